@@ -1,0 +1,3 @@
+export class HomeBinding {
+  dependencies(): void {}
+}

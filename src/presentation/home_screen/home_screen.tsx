@@ -1,0 +1,5 @@
+export function HomeScreen() {
+  return <div data-testid="home-screen" />;
+}
+
+export default HomeScreen;
