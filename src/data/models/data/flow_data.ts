@@ -1,0 +1,18 @@
+import type { Code } from '../dataflow/dataflow_response';
+
+/** One key-figure observation. */
+export interface FlowData {
+  /** One per position of the series key: id = dimension id, name = the series' value name. */
+  dimensions: Code[];
+  /** Id of the observation's time period. */
+  id: string;
+  /** The observation value as text. */
+  value: string;
+  unit?: Code;
+}
+
+export const FlowData = {
+  create(dimensions: Code[], id: string, value: string, unit?: Code): FlowData {
+    return { dimensions, id, value, unit };
+  },
+};
