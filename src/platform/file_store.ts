@@ -1,0 +1,114 @@
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+
+/** An entry directly inside the documents directory. */
+export interface FileEntry {
+  name: string;
+  type: 'file' | 'directory';
+}
+
+const DIRECTORY = Directory.Documents;
+const TEMP_MARK = '.tmp-';
+
+/** Refuses names that could leave the documents directory or address a sub-directory. */
+function checkName(name: string): string {
+  if (
+    name === '' ||
+    name === '.' ||
+    name === '..' ||
+    name.includes('/') ||
+    name.includes('\\') ||
+    // eslint-disable-next-line no-control-regex
+    /[\u0000-\u001f\u007f]/.test(name)
+  ) {
+    throw new Error(`Invalid file name: ${JSON.stringify(name)}`);
+  }
+  return name;
+}
+
+function randomSuffix(): string {
+  const bytes = new Uint8Array(8);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+function isMissing(error: unknown): boolean {
+  const text = String(error instanceof Error ? error.message : error).toLowerCase();
+  return text.includes('does not exist') || text.includes('not exist') || text.includes('no such file') || text.includes('not found');
+}
+
+/**
+ * Whole-file UTF-8 text files in the application's documents directory (IndexedDB in a
+ * browser, the real directory on a phone).
+ */
+export const fileStore = {
+  /** The whole text of the file, or null when there is no such file. */
+  async read(name: string): Promise<string | null> {
+    const path = checkName(name);
+    try {
+      const result = await Filesystem.readFile({ path, directory: DIRECTORY, encoding: Encoding.UTF8 });
+      return typeof result.data === 'string' ? result.data : await result.data.text();
+    } catch (error) {
+      if (isMissing(error) && !(await fileStore.exists(name))) return null;
+      throw error;
+    }
+  },
+
+  /**
+   * Replaces the file's whole content: the text goes to a temporary file first, which is then
+   * renamed over the target, so a failed write leaves the previous content in place.
+   * Returns the file's path.
+   */
+  async writeAtomic(name: string, text: string): Promise<string> {
+    const path = checkName(name);
+    const temp = `${path}${TEMP_MARK}${randomSuffix()}`;
+    await Filesystem.writeFile({ path: temp, directory: DIRECTORY, data: text, encoding: Encoding.UTF8 });
+    try {
+      await Filesystem.rename({ from: temp, to: path, directory: DIRECTORY, toDirectory: DIRECTORY });
+    } catch (error) {
+      await Filesystem.deleteFile({ path: temp, directory: DIRECTORY }).catch(() => undefined);
+      throw error;
+    }
+    return fileStore.pathOf(name);
+  },
+
+  /** The entries directly inside the documents directory (throws when it does not exist). */
+  async list(): Promise<FileEntry[]> {
+    const result = await Filesystem.readdir({ path: '', directory: DIRECTORY });
+    return result.files.map((f) => ({ name: f.name, type: f.type === 'directory' ? 'directory' : 'file' }));
+  },
+
+  /** Deletes the file; a missing file is not an error. */
+  async delete(name: string): Promise<void> {
+    const path = checkName(name);
+    try {
+      await Filesystem.deleteFile({ path, directory: DIRECTORY });
+    } catch (error) {
+      if (await fileStore.exists(name)) throw error;
+    }
+  },
+
+  async exists(name: string): Promise<boolean> {
+    const path = checkName(name);
+    try {
+      const stat = await Filesystem.stat({ path, directory: DIRECTORY });
+      return stat.type !== 'directory';
+    } catch {
+      return false;
+    }
+  },
+
+  /** The documents directory's path or URI, without a trailing "/". */
+  async documentsPath(): Promise<string> {
+    const { uri } = await Filesystem.getUri({ path: '', directory: DIRECTORY });
+    return uri.replace(/\/+$/, '');
+  },
+
+  async pathOf(name: string): Promise<string> {
+    return `${await fileStore.documentsPath()}/${checkName(name)}`;
+  },
+
+  /** True for the temporary files of an unfinished write. */
+  isTemporary(name: string): boolean {
+    return name.includes(TEMP_MARK);
+  },
+};
