@@ -1,0 +1,152 @@
+import { Config } from '../config/configs';
+import { fileStore } from '../../platform/file_store';
+import { notices } from '../../platform/notices';
+import { MyLog, textOf } from './logger';
+import { PermissionUtils } from './permission_utils';
+import { PrefUtils } from './pref_utils';
+
+const EXTENSION = '.json';
+
+/**
+ * The file name for a logical cache name. Ordinary ids (letters, digits, "-", "_", single
+ * dots) are kept; "/", "\", "?", "#", "%", control characters and the dots of ".." are
+ * percent-encoded, so no id can leave the documents directory or collide with another.
+ */
+export function safeFileName(name: string): string {
+  // eslint-disable-next-line no-control-regex
+  let safe = name.replace(/[/\\?#%\u0000-\u001f\u007f]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0'));
+  safe = safe.replace(/\.{2,}/g, (dots) => '%2E'.repeat(dots.length));
+  if (safe === '.') safe = '%2E';
+  return safe;
+}
+
+function fileNameOf(name: string): string {
+  return safeFileName(name) + EXTENSION;
+}
+
+/** The path of a cache file: the documents directory, "/", the name and ".json". */
+export async function getFilePath(name: string): Promise<string> {
+  await PermissionUtils.requestStoragePermission();
+  return `${await fileStore.documentsPath()}/${fileNameOf(name)}`;
+}
+
+/** The whole text of a cache file; the empty text when it is missing or cannot be read. */
+export async function readJsonFile(name: string): Promise<string> {
+  try {
+    await PermissionUtils.requestStoragePermission();
+    return (await fileStore.read(fileNameOf(name))) ?? '';
+  } catch (error) {
+    MyLog.info(`Erreur lors de la lecture du fichier: ${textOf(error)}`);
+    return '';
+  }
+}
+
+/** Replaces a cache file's whole content (atomically); errors reach the caller. Returns the path. */
+export async function writeToFile(content: string, name: string): Promise<string> {
+  await PermissionUtils.requestStoragePermission();
+  return fileStore.writeAtomic(fileNameOf(name), content);
+}
+
+/** The number of regular files directly inside the documents directory. */
+export async function getFileCountInDirectory(): Promise<number> {
+  await PermissionUtils.requestStoragePermission();
+  let entries;
+  try {
+    entries = await fileStore.list();
+  } catch {
+    MyLog.info('Directory does not exist');
+    return 0;
+  }
+  return entries.filter((e) => e.type === 'file').length;
+}
+
+function roundHalfAwayFromZero(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x));
+}
+
+/** Shortest text that reads back as the number, with ".0" after a whole number. */
+function shortestDecimal(x: number): string {
+  const value = x === 0 ? 0 : x; // no "-0"
+  const text = String(value);
+  return Number.isInteger(value) && !/[e.]/i.test(text) ? `${text}.0` : text;
+}
+
+/** Compact form: 2M, 1.5M, 2.3k, 12.0, 3.14. */
+export function formatNumber(value: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  const compact = (divisor: number, suffix: string) => {
+    const q = value / divisor;
+    return (Number.isInteger(q) ? String(q) : q.toFixed(1)) + suffix;
+  };
+  if (value >= 1_000_000) return compact(1_000_000, 'M');
+  if (value >= 1_000) return compact(1_000, 'k');
+  return shortestDecimal(roundHalfAwayFromZero(value * 100) / 100);
+}
+
+/** Full form with grouped digits and a decimal comma: 1 234 567,89; 1 234; 0,50. */
+export function formatNumberWithSeparator(value: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  const grouped = value >= 1;
+  const negative = value < 0;
+  const abs = Math.abs(value);
+  let whole = BigInt(Math.floor(abs));
+  let cents = roundHalfAwayFromZero((abs - Math.floor(abs)) * 100);
+  if (cents >= 100) {
+    whole += 1n;
+    cents -= 100;
+  }
+  let digits = whole.toString();
+  if (grouped) digits = digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  const english = `${negative ? '-' : ''}${digits}.${String(cents).padStart(2, '0')}`;
+  return english.replaceAll(',', ' ').replaceAll('.', ',').replaceAll(',00', '');
+}
+
+/** Whether the stored interface language is French ("fr" until the store is open). */
+export function isFrench(): boolean {
+  return new PrefUtils().getLanguage() === 'fr';
+}
+
+export function isPortuguese(): boolean {
+  return new PrefUtils().getLanguage() === 'pt';
+}
+
+/** "0XAARRGGBB" (or "#RRGGBB") to a CSS colour with the given extra opacity. */
+export function argbToCss(argb: string, opacity = 1): string {
+  const hex = argb.replace(/^0x|^#/i, '');
+  const value = hex.length === 6 ? `FF${hex}` : hex;
+  if (!/^[0-9a-f]{8}$/i.test(value)) throw new RangeError(`Invalid colour: ${argb}`);
+  const n = Number.parseInt(value, 16);
+  const a = ((n >>> 24) & 0xff) / 255;
+  const r = (n >>> 16) & 0xff;
+  const g = (n >>> 8) & 0xff;
+  const b = n & 0xff;
+  const alpha = Math.round(a * opacity * 1000) / 1000;
+  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
+}
+
+/** The content screens' background: primary, primary at 60 %, then white from the middle down. */
+export function bgDecoration(): string {
+  const primary = Config.currentConfig.primaryColor;
+  return `linear-gradient(to bottom, ${argbToCss(primary)} 0%, ${argbToCss(primary, 0.6)} 25%, #ffffff 50%)`;
+}
+
+/** A short information snackbar: title above the message when given, duration in whole seconds. */
+export function showBuildSnack(message: string, options: { title?: string; duration?: number } = {}): number {
+  const duration = options.duration ?? 2;
+  return notices.show({ message, title: options.title ?? '', durationMs: duration * 1000, kind: 'info' });
+}
+
+/** The free functions, grouped. */
+export const AppUtils = {
+  safeFileName,
+  getFilePath,
+  readJsonFile,
+  writeToFile,
+  getFileCountInDirectory,
+  formatNumber,
+  formatNumberWithSeparator,
+  isFrench,
+  isPortuguese,
+  bgDecoration,
+  showBuildSnack,
+};
