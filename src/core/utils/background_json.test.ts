@@ -1,0 +1,121 @@
+import { describe, expect, it } from 'vitest';
+import {
+  dataMessages,
+  encodeJsonInBackground,
+  parseCategorySchemeInBackground,
+  parseDataFlowResponseInBackground,
+  parseJsonInBackground,
+} from './background_json';
+
+// A small data message: series dimensions REF_AREA, INDICATOR (MAIN_MEASURE), SEX.
+const message = {
+  data: {
+    structure: {
+      annotations: [{ id: 'LAST_UPDATE', title: '2026-01-01' }, { id: 'MAIN_MEASURE' }],
+      dimensions: {
+        series: [
+          { id: 'REF_AREA', values: [{ id: 'QZ1' }, { id: 'QZ01' }] },
+          { id: 'INDICATOR', annotations: [1], values: [{ id: 'POP' }, { id: 'GDP' }] },
+          { id: 'SEX', values: [{ id: 'F' }, { id: 'M' }] },
+        ],
+        observation: [{ id: 'TIME_PERIOD', values: [{ id: '2019' }, { id: '2020' }, { id: '2021' }] }],
+      },
+    },
+    dataSets: [
+      {
+        series: {
+          '0:0:0': { attributes: [], observations: { '0': ['10'], '1': [null], '2': [12] } },
+          '1:1:0': { attributes: [2], observations: { '0': ['99'] } },
+          '1:0:1': { attributes: [null, 1], observations: { '1': ['7'] } },
+        },
+      },
+    ],
+  },
+};
+const text = JSON.stringify(message);
+
+describe('background JSON functions', () => {
+  it('parse, encode and build records asynchronously, on copies', async () => {
+    const input = { b: [1, { c: 'x y' }], a: null };
+    const pending = encodeJsonInBackground(input);
+    input.a = 'changed' as never;
+    expect(await pending).toBe('{"b":[1,{"c":"x y"}],"a":null}');
+    expect(await parseJsonInBackground('{ "a" : [1, 2] }')).toEqual({ a: [1, 2] });
+    const df = await parseDataFlowResponseInBackground('{"data":{"dataflows":[{"id":"DF_POP","names":{"fr":"Population"}}]}}');
+    expect(df.data!.dataflows![0]).toMatchObject({ id: 'DF_POP', names: { fr: 'Population' } });
+    const cs = await parseCategorySchemeInBackground('{"data":{"categorySchemes":[{"id":"CS","categories":[]}]}}');
+    expect(cs.data!.categorySchemes![0]).toMatchObject({ id: 'CS', collapsed: false, categories: [] });
+  });
+
+  const failures: [string, () => Promise<unknown>, ErrorConstructor, RegExp][] = [
+    ['invalid JSON', () => parseJsonInBackground('{"a":'), SyntaxError, /JSON/],
+    ['a list at the top level', () => parseJsonInBackground('[1, 2]'), TypeError, /found array/],
+    ['a string at the top level', () => parseDataFlowResponseInBackground('"x"'), TypeError, /found string/],
+    ['a record that cannot be built', () => parseCategorySchemeInBackground('{"data":{"categorySchemes":[{"isFinal":"true"}]}}'), TypeError, /"isFinal" must be a boolean/],
+    ['a dataflow list that is an object', () => parseDataFlowResponseInBackground('{"data":{"dataflows":{}}}'), TypeError, /"dataflows" must be an array/],
+  ];
+  it.each(failures)('rejects the caller on %s', async (_name, run, kind, text) => {
+    const error = await run().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(kind);
+    expect(String((error as Error).message)).toMatch(text);
+  });
+});
+
+describe('kept data messages', () => {
+  it('opens once, returns only the structure, extracts by handle and releases', async () => {
+    const before = await dataMessages.count();
+    const { handle, structure } = await dataMessages.open(text);
+    expect(structure).toEqual(message.data.structure);
+    expect(structure).not.toHaveProperty('dataSets');
+    expect(await dataMessages.count()).toBe(before + 1);
+
+    const pop = await dataMessages.extract(handle, 1, 'POP');
+    expect(pop).toEqual([
+      { dimensions: ['REF_AREA: QZ1', 'INDICATOR: POP', 'SEX: F'], period: '2019', attribute: 0, value: '10' },
+      { dimensions: ['REF_AREA: QZ1', 'INDICATOR: POP', 'SEX: F'], period: '2020', attribute: 0, value: null },
+      { dimensions: ['REF_AREA: QZ1', 'INDICATOR: POP', 'SEX: F'], period: '2021', attribute: 0, value: 12 },
+      { dimensions: ['REF_AREA: QZ01', 'INDICATOR: POP', 'SEX: M'], period: '2020', attribute: null, value: '7' },
+    ]);
+    expect(pop[0].dimensions).not.toBe(pop[1].dimensions);
+    expect(await dataMessages.extract(handle, 1, 'GDP')).toEqual([
+      { dimensions: ['REF_AREA: QZ01', 'INDICATOR: GDP', 'SEX: F'], period: '2019', attribute: 2, value: '99' },
+    ]);
+    expect(await dataMessages.extract(handle, 7, 'POP')).toEqual([]);
+
+    // The caller's copy of the structure is its own.
+    (structure!.annotations as unknown[]).length = 0;
+    expect(await dataMessages.extract(handle, 1, 'GDP')).toHaveLength(1);
+
+    expect(await dataMessages.release(handle)).toBe(true);
+    expect(await dataMessages.count()).toBe(before);
+    await expect(dataMessages.extract(handle, 1, 'POP')).rejects.toThrow(`No data message under handle ${handle}: it was released or never opened`);
+    expect(await dataMessages.release(handle)).toBe(false);
+    await expect(dataMessages.extract(424242, 1, 'POP')).rejects.toThrow(/handle 424242/);
+  });
+
+  it('keeps several messages apart and fails cleanly on malformed ones', async () => {
+    const a = await dataMessages.open(text);
+    const other = structuredClone(message);
+    other.data.dataSets[0].series = { '0:1:0': { attributes: [], observations: { '0': ['1'] } } } as never;
+    const b = await dataMessages.open(JSON.stringify(other));
+    expect(a.handle).not.toBe(b.handle);
+    expect(await dataMessages.extract(a.handle, 1, 'GDP')).toHaveLength(1);
+    expect(await dataMessages.extract(b.handle, 1, 'GDP')).toEqual([
+      { dimensions: ['REF_AREA: QZ1', 'INDICATOR: GDP', 'SEX: F'], period: '2019', attribute: 0, value: '1' },
+    ]);
+
+    const bad = structuredClone(message);
+    bad.data.dataSets[0].series = { '0:x:0': { attributes: [], observations: {} } } as never;
+    const c = await dataMessages.open(JSON.stringify(bad));
+    await expect(dataMessages.extract(c.handle, 1, 'POP')).rejects.toThrow(RangeError);
+    const past = structuredClone(message);
+    past.data.dataSets[0].series = { '0:0:0': { attributes: [], observations: { '9': ['1'] } } } as never;
+    const d = await dataMessages.open(JSON.stringify(past));
+    await expect(dataMessages.extract(d.handle, 1, 'POP')).rejects.toThrow(/past the 3 values/);
+    const e = await dataMessages.open('{"data":{"structure":{}}}');
+    expect(e.structure).toEqual({});
+    await expect(dataMessages.extract(e.handle, 1, 'POP')).rejects.toThrow(/"data.dataSets" must be an array, found undefined/);
+    await expect(dataMessages.open('[]')).rejects.toThrow(TypeError);
+    for (const h of [a, b, c, d, e]) await dataMessages.release(h.handle);
+  });
+});

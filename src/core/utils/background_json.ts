@@ -1,0 +1,73 @@
+/**
+ * Decoding and encoding of JSON away from the interface thread. Each function hands its
+ * input to a background worker by value and resolves with a copy of the result; a failure in
+ * the worker (invalid JSON, a top level that is not an object, a record that cannot be built)
+ * rejects with that error.
+ */
+import type { CategorySchemeResponse } from '../../data/models/categoryschemes/category_scheme_response';
+import type { DataFlowResponse } from '../../data/models/dataflow/dataflow_response';
+import type { JsonObject } from '../../data/models/json_read';
+import { messageWorker, workerPool } from '../../platform/worker_pool';
+import type { OpenedMessage, ResultRow } from '../../platform/workers/json_tasks';
+
+export type { JsonObject } from '../../data/models/json_read';
+export type { OpenedMessage, ResultRow } from '../../platform/workers/json_tasks';
+
+/** Decodes a text whose top level must be a JSON object. */
+export function parseJsonInBackground(text: string): Promise<JsonObject> {
+  return workerPool().run('parseJsonObject', text);
+}
+
+/** Encodes a map as compact JSON (no spaces, no line breaks). */
+export function encodeJsonInBackground(map: JsonObject): Promise<string> {
+  return workerPool().run('encodeJson', map);
+}
+
+/** Decodes a dataflow structure message and builds its records. */
+export function parseDataFlowResponseInBackground(text: string): Promise<DataFlowResponse> {
+  return workerPool().run('parseDataFlowResponse', text);
+}
+
+/** Decodes a category scheme message and builds its records. */
+export function parseCategorySchemeInBackground(text: string): Promise<CategorySchemeResponse> {
+  return workerPool().run('parseCategoryScheme', text);
+}
+
+/**
+ * Data messages parsed once and kept in a dedicated worker. `open` returns a handle and the
+ * message's `data.structure` only; rows are extracted there by handle; `release` frees the
+ * message (call it when the screen that opened it closes). Using a released or unknown handle
+ * fails with an error that says so.
+ */
+export const dataMessages = {
+  open(text: string): Promise<OpenedMessage> {
+    return messageWorker().run('openMessage', text);
+  },
+
+  /**
+   * The observations of the indicator `valueId` on the dimension that refers to the
+   * structure annotation at `annotationIndex`, as result rows in message order.
+   */
+  extract(handle: number, annotationIndex: number, valueId: string): Promise<ResultRow[]> {
+    return messageWorker().run('extractFromMessage', handle, annotationIndex, valueId);
+  },
+
+  /** Frees the kept message; resolves true when the handle held one. */
+  release(handle: number): Promise<boolean> {
+    return messageWorker().run('releaseMessage', handle);
+  },
+
+  /** Number of messages currently kept (diagnostics and tests). */
+  count(): Promise<number> {
+    return messageWorker().run('keptMessageCount');
+  },
+};
+
+/** The same extraction on a message already held (e.g. a small one parsed by the caller). */
+export function filterByDimensionValueInBackground(
+  message: JsonObject,
+  annotationIndex: number,
+  valueId: string,
+): Promise<ResultRow[]> {
+  return workerPool().run('extractRows', message, annotationIndex, valueId);
+}

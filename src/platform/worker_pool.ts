@@ -1,0 +1,181 @@
+/**
+ * A small pool of module Web Workers running the tasks of workers/json_tasks.ts. Input and
+ * result cross by value (structured clone). Where no Worker exists (Node tests) the same
+ * functions run in-process, still asynchronously and still on copies.
+ */
+import { fromWireError, tasks, type TaskName, type Tasks, type WireError } from './workers/json_tasks';
+
+type Args<N extends TaskName> = Parameters<Tasks[N]>;
+type Result<N extends TaskName> = ReturnType<Tasks[N]>;
+
+interface Job {
+  id: number;
+  task: TaskName;
+  args: unknown[];
+  resolve(value: unknown): void;
+  reject(error: unknown): void;
+}
+
+interface Reply {
+  id: number;
+  ok: boolean;
+  result?: unknown;
+  error?: WireError;
+}
+
+/** Time the interface thread spent handing the last job over (send) and taking its result (receive). */
+export interface HandOver {
+  sendMs: number;
+  receiveMs: number;
+}
+
+export type WorkerFactory = () => Worker;
+
+const defaultFactory: WorkerFactory = () =>
+  new Worker(new URL('./workers/json_worker.ts', import.meta.url), { type: 'module' });
+
+export function workersAvailable(): boolean {
+  return typeof Worker !== 'undefined';
+}
+
+function now(): number {
+  return typeof performance !== 'undefined' ? performance.now() : Date.now();
+}
+
+class Slot {
+  worker: Worker | undefined;
+  job: Job | undefined;
+}
+
+export class WorkerPool {
+  private readonly slots: Slot[];
+  private readonly waiting: Job[] = [];
+  private nextId = 1;
+  lastHandOver: HandOver = { sendMs: 0, receiveMs: 0 };
+
+  constructor(
+    readonly size: number,
+    private readonly factory: WorkerFactory | null = workersAvailable() ? defaultFactory : null,
+  ) {
+    this.slots = Array.from({ length: Math.max(1, size) }, () => new Slot());
+  }
+
+  /** True when the tasks run in Web Workers, false for the in-process fallback. */
+  get usesWorkers(): boolean {
+    return this.factory !== null;
+  }
+
+  run<N extends TaskName>(task: N, ...args: Args<N>): Promise<Result<N>> {
+    if (!this.factory) return runInProcess(task, args);
+    return new Promise<Result<N>>((resolve, reject) => {
+      this.waiting.push({ id: this.nextId++, task, args, resolve: resolve as (v: unknown) => void, reject });
+      this.dispatch();
+    });
+  }
+
+  /** Stops every worker; jobs in flight or waiting fail. */
+  terminate(): void {
+    for (const slot of this.slots) {
+      slot.worker?.terminate();
+      slot.worker = undefined;
+      slot.job?.reject(new Error('Background worker stopped'));
+      slot.job = undefined;
+    }
+    for (const job of this.waiting.splice(0)) job.reject(new Error('Background worker stopped'));
+  }
+
+  private dispatch(): void {
+    for (const slot of this.slots) {
+      if (slot.job) continue;
+      const job = this.waiting.shift();
+      if (!job) return;
+      this.start(slot, job);
+    }
+  }
+
+  private start(slot: Slot, job: Job): void {
+    let worker: Worker;
+    try {
+      worker = slot.worker ?? this.spawn(slot);
+    } catch (e) {
+      job.reject(e);
+      queueMicrotask(() => this.dispatch());
+      return;
+    }
+    slot.job = job;
+    const t0 = now();
+    try {
+      worker.postMessage({ id: job.id, task: job.task, args: job.args });
+    } catch (e) {
+      // The input could not be cloned.
+      slot.job = undefined;
+      job.reject(e);
+      queueMicrotask(() => this.dispatch());
+      return;
+    }
+    this.lastHandOver = { sendMs: now() - t0, receiveMs: 0 };
+  }
+
+  private spawn(slot: Slot): Worker {
+    const worker = this.factory!();
+    worker.onmessage = (event: MessageEvent<Reply>) => {
+      const t0 = now();
+      const reply = event.data;
+      this.lastHandOver = { ...this.lastHandOver, receiveMs: now() - t0 };
+      const job = slot.job;
+      if (!job || job.id !== reply.id) return;
+      slot.job = undefined;
+      if (reply.ok) job.resolve(reply.result);
+      else job.reject(fromWireError(reply.error ?? { name: 'Error', message: 'Background task failed' }));
+      this.dispatch();
+    };
+    const crash = (message: string) => {
+      // A crashed worker (load failure, out of memory) is replaced at the next job; its
+      // state, such as kept messages, is lost.
+      worker.terminate();
+      if (slot.worker === worker) slot.worker = undefined;
+      const job = slot.job;
+      slot.job = undefined;
+      job?.reject(new Error(message));
+      this.dispatch();
+    };
+    worker.onerror = (event: ErrorEvent) => {
+      event.preventDefault();
+      crash(`Background worker failed: ${event.message || 'unknown error'}`);
+    };
+    worker.onmessageerror = () => crash('Background worker result could not be read');
+    slot.worker = worker;
+    return worker;
+  }
+}
+
+async function runInProcess<N extends TaskName>(task: N, args: Args<N>): Promise<Result<N>> {
+  // Same contract as a worker: the input is copied at the call, the work runs on a later
+  // turn of the event loop, and the result is a copy.
+  const input = structuredClone(args);
+  await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  const fn = tasks[task] as (...a: unknown[]) => unknown;
+  const result = fn(...input);
+  return structuredClone(result) as Result<N>;
+}
+
+/** Pool size: two workers at most, fewer on a single-core device. */
+export const POOL_SIZE = Math.max(
+  1,
+  Math.min(2, typeof navigator !== 'undefined' && navigator.hardwareConcurrency ? navigator.hardwareConcurrency : 2),
+);
+
+let pool: WorkerPool | undefined;
+let messagePool: WorkerPool | undefined;
+
+/** The shared pool for decoding and encoding. */
+export function workerPool(): WorkerPool {
+  pool ??= new WorkerPool(POOL_SIZE);
+  return pool;
+}
+
+/** The one worker that keeps parsed data messages under handles. */
+export function messageWorker(): WorkerPool {
+  messagePool ??= new WorkerPool(1);
+  return messagePool;
+}

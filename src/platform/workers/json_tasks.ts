@@ -1,0 +1,183 @@
+/**
+ * The functions that run on background workers. They are pure (apart from the kept-message
+ * store, which lives in one dedicated worker) so the same code runs in a Web Worker and, where
+ * no Worker exists, in-process.
+ */
+import { CategorySchemeResponse } from '../../data/models/categoryschemes/category_scheme_response';
+import { DataFlowResponse } from '../../data/models/dataflow/dataflow_response';
+import { isJsonObject, jsonTypeOf, type JsonObject } from '../../data/models/json_read';
+
+/** Decodes JSON text whose top level must be an object. */
+export function parseJsonObject(text: string): JsonObject {
+  if (typeof text !== 'string') throw new TypeError(`Expected JSON text, found ${jsonTypeOf(text)}`);
+  const value: unknown = JSON.parse(text);
+  if (!isJsonObject(value)) {
+    throw new TypeError(`Expected a JSON object at the top level, found ${jsonTypeOf(value)}`);
+  }
+  return value;
+}
+
+/** Compact JSON: no spaces, no line breaks. */
+export function encodeJson(map: JsonObject): string {
+  if (!isJsonObject(map)) throw new TypeError(`Expected a map to encode, found ${jsonTypeOf(map)}`);
+  return JSON.stringify(map);
+}
+
+export function parseDataFlowResponse(text: string): DataFlowResponse {
+  return DataFlowResponse.fromJson(parseJsonObject(text));
+}
+
+export function parseCategoryScheme(text: string): CategorySchemeResponse {
+  return CategorySchemeResponse.fromJson(parseJsonObject(text));
+}
+
+/** One observation of the chosen indicator. */
+export interface ResultRow {
+  dimensions: string[];
+  period: unknown;
+  attribute: unknown;
+  value: unknown;
+}
+
+function member(obj: unknown, key: string, path: string, type: 'object' | 'array'): unknown {
+  const value = isJsonObject(obj) ? obj[key] : undefined;
+  const ok = type === 'array' ? Array.isArray(value) : isJsonObject(value);
+  if (!ok) throw new TypeError(`Data message: "${path}" must be ${type === 'array' ? 'an array' : 'an object'}, found ${jsonTypeOf(value)}`);
+  return value;
+}
+
+function position(text: string, length: number, what: string): number {
+  if (!/^\d+$/.test(text)) throw new RangeError(`Data message: ${what} "${text}" is not a decimal position`);
+  const n = Number(text);
+  if (n >= length) throw new RangeError(`Data message: ${what} ${n} is past the ${length} values`);
+  return n;
+}
+
+function valueId(values: unknown[], index: number): unknown {
+  const v = values[index];
+  return isJsonObject(v) ? v.id : undefined;
+}
+
+/**
+ * Every observation of the series whose value on the dimension carrying annotation `k` has
+ * the id `v`, as flat rows in message order.
+ */
+export function extractRows(message: JsonObject, annotationIndex: number, valueIdWanted: string): ResultRow[] {
+  const data = member(message, 'data', 'data', 'object');
+  const dataSets = member(data, 'dataSets', 'data.dataSets', 'array') as unknown[];
+  const seriesMap = member(dataSets[0], 'series', 'data.dataSets[0].series', 'object') as JsonObject;
+  const structure = member(data, 'structure', 'data.structure', 'object');
+  const dims = member(structure, 'dimensions', 'data.structure.dimensions', 'object');
+  const series = member(dims, 'series', 'data.structure.dimensions.series', 'array') as unknown[];
+  const observation = member(dims, 'observation', 'data.structure.dimensions.observation', 'array') as unknown[];
+  const periods = member(observation[0], 'values', 'data.structure.dimensions.observation[0].values', 'array') as unknown[];
+
+  const p = series.findIndex(
+    (d) => isJsonObject(d) && Array.isArray(d.annotations) && d.annotations.includes(annotationIndex),
+  );
+  if (p < 0) return [];
+
+  const dimValues = series.map((d, i) => member(d, 'values', `data.structure.dimensions.series[${i}].values`, 'array') as unknown[]);
+  const dimIds = series.map((d) => (isJsonObject(d) ? d.id : undefined));
+
+  const rows: ResultRow[] = [];
+  for (const [key, s] of Object.entries(seriesMap)) {
+    const parts = key.split(':');
+    if (parts.length <= p) throw new RangeError(`Data message: series key "${key}" has no part ${p}`);
+    const at = (i: number) => position(parts[i], dimValues[i]?.length ?? 0, `series key part ${i} of "${key}"`);
+    if (valueId(dimValues[p], at(p)) !== valueIdWanted) continue;
+    const labels = parts.map((_, i) => `${dimIds[i]}: ${valueId(dimValues[i] ?? [], at(i))}`);
+    const attributes = member(s, 'attributes', `series "${key}".attributes`, 'array') as unknown[];
+    const attribute = attributes.length === 0 ? 0 : attributes[0];
+    const observations = member(s, 'observations', `series "${key}".observations`, 'object') as JsonObject;
+    for (const [obsKey, obs] of Object.entries(observations)) {
+      const period = isJsonObject(periods[position(obsKey, periods.length, `observation key of series "${key}"`)])
+        ? (periods[Number(obsKey)] as JsonObject).id
+        : undefined;
+      rows.push({
+        dimensions: [...labels],
+        period,
+        attribute,
+        value: Array.isArray(obs) ? obs[0] : undefined,
+      });
+    }
+  }
+  return rows;
+}
+
+/** Data messages kept parsed under a handle, so only small parts cross to the interface. */
+const kept = new Map<number, JsonObject>();
+let nextHandle = 1;
+
+export interface OpenedMessage {
+  handle: number;
+  /** `data.structure` of the message, or null when it has none. */
+  structure: JsonObject | null;
+}
+
+export function openMessage(text: string): OpenedMessage {
+  const message = parseJsonObject(text);
+  const data = message.data;
+  const structure = isJsonObject(data) && isJsonObject(data.structure) ? data.structure : null;
+  const handle = nextHandle++;
+  kept.set(handle, message);
+  return { handle, structure };
+}
+
+function keptMessage(handle: number): JsonObject {
+  const message = kept.get(handle);
+  if (!message) throw new Error(`No data message under handle ${handle}: it was released or never opened`);
+  return message;
+}
+
+export function extractFromMessage(handle: number, annotationIndex: number, valueIdWanted: string): ResultRow[] {
+  return extractRows(keptMessage(handle), annotationIndex, valueIdWanted);
+}
+
+/** Frees a kept message; true when the handle held one. */
+export function releaseMessage(handle: number): boolean {
+  return kept.delete(handle);
+}
+
+export function keptMessageCount(): number {
+  return kept.size;
+}
+
+export const tasks = {
+  parseJsonObject,
+  encodeJson,
+  parseDataFlowResponse,
+  parseCategoryScheme,
+  extractRows,
+  openMessage,
+  extractFromMessage,
+  releaseMessage,
+  keptMessageCount,
+};
+
+export type Tasks = typeof tasks;
+export type TaskName = keyof Tasks;
+
+/** An error as it crosses from a worker: rebuilt with its class and message. */
+export interface WireError {
+  name: string;
+  message: string;
+}
+
+export function toWireError(e: unknown): WireError {
+  if (e instanceof Error) return { name: e.name, message: e.message };
+  return { name: 'Error', message: String(e) };
+}
+
+export function fromWireError(w: WireError): Error {
+  const classes: Record<string, ErrorConstructor> = {
+    TypeError,
+    SyntaxError,
+    RangeError,
+    ReferenceError,
+  };
+  const Ctor = classes[w.name] ?? Error;
+  const error = new Ctor(w.message);
+  if (!classes[w.name] && w.name !== 'Error') error.name = w.name;
+  return error;
+}
