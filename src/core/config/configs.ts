@@ -79,10 +79,12 @@ function buildTimeServerUrl(): string | undefined {
   }
 }
 
+/** An absolute http(s) address ending in "/"; a relative one resolves against the page's address. */
 function normaliseServerUrl(url: string): string {
   let parsed: URL;
   try {
-    parsed = new URL(url);
+    const page = typeof location !== 'undefined' && location.href.startsWith('http') ? location.href : undefined;
+    parsed = page ? new URL(url, page) : new URL(url);
   } catch {
     throw new RangeError(`Invalid server URL: ${url}`);
   }
@@ -124,8 +126,9 @@ export const Config = {
 
   /**
    * Points the edition at another web service (tests, local builds). Applies to the current
-   * edition at once and to any later initialisation. The address must be http or https; a
-   * trailing "/" is added when missing.
+   * edition at once and to any later initialisation. The address must be http or https
+   * (in a page, a relative address such as "/ns-ws/rest/" resolves against the page's
+   * address); a trailing "/" is added when missing.
    */
   useServerUrl(url: string): void {
     serverUrlOverride = normaliseServerUrl(url);
