@@ -1,0 +1,17 @@
+export * from './colors';
+export { FontFamilies } from './fonts';
+export {
+  ThemeHelper,
+  TextThemes,
+  PrimaryColors,
+  appTheme,
+  theme,
+  primaryCss,
+  colorSchemeFor,
+  type AppColorScheme,
+  type AppTextStyle,
+  type AppTextTheme,
+  type AppThemeData,
+} from './theme_helper';
+export { CustomTextStyles } from './custom_text_style';
+export { buildMuiTheme } from './mui_theme';

@@ -1,0 +1,81 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+import { toCss } from './colors';
+import { FontFamilies } from './fonts';
+import { ThemeHelper, type AppTextStyle, type AppThemeData } from './theme_helper';
+
+const css = (s: AppTextStyle) => ({
+  color: s.color,
+  fontSize: s.fontSize,
+  fontWeight: s.fontWeight,
+  fontFamily: s.fontFamily,
+});
+
+/**
+ * The MUI theme of the application, built from `ThemeHelper`. Sizes are scaled to the
+ * current screen, so the shell builds it again after the layout changes.
+ */
+export function buildMuiTheme(data: AppThemeData = new ThemeHelper().themeData()): Theme {
+  const scheme = data.colorScheme;
+  const t = data.textTheme;
+  const primary = toCss(scheme.primary);
+  const compactButton = { minHeight: 0, minWidth: 0, lineHeight: 1.5 };
+  return createTheme({
+    palette: {
+      mode: 'light',
+      primary: { main: primary, contrastText: toCss(scheme.onPrimary) },
+      secondary: { main: toCss(scheme.secondary), contrastText: toCss(scheme.onSecondary) },
+      error: { main: toCss(scheme.error), contrastText: toCss(scheme.onError) },
+      background: { default: data.scaffoldBackgroundColor, paper: toCss(scheme.surface) },
+      divider: data.divider.color,
+    },
+    typography: {
+      fontFamily: FontFamilies.poppins,
+      h2: css(t.displayMedium),
+      h5: css(t.headlineSmall),
+      h6: css(t.titleLarge),
+      subtitle1: css(t.titleMedium),
+      subtitle2: css(t.titleSmall),
+      body1: css(t.bodyLarge),
+      body2: css(t.bodyMedium),
+      caption: css(t.bodySmall),
+      button: { ...css(t.labelLarge), textTransform: 'none' },
+      overline: { ...css(t.labelMedium), textTransform: 'none', letterSpacing: 0 },
+    },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: { body: { backgroundColor: data.scaffoldBackgroundColor } },
+      },
+      MuiButtonBase: { defaultProps: { disableTouchRipple: false } },
+      MuiButton: {
+        styleOverrides: {
+          contained: {
+            ...compactButton,
+            backgroundColor: data.elevatedButton.backgroundColor,
+            padding: data.elevatedButton.padding,
+            borderRadius: data.elevatedButton.borderRadius,
+          },
+          outlined: {
+            ...compactButton,
+            borderRadius: data.outlinedButton.borderRadius,
+            border: `${data.outlinedButton.borderWidth}px solid ${data.outlinedButton.borderColor}`,
+          },
+        },
+      },
+      MuiRadio: {
+        defaultProps: { size: 'small' },
+        styleOverrides: {
+          root: {
+            padding: 5,
+            color: data.radio.unselectedColor,
+            '&.Mui-checked': { color: data.radio.selectedColor },
+          },
+        },
+      },
+      MuiDivider: {
+        styleOverrides: {
+          root: { borderColor: data.divider.color, borderBottomWidth: data.divider.thickness },
+        },
+      },
+    },
+  });
+}
