@@ -1,12 +1,47 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { StrictMode, useEffect } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { AppShell } from './app_shell';
+import { ConfigService } from './core/services/config_service';
+import { Sizer } from './core/utils/size_utils';
+import { textOf } from './core/utils/logger';
+import { orientation } from './platform/orientation';
 
-function Placeholder() {
-  return <div style={{ fontFamily: 'sans-serif', padding: 24 }}>Mobile Zelvo</div>;
+/** The root component: portrait only, the sizing wrapper, then the application shell. */
+export function MyApp() {
+  useEffect(() => {
+    void orientation.lockPortrait();
+  });
+  return <Sizer builder={() => <AppShell />} />;
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <Placeholder />
-  </StrictMode>,
-);
+/** The one page shown when start-up fails: the message, no app. */
+export function StartupError({ message }: { message: string }) {
+  return (
+    <div role="alert" style={{ fontFamily: 'sans-serif', padding: 24, maxWidth: 414, margin: '0 auto' }}>
+      <h1 style={{ fontSize: 20 }}>Mobile Zelvo</h1>
+      <p>{message}</p>
+    </div>
+  );
+}
+
+/** Start-up: the configuration first, then the interface. */
+export async function main(container: HTMLElement | null = document.getElementById('root')): Promise<Root> {
+  if (!container) throw new Error('No #root element to render the application into');
+  const root = createRoot(container);
+  try {
+    const configService = new ConfigService();
+    configService.onInit();
+    await configService.initialize();
+  } catch (error) {
+    root.render(<StartupError message={textOf(error)} />);
+    return root;
+  }
+  root.render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+  return root;
+}
+
+if (!import.meta.env?.VITEST) void main();

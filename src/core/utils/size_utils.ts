@@ -143,7 +143,7 @@ export function Sizer({ builder }: { builder: SizerBuilder }) {
     'div',
     {
       'data-testid': 'sizer-backdrop',
-      style: { width: '100%', minHeight: '100dvh', background: '#e9ecef', display: 'flex', justifyContent: 'center' },
+      style: { position: 'fixed', inset: 0, background: '#e9ecef', display: 'flex', justifyContent: 'center' },
     },
     createElement(
       'div',
@@ -154,7 +154,7 @@ export function Sizer({ builder }: { builder: SizerBuilder }) {
           position: 'relative',
           width: '100%',
           maxWidth: FIGMA_DESIGN_WIDTH,
-          height: '100dvh',
+          height: '100%',
           overflow: 'hidden',
           background: '#ffffff',
         },

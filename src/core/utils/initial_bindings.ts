@@ -1,0 +1,23 @@
+import { ApiClient } from '../../data/apiClient/api_client';
+import { DataProvider } from '../../data/apiClient/provider';
+import { registry } from '../../platform/registry';
+import type { RouteBinding } from '../../platform/navigator';
+import { NetworkInfo, connectivityMonitor } from '../network/network_info';
+import { ConfigService } from '../services/config_service';
+import { PreferenceService } from '../services/preference_service';
+import { PrefUtils } from './pref_utils';
+
+/** Registers the long-lived services, in this order, before the first route is built. */
+export class InitialBindings implements RouteBinding {
+  dependencies(): void {
+    registry.put(ConfigService, new ConfigService());
+    // Opens the preferences store in the background; readers see defaults until it is open.
+    registry.put(PrefUtils, new PrefUtils());
+    registry.put(ApiClient, new ApiClient());
+    registry.put(NetworkInfo, new NetworkInfo(connectivityMonitor()));
+    registry.put(DataProvider, new DataProvider());
+    // rows 6 and 7: DataService (the registered DataProvider and a new CategorySchemeManager)
+    // and BackgroundDownloadService (the registered DataProvider) go here.
+    registry.put(PreferenceService, new PreferenceService());
+  }
+}
