@@ -1,0 +1,178 @@
+import FormHelperText from '@mui/material/FormHelperText';
+import InputAdornment from '@mui/material/InputAdornment';
+import OutlinedInput from '@mui/material/OutlinedInput';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { makeAutoObservable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { FontFamilies } from '../theme/fonts';
+
+/** The text of a text field, held by a screen controller (plain observable). */
+export class TextEditingController {
+  text: string;
+  private disposed = false;
+
+  constructor(text = '') {
+    this.text = text;
+    makeAutoObservable(this);
+  }
+
+  setText(text: string): void {
+    if (!this.disposed) this.text = text;
+  }
+
+  clear(): void {
+    this.setText('');
+  }
+
+  /** Releases the controller; later edits are ignored. */
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+/** The border of the field in its normal, enabled and focused states. */
+export interface FieldBorder {
+  radius?: number;
+  color?: string;
+  width?: number;
+}
+
+export interface CustomTextFormFieldProps {
+  controller?: TextEditingController;
+  /** The text when no controller holds it. */
+  value?: string;
+  hintText?: string;
+  hintStyle?: CSSProperties;
+  /** Leading icon. */
+  prefix?: ReactNode;
+  /** Trailing component (a clear button, a count). */
+  suffix?: ReactNode;
+  /** CSS padding of the text inside the field. */
+  contentPadding?: string | number;
+  borderDecoration?: FieldBorder;
+  fillColor?: string;
+  textStyle?: CSSProperties;
+  /** Checks the text when the form is validated: an error message, or nothing when valid. */
+  validator?: (text: string) => string | null | undefined;
+  /** Every change of the text. */
+  onChanged?: (text: string) => void;
+  /** The keyboard's search key. */
+  onSubmitted?: (text: string) => void;
+  autofocus?: boolean;
+  name?: string;
+  /** Accessible name; the hint when absent. */
+  label?: string;
+  sx?: SxProps<Theme>;
+}
+
+const ERROR_BORDER = { radius: 45, width: 3, color: 'rgba(247, 0, 0, 0.1)' };
+const DEFAULT_BORDER: Required<FieldBorder> = { radius: 10, color: '#e0e0e0', width: 1 };
+
+/** One-line search-style text entry, as wide as its parent. */
+export const CustomTextFormField = observer(function CustomTextFormField({
+  controller,
+  value,
+  hintText,
+  hintStyle,
+  prefix,
+  suffix,
+  contentPadding = '10px 12px',
+  borderDecoration,
+  fillColor = '#ffffff',
+  textStyle,
+  validator,
+  onChanged,
+  onSubmitted,
+  autofocus = false,
+  name,
+  label,
+  sx,
+}: CustomTextFormFieldProps) {
+  const [localText, setLocalText] = useState(value ?? '');
+  const [error, setError] = useState<string | null>(null);
+  const inputRef = useRef<HTMLInputElement | null>(null);
+  const errorId = useId();
+  const text = controller ? controller.text : value ?? localText;
+  const border = { ...DEFAULT_BORDER, ...borderDecoration };
+
+  // The form's validation asks the validator; the message shows once the form was validated.
+  useEffect(() => {
+    const input = inputRef.current;
+    if (!input) return;
+    const message = validator?.(text) ?? '';
+    input.setCustomValidity(message);
+    if (error !== null) setError(message === '' ? null : message);
+  }, [text, validator, error]);
+
+  const outline = (b: { radius: number; width: number; color: string }) => ({
+    borderRadius: `${b.radius}px`,
+    borderWidth: `${b.width}px`,
+    borderColor: b.color,
+  });
+
+  return (
+    <div style={{ width: '100%' }}>
+      <OutlinedInput
+        fullWidth
+        size="small"
+        name={name}
+        value={text}
+        placeholder={hintText}
+        autoFocus={autofocus}
+        error={error !== null}
+        inputRef={inputRef}
+        onChange={(event) => {
+          const next = event.target.value;
+          if (controller) controller.setText(next);
+          else if (value === undefined) setLocalText(next);
+          onChanged?.(next);
+        }}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' && !event.nativeEvent.isComposing) onSubmitted?.(text);
+        }}
+        onInvalid={(event) => {
+          event.preventDefault();
+          setError(inputRef.current?.validationMessage || validator?.(text) || '');
+        }}
+        startAdornment={prefix ? <InputAdornment position="start">{prefix}</InputAdornment> : undefined}
+        endAdornment={suffix ? <InputAdornment position="end">{suffix}</InputAdornment> : undefined}
+        inputProps={{
+          type: 'text',
+          inputMode: 'text',
+          enterKeyHint: 'search',
+          autoComplete: 'off',
+          'aria-label': label ?? hintText,
+          'aria-describedby': error ? errorId : undefined,
+        }}
+        sx={[
+          {
+            backgroundColor: fillColor,
+            borderRadius: `${border.radius}px`,
+            fontFamily: FontFamilies.montserrat,
+            fontSize: 18,
+            '& .MuiOutlinedInput-input': {
+              padding: contentPadding,
+              fontFamily: FontFamilies.montserrat,
+              fontSize: 18,
+              height: 'auto',
+              ...textStyle,
+            },
+            '& .MuiOutlinedInput-input::placeholder': { opacity: 1, color: '#9e9e9e', ...hintStyle },
+            '& .MuiOutlinedInput-notchedOutline': outline(border),
+            '&:hover .MuiOutlinedInput-notchedOutline': outline(border),
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': outline(border),
+            '&.Mui-error .MuiOutlinedInput-notchedOutline': outline(ERROR_BORDER),
+            '&.Mui-error': { borderRadius: `${ERROR_BORDER.radius}px` },
+          },
+          ...(Array.isArray(sx) ? sx : sx ? [sx] : []),
+        ]}
+      />
+      {error ? (
+        <FormHelperText id={errorId} error sx={{ mx: 2 }}>
+          {error}
+        </FormHelperText>
+      ) : null}
+    </div>
+  );
+});

@@ -1,0 +1,33 @@
+/** How an image path is drawn. */
+export enum ImageType {
+  svg = 'svg',
+  png = 'png',
+  network = 'network',
+  file = 'file',
+}
+
+/** The kind of a path: web address first, then vector asset, local file, raster asset. */
+export function imageType(path: string): ImageType {
+  if (path.startsWith('http')) return ImageType.network;
+  if (path.endsWith('.svg')) return ImageType.svg;
+  if (path.startsWith('file://')) return ImageType.file;
+  return ImageType.png;
+}
+
+// Captured when the app starts, so a later change of the page address cannot move the assets.
+const appBase = typeof document !== 'undefined' ? document.baseURI : '';
+
+/**
+ * The address to load an image path from. Asset paths ("assets/images/x.png") resolve against
+ * the address the app was opened at (captured once, before any route changes the location);
+ * web addresses and absolute paths are kept.
+ */
+export function resolveImageSrc(path: string): string {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(path) || path.startsWith('/')) return path;
+  if (!appBase) return path;
+  try {
+    return new URL(path, appBase).href;
+  } catch {
+    return path;
+  }
+}
