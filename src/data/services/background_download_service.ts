@@ -1,0 +1,265 @@
+import { action, computed, makeObservable, observable, observableRef, runInAction, type ObservableMap } from 'mobx';
+import { NetworkInfo } from '../../core/network/network_info';
+import { MyLog } from '../../core/utils/logger';
+import { readJsonFile, writeToFile } from '../../core/utils/utils';
+import { Controller } from '../../platform/controller';
+import type { DataProvider } from '../apiClient/provider';
+import type { DataFlows } from '../models/dataflow/dataflow_response';
+
+export enum DownloadStatus {
+  pending = 'pending',
+  downloading = 'downloading',
+  completed = 'completed',
+  failed = 'failed',
+}
+
+/** One queued download; equal to another when dataflow and category ids are equal. */
+export class DownloadTask {
+  constructor(
+    readonly dataflowId: string,
+    readonly categoryId: string,
+    public isPriority = false,
+  ) {}
+
+  /** categoryId "-" dataflowId: the task's cache file name as well. */
+  get key(): string {
+    return taskKey(this.dataflowId, this.categoryId);
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof DownloadTask && other.dataflowId === this.dataflowId && other.categoryId === this.categoryId;
+  }
+
+  get hashCode(): number {
+    let h = 17;
+    for (const text of [this.dataflowId, this.categoryId]) {
+      for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
+      h = Math.imul(h, 31) | 0;
+    }
+    return h;
+  }
+}
+
+export function taskKey(dataflowId: string, categoryId: string): string {
+  return `${categoryId}-${dataflowId}`;
+}
+
+interface Completer {
+  readonly promise: Promise<boolean>;
+  resolve(value: boolean): void;
+  resolved: boolean;
+}
+
+function completer(): Completer {
+  let resolveFn!: (value: boolean) => void;
+  const promise = new Promise<boolean>((resolve) => {
+    resolveFn = resolve;
+  });
+  const c: Completer = {
+    promise,
+    resolved: false,
+    resolve(value) {
+      if (c.resolved) return;
+      c.resolved = true;
+      resolveFn(value);
+    },
+  };
+  return c;
+}
+
+const TAG = 'BackgroundDownloadService: ';
+
+/**
+ * Fills the file cache with the data message of every listed dataflow, one request at a
+ * time, in list order; a screen can move one dataflow to the head and wait for it.
+ */
+export class BackgroundDownloadService extends Controller {
+  queue: DownloadTask[] = [];
+  /** A queue run is active. */
+  isProcessing = false;
+  totalCount = 0;
+  completedCount = 0;
+  failedCount = 0;
+  isDownloading = false;
+  statuses: ObservableMap<string, DownloadStatus> = observable.map<string, DownloadStatus>();
+  completers = new Map<string, Completer>();
+  /** Key of the task taken off the queue and not finished yet. */
+  private _currentKey: string | undefined;
+
+  constructor(
+    readonly provider: DataProvider,
+    private readonly network: NetworkInfo = new NetworkInfo(),
+  ) {
+    super();
+    makeObservable<BackgroundDownloadService, '_setStatus' | '_count'>(this, {
+      totalCount: observable,
+      completedCount: observable,
+      failedCount: observable,
+      isDownloading: observable,
+      statuses: observableRef,
+      progress: computed,
+      startBulkDownload: action,
+      _setStatus: action,
+      _count: action,
+    });
+  }
+
+  /** Share of the current bulk download that is finished, 0 to 1. */
+  get progress(): number {
+    return this.totalCount === 0 ? 0 : (this.completedCount + this.failedCount) / this.totalCount;
+  }
+
+  /** Queues the data message of every dataflow that has an id and a category id; returns at once. */
+  startBulkDownload(dataflows: readonly DataFlows[]): void {
+    // Nobody is left waiting on a waiter of the previous list.
+    for (const c of this.completers.values()) c.resolve(false);
+    this.queue = [];
+    this.statuses = observable.map<string, DownloadStatus>();
+    this.completers = new Map();
+    this.completedCount = 0;
+    this.failedCount = 0;
+    for (const df of dataflows) {
+      if (df.id === undefined || df.id === null || df.categoryId === undefined || df.categoryId === null) continue;
+      const task = new DownloadTask(df.id, df.categoryId, false);
+      this.queue.push(task);
+      this.statuses.set(task.key, DownloadStatus.pending);
+    }
+    this.totalCount = this.queue.length;
+    MyLog.log.info(`${TAG}${this.queue.length} dataflows en file d'attente`);
+    void this._processQueue();
+  }
+
+  /** Moves the dataflow to the head of the queue; true once its data message is in the cache. */
+  prioritizeDataflow(dataflowId: string, categoryId: string): Promise<boolean> {
+    const key = taskKey(dataflowId, categoryId);
+    const status = this.statuses.get(key);
+    if (status === DownloadStatus.completed) return Promise.resolve(true);
+    if (status === DownloadStatus.failed) return Promise.resolve(false);
+    // A task already taken off the queue is being handled: just wait for it.
+    if (status !== DownloadStatus.downloading && key !== this._currentKey) {
+      const wanted = new DownloadTask(dataflowId, categoryId);
+      const index = this.queue.findIndex((t) => t.equals(wanted));
+      if (index > 0) {
+        const [task] = this.queue.splice(index, 1);
+        task.isPriority = true;
+        this.queue.unshift(task);
+        MyLog.log.info(`${TAG}${dataflowId} priorisé en tête de file`);
+      } else if (index < 0) {
+        this.queue.unshift(new DownloadTask(dataflowId, categoryId, true));
+        runInAction(() => {
+          this.statuses.set(key, DownloadStatus.pending);
+          this.totalCount += 1;
+        });
+        void this._processQueue();
+      }
+    }
+    return this._getOrCreateCompleter(key);
+  }
+
+  /** True when the task's cache file holds a non-empty text. */
+  async isAlreadyCached(dataflowId: string, categoryId: string): Promise<boolean> {
+    return (await readJsonFile(taskKey(dataflowId, categoryId))) !== '';
+  }
+
+  /** Status of a task of the current list, if known. */
+  statusOf(dataflowId: string, categoryId: string): DownloadStatus | undefined {
+    return this.statuses.get(taskKey(dataflowId, categoryId));
+  }
+
+  async _processQueue(): Promise<void> {
+    if (this.isProcessing) return;
+    this.isProcessing = true;
+    runInAction(() => {
+      this.isDownloading = true;
+    });
+    try {
+      while (this.queue.length > 0) {
+        const task = this.queue.shift()!;
+        const key = task.key;
+        if (this.statuses.get(key) === DownloadStatus.completed) continue;
+        this._currentKey = key;
+        try {
+          await this._processTask(task, key);
+        } finally {
+          this._currentKey = undefined;
+        }
+      }
+    } finally {
+      runInAction(() => {
+        this.isDownloading = false;
+      });
+      this.isProcessing = false;
+      MyLog.log.info(`${TAG}file terminée. ${this.completedCount} réussis, ${this.failedCount} échoués`);
+    }
+  }
+
+  private async _processTask(task: DownloadTask, key: string): Promise<void> {
+    const cached = await this.isAlreadyCached(task.dataflowId, task.categoryId);
+    if (!cached || task.isPriority) {
+      if (await this._isOnline()) {
+        this._setStatus(key, DownloadStatus.downloading);
+        try {
+          const response = await this.provider.getData(task.dataflowId);
+          if (response.statusCode === 200 && response.body) {
+            await writeToFile(response.body, key);
+            this._setStatus(key, DownloadStatus.completed);
+            this._count('completed');
+            this._resolveCompleter(key, true);
+            MyLog.log.info(`${TAG}${task.dataflowId} téléchargé`);
+          } else {
+            this._fail(key);
+            MyLog.warning(`${TAG}échec ${task.dataflowId} (status ${response.statusCode ?? null})`);
+          }
+        } catch (error) {
+          this._fail(key);
+          MyLog.error(`${TAG}erreur ${task.dataflowId}`, error);
+        }
+        return;
+      }
+      if (!cached) {
+        this._fail(key);
+        return;
+      }
+    }
+    this._setStatus(key, DownloadStatus.completed);
+    this._count('completed');
+    this._resolveCompleter(key, true);
+  }
+
+  private _fail(key: string): void {
+    this._setStatus(key, DownloadStatus.failed);
+    this._count('failed');
+    this._resolveCompleter(key, false);
+  }
+
+  /** Sets the status of a key of the current list; keys of an older list are ignored. */
+  private _setStatus(key: string, status: DownloadStatus): void {
+    if (this.statuses.has(key)) this.statuses.set(key, status);
+  }
+
+  private _count(which: 'completed' | 'failed'): void {
+    if (which === 'completed') this.completedCount += 1;
+    else this.failedCount += 1;
+  }
+
+  private async _isOnline(): Promise<boolean> {
+    try {
+      return await this.network.isConnected();
+    } catch {
+      return false;
+    }
+  }
+
+  _getOrCreateCompleter(key: string): Promise<boolean> {
+    const existing = this.completers.get(key);
+    if (existing && !existing.resolved) return existing.promise;
+    const c = completer();
+    this.completers.set(key, c);
+    return c.promise;
+  }
+
+  _resolveCompleter(key: string, value: boolean): void {
+    const c = this.completers.get(key);
+    if (c && !c.resolved) c.resolve(value);
+  }
+}

@@ -1,0 +1,49 @@
+import { ServerException } from '../../core/errors/exceptions';
+import { parseDataFlowResponseInBackground } from '../../core/utils/background_json';
+import { MyLog } from '../../core/utils/logger';
+import { readJsonFile, writeToFile } from '../../core/utils/utils';
+import { Controller } from '../../platform/controller';
+import type { DataProvider } from '../apiClient/provider';
+import { CategorySchemeManager } from '../models/categoryschemes/category_scheme_manager';
+import type { DataFlowResponse } from '../models/dataflow/dataflow_response';
+
+/** Cache file of the dataflow structure document. */
+export const DATAFLOW_CACHE = 'DataFlow';
+
+/** Serves the dataflow structure cache-first and holds the process-wide manager. */
+export class DataService extends Controller {
+  constructor(
+    readonly provider: DataProvider,
+    readonly manager: CategorySchemeManager = new CategorySchemeManager(),
+  ) {
+    super();
+  }
+
+  /**
+   * The dataflow structure: from the "DataFlow" cache file when it holds anything, else from
+   * the web service (stored in the cache once it has been decoded). Raises on failure.
+   */
+  async fetchDataFlow(): Promise<DataFlowResponse> {
+    MyLog.log.info('Fetching data flow data...');
+    try {
+      const cached = await readJsonFile(DATAFLOW_CACHE);
+      if (cached !== '') {
+        MyLog.log.info('Using cached data flow data');
+        return await parseDataFlowResponseInBackground(cached);
+      }
+      const response = await this.provider.getDataFlow();
+      if (response.statusCode === 200 && response.body) {
+        // Decoded before it is stored: an unreadable answer must not become the cache
+        // that every later call would fail on.
+        const parsed = await parseDataFlowResponseInBackground(response.body);
+        await writeToFile(response.body, DATAFLOW_CACHE);
+        MyLog.log.info('Data flow data saved to cache');
+        return parsed;
+      }
+      throw new ServerException('Failed to fetch data flow', response.statusCode, 'dataflow');
+    } catch (error) {
+      MyLog.error('Error fetching data flow', error);
+      throw error;
+    }
+  }
+}
