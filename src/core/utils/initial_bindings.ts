@@ -1,5 +1,8 @@
 import { ApiClient } from '../../data/apiClient/api_client';
 import { DataProvider } from '../../data/apiClient/provider';
+import { CategorySchemeManager } from '../../data/models/categoryschemes/category_scheme_manager';
+import { BackgroundDownloadService } from '../../data/services/background_download_service';
+import { DataService } from '../../data/services/data_service';
 import { registry } from '../../platform/registry';
 import type { RouteBinding } from '../../platform/navigator';
 import { NetworkInfo, connectivityMonitor } from '../network/network_info';
@@ -16,8 +19,8 @@ export class InitialBindings implements RouteBinding {
     registry.put(ApiClient, new ApiClient());
     registry.put(NetworkInfo, new NetworkInfo(connectivityMonitor()));
     registry.put(DataProvider, new DataProvider());
-    // rows 6 and 7: DataService (the registered DataProvider and a new CategorySchemeManager)
-    // and BackgroundDownloadService (the registered DataProvider) go here.
+    registry.put(DataService, new DataService(registry.find(DataProvider), new CategorySchemeManager()));
+    registry.put(BackgroundDownloadService, new BackgroundDownloadService(registry.find(DataProvider)));
     registry.put(PreferenceService, new PreferenceService());
   }
 }
