@@ -49,6 +49,9 @@ function isHistoryState(value: unknown): value is HistoryState {
   return typeof value === 'object' && value !== null && typeof (value as HistoryState).zelvoRoute === 'number';
 }
 
+// Arguments of the route being built, innermost last (shared by every navigator).
+const argumentScopes: RouteArguments[] = [];
+
 /**
  * The route stack. Pushing runs the route's binding inside a registry scope and
  * remembers what it registered; a route that leaves the stack has those types
@@ -59,7 +62,6 @@ export class Navigator {
   stack: RouteEntry[] = [];
   private pages = new Map<string, RoutePage>();
   private nextId = 1;
-  private argumentScopes: RouteArguments[] = [];
   private history: History | undefined;
   private ignoredPops = 0;
   private readonly onPopState = (event: PopStateEvent) => this.handlePopState(event.state);
@@ -128,7 +130,7 @@ export class Navigator {
 
   /** Arguments of the route being built: its binding running, or its screen finding its controller. */
   currentArguments(): RouteArguments {
-    const scoped = this.argumentScopes[this.argumentScopes.length - 1];
+    const scoped = argumentScopes[argumentScopes.length - 1];
     if (scoped) return scoped;
     return this.current?.args ?? {};
   }
@@ -217,11 +219,11 @@ export class Navigator {
   }
 
   private withArguments<T>(args: RouteArguments, fn: () => T): T {
-    this.argumentScopes.push(args);
+    argumentScopes.push(args);
     try {
       return fn();
     } finally {
-      this.argumentScopes.pop();
+      argumentScopes.pop();
     }
   }
 }

@@ -1,0 +1,82 @@
+import { observer } from 'mobx-react-lite';
+import Snackbar from '@mui/material/Snackbar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import Close from '@mui/icons-material/Close';
+import { notices as defaultNotices, type Notice, type NoticeStore } from './notices';
+
+/** Background of the error snackbar (Material red 500). */
+export const ERROR_BACKGROUND = '#F44336';
+
+function NoticeBody({ notice, onClose }: { notice: Notice; onClose: () => void }) {
+  const isError = notice.kind === 'error';
+  return (
+    <Box
+      role={isError ? 'alert' : 'status'}
+      data-testid={isError ? 'error-snackbar' : 'info-snackbar'}
+      data-kind={notice.kind}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        width: '100%',
+        boxSizing: 'border-box',
+        p: 2,
+        color: '#fff',
+        bgcolor: isError ? ERROR_BACKGROUND : 'primary.main',
+        borderRadius: isError ? 1 : 0,
+        boxShadow: isError ? 6 : 0,
+      }}
+    >
+      {!isError && <InfoOutlined sx={{ color: '#fff', flexShrink: 0 }} />}
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        {notice.title !== '' && (
+          <Typography component="div" sx={{ fontWeight: 700, fontSize: 15, lineHeight: 1.3 }}>
+            {notice.title}
+          </Typography>
+        )}
+        <Typography component="div" sx={{ fontSize: 14, lineHeight: 1.4, whiteSpace: 'pre-line' }}>
+          {notice.message}
+        </Typography>
+      </Box>
+      {isError && (
+        <IconButton size="small" aria-label="close" onClick={onClose} sx={{ color: '#fff', flexShrink: 0 }}>
+          <Close fontSize="small" />
+        </IconButton>
+      )}
+    </Box>
+  );
+}
+
+/**
+ * Shows the notices store's current notice at the bottom of the app column: the
+ * information kind flat in the primary colour across the whole width, the error kind
+ * as a floating red card that can be closed.
+ */
+export const NoticesHost = observer(function NoticesHost({ store = defaultNotices }: { store?: NoticeStore }) {
+  const notice = store.current;
+  const isError = notice?.kind === 'error';
+  return (
+    <Snackbar
+      key={notice?.id}
+      open={notice !== null}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      onClose={(_event, reason) => {
+        if (reason === 'clickaway' || !notice) return;
+        store.dismiss(notice.id);
+      }}
+      sx={{
+        position: 'absolute',
+        left: isError ? 8 : 0,
+        right: isError ? 8 : 0,
+        bottom: isError ? 8 : 0,
+        transform: 'none',
+        '@media (min-width: 600px)': { left: isError ? 8 : 0, right: isError ? 8 : 0, bottom: isError ? 8 : 0 },
+      }}
+    >
+      <Box sx={{ width: '100%' }}>{notice && <NoticeBody notice={notice} onClose={() => store.dismiss(notice.id)} />}</Box>
+    </Snackbar>
+  );
+});

@@ -1,0 +1,94 @@
+import { observer } from 'mobx-react-lite';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import BarChartRounded from '@mui/icons-material/BarChartRounded';
+import MapRounded from '@mui/icons-material/MapRounded';
+import { alpha } from '@mui/material/styles';
+import { useController } from '../../platform/navigator';
+import { tr } from '../../platform/i18n';
+import { Config } from '../../core/config/configs';
+import { OnboardingController, PAGE_COUNT } from './controller/onboarding_controller';
+import { OnboardingPage } from './widgets/onboarding_page';
+import { PageView } from './widgets/page_view';
+
+const Dots = observer(function Dots({ controller }: { controller: OnboardingController }) {
+  return (
+    <Box role="tablist" aria-label="pages" sx={{ display: 'flex', justifyContent: 'center', gap: '8px' }}>
+      {Array.from({ length: PAGE_COUNT }, (_, i) => (
+        <Box
+          key={i}
+          role="tab"
+          aria-selected={controller.currentPage === i}
+          sx={{
+            width: 8,
+            height: 8,
+            borderRadius: '50%',
+            bgcolor: (t) => (controller.currentPage === i ? t.palette.primary.main : alpha(t.palette.primary.main, 0.3)),
+          }}
+        />
+      ))}
+    </Box>
+  );
+});
+
+/** The three-page introduction with skip, next and get started. */
+export const OnboardingScreen = observer(function OnboardingScreen() {
+  const controller = useController(OnboardingController);
+  const last = controller.currentPage === PAGE_COUNT - 1;
+  return (
+    <Box
+      data-testid="onboarding-screen"
+      sx={{
+        height: '100%',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: '#fff',
+        pt: 'env(safe-area-inset-top)',
+        pb: 'calc(24px + env(safe-area-inset-bottom))',
+        pl: 'env(safe-area-inset-left)',
+        pr: 'env(safe-area-inset-right)',
+      }}
+    >
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 1, pt: 1 }}>
+        <Button variant="text" onClick={() => void controller.skip()} sx={{ color: 'primary.main', fontWeight: 600, textTransform: 'none' }}>
+          {tr('skip')}
+        </Button>
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <PageView controller={controller.pageController} onPageChanged={(i) => controller.onPageChanged(i)}>
+          <OnboardingPage
+            imagePath={Config.currentConfig.logoPath}
+            title={tr('onboarding_welcome')}
+            description={tr('onboarding_welcome_desc')}
+          />
+          <OnboardingPage
+            icon={<BarChartRounded sx={{ fontSize: 80, color: 'primary.main' }} />}
+            title={tr('onboarding_stats')}
+            description={tr('onboarding_stats_desc')}
+          />
+          <OnboardingPage
+            icon={<MapRounded sx={{ fontSize: 80, color: 'primary.main' }} />}
+            title={tr('onboarding_regions')}
+            description={tr('onboarding_regions_desc')}
+          />
+        </PageView>
+      </Box>
+      <Dots controller={controller} />
+      <Box sx={{ height: 24 }} />
+      <Box sx={{ px: 3 }}>
+        <Button
+          fullWidth
+          variant="contained"
+          disableElevation
+          onClick={() => void controller.next()}
+          sx={{ bgcolor: 'primary.main', color: '#fff', fontWeight: 600, textTransform: 'none', py: 1.5, borderRadius: 2, fontSize: 16 }}
+        >
+          {last ? tr('get_started') : tr('next')}
+        </Button>
+      </Box>
+    </Box>
+  );
+});
+
+export default OnboardingScreen;

@@ -1,0 +1,11 @@
+import { Controller } from '../../../platform/controller';
+import { currentArguments, type RouteArguments } from '../../../platform/navigator';
+
+/** Controller of the settings screen; for now it keeps the route's arguments. */
+export class SettingsController extends Controller {
+  args: RouteArguments = {};
+
+  override onInit(): void {
+    this.args = currentArguments();
+  }
+}

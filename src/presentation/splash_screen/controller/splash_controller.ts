@@ -1,0 +1,78 @@
+import { Controller } from '../../../platform/controller';
+import { navigator } from '../../../platform/navigator';
+import { registry } from '../../../platform/registry';
+import { Config } from '../../../core/config/configs';
+import { NetworkInfo } from '../../../core/network/network_info';
+import { MyLog, textOf } from '../../../core/utils/logger';
+import { readJsonFile, writeToFile } from '../../../core/utils/utils';
+import type { DataProvider } from '../../../data/apiClient/provider';
+
+export const HOME_ROUTE = '/home_screen';
+
+/** The cache file of the key-figures data message. */
+export function keyFiguresFileName(): string {
+  return `${Config.keyFiguresCategory}-${Config.currentConfig.keyFigureDataFlowId}`;
+}
+
+/**
+ * The first screen of every start: online, makes sure the key-figures data message is
+ * cached (one request at most), then replaces itself with the home screen.
+ */
+export class SplashController extends Controller {
+  /** Settles once the splash has handed over to the home screen. */
+  done: Promise<void> = Promise.resolve();
+
+  constructor(readonly provider: DataProvider) {
+    super();
+  }
+
+  override onInit(): void {
+    this.done = this._startUpCheck();
+  }
+
+  private async _startUpCheck(): Promise<void> {
+    let connected: boolean;
+    try {
+      connected = await registry.find(NetworkInfo).isConnected();
+    } catch (error) {
+      MyLog.warning('Connectivity check failed', error);
+      connected = false;
+    }
+    if (!connected) {
+      this._goHome();
+      return;
+    }
+    const cached = await readJsonFile(keyFiguresFileName());
+    if (cached !== '') {
+      this._goHome();
+      return;
+    }
+    await this.fetchDataAndSaveToFile();
+  }
+
+  /** Downloads and caches the key-figures data message, then goes to the home screen. */
+  async fetchDataAndSaveToFile(): Promise<void> {
+    const dataflowId = Config.currentConfig.keyFigureDataFlowId;
+    try {
+      const response = await this.provider.getData(dataflowId);
+      if (response.statusCode === 200) {
+        const body = response.body;
+        if (body === undefined || body.trim() === '') throw new Error('Réponse vide');
+        // A 200 page that is not JSON (a captive portal, a proxy notice) must not become the cache.
+        if (!body.trimStart().startsWith('{')) throw new Error('Réponse invalide: pas un message JSON');
+        const written = await writeToFile(body, keyFiguresFileName());
+        MyLog.info(`Données pour ${dataflowId} enregistrées avec succès. ${textOf(written)}`);
+      } else {
+        MyLog.info(`Erreur lors de la récupération des données pour ${dataflowId} : ${response.statusCode ?? 'null'}`);
+      }
+    } catch (error) {
+      MyLog.info(`Erreur : ${textOf(error)}`);
+    }
+    this._goHome();
+  }
+
+  private _goHome(): void {
+    if (this.isClosed) return;
+    navigator.offAllNamed(HOME_ROUTE);
+  }
+}

@@ -1,0 +1,77 @@
+import { observer } from 'mobx-react-lite';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useController } from '../../platform/navigator';
+import { Config } from '../../core/config/configs';
+import { ImageConstant } from '../../core/utils/image_constant';
+import { adaptSize, h, v } from '../../core/utils/size_utils';
+import { resolveImageSrc } from '../../widgets/image_type';
+import { CustomImageView } from '../../widgets/custom_image_view';
+import { FooterMenuWidget } from '../../widgets/footer_menu_widget';
+import { primaryCss } from '../../theme';
+import { SplashController } from './controller/splash_controller';
+
+/** The first screen: the edition's logo and name over the coloured background. */
+export const SplashScreen = observer(function SplashScreen() {
+  // The controller was registered when the route was pushed; finding it ties it to this screen.
+  useController(SplashController);
+  const config = Config.currentConfig;
+  const primary = primaryCss();
+  return (
+    <Box
+      data-testid="splash-screen"
+      sx={{
+        position: 'relative',
+        height: '100%',
+        overflow: 'hidden',
+        backgroundColor: primary,
+        backgroundImage: `url("${resolveImageSrc(ImageConstant.imgBg)}")`,
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+        backgroundBlendMode: 'color',
+      }}
+    >
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Box
+          sx={{
+            bgcolor: '#fff',
+            borderRadius: '50%',
+            p: `${h(50)}px`,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            boxShadow: '0 6px 24px rgba(0, 0, 0, 0.18)',
+          }}
+        >
+          <CustomImageView
+            imagePath={config.logoPath}
+            width={h(150)}
+            placeHolder={ImageConstant.imageNotFound}
+            alt={config.appName}
+          />
+        </Box>
+        <Typography
+          component="h1"
+          sx={{ mt: `${v(16)}px`, color: '#fff', fontSize: adaptSize(34), fontWeight: 700, letterSpacing: 0.5, textAlign: 'center' }}
+        >
+          {config.appName}
+        </Typography>
+        <Box sx={{ height: v(90) }} />
+      </Box>
+      <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+        <FooterMenuWidget image={ImageConstant.imgBgFooter} noTint />
+      </Box>
+    </Box>
+  );
+});
+
+export default SplashScreen;
