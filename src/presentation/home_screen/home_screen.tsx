@@ -1,5 +1,252 @@
-export function HomeScreen() {
-  return <div data-testid="home-screen" />;
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import MenuItemOption from '@mui/material/MenuItem';
+import Select, { type SelectChangeEvent } from '@mui/material/Select';
+import Typography from '@mui/material/Typography';
+import { grey, orange } from '@mui/material/colors';
+import { alpha } from '@mui/material/styles';
+import SearchIcon from '@mui/icons-material/Search';
+import SettingsIcon from '@mui/icons-material/Settings';
+import WifiOffIcon from '@mui/icons-material/WifiOff';
+import { observer } from 'mobx-react-lite';
+import { Config } from '../../core/config/configs';
+import { ImageConstant } from '../../core/utils/image_constant';
+import { DeviceType, SizeUtils, adaptSize, h, v } from '../../core/utils/size_utils';
+import { isFrench, isPortuguese } from '../../core/utils/utils';
+import { Language } from '../../localization/language';
+import { i18n, tr } from '../../platform/i18n';
+import { navigator, useController } from '../../platform/navigator';
+import { cssWithOpacity, parseArgb } from '../../theme/colors';
+import { primaryCss } from '../../theme/theme_helper';
+import { CustomImageView } from '../../widgets/custom_image_view';
+import { FooterMenuWidget } from '../../widgets/footer_menu_widget';
+import { HomeController } from './controller/home_controller';
+import type { MenuModel } from './models/menu_model';
+import { MenuItem } from './widgets/menu_item';
+
+/** The route each tile opens, by its position in the controller's menus. */
+function openTile(controller: HomeController, index: number, label: string): void {
+  const manager = controller.manager;
+  switch (index) {
+    case 0:
+      navigator.toNamed('/key_figure_screen', { title: label, manager });
+      break;
+    case 1:
+      navigator.toNamed('/region_screen', { manager });
+      break;
+    case 2:
+      navigator.toNamed('/category_screen', { manager });
+      break;
+    default:
+      navigator.toNamed('/favorite_screen', { manager });
+  }
 }
+
+function tileLabel(menu: MenuModel): string {
+  if (isFrench()) return menu.labelFr;
+  if (isPortuguese()) return menu.labelPt;
+  return menu.labelEn;
+}
+
+const LanguageSwitch = observer(function LanguageSwitch({ controller }: { controller: HomeController }) {
+  const primary = primaryCss();
+  const tint = cssWithOpacity(parseArgb(Config.currentConfig.primaryColor), 0.1);
+  const languages = Language.languageList;
+  const selected = controller.selectedLanguage;
+  const value = languages.some((l) => l.code === selected.code) ? selected.code : '';
+
+  const onChange = (event: SelectChangeEvent) => {
+    const language = languages.find((l) => l.code === event.target.value);
+    if (!language) return;
+    controller.setSelectedLanguage(language);
+    // A failed write is logged by the preferences store; the interface language is switched anyway.
+    controller.updateLanguage(language).catch(() => undefined);
+  };
+
+  return (
+    <Select
+      value={value}
+      onChange={onChange}
+      size="small"
+      variant="standard"
+      disableUnderline
+      inputProps={{ 'aria-label': tr('language') }}
+      data-testid="language-switch"
+      renderValue={(code) => code.toUpperCase()}
+      sx={{
+        color: primary,
+        fontWeight: 700,
+        fontSize: 15,
+        backgroundColor: tint,
+        borderRadius: '10px',
+        pl: '12px',
+        pr: '4px',
+        py: '2px',
+        '& .MuiSelect-icon': { color: primary },
+        '& .MuiSelect-select:focus': { backgroundColor: 'transparent' },
+      }}
+    >
+      {languages.map((language) => (
+        <MenuItemOption key={language.code} value={language.code} sx={{ fontWeight: 600, color: primary }}>
+          {language.code.toUpperCase()}
+        </MenuItemOption>
+      ))}
+    </Select>
+  );
+});
+
+const OfflineBanner = observer(function OfflineBanner({ controller }: { controller: HomeController }) {
+  if (controller.isConnected) return null;
+  return (
+    <Box
+      role="status"
+      data-testid="offline-banner"
+      sx={{
+        width: '100%',
+        backgroundColor: orange[500],
+        color: '#ffffff',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '8px',
+        py: '6px',
+        flexShrink: 0,
+      }}
+    >
+      <WifiOffIcon sx={{ color: '#ffffff', fontSize: 18 }} />
+      <Typography sx={{ color: '#ffffff', fontSize: 14, fontWeight: 600 }}>{tr('offline_mode')}</Typography>
+    </Box>
+  );
+});
+
+const TileGrid = observer(function TileGrid({ controller }: { controller: HomeController }) {
+  // Redrawn on every update of the controller and on every change of the interface language.
+  void controller.revision;
+  void i18n.locale;
+  const ratio = SizeUtils.deviceType === DeviceType.tablet ? 1.7 : 1.2;
+  const gap = h(16) || 16;
+
+  return (
+    <Box
+      data-testid="menu-grid"
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: '1fr 1fr',
+        gap: `${gap}px`,
+        width: '100%',
+      }}
+    >
+      {controller.menus.map((menu, index) => {
+        const label = tileLabel(menu);
+        return (
+          <Box key={menu.labelEn} sx={{ aspectRatio: `${ratio}` }}>
+            <MenuItem
+              color={menu.color}
+              label={label}
+              icon={menu.icon}
+              isLoading={menu.isLoading}
+              onTap={() => openTile(controller, index, label)}
+              progress={
+                menu.isLoading ? (
+                  <LinearProgress
+                    variant="determinate"
+                    value={controller.progress * 100}
+                    aria-label={tr('loadingData')}
+                    sx={{
+                      height: 6,
+                      borderRadius: '10px',
+                      backgroundColor: grey[300],
+                      '& .MuiLinearProgress-bar': {
+                        borderRadius: '10px',
+                        backgroundColor: alpha(menu.color, 0.5),
+                      },
+                    }}
+                  />
+                ) : undefined
+              }
+            />
+          </Box>
+        );
+      })}
+    </Box>
+  );
+});
+
+/** The app's hub: language switch, search and settings, the logo, the four tiles and the footer. */
+export const HomeScreen = observer(function HomeScreen() {
+  const controller = useController(HomeController);
+  const primary = primaryCss();
+  const side = h(20) || 20;
+
+  return (
+    <Box
+      data-testid="home-screen"
+      sx={{
+        position: 'relative',
+        height: '100%',
+        minHeight: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+        backgroundImage: `url("${ImageConstant.imgBgMenu}")`,
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+        backgroundColor: '#f2f7fb',
+      }}
+    >
+      <Box
+        component="header"
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          px: `${h(12) || 12}px`,
+          minHeight: 56,
+          flexShrink: 0,
+          backgroundColor: 'transparent',
+        }}
+      >
+        <LanguageSwitch controller={controller} />
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <IconButton aria-label="search" onClick={() => navigator.toNamed('/search_screen')} sx={{ color: primary }}>
+            <SearchIcon />
+          </IconButton>
+          <IconButton
+            aria-label={tr('settings')}
+            onClick={() => navigator.toNamed('/settings_screen')}
+            sx={{ color: primary }}
+          >
+            <SettingsIcon />
+          </IconButton>
+        </Box>
+      </Box>
+      <OfflineBanner controller={controller} />
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          px: `${side}px`,
+          pt: `${v(24) || 24}px`,
+          pb: `${v(16) || 16}px`,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: `${v(28) || 28}px`,
+        }}
+      >
+        <CustomImageView
+          imagePath={Config.currentConfig.logoPath}
+          placeHolder={ImageConstant.imageNotFound}
+          height={adaptSize(110) || 110}
+          alt={Config.currentConfig.appName}
+        />
+        <TileGrid controller={controller} />
+      </Box>
+      <FooterMenuWidget image={ImageConstant.imgFooterMenu} noTint={false} />
+    </Box>
+  );
+});
 
 export default HomeScreen;

@@ -1,0 +1,419 @@
+import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
+import { blue, red, yellow } from '@mui/material/colors';
+import { Config } from '../../../core/config/configs';
+import { ImageConstant } from '../../../core/utils/image_constant';
+import { MyLog } from '../../../core/utils/logger';
+import { PrefUtils } from '../../../core/utils/pref_utils';
+import { getFileCountInDirectory, readJsonFile, writeToFile } from '../../../core/utils/utils';
+import { NetworkInfo } from '../../../core/network/network_info';
+import {
+  encodeJsonInBackground,
+  parseCategorySchemeInBackground,
+  parseDataFlowResponseInBackground,
+  parseJsonInBackground,
+} from '../../../core/utils/background_json';
+import type { ApiResponse } from '../../../data/apiClient/api_client';
+import type { DataProvider } from '../../../data/apiClient/provider';
+import { CategorySchemeManager } from '../../../data/models/categoryschemes/category_scheme_manager';
+import { DataFlowResponse, type DataFlows } from '../../../data/models/dataflow/dataflow_response';
+import { BackgroundDownloadService } from '../../../data/services/background_download_service';
+import { Language, getEnabledLanguages, setLanguageList } from '../../../localization/language';
+import { Controller } from '../../../platform/controller';
+import { i18n } from '../../../platform/i18n';
+import { notices } from '../../../platform/notices';
+import { registry } from '../../../platform/registry';
+import { primaryCss } from '../../../theme/theme_helper';
+import { MenuModel } from '../models/menu_model';
+import { formatLastUpdate, parseLastUpdate, wholeDaysBetween } from './last_update_stamp';
+import { buildMergedDataFlowDocument } from './merged_dataflow_document';
+
+export const CATEGORY_SCHEME_FILE = 'CategoryScheme';
+export const DATAFLOW_FILE = 'DataFlow';
+/** A dataflow document older than this many whole days is fetched again. */
+export const REFRESH_AFTER_DAYS = 4;
+const ERROR_SNACKBAR_MS = 3000;
+
+/** The four home tiles, in their fixed order (the rest of the app addresses them by position). */
+export function buildMenus(): MenuModel[] {
+  return [
+    new MenuModel({
+      color: yellow[900],
+      labelFr: 'chiffres clés',
+      labelEn: 'key figures',
+      labelPt: 'figuras chave',
+      icon: ImageConstant.icKeyFigure,
+      isLoading: true,
+    }),
+    new MenuModel({
+      color: red[800],
+      labelFr: 'régions',
+      labelEn: 'regions',
+      labelPt: 'regiões',
+      icon: ImageConstant.icLocation,
+      isLoading: true,
+    }),
+    new MenuModel({
+      color: blue[700],
+      labelFr: 'thèmes',
+      labelEn: 'themes',
+      labelPt: 'temas',
+      icon: ImageConstant.icData,
+      isLoading: true,
+    }),
+    new MenuModel({
+      color: primaryCss(),
+      labelFr: 'favoris',
+      labelEn: 'favorites',
+      labelPt: 'favoritos',
+      icon: ImageConstant.icFavorite,
+      isLoading: false,
+    }),
+  ];
+}
+
+function isOk(response: ApiResponse): response is ApiResponse & { body: string } {
+  return response.statusCode === 200 && response.body !== undefined && response.body !== '';
+}
+
+/**
+ * The home screen's controller: loads the structure (category scheme, merged dataflow
+ * document) from the web service or the cache at each start, fills a fresh manager, lists
+ * the dataflows once per top-level category and hands them to the download queue. The tiles
+ * stay locked until their data is ready.
+ */
+export class HomeController extends Controller {
+  menus: MenuModel[] = [];
+  /** Filled by this controller; shared by reference with every browsing screen. */
+  manager: CategorySchemeManager = new CategorySchemeManager();
+  selectedLanguage: Language;
+  readonly dataProvider: DataProvider;
+  readonly prefUtils = new PrefUtils();
+  readonly networkInfo: NetworkInfo;
+  isConnected = true;
+  /** Read by the tiles' progress bars; stays 0. */
+  progress = 0;
+  dataflowList: DataFlows[] = [];
+  /** Bumped by update(): views that read it redraw. */
+  revision = 0;
+
+  private connectivitySubscription: (() => void) | undefined;
+  /** The running load chain, for callers that want to wait for it (tests, diagnostics). */
+  private loadChain: Promise<void>[] = [];
+
+  constructor(dataProvider: DataProvider, networkInfo: NetworkInfo = new NetworkInfo()) {
+    super();
+    this.dataProvider = dataProvider;
+    this.networkInfo = networkInfo;
+    this.selectedLanguage = Language.languageList[0] ?? new Language(Config.currentConfig.defaultLanguage);
+    makeObservable<HomeController, 'setConnected'>(this, {
+      menus: observableShallow,
+      selectedLanguage: observableRef,
+      isConnected: observable,
+      progress: observable,
+      revision: observable,
+      update: action,
+      manager: false,
+      dataflowList: false,
+      setConnected: action,
+      setSelectedLanguage: action,
+    });
+  }
+
+  override onInit(): void {
+    this.track(this.initialize());
+  }
+
+  override onReady(): void {
+    void this.applyStoredLocale();
+  }
+
+  override onClose(): void {
+    this.connectivitySubscription?.();
+    this.connectivitySubscription = undefined;
+  }
+
+  /** Resolves when every step of the load started so far (and those they started) has ended. */
+  async whenLoaded(): Promise<void> {
+    let seen = 0;
+    while (seen < this.loadChain.length) {
+      const pending = this.loadChain.slice(seen);
+      seen = this.loadChain.length;
+      await Promise.allSettled(pending);
+    }
+  }
+
+  /** Asks the views that listen to the controller to redraw. */
+  update(): void {
+    this.revision += 1;
+  }
+
+  setSelectedLanguage(language: Language): void {
+    this.selectedLanguage = language;
+  }
+
+  private setConnected(value: boolean): void {
+    this.isConnected = value;
+  }
+
+  private track(step: Promise<void>): void {
+    this.loadChain.push(step);
+  }
+
+  private selectStoredLanguage(): void {
+    const stored = this.prefUtils.getLanguage();
+    const selected = Language.languageList.find((language) => language.code === stored);
+    if (selected) this.setSelectedLanguage(selected);
+    else if (Language.languageList[0]) this.setSelectedLanguage(Language.languageList[0]);
+  }
+
+  private async initialize(): Promise<void> {
+    setLanguageList(getEnabledLanguages());
+    this.selectStoredLanguage();
+    const all = buildMenus();
+    runMenus(this, Config.showMenu.filter((i) => i >= 0 && i < all.length).map((i) => all[i]));
+
+    try {
+      // Getters answer their defaults until the store is open: wait so stored values count.
+      await this.prefUtils.ready().catch(() => undefined);
+      this.selectStoredLanguage();
+      await getFileCountInDirectory();
+      this.manager = new CategorySchemeManager();
+
+      const connected = await this.networkInfo.isConnected();
+      if (this.isClosed) return;
+      this.setConnected(connected);
+      this.connectivitySubscription = this.networkInfo.onConnectivityChanged((type) => {
+        this.setConnected(type !== 'none');
+      });
+
+      const keyFigures = await readJsonFile(`${Config.keyFiguresCategory}-${Config.currentConfig.keyFigureDataFlowId}`);
+      if (this.menus.length > 0) setLoading(this.menus[0], keyFigures === '');
+      this.update();
+
+      const online = await this.networkInfo.isConnected();
+      if (this.isClosed) return;
+      if (online) {
+        this.track(this.getCategoryScheme(true));
+      } else {
+        this.track(this.getCategoryScheme(false));
+        this._enableMenusAfterLoad();
+      }
+    } catch (error) {
+      MyLog.error('Error during initialization', error);
+      if (this.isClosed) return;
+      const online = await this.networkInfo.isConnected().catch(() => false);
+      this.track(this.getCategoryScheme(online));
+    }
+  }
+
+  async getCategoryScheme(online: boolean): Promise<void> {
+    try {
+      if (online) {
+        const response = await this.dataProvider.getCategoryScheme();
+        if (isOk(response)) {
+          await writeToFile(response.body, CATEGORY_SCHEME_FILE);
+        } else {
+          MyLog.warning(`CategoryScheme API returned status: ${response.statusCode ?? 'null'}`);
+        }
+      }
+
+      const text = await readJsonFile(CATEGORY_SCHEME_FILE);
+      if (text === '') {
+        MyLog.warning('No cached CategoryScheme data available');
+        this._showErrorSnackbar('Impossible de charger la structure de données. Vérifiez votre connexion.');
+        return;
+      }
+
+      const response = await parseCategorySchemeInBackground(text);
+      for (const scheme of response.data?.categorySchemes ?? []) {
+        if (scheme.id !== undefined) this.manager.schemes.set(scheme.id, scheme);
+      }
+      this.track(this.getDataFlow(online));
+    } catch (error) {
+      MyLog.error('Error loading CategoryScheme', error);
+      this._showErrorSnackbar('Erreur lors du chargement de la structure de données.');
+    }
+  }
+
+  async getDataFlow(online: boolean): Promise<void> {
+    try {
+      if (!online) {
+        await this._loadDataFlowFromCache();
+        return;
+      }
+
+      let refresh: boolean;
+      const lastUpdate = this.prefUtils.getLastUpdate();
+      const now = new Date();
+      const stamp = lastUpdate === '' ? null : parseLastUpdate(lastUpdate);
+      if (stamp !== null && wholeDaysBetween(stamp, now) < REFRESH_AFTER_DAYS) {
+        this._enableMenusAfterLoad();
+        refresh = false;
+      } else {
+        // Renewed before the fetch, so a failing fetch is not retried until the next period.
+        this.prefUtils.setLastUpdate(formatLastUpdate(now)).catch(() => undefined);
+        refresh = true;
+      }
+
+      if (!this.prefUtils.getFirstOpen() || refresh) {
+        await this.fetchAllDataAndSave();
+      } else {
+        await this._loadDataFlowFromCache();
+      }
+    } catch (error) {
+      MyLog.error('Error loading DataFlow', error);
+      this._showErrorSnackbar('Erreur lors du chargement des données.');
+    }
+  }
+
+  async fetchAllDataAndSave(): Promise<void> {
+    try {
+      const [dataflows, categorisations, codelists] = await Promise.all([
+        this.dataProvider.getDataFlow(),
+        this.dataProvider.getCategorisation(),
+        this.dataProvider.getCodelist(),
+      ]);
+      const checked: [string, ApiResponse][] = [
+        ['dataflows', dataflows],
+        ['categorisations', categorisations],
+        ['codelists', codelists],
+      ];
+      for (const [name, response] of checked) {
+        if (!isOk(response)) throw new Error(`Erreur ${name}: status ${response.statusCode ?? 'null'}`);
+      }
+
+      const [dataflowJson, categorisationJson, codelistJson] = await Promise.all([
+        parseJsonInBackground(dataflows.body as string),
+        parseJsonInBackground(categorisations.body as string),
+        parseJsonInBackground(codelists.body as string),
+      ]);
+      const merged = buildMergedDataFlowDocument(dataflowJson, categorisationJson, codelistJson);
+      // Build the records before anything is written, so a document that cannot be read
+      // never replaces the cached one.
+      const response = DataFlowResponse.fromJson(merged);
+      const text = await encodeJsonInBackground(merged);
+      await writeToFile(text, DATAFLOW_FILE);
+      MyLog.info('Toutes les données ont été récupérées et sauvegardées avec succès');
+
+      this.fillManager(response);
+      this.getDataflowList(response);
+      this.prefUtils.setFirstOpen().catch(() => undefined);
+      this._enableMenusAfterLoad();
+    } catch (error) {
+      MyLog.error('Erreur lors de la récupération des données', error);
+      this._showErrorSnackbar('Impossible de récupérer toutes les données.');
+      try {
+        await this._loadDataFlowFromCache();
+        this._enableMenusAfterLoad();
+      } catch {
+        // The tiles stay as they are; the next start decides again.
+      }
+    }
+  }
+
+  async _loadDataFlowFromCache(): Promise<void> {
+    const text = await readJsonFile(DATAFLOW_FILE);
+    if (text === '') {
+      MyLog.warning('No cached DataFlow data available');
+      this._showErrorSnackbar('Aucune donnée en cache. Connectez-vous à Internet pour charger les données.');
+      return;
+    }
+    const response = await parseDataFlowResponseInBackground(text);
+    this.fillManager(response);
+    this.getDataflowList(response);
+  }
+
+  private fillManager(response: DataFlowResponse): void {
+    for (const categorisation of response.data?.categorisations ?? []) this.manager.addCategory(categorisation);
+    for (const codeList of response.data?.codelists ?? []) this.manager.addCodeList(codeList);
+  }
+
+  /** Lists each categorised dataflow once, under the first top-level category met. */
+  getDataflowList(response: DataFlowResponse): void {
+    const dataflows = response.data?.dataflows;
+    if (!response.data || !dataflows) return;
+    try {
+      const groups = this.manager.groupDataflowsByCategory();
+      const checkMobileTag = Config.currentCountryCode === 'QW';
+      const listed = new Set(this.dataflowList.map((d) => d.id));
+      for (const categorisations of groups.values()) {
+        for (const dataflow of dataflows) {
+          if (dataflow.id === undefined) continue;
+          for (const categorisation of categorisations) {
+            if (CategorySchemeManager.parseDataflowIdFromSource(categorisation.source) !== dataflow.id) continue;
+            if (checkMobileTag && !(dataflow.annotations ?? []).some((a) => a.id === 'CAT_MOBILE')) continue;
+            const categoryId = CategorySchemeManager.parseCategoryIdFromTarget(categorisation.target);
+            if (categoryId === undefined) continue;
+            dataflow.categoryIds ??= [];
+            if (!dataflow.categoryIds.includes(categoryId)) dataflow.categoryIds.push(categoryId);
+            if (listed.has(dataflow.id)) continue;
+            dataflow.categoryId = categoryId;
+            this.dataflowList.push(dataflow);
+            listed.add(dataflow.id);
+            this.manager.dataflows.set(dataflow.id, dataflow);
+          }
+        }
+      }
+    } catch (error) {
+      MyLog.error('Error processing dataflow list', error);
+    }
+    this._triggerBackgroundDownload();
+  }
+
+  _triggerBackgroundDownload(): void {
+    if (this.dataflowList.length === 0) return;
+    if (!registry.isRegistered(BackgroundDownloadService)) {
+      MyLog.error('BackgroundDownloadService not found');
+      return;
+    }
+    registry.find(BackgroundDownloadService).startBulkDownload(this.dataflowList);
+  }
+
+  _enableMenusAfterLoad(): void {
+    if (this.menus.length >= 2) setLoading(this.menus[1], false);
+    if (this.menus.length > 2) setLoading(this.menus[2], false);
+    this.update();
+  }
+
+  _showErrorSnackbar(message: string): void {
+    notices.show({ title: 'Erreur', message, durationMs: ERROR_SNACKBAR_MS, kind: 'error' });
+  }
+
+  /** Switches the interface to the language picked on the home screen and stores it. */
+  async updateLanguage(language: Language): Promise<void> {
+    this.setSelectedLanguage(language);
+    let code: string;
+    if (language.code === 'fr') {
+      i18n.updateLocale({ languageCode: 'fr', countryCode: 'Fr' });
+      code = 'fr';
+    } else if (language.code === 'en') {
+      i18n.updateLocale({ languageCode: 'en', countryCode: 'Gb' });
+      code = 'en';
+    } else {
+      i18n.updateLocale({ languageCode: 'pt', countryCode: 'Pt' });
+      code = 'pt';
+    }
+    try {
+      await this.prefUtils.setLanguage(code);
+      MyLog.info(this.prefUtils.getLanguage());
+    } finally {
+      this.update();
+    }
+  }
+
+  private async applyStoredLocale(): Promise<void> {
+    await this.prefUtils.ready().catch(() => undefined);
+    const stored = this.prefUtils.getLanguage();
+    if (stored === 'fr') i18n.updateLocale({ languageCode: 'fr', countryCode: 'FR' });
+    else if (stored === 'pt') i18n.updateLocale({ languageCode: 'pt', countryCode: 'PT' });
+    else i18n.updateLocale({ languageCode: 'en', countryCode: 'GB' });
+  }
+}
+
+const setLoading = action((menu: MenuModel, value: boolean) => {
+  menu.isLoading = value;
+});
+
+const runMenus = action((controller: HomeController, menus: MenuModel[]) => {
+  controller.menus = menus;
+});

@@ -1,0 +1,37 @@
+import { makeObservable, observable } from 'mobx';
+
+export interface MenuModelInit {
+  color: string;
+  labelFr: string;
+  labelEn: string;
+  labelPt: string;
+  icon: string;
+  isLoading: boolean;
+}
+
+/** One home tile. Only `isLoading` changes after creation. */
+export class MenuModel {
+  readonly color: string;
+  readonly labelFr: string;
+  readonly labelEn: string;
+  readonly labelPt: string;
+  readonly icon: string;
+  isLoading: boolean;
+
+  constructor(init: MenuModelInit) {
+    this.color = init.color;
+    this.labelFr = init.labelFr;
+    this.labelEn = init.labelEn;
+    this.labelPt = init.labelPt;
+    this.icon = init.icon;
+    this.isLoading = init.isLoading;
+    makeObservable(this, { isLoading: observable });
+  }
+
+  /** The label in the given language code: French, Portuguese, anything else English. */
+  label(languageCode: string): string {
+    if (languageCode === 'fr') return this.labelFr;
+    if (languageCode === 'pt') return this.labelPt;
+    return this.labelEn;
+  }
+}

@@ -1,0 +1,102 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { ImageConstant } from '../../../core/utils/image_constant';
+import { adaptSize } from '../../../core/utils/size_utils';
+import { showBuildSnack } from '../../../core/utils/utils';
+import { tr } from '../../../platform/i18n';
+import { CustomImageView } from '../../../widgets/custom_image_view';
+
+export interface MenuItemProps {
+  color: string;
+  /** Already in the current language; shown upper-cased. */
+  label: string;
+  icon: string;
+  isLoading: boolean;
+  onTap: () => void;
+  /** Shown under the label (the progress bar while loading). */
+  progress?: ReactNode;
+}
+
+/**
+ * One home tile: a frame in the tile colour around a white card with the arrow, the icon and
+ * the label. While loading it is greyed and a tap only says that the data is loading.
+ */
+export function MenuItem({ color, label, icon, isLoading, onTap, progress }: MenuItemProps) {
+  const handleTap = () => {
+    if (isLoading) showBuildSnack(tr('loadingData'));
+    else onTap();
+  };
+  const radius = adaptSize(18);
+
+  return (
+    <ButtonBase
+      onClick={handleTap}
+      aria-label={label}
+      aria-disabled={isLoading}
+      data-testid="menu-item"
+      data-loading={isLoading ? 'true' : 'false'}
+      focusRipple
+      sx={{
+        position: 'relative',
+        display: 'block',
+        width: '100%',
+        height: '100%',
+        borderRadius: `${radius}px`,
+        backgroundColor: color,
+        padding: `${adaptSize(4)}px`,
+        overflow: 'hidden',
+        textAlign: 'center',
+        boxShadow: '0 4px 14px rgba(0, 0, 0, 0.12)',
+      }}
+    >
+      <Box
+        sx={{
+          height: '100%',
+          borderRadius: `${radius - adaptSize(3)}px`,
+          backgroundColor: '#ffffff',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          position: 'relative',
+          px: `${adaptSize(10)}px`,
+          py: `${adaptSize(8)}px`,
+          gap: `${adaptSize(6)}px`,
+        }}
+      >
+        <Box sx={{ position: 'absolute', top: adaptSize(8), right: adaptSize(8), lineHeight: 0 }}>
+          <CustomImageView imagePath={ImageConstant.icArrowUp} color={color} width={adaptSize(18)} height={adaptSize(18)} />
+        </Box>
+        <CustomImageView imagePath={icon} color={color} width={adaptSize(48)} height={adaptSize(48)} />
+        <Typography
+          component="span"
+          sx={{
+            color,
+            fontWeight: 700,
+            fontSize: adaptSize(15),
+            lineHeight: 1.2,
+            letterSpacing: '0.04em',
+            textTransform: 'none',
+          }}
+        >
+          {label.toUpperCase()}
+        </Typography>
+        {progress && <Box sx={{ width: '80%' }}>{progress}</Box>}
+      </Box>
+      {isLoading && (
+        <Box
+          data-testid="menu-item-overlay"
+          aria-hidden="true"
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            borderRadius: `${radius}px`,
+            backgroundColor: 'rgba(158, 158, 158, 0.4)',
+          }}
+        />
+      )}
+    </ButtonBase>
+  );
+}
