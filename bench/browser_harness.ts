@@ -1,0 +1,98 @@
+/**
+ * Runs app modules in real Chromium: a Vite dev server serves a blank page whose module
+ * script exposes the background JSON functions on `window.bg`, so module workers are built
+ * and started exactly as in the app.
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { createServer, type Plugin, type ViteDevServer } from 'vite';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+export const PROBE_PATH = '/__background_probe.html';
+
+const PROBE_HTML = `<!doctype html><html><head><meta charset="utf-8"><title>probe</title></head><body>
+<script type="module">
+import * as bg from '/src/core/utils/background_json.ts';
+import { workerPool, messageWorker, POOL_SIZE } from '/src/platform/worker_pool.ts';
+window.bg = bg;
+window.pools = { workerPool, messageWorker, POOL_SIZE };
+window.probeReady = true;
+</script></body></html>`;
+
+function probePage(): Plugin {
+  return {
+    name: 'background-probe-page',
+    configureServer(server) {
+      server.middlewares.use(async (req, res, next) => {
+        if (req.url?.split('?')[0] !== PROBE_PATH) return next();
+        const html = await server.transformIndexHtml(PROBE_PATH, PROBE_HTML);
+        res.setHeader('content-type', 'text/html; charset=utf-8');
+        res.end(html);
+      });
+    },
+  };
+}
+
+export function findChromium(): string | undefined {
+  for (const candidate of [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser']) {
+    if (candidate && existsSync(candidate)) return candidate;
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (path) return path;
+    } catch {
+      // not on PATH
+    }
+  }
+  return undefined;
+}
+
+export interface Harness {
+  page: Page;
+  origin: string;
+  close(): Promise<void>;
+}
+
+/** Starts the dev server and Chromium and opens the probe page. */
+export async function openProbe(chromiumPath: string): Promise<Harness> {
+  const server: ViteDevServer = await createServer({
+    root: ROOT,
+    configFile: false,
+    logLevel: 'error',
+    plugins: [probePage()],
+    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
+    worker: { format: 'es' },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  await server.listen();
+  const address = server.httpServer?.address();
+  if (!address || typeof address === 'string') throw new Error('dev server has no port');
+  const origin = `http://127.0.0.1:${address.port}`;
+  let browser: Browser | undefined;
+  try {
+    browser = await chromium.launch({ executablePath: chromiumPath, args: ['--no-sandbox', '--disable-dev-shm-usage'] });
+    const page = await browser.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(origin + PROBE_PATH);
+    await page.waitForFunction(() => (window as unknown as { probeReady?: boolean }).probeReady === true, null, { timeout: 30_000 }).catch((e: unknown) => {
+      throw new Error(`probe page did not start: ${errors.join('; ') || String(e)}`);
+    });
+    const b = browser;
+    return {
+      page,
+      origin,
+      async close() {
+        await b.close();
+        await server.close();
+      },
+    };
+  } catch (e) {
+    await browser?.close();
+    await server.close();
+    throw e;
+  }
+}

@@ -1,0 +1,97 @@
+// Real module workers in Chromium, served by Vite as in the app.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { findChromium, openProbe, type Harness } from '../../../bench/browser_harness';
+
+const chromiumPath = findChromium();
+if (!chromiumPath) console.log('skipping the browser worker tests: no Chromium found (set CHROMIUM_PATH)');
+
+describe.skipIf(!chromiumPath)('background functions in real workers', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await openProbe(chromiumPath!);
+  }, 60_000);
+  afterAll(async () => {
+    await h?.close();
+  });
+
+  it('decodes off the interface thread and rebuilds worker errors with their class', async () => {
+    const result = await h.page.evaluate(async () => {
+      const w = window as unknown as {
+        bg: typeof import('../../core/utils/background_json');
+        pools: { workerPool: () => { usesWorkers: boolean; size: number }; POOL_SIZE: number };
+      };
+      const realParse = JSON.parse;
+      let mainThreadParses = 0;
+      JSON.parse = ((...args: Parameters<typeof JSON.parse>) => {
+        mainThreadParses++;
+        return realParse(...args);
+      }) as typeof JSON.parse;
+      try {
+        const texts = Array.from({ length: 5 }, (_, i) => JSON.stringify({ data: { dataflows: [{ id: `DF_${i}`, isFinal: true }] } }));
+        const parsed = await Promise.all(texts.map((t) => w.bg.parseDataFlowResponseInBackground(t)));
+        const scheme = await w.bg.parseCategorySchemeInBackground('{"data":{"categorySchemes":[{"id":"CS"}]}}');
+        const encoded = await w.bg.encodeJsonInBackground({ a: [1, 'b c'], n: null });
+        const errorOf = (p: Promise<unknown>) => p.then(() => 'resolved', (e: Error) => `${e.constructor.name}: ${e.message}`);
+        return {
+          usesWorkers: w.pools.workerPool().usesWorkers,
+          size: w.pools.workerPool().size,
+          ids: parsed.map((r) => r.data!.dataflows![0].id),
+          scheme: scheme.data!.categorySchemes![0],
+          encoded,
+          invalid: await errorOf(w.bg.parseJsonInBackground('{"a":')),
+          list: await errorOf(w.bg.parseJsonInBackground('[1]')),
+          record: await errorOf(w.bg.parseDataFlowResponseInBackground('{"data":{"dataflows":[{"order":1,"isFinal":"yes"}]}}')),
+          mainThreadParses,
+        };
+      } finally {
+        JSON.parse = realParse;
+      }
+    });
+    expect(result.usesWorkers).toBe(true);
+    expect(result.size).toBeGreaterThanOrEqual(1);
+    expect(result.size).toBeLessThanOrEqual(2);
+    expect(result.ids).toEqual(['DF_0', 'DF_1', 'DF_2', 'DF_3', 'DF_4']);
+    expect(result.scheme).toMatchObject({ id: 'CS', collapsed: false });
+    expect(result.encoded).toBe('{"a":[1,"b c"],"n":null}');
+    expect(result.invalid).toMatch(/^SyntaxError: /);
+    expect(result.list).toBe('TypeError: Expected a JSON object at the top level, found array');
+    expect(result.record).toBe('TypeError: DataFlows: "isFinal" must be a boolean, found string');
+    expect(result.mainThreadParses).toBe(0);
+  });
+
+  it('keeps data messages in the dedicated worker until released', async () => {
+    const result = await h.page.evaluate(async () => {
+      const bg = (window as unknown as { bg: typeof import('../../core/utils/background_json') }).bg;
+      const message = {
+        data: {
+          structure: {
+            annotations: [{ id: 'MAIN_MEASURE' }],
+            dimensions: {
+              series: [
+                { id: 'REF_AREA', values: [{ id: 'QZ1' }] },
+                { id: 'INDICATOR', annotations: [0], values: [{ id: 'POP' }, { id: 'GDP' }] },
+              ],
+              observation: [{ values: [{ id: '2023' }, { id: '2024' }] }],
+            },
+          },
+          dataSets: [{ series: { '0:0': { attributes: [], observations: { '0': ['1'], '1': ['2'] } }, '0:1': { attributes: [0], observations: { '1': ['3'] } } } }],
+        },
+      };
+      const { handle, structure } = await bg.dataMessages.open(JSON.stringify(message));
+      const rows = await bg.dataMessages.extract(handle, 0, 'POP');
+      const count = await bg.dataMessages.count();
+      const released = await bg.dataMessages.release(handle);
+      const after = await bg.dataMessages.extract(handle, 0, 'POP').then(() => 'resolved', (e: Error) => e.message);
+      return { structureKeys: Object.keys(structure ?? {}), rows, count, released, after, countAfter: await bg.dataMessages.count() };
+    });
+    expect(result.structureKeys).toEqual(['annotations', 'dimensions']);
+    expect(result.rows).toEqual([
+      { dimensions: ['REF_AREA: QZ1', 'INDICATOR: POP'], period: '2023', attribute: 0, value: '1' },
+      { dimensions: ['REF_AREA: QZ1', 'INDICATOR: POP'], period: '2024', attribute: 0, value: '2' },
+    ]);
+    expect(result.count).toBe(1);
+    expect(result.released).toBe(true);
+    expect(result.after).toMatch(/released or never opened/);
+    expect(result.countAfter).toBe(0);
+  });
+});
