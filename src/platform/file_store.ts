@@ -7,6 +7,14 @@ export interface FileEntry {
 }
 
 const DIRECTORY = Directory.Documents;
+
+/** The part of the platform's file system the store uses. */
+export type FilesystemApi = Pick<
+  typeof Filesystem,
+  'readFile' | 'writeFile' | 'rename' | 'readdir' | 'deleteFile' | 'stat' | 'getUri'
+>;
+
+let fs: FilesystemApi = Filesystem;
 const TEMP_MARK = '.tmp-';
 
 /** Refuses names that could leave the documents directory or address a sub-directory. */
@@ -45,7 +53,7 @@ export const fileStore = {
   async read(name: string): Promise<string | null> {
     const path = checkName(name);
     try {
-      const result = await Filesystem.readFile({ path, directory: DIRECTORY, encoding: Encoding.UTF8 });
+      const result = await fs.readFile({ path, directory: DIRECTORY, encoding: Encoding.UTF8 });
       return typeof result.data === 'string' ? result.data : await result.data.text();
     } catch (error) {
       if (isMissing(error) && !(await fileStore.exists(name))) return null;
@@ -61,11 +69,11 @@ export const fileStore = {
   async writeAtomic(name: string, text: string): Promise<string> {
     const path = checkName(name);
     const temp = `${path}${TEMP_MARK}${randomSuffix()}`;
-    await Filesystem.writeFile({ path: temp, directory: DIRECTORY, data: text, encoding: Encoding.UTF8 });
+    await fs.writeFile({ path: temp, directory: DIRECTORY, data: text, encoding: Encoding.UTF8 });
     try {
-      await Filesystem.rename({ from: temp, to: path, directory: DIRECTORY, toDirectory: DIRECTORY });
+      await fs.rename({ from: temp, to: path, directory: DIRECTORY, toDirectory: DIRECTORY });
     } catch (error) {
-      await Filesystem.deleteFile({ path: temp, directory: DIRECTORY }).catch(() => undefined);
+      await fs.deleteFile({ path: temp, directory: DIRECTORY }).catch(() => undefined);
       throw error;
     }
     return fileStore.pathOf(name);
@@ -73,7 +81,7 @@ export const fileStore = {
 
   /** The entries directly inside the documents directory (throws when it does not exist). */
   async list(): Promise<FileEntry[]> {
-    const result = await Filesystem.readdir({ path: '', directory: DIRECTORY });
+    const result = await fs.readdir({ path: '', directory: DIRECTORY });
     return result.files.map((f) => ({ name: f.name, type: f.type === 'directory' ? 'directory' : 'file' }));
   },
 
@@ -81,7 +89,7 @@ export const fileStore = {
   async delete(name: string): Promise<void> {
     const path = checkName(name);
     try {
-      await Filesystem.deleteFile({ path, directory: DIRECTORY });
+      await fs.deleteFile({ path, directory: DIRECTORY });
     } catch (error) {
       if (await fileStore.exists(name)) throw error;
     }
@@ -90,7 +98,7 @@ export const fileStore = {
   async exists(name: string): Promise<boolean> {
     const path = checkName(name);
     try {
-      const stat = await Filesystem.stat({ path, directory: DIRECTORY });
+      const stat = await fs.stat({ path, directory: DIRECTORY });
       return stat.type !== 'directory';
     } catch {
       return false;
@@ -99,12 +107,21 @@ export const fileStore = {
 
   /** The documents directory's path or URI, without a trailing "/". */
   async documentsPath(): Promise<string> {
-    const { uri } = await Filesystem.getUri({ path: '', directory: DIRECTORY });
+    const { uri } = await fs.getUri({ path: '', directory: DIRECTORY });
     return uri.replace(/\/+$/, '');
   },
 
   async pathOf(name: string): Promise<string> {
     return `${await fileStore.documentsPath()}/${checkName(name)}`;
+  },
+
+  /**
+   * Replaces the platform file system, e.g. with a wrapper over the real one that fails on
+   * purpose (tests: a full disk cannot be produced here). Without argument the real one
+   * comes back.
+   */
+  useFilesystem(next: FilesystemApi = Filesystem): void {
+    fs = next;
   },
 
   /** True for the temporary files of an unfinished write. */

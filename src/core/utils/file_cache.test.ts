@@ -1,0 +1,96 @@
+// @vitest-environment jsdom
+import 'fake-indexeddb/auto';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { fileStore, type FilesystemApi } from '../../platform/file_store';
+import { MyLog } from './logger';
+import { getFileCountInDirectory, getFilePath, readJsonFile, writeToFile } from './utils';
+
+afterEach(() => fileStore.useFilesystem());
+
+async function clearDocuments() {
+  for (const entry of await fileStore.list()) {
+    if (entry.type === 'file') await fileStore.delete(entry.name);
+    else await Filesystem.rmdir({ path: entry.name, directory: Directory.Documents, recursive: true });
+  }
+}
+
+describe('file cache', () => {
+  afterEach(clearDocuments);
+
+  it('reads a name never written as the empty text, without logging', async () => {
+    const log = MyLog.capture();
+    expect(await readJsonFile('CategoryScheme')).toBe('');
+    log.stop();
+    expect(log.lines).toEqual([]);
+  });
+
+  it('gives back exactly the text written, replacing the whole file', async () => {
+    const text = '{"data":{"fr":"Économie – 2024 ✓","emoji":"📊","nul":"\\u0000"}}\n' + 'x'.repeat(200_000);
+    await writeToFile('a much longer first content that must not survive', 'DataFlow');
+    await writeToFile(text, 'DataFlow');
+    expect(await readJsonFile('DataFlow')).toBe(text);
+    await writeToFile('', 'DataFlow');
+    expect(await readJsonFile('DataFlow')).toBe('');
+  });
+
+  it('stores each logical name as name + ".json" in the documents directory', async () => {
+    await writeToFile('{}', 'ECO-DF_X');
+    await writeToFile('{}', '-DF_X');
+    expect(await getFilePath('CategoryScheme')).toBe('/DOCUMENTS/CategoryScheme.json');
+    const names = (await fileStore.list()).map((e) => e.name).sort();
+    expect(names).toEqual(['-DF_X.json', 'ECO-DF_X.json']);
+  });
+
+  it('keeps hostile ids inside their own file', async () => {
+    await writeToFile('one', 'CAT-../../DataFlow');
+    await writeToFile('two', 'CAT-a/b?c#d%');
+    await writeToFile('three', 'DataFlow');
+    expect(await readJsonFile('CAT-../../DataFlow')).toBe('one');
+    expect(await readJsonFile('CAT-a/b?c#d%')).toBe('two');
+    expect(await readJsonFile('DataFlow')).toBe('three');
+    const entries = await fileStore.list();
+    expect(entries.every((e) => e.type === 'file' && !e.name.includes('/'))).toBe(true);
+    expect(entries).toHaveLength(3);
+  });
+
+  it('counts only the regular files directly inside the directory', async () => {
+    expect(await getFileCountInDirectory()).toBe(0);
+    await writeToFile('{}', 'A');
+    await writeToFile('{}', 'B');
+    await Filesystem.mkdir({ path: 'sub', directory: Directory.Documents });
+    await Filesystem.writeFile({ path: 'sub/inner.json', directory: Directory.Documents, data: '{}', encoding: Encoding.UTF8 });
+    expect(await getFileCountInDirectory()).toBe(2);
+  });
+});
+
+describe('a failing write', () => {
+  afterEach(clearDocuments);
+
+  function failing(step: 'writeFile' | 'rename'): FilesystemApi {
+    return {
+      readFile: (o) => Filesystem.readFile(o),
+      writeFile: (o) => (step === 'writeFile' ? Promise.reject(new Error('No space left on device')) : Filesystem.writeFile(o)),
+      rename: (o) => (step === 'rename' ? Promise.reject(new Error('No space left on device')) : Filesystem.rename(o)),
+      readdir: (o) => Filesystem.readdir(o),
+      deleteFile: (o) => Filesystem.deleteFile(o),
+      stat: (o) => Filesystem.stat(o),
+      getUri: (o) => Filesystem.getUri(o),
+    };
+  }
+
+  it.each(['writeFile', 'rename'] as const)('at %s raises and leaves the old content and no temporary file', async (step) => {
+    await writeToFile('old message', 'ECO-DF_X');
+    fileStore.useFilesystem(failing(step));
+    await expect(writeToFile('new message', 'ECO-DF_X')).rejects.toThrow('No space left on device');
+    fileStore.useFilesystem();
+    expect(await readJsonFile('ECO-DF_X')).toBe('old message');
+    expect((await fileStore.list()).map((e) => e.name)).toEqual(['ECO-DF_X.json']);
+  });
+
+  it('a read error reads as the empty text', async () => {
+    await writeToFile('cached', 'DataFlow');
+    fileStore.useFilesystem({ ...failing('rename'), readFile: () => Promise.reject(new Error('I/O error')) });
+    expect(await readJsonFile('DataFlow')).toBe('');
+  });
+});
