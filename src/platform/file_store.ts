@@ -120,7 +120,7 @@ export const fileStore = {
    * purpose (tests: a full disk cannot be produced here). Without argument the real one
    * comes back.
    */
-  useFilesystem(next: FilesystemApi = Filesystem): void {
+  setFilesystem(next: FilesystemApi = Filesystem): void {
     fs = next;
   },
 

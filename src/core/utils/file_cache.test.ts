@@ -6,7 +6,7 @@ import { fileStore, type FilesystemApi } from '../../platform/file_store';
 import { MyLog } from './logger';
 import { getFileCountInDirectory, getFilePath, readJsonFile, writeToFile } from './utils';
 
-afterEach(() => fileStore.useFilesystem());
+afterEach(() => fileStore.setFilesystem());
 
 async function clearDocuments() {
   for (const entry of await fileStore.list()) {
@@ -81,16 +81,16 @@ describe('a failing write', () => {
 
   it.each(['writeFile', 'rename'] as const)('at %s raises and leaves the old content and no temporary file', async (step) => {
     await writeToFile('old message', 'ECO-DF_X');
-    fileStore.useFilesystem(failing(step));
+    fileStore.setFilesystem(failing(step));
     await expect(writeToFile('new message', 'ECO-DF_X')).rejects.toThrow('No space left on device');
-    fileStore.useFilesystem();
+    fileStore.setFilesystem();
     expect(await readJsonFile('ECO-DF_X')).toBe('old message');
     expect((await fileStore.list()).map((e) => e.name)).toEqual(['ECO-DF_X.json']);
   });
 
   it('a read error reads as the empty text', async () => {
     await writeToFile('cached', 'DataFlow');
-    fileStore.useFilesystem({ ...failing('rename'), readFile: () => Promise.reject(new Error('I/O error')) });
+    fileStore.setFilesystem({ ...failing('rename'), readFile: () => Promise.reject(new Error('I/O error')) });
     expect(await readJsonFile('DataFlow')).toBe('');
   });
 });

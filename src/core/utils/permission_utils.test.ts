@@ -8,7 +8,7 @@ import { PermissionUtils } from './permission_utils';
 function phone(initial: StoragePermissionStatus | Error, answer: StoragePermissionStatus = 'granted', delayMs = 250) {
   const calls = { status: 0, request: 0 };
   const wait = () => new Promise((r) => setTimeout(r, delayMs));
-  PermissionUtils.usePlatform({
+  PermissionUtils.setPlatform({
     async status() {
       calls.status++;
       await wait();

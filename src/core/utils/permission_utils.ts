@@ -37,7 +37,7 @@ export const PermissionUtils = {
   },
 
   /** Replaces the platform facility (tests: the phone's permission dialog cannot run here). */
-  usePlatform(next: StoragePermissionPlatform): void {
+  setPlatform(next: StoragePermissionPlatform): void {
     platform = next;
   },
 
