@@ -25,11 +25,13 @@ export function StartupError({ message }: { message: string }) {
 }
 
 /** Start-up: the configuration first, then the interface. */
-export async function main(container: HTMLElement | null = document.getElementById('root')): Promise<Root> {
+export async function main(
+  container: HTMLElement | null = document.getElementById('root'),
+  configService: ConfigService = new ConfigService(),
+): Promise<Root> {
   if (!container) throw new Error('No #root element to render the application into');
   const root = createRoot(container);
   try {
-    const configService = new ConfigService();
     configService.onInit();
     await configService.initialize();
   } catch (error) {
