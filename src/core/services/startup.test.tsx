@@ -6,7 +6,7 @@ import { Config } from '../config/configs';
 import { ServerException } from '../errors/exceptions';
 import { ApiClient } from '../../data/apiClient/api_client';
 import { DataProvider } from '../../data/apiClient/provider';
-import { registry } from '../../platform/registry';
+import { registry, type ServiceType } from '../../platform/registry';
 import { main } from '../../main';
 import { NetworkInfo } from '../network/network_info';
 import { InitialBindings } from '../utils/initial_bindings';
@@ -47,7 +47,7 @@ describe('InitialBindings', () => {
   it('registers the long-lived services in their order', async () => {
     await new ConfigService().initialize();
     const types = registry.collect(() => new InitialBindings().dependencies());
-    const ours = [ConfigService, PrefUtils, ApiClient, NetworkInfo, DataProvider, PreferenceService];
+    const ours: ServiceType<object>[] = [ConfigService, PrefUtils, ApiClient, NetworkInfo, DataProvider, PreferenceService];
     expect(types.filter((t) => (ours as unknown[]).includes(t))).toEqual(ours);
     expect(types[0]).toBe(ConfigService);
     expect(types[types.length - 1]).toBe(PreferenceService);
