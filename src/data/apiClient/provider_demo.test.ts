@@ -1,0 +1,70 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startSdmxServer, type SdmxServer } from '../../../server/index';
+import { KEY_FIGURES_FLOW } from '../../../server/dataset';
+import { Config } from '../../core/config/configs';
+import { DataProvider } from './provider';
+
+let server: SdmxServer;
+
+beforeAll(async () => {
+  server = await startSdmxServer({ port: 0, host: '127.0.0.1' });
+  Config.reset();
+  Config.initializeForCountry('QZ');
+  Config.useServerUrl(server.baseUrl);
+});
+
+afterAll(async () => {
+  await server.stop();
+  Config.reset();
+});
+
+function lastUpdateOf(body: string): string | undefined {
+  const message = JSON.parse(body) as { data?: { structure?: { annotations?: { type?: string; title?: string }[] } } };
+  return message.data?.structure?.annotations?.find((a) => a.type === 'LAST_UPDATE')?.title;
+}
+
+describe('DataProvider against the demo service', () => {
+  it.each([
+    ['getCategoryScheme', (p: DataProvider) => p.getCategoryScheme()],
+    ['getCategorisation', (p: DataProvider) => p.getCategorisation()],
+    ['getDataFlow', (p: DataProvider) => p.getDataFlow()],
+    ['getCodelist', (p: DataProvider) => p.getCodelist()],
+    ['getData', (p: DataProvider) => p.getData(KEY_FIGURES_FLOW)],
+  ])('%s gets an SDMX-JSON message', async (_name, run) => {
+    const provider = new DataProvider();
+    provider.onInit();
+    const response = await run(provider);
+    expect(response.statusCode).toBe(200);
+    expect(() => JSON.parse(response.body!)).not.toThrow();
+  });
+
+  it('an unchanged data message answers 304 to its LAST_UPDATE, a newer one 200', async () => {
+    const provider = new DataProvider();
+    provider.onInit();
+    const first = await provider.getData(KEY_FIGURES_FLOW);
+    const stamp = lastUpdateOf(first.body!);
+    expect(stamp).toBeTruthy();
+    const again = await provider.getData(KEY_FIGURES_FLOW, { lastUpdate: stamp });
+    expect(again.statusCode).toBe(304);
+    expect(again.body).toBeUndefined();
+    expect(server.requests.at(-1)!.headers['if-modified-since']).toBe(stamp);
+  });
+
+  it('an unknown dataflow is a status other than 200, never an exception', async () => {
+    const provider = new DataProvider();
+    provider.onInit();
+    const response = await provider.getData('NO_SUCH_FLOW/../x');
+    expect(response.statusCode).toBeGreaterThanOrEqual(400);
+    expect(server.requests.at(-1)!.path).toBe('/ns-ws/rest/data/QZ1,NO_SUCH_FLOW%2F..%2Fx,1.0/ALL/1.0/?detail=Full');
+  });
+
+  it('a dropped connection resolves to a response without status', async () => {
+    server.setFaults({ rules: [{ match: 'codelist', drop: true, times: 1 }] });
+    const provider = new DataProvider();
+    provider.onInit();
+    const response = await provider.getCodelist();
+    server.setFaults({});
+    expect(response.statusCode).toBeUndefined();
+    expect(response.statusText).toBe('TypeError: fetch failed');
+  });
+});
