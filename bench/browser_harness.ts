@@ -16,7 +16,9 @@ const PROBE_HTML = `<!doctype html><html><head><meta charset="utf-8"><title>prob
 <script type="module">
 import * as bg from '/src/core/utils/background_json.ts';
 import { workerPool, messageWorker, POOL_SIZE } from '/src/platform/worker_pool.ts';
+import * as dataflow from '/src/data/models/dataflow/index.ts';
 window.bg = bg;
+window.dataflow = dataflow;
 window.pools = { workerPool, messageWorker, POOL_SIZE };
 window.probeReady = true;
 </script></body></html>`;
@@ -77,6 +79,8 @@ export async function openProbe(chromiumPath: string): Promise<Harness> {
     const page = await browser.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
+    // tsx names functions with an __name helper; functions sent to page.evaluate need it too.
+    await page.addInitScript('globalThis.__name = (fn) => fn;');
     await page.goto(origin + PROBE_PATH);
     await page.waitForFunction(() => (window as unknown as { probeReady?: boolean }).probeReady === true, null, { timeout: 30_000 }).catch((e: unknown) => {
       throw new Error(`probe page did not start: ${errors.join('; ') || String(e)}`);

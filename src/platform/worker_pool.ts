@@ -3,7 +3,7 @@
  * result cross by value (structured clone). Where no Worker exists (Node tests) the same
  * functions run in-process, still asynchronously and still on copies.
  */
-import { fromWireError, tasks, type TaskName, type Tasks, type WireError } from './workers/json_tasks';
+import { fromWireError, joinPiece, tasks, type ResultPiece, type TaskName, type Tasks, type WireError } from './workers/json_tasks';
 
 type Args<N extends TaskName> = Parameters<Tasks[N]>;
 type Result<N extends TaskName> = ReturnType<Tasks[N]>;
@@ -18,15 +18,23 @@ interface Job {
 
 interface Reply {
   id: number;
-  ok: boolean;
+  ok?: boolean;
   result?: unknown;
+  /** Number of pieces that follow the skeleton in `result`. */
+  pieces?: number;
+  piece?: ResultPiece;
   error?: WireError;
 }
 
-/** Time the interface thread spent handing the last job over (send) and taking its result (receive). */
+/**
+ * Time the interface thread spent handing the last job over (send) and taking its result
+ * (receive, summed over the result's pieces).
+ */
 export interface HandOver {
   sendMs: number;
   receiveMs: number;
+  /** The longest single step (one message) of the receive. */
+  longestStepMs: number;
 }
 
 export type WorkerFactory = () => Worker;
@@ -45,13 +53,15 @@ function now(): number {
 class Slot {
   worker: Worker | undefined;
   job: Job | undefined;
+  /** The result being joined from its pieces. */
+  partial: { result: unknown; missing: number } | undefined;
 }
 
 export class WorkerPool {
   private readonly slots: Slot[];
   private readonly waiting: Job[] = [];
   private nextId = 1;
-  lastHandOver: HandOver = { sendMs: 0, receiveMs: 0 };
+  lastHandOver: HandOver = { sendMs: 0, receiveMs: 0, longestStepMs: 0 };
 
   constructor(
     readonly size: number,
@@ -113,7 +123,14 @@ export class WorkerPool {
       queueMicrotask(() => this.dispatch());
       return;
     }
-    this.lastHandOver = { sendMs: now() - t0, receiveMs: 0 };
+    this.lastHandOver = { sendMs: now() - t0, receiveMs: 0, longestStepMs: 0 };
+  }
+
+  private finish(slot: Slot, settle: () => void): void {
+    slot.job = undefined;
+    slot.partial = undefined;
+    settle();
+    this.dispatch();
   }
 
   private spawn(slot: Slot): Worker {
@@ -121,13 +138,29 @@ export class WorkerPool {
     worker.onmessage = (event: MessageEvent<Reply>) => {
       const t0 = now();
       const reply = event.data;
-      this.lastHandOver = { ...this.lastHandOver, receiveMs: now() - t0 };
       const job = slot.job;
       if (!job || job.id !== reply.id) return;
-      slot.job = undefined;
-      if (reply.ok) job.resolve(reply.result);
-      else job.reject(fromWireError(reply.error ?? { name: 'Error', message: 'Background task failed' }));
-      this.dispatch();
+      try {
+        if (reply.piece) {
+          if (!slot.partial) return;
+          joinPiece(slot.partial.result, reply.piece);
+          slot.partial.missing -= 1;
+        } else if (reply.ok) {
+          slot.partial = { result: reply.result, missing: reply.pieces ?? 0 };
+        } else {
+          this.finish(slot, () => job.reject(fromWireError(reply.error ?? { name: 'Error', message: 'Background task failed' })));
+          return;
+        }
+      } catch (e) {
+        this.finish(slot, () => job.reject(e));
+        return;
+      } finally {
+        const step = now() - t0;
+        const h = this.lastHandOver;
+        this.lastHandOver = { ...h, receiveMs: h.receiveMs + step, longestStepMs: Math.max(h.longestStepMs, step) };
+      }
+      const partial = slot.partial;
+      if (partial && partial.missing === 0) this.finish(slot, () => job.resolve(partial.result));
     };
     const crash = (message: string) => {
       // A crashed worker (load failure, out of memory) is replaced at the next job; its
@@ -136,6 +169,7 @@ export class WorkerPool {
       if (slot.worker === worker) slot.worker = undefined;
       const job = slot.job;
       slot.job = undefined;
+      slot.partial = undefined;
       job?.reject(new Error(message));
       this.dispatch();
     };

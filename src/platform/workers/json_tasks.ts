@@ -158,6 +158,63 @@ export const tasks = {
 export type Tasks = typeof tasks;
 export type TaskName = keyof Tasks;
 
+/**
+ * Results cross from a worker in pieces: a skeleton in which every long array is empty, then
+ * the elements of those arrays in slices. Each slice is its own message, so the interface
+ * thread takes a large result in many short steps instead of one long stall. Keys holding
+ * undefined are dropped on the way (they mean the same as a missing key).
+ */
+export interface ResultPiece {
+  path: (string | number)[];
+  items: unknown[];
+}
+
+export const PIECE_LENGTH = 400;
+
+function compact(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(compact);
+  if (isJsonObject(value)) {
+    const out: JsonObject = {};
+    for (const key of Object.keys(value)) {
+      const v = value[key];
+      if (v !== undefined) out[key] = compact(v);
+    }
+    return out;
+  }
+  return value;
+}
+
+export function splitResult(value: unknown, pieceLength = PIECE_LENGTH): { skeleton: unknown; pieces: ResultPiece[] } {
+  const pieces: ResultPiece[] = [];
+  const walk = (v: unknown, path: (string | number)[]): unknown => {
+    if (Array.isArray(v)) {
+      if (v.length > pieceLength) {
+        for (let i = 0; i < v.length; i += pieceLength) pieces.push({ path, items: v.slice(i, i + pieceLength).map(compact) });
+        return [];
+      }
+      return v.map((e, i) => walk(e, [...path, i]));
+    }
+    if (isJsonObject(v)) {
+      const out: JsonObject = {};
+      for (const key of Object.keys(v)) {
+        const e = v[key];
+        if (e !== undefined) out[key] = walk(e, [...path, key]);
+      }
+      return out;
+    }
+    return v;
+  };
+  return { skeleton: walk(value, []), pieces };
+}
+
+/** Appends a piece to the array its path names inside the skeleton. */
+export function joinPiece(skeleton: unknown, piece: ResultPiece): void {
+  let target: unknown = skeleton;
+  for (const key of piece.path) target = (target as Record<string | number, unknown>)[key];
+  if (!Array.isArray(target)) throw new Error('Background worker sent a piece for a missing list');
+  for (const item of piece.items) target.push(item);
+}
+
 /** An error as it crosses from a worker: rebuilt with its class and message. */
 export interface WireError {
   name: string;

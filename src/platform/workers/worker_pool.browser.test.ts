@@ -59,6 +59,33 @@ describe.skipIf(!chromiumPath)('background functions in real workers', () => {
     expect(result.mainThreadParses).toBe(0);
   });
 
+  it('hands a large result over in pieces that join to the same records', async () => {
+    const result = await h.page.evaluate(async () => {
+      const w = window as unknown as {
+        bg: typeof import('../../core/utils/background_json');
+        dataflow: typeof import('../../data/models/dataflow');
+        pools: { workerPool: () => { lastHandOver: { receiveMs: number; longestStepMs: number } } };
+      };
+      const codes = Array.from({ length: 5000 }, (_, i) => ({ id: `C${i}`, name: `Code ${i}`, names: { fr: `Code ${i}` }, values: i % 7 === 0 ? [] : undefined }));
+      const text = JSON.stringify({ data: { dataflows: Array.from({ length: 900 }, (_, i) => ({ id: `DF_${i}` })), codelists: [{ id: 'CL_REF_AREA', codes }] } });
+      const inWorker = await w.bg.parseDataFlowResponseInBackground(text);
+      const onPage = w.dataflow.DataFlowResponse.fromJson(JSON.parse(text));
+      // Keys holding undefined do not cross; compare as JSON.
+      return {
+        same: JSON.stringify(w.dataflow.DataFlowResponse.toJson(inWorker)) === JSON.stringify(w.dataflow.DataFlowResponse.toJson(onPage)),
+        codes: inWorker.data!.codelists![0].codes!.length,
+        lastId: inWorker.data!.codelists![0].codes![4999].id,
+        emptyValues: inWorker.data!.codelists![0].codes![7].values,
+        steps: w.pools.workerPool().lastHandOver,
+      };
+    });
+    expect(result.same).toBe(true);
+    expect(result.codes).toBe(5000);
+    expect(result.lastId).toBe('C4999');
+    expect(result.emptyValues).toEqual([]);
+    expect(result.steps.longestStepMs).toBeLessThan(result.steps.receiveMs);
+  });
+
   it('keeps data messages in the dedicated worker until released', async () => {
     const result = await h.page.evaluate(async () => {
       const bg = (window as unknown as { bg: typeof import('../../core/utils/background_json') }).bg;

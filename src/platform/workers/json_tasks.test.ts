@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { joinPiece, splitResult } from './json_tasks';
+
+describe('results split into pieces', () => {
+  it('joins back to the same value, without undefined keys', () => {
+    const value = {
+      a: Array.from({ length: 7 }, (_, i) => ({ id: i, gone: undefined, inner: Array.from({ length: 5 }, (_, j) => j) })),
+      b: { list: [1, 2, 3], deep: [{ long: Array.from({ length: 10 }, (_, i) => `x${i}`) }] },
+      c: null,
+      d: undefined,
+      e: 'text',
+    };
+    const { skeleton, pieces } = splitResult(value, 3);
+    expect(pieces.map((p) => [p.path.join('.'), p.items.length])).toEqual([
+      ['a', 3], ['a', 3], ['a', 1], ['b.deep.0.long', 3], ['b.deep.0.long', 3], ['b.deep.0.long', 3], ['b.deep.0.long', 1],
+    ]);
+    expect(skeleton).toEqual({ a: [], b: { list: [1, 2, 3], deep: [{ long: [] }] }, c: null, e: 'text' });
+    const copy = structuredClone({ skeleton, pieces });
+    for (const piece of copy.pieces) joinPiece(copy.skeleton, piece);
+    expect(copy.skeleton).toStrictEqual(JSON.parse(JSON.stringify(value)));
+  });
+
+  it('leaves small values whole', () => {
+    expect(splitResult([1, [2, 3]], 3)).toEqual({ skeleton: [1, [2, 3]], pieces: [] });
+    expect(splitResult('text')).toEqual({ skeleton: 'text', pieces: [] });
+  });
+});
