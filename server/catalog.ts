@@ -184,6 +184,7 @@ export const UNIT_CODES: CodeDef[] = [
   { id: 'TONNES', names: L('Tonnes', 'Tonnes', 'Toneladas') },
   { id: 'HEADS', names: L('Têtes', 'Head of livestock', 'Cabeças') },
   { id: 'HH', names: L('Ménages', 'Households', 'Agregados familiares') },
+  { id: 'PER_KM2', names: L('Habitants par km²', 'Inhabitants per km²', 'Habitantes por km²') },
 ];
 const UNIT_BY_ID = new Map(UNIT_CODES.map((u) => [u.id, u] as const));
 
@@ -353,6 +354,17 @@ interface RateOptions {
   capital?: number;
 }
 
+/** Values that stand for "all" in a breakdown: a total reads the same wherever it is published. */
+const TOTAL_CODES = new Set(['T', 'TOTAL', 'Y15T64']);
+
+function breakdownKey(codes: Record<string, string>): string {
+  return Object.keys(codes)
+    .sort()
+    .filter((k) => !TOTAL_CODES.has(codes[k]))
+    .map((k) => `${k}=${codes[k]}`)
+    .join(',');
+}
+
 /** A rate or ratio that varies around a national level: %, per thousand, years... */
 export function rate(opts: RateOptions): ValueModel {
   return (ctx) => {
@@ -374,19 +386,22 @@ export function rate(opts: RateOptions): ValueModel {
     if (opts.urbanGap && urb === 'RUR') v -= opts.urbanGap / 2;
     const age = ctx.codes.AGE;
     if (opts.age && age && opts.age[age] !== undefined) v += opts.age[age];
-    v += (opts.jitter ?? 0) * signedNoise(ctx.seed, `j:${key}:${area.id}:${JSON.stringify(ctx.codes)}:${ctx.t}`);
+    v += (opts.jitter ?? 0) * signedNoise(ctx.seed, `j:${key}:${area.id}:${breakdownKey(ctx.codes)}:${ctx.t}`);
     if (opts.min !== undefined) v = Math.max(opts.min, v);
     if (opts.max !== undefined) v = Math.min(opts.max, v);
     return v;
   };
 }
 
-/** Rate per inhabitants turned into a count of the area (births, pupils, cases...). */
-export function countFromRate(perInhabitant: ValueModel, factor = 1): ValueModel {
+/**
+ * A rate per inhabitant turned into a count of the area (births, pupils...); `rateOf` names the
+ * indicator whose rate it follows, so the count and the published rate agree.
+ */
+export function countFromRate(perInhabitant: ValueModel, factor = 1, rateOf?: string): ValueModel {
   return (ctx) => {
-    const r = perInhabitant(ctx);
+    const r = perInhabitant(rateOf ? { ...ctx, indicator: rateOf } : ctx);
     if (r === null) return null;
-    return Math.round(population(ctx) * r * factor);
+    return Math.round(population(ctx) * sexShare(ctx, ctx.area, ctx.codes.SEX ?? 'T') * r * factor);
   };
 }
 
@@ -469,7 +484,9 @@ export function sporadicCases(perMillion: number, zeroChance: number): ValueMode
       return children.reduce((s, a) => s + (model({ ...ctx, area: a }) ?? 0), 0);
     }
     if (noise(ctx.seed, `z:${ctx.indicator}:${area.id}:${ctx.t}`) < zeroChance) return 0;
-    return Math.round((population(ctx, area) / 1e6) * perMillion * (0.3 + 1.4 * noise(ctx.seed, `c:${ctx.indicator}:${area.id}:${ctx.t}`)));
+    const local = 0.4 + 1.2 * noise(ctx.seed, `c:${ctx.indicator}:${area.id}`);
+    const year = 0.85 + 0.3 * noise(ctx.seed, `c:${ctx.indicator}:${area.id}:${ctx.t}`);
+    return Math.max(1, Math.round((population(ctx, area) / 1e6) * perMillion * local * year));
   };
   return model;
 }
@@ -535,6 +552,18 @@ const URBANISATION: DimDef = { id: 'URBANISATION', names: L('Milieu de résidenc
 const PRODUCT: DimDef = { id: 'PRODUCT', names: L('Groupe de produits', 'Product group', 'Grupo de produtos'), codelist: 'CL_PRODUCT', role: 'extra', values: PRODUCT_CODES };
 const INDICATOR = (codelist: string): DimDef => ({ id: 'INDICATOR', names: L('Indicateur', 'Indicator', 'Indicador'), codelist, role: 'indicator' });
 
+/** Models shared by the detailed dataflows and the key figures, so both publish the same figures. */
+const MODELS = {
+  POP_GROWTH: rate({ base: 2.71, trend: -0.02, spread: 0.4, jitter: 0.05, capital: 0.6 }),
+  CBR: rate({ base: 36.4, trend: -0.35, spread: 3, jitter: 0.4, capital: -6 }),
+  TFR: rate({ base: 5.1, trend: -0.06, spread: 0.5, jitter: 0.05, capital: -1.2, min: 1.5 }),
+  GER_PRIM: rate({ base: 94, trend: 1.1, spread: 12, jitter: 1.2, capital: 14, femaleGap: -4, min: 40 }),
+  LIFE_EXP: rate({ base: 59.8, trend: 0.35, spread: 2.5, jitter: 0.2, capital: 3.5 }),
+  UNEMP: rate({ base: 9.4, trend: -0.15, spread: 3, jitter: 0.6, capital: 4, femaleGap: 2.4, age: { Y15T24: 7.5, Y25T34: 1.8, Y35T64: -2.6 }, min: 1 }),
+  GDP_CAP: ((ctx) => (gdpNominal(ctx.seed, ctx.t) * 1e6) / population({ ...ctx, area: ctx.areas.country })) as ValueModel,
+  GDP_GROWTH: ((ctx) => gdpGrowth(ctx.seed, ctx.t)) as ValueModel,
+};
+
 const theme = (path: string) => `${AGENCY}:${THEME_SCHEME_ID}.${path}`;
 
 export const FLOWS: FlowDef[] = [
@@ -553,10 +582,10 @@ export const FLOWS: FlowDef[] = [
     indicators: [
       { id: 'POP_RES', names: L('Population résidente', 'Resident population', 'População residente'), unit: 'PERS', decimals: 0, model: populationBreakdown, by: ['SEX', 'AGE', 'URBANISATION'] },
       {
-        id: 'POP_DENS', names: L('Densité de population', 'Population density', 'Densidade populacional'), unit: 'PERS', decimals: 1,
+        id: 'POP_DENS', names: L('Densité de population', 'Population density', 'Densidade populacional'), unit: 'PER_KM2', decimals: 1,
         model: (ctx) => population(ctx) / (ctx.area.level === 'country' ? 148_000 : ctx.area.level === 'region' ? 18_500 : 4_300 * (0.5 + noise(ctx.seed, `km:${ctx.area.id}`))),
       },
-      { id: 'POP_GROWTH', names: L('Taux de croissance démographique', 'Population growth rate', 'Taxa de crescimento populacional'), unit: 'PC', decimals: 2, model: rate({ base: 2.71, trend: -0.02, spread: 0.4, jitter: 0.05, capital: 0.6 }), levels: ['country', 'region'] },
+      { id: 'POP_GROWTH', names: L('Taux de croissance démographique', 'Population growth rate', 'Taxa de crescimento populacional'), unit: 'PC', decimals: 2, model: MODELS.POP_GROWTH, levels: ['country', 'region'] },
       { id: 'HOUSEHOLDS', names: L('Nombre de ménages', 'Number of households', 'Número de agregados familiares'), unit: 'HH', decimals: 0, model: (ctx) => Math.round(population(ctx) / (5.1 - 0.03 * ctx.t)) },
     ],
   },
@@ -571,9 +600,9 @@ export const FLOWS: FlowDef[] = [
     source: 'ETAT_CIVIL',
     lastUpdate: '2025-02-10T09:30:00',
     indicators: [
-      { id: 'BIRTHS', names: L('Naissances vivantes', 'Live births', 'Nados-vivos'), unit: 'PERS', decimals: 0, model: countFromRate(rate({ base: 36.4, trend: -0.35, spread: 3, jitter: 0.4, capital: -6 }), 1 / 1000) },
-      { id: 'CBR', names: L('Taux brut de natalité', 'Crude birth rate', 'Taxa bruta de natalidade'), unit: 'PER1000', decimals: 1, model: rate({ base: 36.4, trend: -0.35, spread: 3, jitter: 0.4, capital: -6 }) },
-      { id: 'TFR', names: L('Indice synthétique de fécondité', 'Total fertility rate', 'Índice sintético de fecundidade'), unit: 'CHILD_W', decimals: 2, model: rate({ base: 5.1, trend: -0.06, spread: 0.5, jitter: 0.05, capital: -1.2, min: 1.5 }) },
+      { id: 'BIRTHS', names: L('Naissances vivantes', 'Live births', 'Nados-vivos'), unit: 'PERS', decimals: 0, model: countFromRate(MODELS.CBR, 1 / 1000, 'CBR') },
+      { id: 'CBR', names: L('Taux brut de natalité', 'Crude birth rate', 'Taxa bruta de natalidade'), unit: 'PER1000', decimals: 1, model: MODELS.CBR },
+      { id: 'TFR', names: L('Indice synthétique de fécondité', 'Total fertility rate', 'Índice sintético de fecundidade'), unit: 'CHILD_W', decimals: 2, model: MODELS.TFR },
     ],
   },
   {
@@ -588,7 +617,7 @@ export const FLOWS: FlowDef[] = [
     source: 'MIN_EDU',
     lastUpdate: '2024-11-28',
     indicators: [
-      { id: 'GER_PRIM', names: L('Taux brut de scolarisation au primaire', 'Gross enrolment ratio, primary', 'Taxa bruta de escolarização no primário'), unit: 'PC', decimals: 1, model: rate({ base: 94, trend: 1.1, spread: 12, jitter: 1.2, capital: 14, femaleGap: -4, min: 40 }), by: ['SEX'], emptyShare: 0.04 },
+      { id: 'GER_PRIM', names: L('Taux brut de scolarisation au primaire', 'Gross enrolment ratio, primary', 'Taxa bruta de escolarização no primário'), unit: 'PC', decimals: 1, model: MODELS.GER_PRIM, by: ['SEX'], emptyShare: 0.04 },
       { id: 'GER_SEC', names: L('Taux brut de scolarisation au secondaire', 'Gross enrolment ratio, secondary', 'Taxa bruta de escolarização no secundário'), unit: 'PC', decimals: 1, model: rate({ base: 41, trend: 1.6, spread: 10, jitter: 1.1, capital: 22, femaleGap: -6, min: 8 }), by: ['SEX'], emptyShare: 0.04 },
       { id: 'COMPL_PRIM', names: L('Taux d\'achèvement du primaire', 'Primary completion rate', 'Taxa de conclusão do primário'), unit: 'PC', decimals: 1, model: rate({ base: 62, trend: 1.4, spread: 11, jitter: 1.5, capital: 18, femaleGap: -3, min: 20, max: 100 }), by: ['SEX'] },
       { id: 'PUPILS_PRIM', names: L('Elèves inscrits au primaire', 'Pupils enrolled in primary school', 'Alunos inscritos no primário'), unit: 'PUPILS', decimals: 0, model: countFromRate(rate({ base: 0.165, trend: 0.001, spread: 0.015, jitter: 0.002 })), by: ['SEX'] },
@@ -608,7 +637,7 @@ export const FLOWS: FlowDef[] = [
     lastUpdate: '2025-05-06T14:00:00',
     annotationOrder: ['GEO_ID', 'LAST_UPDATE', 'MAIN_MEASURE'],
     indicators: [
-      { id: 'LIFE_EXP', names: L('Espérance de vie à la naissance', 'Life expectancy at birth', 'Esperança de vida à nascença'), unit: 'YEARS', decimals: 1, model: rate({ base: 59.8, trend: 0.35, spread: 2.5, jitter: 0.2, capital: 3.5 }), levels: ['country', 'region'] },
+      { id: 'LIFE_EXP', names: L('Espérance de vie à la naissance', 'Life expectancy at birth', 'Esperança de vida à nascença'), unit: 'YEARS', decimals: 1, model: MODELS.LIFE_EXP, levels: ['country', 'region'] },
       { id: 'IMR', names: L('Taux de mortalité infantile', 'Infant mortality rate', 'Taxa de mortalidade infantil'), unit: 'PER1000', decimals: 1, model: rate({ base: 68, trend: -1.9, spread: 9, jitter: 1, capital: -18, min: 12 }), levels: ['country', 'region'] },
       { id: 'MALARIA', names: L('Cas de paludisme confirmés', 'Confirmed malaria cases', 'Casos de paludismo confirmados'), unit: 'CASES', decimals: 0, model: sporadicCases(62_000, 0.02), emptyShare: 0.03 },
       { id: 'CHOLERA', names: L('Cas de choléra notifiés', 'Notified cholera cases', 'Casos de cólera notificados'), unit: 'CASES', decimals: 0, model: sporadicCases(45, 0.7) },
@@ -644,8 +673,8 @@ export const FLOWS: FlowDef[] = [
     lastUpdate: '2025-06-30T08:15:00',
     indicators: [
       { id: 'GDP_NOM', names: L('PIB aux prix courants', 'GDP at current prices', 'PIB a preços correntes'), unit: 'MIO_VLD', decimals: 0, model: (ctx) => gdpNominal(ctx.seed, ctx.t) },
-      { id: 'GDP_GROWTH', names: L('Taux de croissance du PIB réel', 'Real GDP growth rate', 'Taxa de crescimento do PIB real'), unit: 'PC', decimals: 1, model: (ctx) => gdpGrowth(ctx.seed, ctx.t) },
-      { id: 'GDP_CAP', names: L('PIB par habitant', 'GDP per capita', 'PIB per capita'), unit: 'VLD', decimals: 0, model: (ctx) => (gdpNominal(ctx.seed, ctx.t) * 1e6) / population({ ...ctx, area: ctx.areas.country }) },
+      { id: 'GDP_GROWTH', names: L('Taux de croissance du PIB réel', 'Real GDP growth rate', 'Taxa de crescimento do PIB real'), unit: 'PC', decimals: 1, model: MODELS.GDP_GROWTH },
+      { id: 'GDP_CAP', names: L('PIB par habitant', 'GDP per capita', 'PIB per capita'), unit: 'VLD', decimals: 0, model: MODELS.GDP_CAP },
       { id: 'AGRI_SHARE', names: L('Part de l\'agriculture dans le PIB', 'Agriculture, share of GDP', 'Peso da agricultura no PIB'), unit: 'PC', decimals: 1, model: rate({ base: 31.5, trend: -0.45, jitter: 0.4 }) },
     ],
   },
@@ -712,7 +741,7 @@ export const FLOWS: FlowDef[] = [
     source: 'ENQ_EMPLOI',
     lastUpdate: '2025-04-03',
     indicators: [
-      { id: 'UNEMP', names: L('Taux de chômage', 'Unemployment rate', 'Taxa de desemprego'), unit: 'PC', decimals: 1, model: rate({ base: 9.4, trend: -0.15, spread: 3, jitter: 0.6, capital: 4, femaleGap: 2.4, age: { Y15T24: 7.5, Y25T34: 1.8, Y35T64: -2.6 }, min: 1 }), by: ['SEX', 'AGE'] },
+      { id: 'UNEMP', names: L('Taux de chômage', 'Unemployment rate', 'Taxa de desemprego'), unit: 'PC', decimals: 1, model: MODELS.UNEMP, by: ['SEX', 'AGE'] },
       { id: 'EMP_RATE', names: L('Taux d\'emploi', 'Employment rate', 'Taxa de emprego'), unit: 'PC', decimals: 1, model: rate({ base: 61, trend: 0.3, spread: 5, jitter: 0.8, capital: -3, femaleGap: -14, age: { Y15T24: -24, Y25T34: 6, Y35T64: 9 }, max: 95 }), by: ['SEX', 'AGE'] },
       { id: 'INFORMAL', names: L('Part de l\'emploi informel', 'Share of informal employment', 'Percentagem do emprego informal'), unit: 'PC', decimals: 1, model: rate({ base: 78, trend: -0.5, spread: 6, jitter: 1, capital: -21, femaleGap: 6, max: 98 }), by: ['SEX'] },
     ],
@@ -780,18 +809,20 @@ export interface KeyIndicatorDef {
   order: number;
   /** Published for the country only. */
   nationalOnly?: boolean;
+  /** Indicator of a detailed dataflow whose figures it repeats. */
+  sameAs?: string;
 }
 
 export const KEY_INDICATORS: KeyIndicatorDef[] = [
   { id: 'KI_POP', order: 1, names: L('Population totale', 'Total population', 'População total'), topic: 'DEMO', unit: 'PERS', decimals: 0, model: (ctx) => population(ctx) },
-  { id: 'KI_GROWTH', order: 2, names: L('Taux de croissance démographique', 'Population growth rate', 'Taxa de crescimento populacional'), topic: 'DEMO', unit: 'PC', decimals: 2, model: rate({ base: 2.71, trend: -0.02, spread: 0.4, jitter: 0.05, capital: 0.6 }) },
-  { id: 'KI_TFR', order: 3, names: L('Indice synthétique de fécondité', 'Total fertility rate', 'Índice sintético de fecundidade'), topic: 'DEMO', unit: 'CHILD_W', decimals: 2, model: rate({ base: 5.1, trend: -0.06, spread: 0.5, jitter: 0.05, capital: -1.2, min: 1.5 }) },
-  { id: 'KI_GDP_CAP', order: 4, names: L('PIB par habitant', 'GDP per capita', 'PIB per capita'), topic: 'ECO', unit: 'VLD', decimals: 0, model: (ctx) => (gdpNominal(ctx.seed, ctx.t) * 1e6) / population({ ...ctx, area: ctx.areas.country }), nationalOnly: true },
-  { id: 'KI_GDP_GROWTH', order: 5, names: L('Croissance du PIB réel', 'Real GDP growth', 'Crescimento do PIB real'), topic: 'ECO', unit: 'PC', decimals: 1, model: (ctx) => gdpGrowth(ctx.seed, ctx.t), nationalOnly: true },
+  { id: 'KI_GROWTH', order: 2, sameAs: 'POP_GROWTH', names: L('Taux de croissance démographique', 'Population growth rate', 'Taxa de crescimento populacional'), topic: 'DEMO', unit: 'PC', decimals: 2, model: MODELS.POP_GROWTH },
+  { id: 'KI_TFR', order: 3, sameAs: 'TFR', names: L('Indice synthétique de fécondité', 'Total fertility rate', 'Índice sintético de fecundidade'), topic: 'DEMO', unit: 'CHILD_W', decimals: 2, model: MODELS.TFR },
+  { id: 'KI_GDP_CAP', order: 4, names: L('PIB par habitant', 'GDP per capita', 'PIB per capita'), topic: 'ECO', unit: 'VLD', decimals: 0, model: MODELS.GDP_CAP, nationalOnly: true },
+  { id: 'KI_GDP_GROWTH', order: 5, names: L('Croissance du PIB réel', 'Real GDP growth', 'Crescimento do PIB real'), topic: 'ECO', unit: 'PC', decimals: 1, model: MODELS.GDP_GROWTH, nationalOnly: true },
   { id: 'KI_INFLATION', order: 6, names: L('Taux d\'inflation', 'Inflation rate', 'Taxa de inflação'), topic: 'ECO', unit: 'PC', decimals: 1, model: inflationRate },
-  { id: 'KI_UNEMP', order: 7, names: L('Taux de chômage', 'Unemployment rate', 'Taxa de desemprego'), topic: 'EMPLOI', unit: 'PC', decimals: 1, model: rate({ base: 9.4, trend: -0.15, spread: 3, jitter: 0.6, capital: 4, min: 1 }) },
-  { id: 'KI_GER_PRIM', order: 8, names: L('Taux brut de scolarisation au primaire', 'Gross enrolment ratio, primary', 'Taxa bruta de escolarização no primário'), topic: 'SOCIAL', unit: 'PC', decimals: 1, model: rate({ base: 94, trend: 1.1, spread: 12, jitter: 1.2, capital: 14, min: 40 }) },
-  { id: 'KI_LIFE_EXP', order: 9, names: L('Espérance de vie à la naissance', 'Life expectancy at birth', 'Esperança de vida à nascença'), topic: 'SOCIAL', unit: 'YEARS', decimals: 1, model: rate({ base: 59.8, trend: 0.35, spread: 2.5, jitter: 0.2, capital: 3.5 }) },
+  { id: 'KI_UNEMP', order: 7, sameAs: 'UNEMP', names: L('Taux de chômage', 'Unemployment rate', 'Taxa de desemprego'), topic: 'EMPLOI', unit: 'PC', decimals: 1, model: MODELS.UNEMP },
+  { id: 'KI_GER_PRIM', order: 8, sameAs: 'GER_PRIM', names: L('Taux brut de scolarisation au primaire', 'Gross enrolment ratio, primary', 'Taxa bruta de escolarização no primário'), topic: 'SOCIAL', unit: 'PC', decimals: 1, model: MODELS.GER_PRIM },
+  { id: 'KI_LIFE_EXP', order: 9, sameAs: 'LIFE_EXP', names: L('Espérance de vie à la naissance', 'Life expectancy at birth', 'Esperança de vida à nascença'), topic: 'SOCIAL', unit: 'YEARS', decimals: 1, model: MODELS.LIFE_EXP },
 ];
 
 export const KEY_FIGURES_LAST_UPDATE = '2025-07-10T10:00:00';

@@ -520,7 +520,7 @@ export function keyFiguresMessage(opts: DataMessageOptions = {}): JsonObject {
       const observations: JsonObject = {};
       KEY_FIGURE_PERIODS.forEach((period, k) => {
         const t = PERIODS.indexOf(period);
-        const ctx: ValueContext = { seed, areas, area, t, period, codes: {}, indicator: ind.id };
+        const ctx: ValueContext = { seed, areas, area, t, period, codes: {}, indicator: ind.sameAs ?? ind.id };
         observations[String(k)] = [formatValue(ind.model(ctx), ind.decimals)];
       });
       series[`${ii}:${ti}:${ai}`] = { attributes: [units.indexOf(ind.unit)], observations };
