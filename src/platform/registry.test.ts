@@ -61,6 +61,8 @@ describe('Registry', () => {
     const second = registry.put(Recorder, new Recorder());
     expect(first.events).toEqual(['init', 'close']);
     expect(first.isClosed).toBe(true);
+    expect(registry.put(Recorder, second)).toBe(second);
+    expect(second.isClosed).toBe(false);
     expect(registry.delete(Recorder)).toBe(true);
     expect(registry.delete(Recorder)).toBe(false);
     await tick();

@@ -27,7 +27,9 @@ export class Registry {
 
   /** Registers an instance at once; its onInit runs now and onReady on the next tick. */
   put<T>(type: ServiceType<T>, instance: T): T {
-    if (this.entries.has(type)) this.delete(type);
+    const existing = this.entries.get(type);
+    if (existing && existing.instance === instance) return instance;
+    if (existing) this.delete(type);
     this.entries.set(type, { instance });
     this.track(type);
     this.start(instance);
