@@ -1,0 +1,335 @@
+// @vitest-environment jsdom
+import 'fake-indexeddb/auto';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { when } from 'mobx';
+import { startSdmxServer, type SdmxServer } from '../../../../server/index';
+import { Config } from '../../../core/config/configs';
+import { MyLog } from '../../../core/utils/logger';
+import { PrefUtils } from '../../../core/utils/pref_utils';
+import { readJsonFile, writeToFile } from '../../../core/utils/utils';
+import { DataProvider } from '../../../data/apiClient/provider';
+import { BackgroundDownloadService } from '../../../data/services/background_download_service';
+import { Language, resetLanguageList } from '../../../localization/language';
+import { fileStore } from '../../../platform/file_store';
+import { i18n } from '../../../platform/i18n';
+import { notices } from '../../../platform/notices';
+import { registry } from '../../../platform/registry';
+import { HomeBinding } from '../binding/home_binding';
+import { HomeController } from './home_controller';
+import { formatLastUpdate } from './last_update_stamp';
+
+const DAY = 24 * 60 * 60 * 1000;
+const STRUCTURE_QUERIES = ['/dataflow/', '/categorisation/', '/codelist/'];
+
+let server: SdmxServer;
+
+beforeAll(async () => {
+  server = await startSdmxServer({ port: 0 });
+  Config.initializeForCountry('QZ');
+  Config.useServerUrl(server.baseUrl);
+});
+
+afterAll(async () => {
+  await server.stop();
+});
+
+function setOnline(online: boolean): void {
+  Object.defineProperty(window.navigator, 'onLine', { configurable: true, get: () => online });
+  window.dispatchEvent(new Event(online ? 'online' : 'offline'));
+}
+
+async function clearDocuments(): Promise<void> {
+  for (const entry of await fileStore.list()) {
+    if (entry.type === 'file') await fileStore.delete(entry.name);
+  }
+}
+
+function requestsTo(fragment: string): string[] {
+  return server.requests.map((r) => r.path).filter((p) => p.includes(fragment));
+}
+
+function structureQueryCount(): number {
+  return STRUCTURE_QUERIES.reduce((n, q) => n + requestsTo(q).length, 0);
+}
+
+function shownErrors(show: ReturnType<typeof vi.spyOn>): string[] {
+  return show.mock.calls
+    .map(([request]) => request as { title?: string; message: string; kind: string })
+    .filter((r) => r.kind === 'error' && r.title === 'Erreur')
+    .map((r) => r.message);
+}
+
+/** Builds the home route's controller as the route binding does and waits for its whole load. */
+async function startHome(): Promise<HomeController> {
+  new HomeBinding().dependencies();
+  const controller = registry.find(HomeController);
+  await controller.whenLoaded();
+  const downloads = registry.find(BackgroundDownloadService);
+  // The queue fetches every listed data message; let it finish so tests do not overlap.
+  await when(() => !downloads.isDownloading, { timeout: 15000 });
+  return controller;
+}
+
+/** Leaves the home route (controller closed) but keeps files, preferences and services. */
+function leaveHome(): void {
+  registry.delete(HomeController);
+}
+
+function tileStates(controller: HomeController): boolean[] {
+  return controller.menus.map((m) => m.isLoading);
+}
+
+beforeEach(async () => {
+  setOnline(true);
+  server.setFaults({});
+  server.requests.length = 0;
+  localStorage.clear();
+  PrefUtils.resetForTests();
+  await clearDocuments();
+  notices.clear();
+  i18n.resetLocale();
+  resetLanguageList();
+  registry.reset();
+  registry.put(DataProvider, new DataProvider());
+  registry.put(BackgroundDownloadService, new BackgroundDownloadService(registry.find(DataProvider)));
+});
+
+afterEach(() => {
+  registry.reset();
+  vi.restoreAllMocks();
+});
+
+describe('HomeController, first start online', () => {
+  it('fetches and stores the structure, lists the dataflows and unlocks the tiles after the list', async () => {
+    const show = vi.spyOn(notices, 'show');
+    const before = Date.now();
+    new HomeBinding().dependencies();
+    const controller = registry.find(HomeController);
+    // All four tiles exist at once; tiles 1 and 2 unlock only once the list is built.
+    expect(tileStates(controller)).toEqual([true, true, true, false]);
+    let listedWhenUnlocked = -1;
+    void when(
+      () => controller.menus.length > 1 && !controller.menus[1].isLoading,
+      () => {
+        listedWhenUnlocked = controller.dataflowList.length;
+      },
+    );
+    await controller.whenLoaded();
+    const downloads = registry.find(BackgroundDownloadService);
+    expect(downloads.totalCount).toBe(controller.dataflowList.length);
+    await when(() => !downloads.isDownloading, { timeout: 15000 });
+
+    const prefs = new PrefUtils();
+    await prefs.ready();
+    const stamp = prefs.getLastUpdate();
+    expect(stamp).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/);
+    expect(new Date(stamp.replace(' ', 'T')).getTime()).toBeGreaterThanOrEqual(before - 1000);
+    expect(prefs.getFirstOpen()).toBe(true);
+
+    expect(requestsTo('/categoryscheme/')).toHaveLength(1);
+    for (const q of STRUCTURE_QUERIES) expect(requestsTo(q)).toHaveLength(1);
+
+    expect(await readJsonFile('CategoryScheme')).not.toBe('');
+    const merged = JSON.parse(await readJsonFile('DataFlow')) as { data: Record<string, unknown[]>; meta: unknown };
+    expect(Object.keys(merged)).toEqual(['data', 'meta']);
+    expect(Object.keys(merged.data)).toEqual(['dataflows', 'categorisations', 'codelists', 'conceptSchemes', 'dataStructures']);
+    for (const key of Object.keys(merged.data)) expect(merged.data[key].length).toBeGreaterThan(0);
+
+    expect(listedWhenUnlocked).toBe(controller.dataflowList.length);
+    expect(controller.dataflowList.length).toBeGreaterThan(5);
+    expect(tileStates(controller)).toEqual([true, false, false, false]);
+    expect(controller.manager.getAllDataflows()).toEqual(controller.dataflowList);
+    expect(downloads.completedCount).toBe(controller.dataflowList.length);
+    for (const dataflow of controller.dataflowList) {
+      expect(requestsTo(`,${dataflow.id},1.0/`)).toHaveLength(1);
+      expect(await readJsonFile(`${dataflow.categoryId}-${dataflow.id}`)).not.toBe('');
+    }
+    expect(shownErrors(show)).toEqual([]);
+  });
+
+  it('lists a dataflow under two themes once and leaves out another agency\'s dataflow', async () => {
+    const controller = await startHome();
+    const ids = controller.dataflowList.map((d) => d.id);
+    expect(new Set(ids).size).toBe(ids.length);
+
+    const agri = controller.dataflowList.find((d) => d.id === 'DF_AGRI');
+    expect(agri?.categoryIds?.slice().sort()).toEqual(['AGRI', 'ECO']);
+    // Listed under the first top-level category met in group order.
+    const groupOrder = [...controller.manager.groupDataflowsByCategory().keys()].map((k) => k.split('.').pop());
+    const first = groupOrder.find((top) => top === 'AGRI' || top === 'ECO');
+    expect(agri?.categoryId).toBe(first);
+
+    // DF_PARTNER is categorised only under another agency's scheme.
+    expect(ids).not.toContain('DF_PARTNER');
+    expect(requestsTo(',DF_PARTNER,1.0/')).toEqual([]);
+  });
+
+  it('unlocks the key-figures tile when the key-figures message is already cached', async () => {
+    await writeToFile('{"data":{}}', 'KEY_FIGURES_CATEGORY-DF_KEY_INDIC');
+    const controller = await startHome();
+    expect(tileStates(controller)).toEqual([false, false, false, false]);
+  });
+});
+
+describe('HomeController, later starts', () => {
+  async function firstStart(): Promise<string> {
+    await startHome();
+    leaveHome();
+    server.requests.length = 0;
+    return readJsonFile('DataFlow');
+  }
+
+  async function setStamp(date: Date | string): Promise<void> {
+    await new PrefUtils().setLastUpdate(typeof date === 'string' ? date : formatLastUpdate(date));
+  }
+
+  it('within 4 days reads the cached document: no dataflow queries, the category scheme is asked again', async () => {
+    await firstStart();
+    const first = registry.find(BackgroundDownloadService).totalCount;
+    const controller = await startHome();
+    expect(structureQueryCount()).toBe(0);
+    expect(requestsTo('/categoryscheme/')).toHaveLength(1);
+    expect(controller.dataflowList).toHaveLength(first);
+    expect(tileStates(controller)).toEqual([true, false, false, false]);
+  });
+
+  it.each([
+    { stamp: 'exactly 4 days old', at: () => new Date(Date.now() - 4 * DAY), refreshes: true },
+    { stamp: '3 days and 23 hours old', at: () => new Date(Date.now() - 4 * DAY + 60 * 60 * 1000), refreshes: false },
+    { stamp: 'later than now', at: () => new Date(Date.now() + 2 * DAY), refreshes: false },
+    { stamp: 'unreadable', at: () => 'le 12 mars', refreshes: true },
+    { stamp: 'empty', at: () => '', refreshes: true },
+  ])('a stamp $stamp: refresh $refreshes', async ({ at: stampAt, refreshes }) => {
+    await firstStart();
+    await setStamp(stampAt());
+    const startedAt = Date.now();
+    const controller = await startHome();
+    expect(structureQueryCount()).toBe(refreshes ? 3 : 0);
+    expect(controller.dataflowList.length).toBeGreaterThan(5);
+    const prefs = new PrefUtils();
+    await prefs.ready();
+    if (refreshes) {
+      // The stamp is renewed to "now".
+      const renewed = new Date(prefs.getLastUpdate().replace(' ', 'T')).getTime();
+      expect(renewed).toBeGreaterThanOrEqual(startedAt - 1000);
+    }
+  });
+
+  it.each([
+    { fault: { match: '/categorisation/', status: 500 }, error: /^Error: .*Erreur categorisations: status 500$/ },
+    { fault: { match: '/dataflow/', cutBody: true }, error: /^Error: .*Erreur dataflows: status null$/ },
+  ])('when a structure query fails ($fault) keeps the old document, logs, warns and still lists', async ({ fault, error }) => {
+    const oldDocument = await firstStart();
+    await setStamp(new Date(Date.now() - 10 * DAY));
+    server.setFaults({ rules: [fault] });
+    const show = vi.spyOn(notices, 'show');
+    const log = MyLog.capture();
+    const controller = await startHome();
+    log.stop();
+
+    const at = log.lines.findIndex((l) => l.includes('ERROR: Erreur lors de la récupération des données'));
+    expect(at).toBeGreaterThanOrEqual(0);
+    expect(log.lines[at + 1]).toMatch(error);
+    expect(shownErrors(show)).toEqual(['Impossible de récupérer toutes les données.']);
+    expect(await readJsonFile('DataFlow')).toBe(oldDocument);
+    expect(controller.dataflowList.length).toBeGreaterThan(5);
+    expect(tileStates(controller)).toEqual([true, false, false, false]);
+  });
+
+  it('a failed first fetch with nothing cached still unlocks the tiles and says why the lists are empty', async () => {
+    server.setFaults({ rules: [{ match: '/codelist/', status: 503 }] });
+    const show = vi.spyOn(notices, 'show');
+    const controller = await startHome();
+    expect(shownErrors(show)).toEqual([
+      'Impossible de récupérer toutes les données.',
+      'Aucune donnée en cache. Connectez-vous à Internet pour charger les données.',
+    ]);
+    expect(await readJsonFile('DataFlow')).toBe('');
+    expect(controller.dataflowList).toEqual([]);
+    expect(tileStates(controller)).toEqual([true, false, false, false]);
+    expect(new PrefUtils().getFirstOpen()).toBe(false);
+  });
+
+  it('a category scheme answer that is not 200 falls back to the cached scheme', async () => {
+    await firstStart();
+    server.setFaults({ rules: [{ match: '/categoryscheme/', status: 404 }] });
+    const log = MyLog.capture();
+    const controller = await startHome();
+    log.stop();
+    expect(log.lines.some((l) => l.endsWith('WARNING: CategoryScheme API returned status: 404'))).toBe(true);
+    expect(controller.manager.getAllCategorySchemes().length).toBeGreaterThan(0);
+    expect(controller.dataflowList.length).toBeGreaterThan(5);
+  });
+});
+
+describe('HomeController, offline and connectivity', () => {
+  it('an offline first start asks nothing, reads no dataflow document, warns and unlocks tiles 1 and 2', async () => {
+    setOnline(false);
+    const show = vi.spyOn(notices, 'show');
+    const log = MyLog.capture();
+    const controller = await startHome();
+    log.stop();
+    expect(server.requests).toEqual([]);
+    expect(controller.isConnected).toBe(false);
+    expect(shownErrors(show)).toEqual(['Impossible de charger la structure de données. Vérifiez votre connexion.']);
+    expect(log.lines.some((l) => l.includes('No cached CategoryScheme data available'))).toBe(true);
+    expect(log.lines.some((l) => l.includes('DataFlow'))).toBe(false);
+    expect(tileStates(controller)).toEqual([true, false, false, false]);
+  });
+
+  it('an offline start after an online one lists from the cache', async () => {
+    await startHome();
+    leaveHome();
+    server.requests.length = 0;
+    setOnline(false);
+    const controller = await startHome();
+    expect(server.requests.filter((r) => !r.path.includes('/data/'))).toEqual([]);
+    expect(controller.dataflowList.length).toBeGreaterThan(5);
+  });
+
+  it('connectivity events only move the banner flag, and stop once the route is closed', async () => {
+    const controller = await startHome();
+    server.requests.length = 0;
+    expect(controller.isConnected).toBe(true);
+    setOnline(false);
+    await vi.waitFor(() => expect(controller.isConnected).toBe(false));
+    setOnline(true);
+    await vi.waitFor(() => expect(controller.isConnected).toBe(true));
+    expect(server.requests).toEqual([]);
+
+    leaveHome();
+    expect(controller.isClosed).toBe(true);
+    setOnline(false);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(controller.isConnected).toBe(true);
+  });
+});
+
+describe('HomeController, language', () => {
+  it('offers the enabled languages and selects the stored one', async () => {
+    await new PrefUtils().setLanguage('en');
+    const controller = await startHome();
+    expect(Language.languageList.map((l) => l.code)).toEqual(['fr', 'en']);
+    expect(controller.selectedLanguage.code).toBe('en');
+  });
+
+  it.each([
+    ['fr', 'Fr', 'fr', 'FR'],
+    ['en', 'Gb', 'en', 'GB'],
+    ['pt', 'Pt', 'pt', 'PT'],
+  ])('switching to %s stores it, sets %s, and the next start applies the stored locale', async (code, country, nextLanguage, nextCountry) => {
+    const controller = await startHome();
+    await controller.updateLanguage(new Language(code));
+    expect(i18n.locale).toEqual({ languageCode: code, countryCode: country });
+    const prefs = new PrefUtils();
+    await prefs.ready();
+    expect(prefs.getLanguage()).toBe(code);
+    expect(controller.selectedLanguage.code).toBe(code);
+
+    leaveHome();
+    i18n.resetLocale();
+    const next = await startHome();
+    await vi.waitFor(() => expect(i18n.locale).toEqual({ languageCode: nextLanguage, countryCode: nextCountry }));
+    expect(next.isClosed).toBe(false);
+  });
+});
