@@ -1,0 +1,131 @@
+// @vitest-environment jsdom
+import 'fake-indexeddb/auto';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startSdmxServer, type FaultRule, type SdmxServer } from '../../../server/index';
+import { KEY_FIGURES_FLOW } from '../../../server/catalog';
+import { Config } from '../../core/config/configs';
+import { NetworkInfo } from '../../core/network/network_info';
+import { readJsonFile, writeToFile } from '../../core/utils/utils';
+import { ApiClient } from '../../data/apiClient/api_client';
+import { DataProvider } from '../../data/apiClient/provider';
+import { fileStore } from '../../platform/file_store';
+import { navigator } from '../../platform/navigator';
+import { registry } from '../../platform/registry';
+import { SplashBinding } from './binding/splash_binding';
+import { SplashController, keyFiguresFileName } from './controller/splash_controller';
+
+let server: SdmxServer;
+let online = true;
+
+function HomeStandIn() {
+  return null;
+}
+
+beforeAll(async () => {
+  server = await startSdmxServer({ port: 0, host: '127.0.0.1' });
+  Config.initializeForCountry('QZ');
+  Config.useServerUrl(server.baseUrl);
+  // The platform's web connectivity reads the browser's online flag.
+  Object.defineProperty(window.navigator, 'onLine', { configurable: true, get: () => online });
+});
+
+afterAll(async () => {
+  await server.stop();
+});
+
+beforeEach(async () => {
+  online = true;
+  server.setFaults({});
+  for (const entry of await fileStore.list().catch(() => [])) {
+    if (entry.type === 'file') await fileStore.delete(entry.name);
+  }
+  registry.reset();
+  registry.put(NetworkInfo, new NetworkInfo());
+  registry.put(ApiClient, new ApiClient());
+  registry.put(DataProvider, new DataProvider());
+  navigator.configure([
+    { name: '/splash_screen', screen: HomeStandIn, binding: new SplashBinding() },
+    { name: '/home_screen', screen: HomeStandIn, binding: { dependencies() {} } },
+  ]);
+  server.requests.length = 0;
+});
+
+afterEach(() => {
+  navigator.reset();
+  registry.reset();
+});
+
+/** Opens the splash and waits until it has handed over. */
+async function runSplash(): Promise<SplashController> {
+  navigator.offAllNamed('/splash_screen');
+  const controller = registry.find(SplashController);
+  await controller.done;
+  return controller;
+}
+
+const dataRequests = () => server.requests.filter((r) => r.path.includes('/data/'));
+
+describe('SplashController', () => {
+  it('offline: goes home at once, with no request and nothing written', async () => {
+    online = false;
+    const controller = await runSplash();
+    expect(navigator.stack.map((e) => e.name)).toEqual(['/home_screen']);
+    expect(controller.isClosed).toBe(true);
+    expect(server.requests).toHaveLength(0);
+    expect(await readJsonFile(keyFiguresFileName())).toBe('');
+  });
+
+  it('online with an empty cache: one request for the key figures, cached, then home', async () => {
+    await runSplash();
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0].path).toBe(`/ns-ws/rest/data/QZ1,${KEY_FIGURES_FLOW},1.0/ALL/1.0/?detail=Full`);
+    expect(server.requests[0].headers['if-modified-since'] ?? '').toBe('');
+    // The message is cached exactly as received.
+    const cached = await readJsonFile('KEY_FIGURES_CATEGORY-DF_KEY_INDIC');
+    const expected = await (await fetch(server.origin + server.requests[0].path)).text();
+    expect(cached.length).toBeGreaterThan(1000);
+    expect(cached).toBe(expected);
+    expect(navigator.currentRoute).toBe('/home_screen');
+  });
+
+  it('online with the key figures cached: no request at all', async () => {
+    await writeToFile('{"header":{},"dataSets":[]}', keyFiguresFileName());
+    await runSplash();
+    expect(server.requests).toHaveLength(0);
+    expect(navigator.currentRoute).toBe('/home_screen');
+    expect(await readJsonFile(keyFiguresFileName())).toBe('{"header":{},"dataSets":[]}');
+  });
+
+  const failures: [string, FaultRule][] = [
+    ['a 500 answer', { match: '/data/', status: 500 }],
+    ['a body cut off mid-way', { match: '/data/', cutBody: true }],
+    ['a dropped connection', { match: '/data/', drop: true }],
+  ];
+
+  it.each(failures)('on %s: one request, nothing cached, still home', async (_label, rule) => {
+    server.setFaults({ rules: [rule] });
+    await runSplash();
+    expect(dataRequests()).toHaveLength(1);
+    expect(await readJsonFile(keyFiguresFileName())).toBe('');
+    expect(navigator.currentRoute).toBe('/home_screen');
+  });
+
+  it('does not cache a 200 page that is not a JSON message (a captive portal)', async () => {
+    const portal = createServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'text/html' });
+      res.end('<html><body>Sign in to the Wi-Fi</body></html>');
+    });
+    await new Promise<void>((resolve) => portal.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = portal.address() as AddressInfo;
+      registry.put(DataProvider, new DataProvider({ baseUrl: `http://127.0.0.1:${port}/ns-ws/rest/` }));
+      await runSplash();
+      expect(await readJsonFile(keyFiguresFileName())).toBe('');
+      expect(navigator.currentRoute).toBe('/home_screen');
+    } finally {
+      await new Promise((resolve) => portal.close(resolve));
+    }
+  });
+});
