@@ -12,7 +12,7 @@ import { BackgroundDownloadService } from '../../../data/services/background_dow
 import { Language, resetLanguageList } from '../../../localization/language';
 import { fileStore } from '../../../platform/file_store';
 import { i18n } from '../../../platform/i18n';
-import { notices } from '../../../platform/notices';
+import { notices, type NoticeRequest } from '../../../platform/notices';
 import { registry } from '../../../platform/registry';
 import { HomeBinding } from '../binding/home_binding';
 import { HomeController } from './home_controller';
@@ -52,9 +52,12 @@ function structureQueryCount(): number {
   return STRUCTURE_QUERIES.reduce((n, q) => n + requestsTo(q).length, 0);
 }
 
-function shownErrors(show: ReturnType<typeof vi.spyOn>): string[] {
+type ShowSpy = { mock: { calls: [NoticeRequest][] } };
+
+/** Messages of the red "Erreur" snackbars shown, in order. */
+function shownErrors(show: ShowSpy): string[] {
   return show.mock.calls
-    .map(([request]) => request as { title?: string; message: string; kind: string })
+    .map(([request]) => request)
     .filter((r) => r.kind === 'error' && r.title === 'Erreur')
     .map((r) => r.message);
 }
