@@ -1,0 +1,175 @@
+// @vitest-environment jsdom
+import { when } from 'mobx';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { MyLog } from '../../core/utils/logger';
+import { readJsonFile, writeToFile } from '../../core/utils/utils';
+import { DATAFLOW_IDS } from '../../../server/dataset';
+import type { DataProvider } from '../apiClient/provider';
+import type { DataFlows } from '../models/dataflow/dataflow_response';
+import { BackgroundDownloadService, DownloadStatus, DownloadTask } from './background_download_service';
+import { clearDocuments, requestPaths, setOnline, startDemo, type DemoServer } from './test_support';
+
+let server: DemoServer;
+let provider: DataProvider;
+let capture: ReturnType<typeof MyLog.capture>;
+
+const CATEGORY = 'ECO';
+const flows = (ids: readonly string[], categoryId: string | undefined = CATEGORY): DataFlows[] =>
+  ids.map((id) => ({ id, categoryId }));
+/** Dataflow ids in the order the data requests were made. */
+const downloaded = () =>
+  requestPaths(server, '/data/').map((p) => decodeURIComponent(p.split(',')[1] ?? ''));
+
+async function finished(service: BackgroundDownloadService): Promise<void> {
+  await when(() => !service.isDownloading, { timeout: 15_000 });
+}
+
+beforeAll(async () => {
+  ({ server, provider } = await startDemo());
+  expect(DATAFLOW_IDS.length).toBeGreaterThanOrEqual(10);
+});
+afterAll(async () => {
+  setOnline(true);
+  await server.stop();
+});
+beforeEach(async () => {
+  setOnline(true);
+  server.setFaults({});
+  server.requests.length = 0;
+  await clearDocuments();
+  capture = MyLog.capture();
+});
+afterEach(() => capture.stop());
+
+describe('DownloadTask', () => {
+  it('is equal by dataflow and category, whatever the priority', () => {
+    const a = new DownloadTask('DF', 'ECO', false);
+    expect(a.equals(new DownloadTask('DF', 'ECO', true))).toBe(true);
+    expect(a.hashCode).toBe(new DownloadTask('DF', 'ECO', true).hashCode);
+    expect(a.equals(new DownloadTask('DF', 'SOC'))).toBe(false);
+    expect(new DownloadTask('ECO', 'DF').equals(a)).toBe(false);
+    expect(new DownloadTask('DF', '').key).toBe('-DF');
+  });
+});
+
+describe('BackgroundDownloadService', () => {
+  it('offline: cached flows count as completed, the others fail, without requests', async () => {
+    const ids = DATAFLOW_IDS.slice(0, 10);
+    for (const id of ids.slice(0, 4)) await writeToFile('{"data":{}}', `${CATEGORY}-${id}`);
+    setOnline(false);
+    const service = new BackgroundDownloadService(provider);
+    expect(service.progress).toBe(0);
+    service.startBulkDownload([...flows(ids), { id: 'NO_CATEGORY' }, { categoryId: CATEGORY }]);
+    expect(service.totalCount).toBe(10);
+    expect(service.isDownloading).toBe(true);
+    await finished(service);
+    expect([service.completedCount, service.failedCount, service.progress, service.isDownloading]).toEqual([4, 6, 1, false]);
+    expect(ids.map((id) => service.statusOf(id, CATEGORY))).toEqual([
+      ...Array(4).fill(DownloadStatus.completed),
+      ...Array(6).fill(DownloadStatus.failed),
+    ]);
+    expect(server.requests).toHaveLength(0);
+    expect(capture.lines).toEqual([]);
+  });
+
+  it('online: downloads every flow in list order into its cache file', async () => {
+    const ids = DATAFLOW_IDS.slice(0, 3);
+    await writeToFile('{"cached":true}', `${CATEGORY}-${ids[1]}`);
+    const service = new BackgroundDownloadService(provider);
+    service.startBulkDownload(flows(ids));
+    await finished(service);
+    expect(downloaded()).toEqual([ids[0], ids[2]]);
+    expect([service.completedCount, service.failedCount, service.progress]).toEqual([3, 0, 1]);
+    expect(await readJsonFile(`${CATEGORY}-${ids[1]}`)).toBe('{"cached":true}');
+    expect(JSON.parse(await readJsonFile(`${CATEGORY}-${ids[0]}`))).toHaveProperty('data.dataSets');
+  });
+
+  it('moves the fifth task to the head and answers true once it is stored', async () => {
+    const ids = DATAFLOW_IDS.slice(0, 8);
+    const service = new BackgroundDownloadService(provider);
+    service.startBulkDownload(flows(ids));
+    const answer = service.prioritizeDataflow(ids[4], CATEGORY);
+    // The head task is already taken off the queue: asking for it waits, adds nothing.
+    const head = service.prioritizeDataflow(ids[0], CATEGORY);
+    expect(service.totalCount).toBe(8);
+    expect(service.queue.map((t) => t.dataflowId)).toEqual([ids[4], ids[1], ids[2], ids[3], ids[5], ids[6], ids[7]]);
+    expect(service.queue[0].isPriority).toBe(true);
+    expect(await answer).toBe(true);
+    expect(await head).toBe(true);
+    expect(service.statusOf(ids[4], CATEGORY)).toBe(DownloadStatus.completed);
+    expect(await readJsonFile(`${CATEGORY}-${ids[4]}`)).not.toBe('');
+    await finished(service);
+    expect(downloaded()).toEqual([ids[0], ids[4], ids[1], ids[2], ids[3], ids[5], ids[6], ids[7]]);
+    expect([service.completedCount, service.totalCount, service.progress]).toEqual([8, 8, 1]);
+  });
+
+  it('two callers share one waiter; a flow not in the queue is added at the head and counted', async () => {
+    const ids = DATAFLOW_IDS.slice(0, 4);
+    const extra = DATAFLOW_IDS[9];
+    const service = new BackgroundDownloadService(provider);
+    service.startBulkDownload(flows(ids));
+    const a = service.prioritizeDataflow(ids[3], CATEGORY);
+    const b = service.prioritizeDataflow(ids[3], CATEGORY);
+    expect(a).toBe(b);
+    const c = service.prioritizeDataflow(extra, '');
+    expect(service.totalCount).toBe(5);
+    expect(service.queue[0]).toEqual(new DownloadTask(extra, '', true));
+    expect(await Promise.all([a, b, c])).toEqual([true, true, true]);
+    await finished(service);
+    expect(downloaded().slice(0, 3)).toEqual([ids[0], extra, ids[3]]);
+    expect(await readJsonFile(`-${extra}`)).not.toBe('');
+    expect(service.progress).toBe(1);
+    // A completed task answers at once.
+    expect(await service.prioritizeDataflow(ids[3], CATEGORY)).toBe(true);
+  });
+
+  it('a failed task is logged, and answers false at once without a new request', async () => {
+    const ids = DATAFLOW_IDS.slice(0, 2);
+    server.setFaults({ rules: [{ match: `,${ids[0]},`, status: 500 }] });
+    const service = new BackgroundDownloadService(provider);
+    service.startBulkDownload(flows(ids));
+    await finished(service);
+    expect([service.completedCount, service.failedCount]).toEqual([1, 1]);
+    expect(capture.lines.map((l) => l.replace(/^.*?WARNING: /, ''))).toEqual([
+      `BackgroundDownloadService: échec ${ids[0]} (status 500)`,
+    ]);
+    const count = server.requests.length;
+    expect(await service.prioritizeDataflow(ids[0], CATEGORY)).toBe(false);
+    expect(server.requests.length).toBe(count);
+    expect(await readJsonFile(`${CATEGORY}-${ids[0]}`)).toBe('');
+  });
+
+  it('a priority task is refreshed online and served from the cache offline', async () => {
+    const id = DATAFLOW_IDS[0];
+    await writeToFile('{"old":true}', `-${id}`);
+    const service = new BackgroundDownloadService(provider);
+    expect(await service.prioritizeDataflow(id, '')).toBe(true);
+    expect(downloaded()).toEqual([id]);
+    expect(await readJsonFile(`-${id}`)).not.toBe('{"old":true}');
+
+    setOnline(false);
+    await writeToFile('{"old":true}', `-${id}`);
+    const offline = new BackgroundDownloadService(provider);
+    expect(await offline.prioritizeDataflow(id, '')).toBe(true);
+    expect(downloaded()).toEqual([id]);
+    const notCached = offline.prioritizeDataflow('NOT_CACHED', '');
+    expect(await notCached).toBe(false);
+    await finished(offline);
+    expect([offline.completedCount, offline.failedCount, offline.totalCount]).toEqual([1, 1, 2]);
+  });
+
+  it('a new bulk download answers the waiters of the old list with false', async () => {
+    const ids = DATAFLOW_IDS.slice(0, 4);
+    server.setFaults({ rules: [{ match: '/data/', delayMs: 300 }] });
+    const service = new BackgroundDownloadService(provider);
+    service.startBulkDownload(flows(ids));
+    const waiting = service.prioritizeDataflow(ids[3], CATEGORY);
+    service.startBulkDownload(flows(ids.slice(0, 1)));
+    expect(await waiting).toBe(false);
+    expect(service.totalCount).toBe(1);
+    await finished(service);
+    // The request in flight finished into the new counters; the old queue is gone.
+    expect(downloaded()).toEqual([ids[0]]);
+    expect([service.completedCount, service.failedCount, service.progress]).toEqual([1, 0, 1]);
+  });
+});
