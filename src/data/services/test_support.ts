@@ -11,6 +11,7 @@ export type DemoServer = Awaited<ReturnType<typeof startSdmxServer>>;
 export async function startDemo(): Promise<{ server: DemoServer; provider: DataProvider }> {
   const server = await startSdmxServer({ port: 0, host: '127.0.0.1' });
   Config.initializeForCountry('QZ');
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- a configuration setter, not a hook
   Config.useServerUrl(server.baseUrl);
   const provider = new DataProvider();
   provider.onInit();
