@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CacheException, ServerException } from '../errors/exceptions';
-import { MyLog } from './logger';
+import { MyLog, formatLocalTime } from './logger';
 
 const TIME = String.raw`\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?`;
 
@@ -68,5 +68,15 @@ describe('exception texts', () => {
     expect(error.toString()).toBe(text);
     expect(String(error)).toBe(text);
     expect(`${error}`).toBe(text);
+  });
+});
+
+describe('formatLocalTime', () => {
+  it.each([
+    [0, '2026-12-16T11:06:51.123'],
+    [456, '2026-12-16T11:06:51.123456'],
+    [7, '2026-12-16T11:06:51.123007'],
+  ])('with %d microseconds', (micros, text) => {
+    expect(formatLocalTime(new Date(2026, 11, 16, 11, 6, 51, 123), micros)).toBe(text);
   });
 });

@@ -23,6 +23,18 @@ export interface LogEvent {
   message: unknown;
   error?: unknown;
   time: Date;
+  /** Microseconds within the millisecond of `time` (0 when the clock has none). */
+  microseconds: number;
+}
+
+/** Now, with microseconds where the platform's clock has them. */
+function now(): { time: Date; microseconds: number } {
+  if (typeof performance !== 'undefined' && typeof performance.now === 'function' && performance.timeOrigin) {
+    const ms = performance.timeOrigin + performance.now();
+    const whole = Math.floor(ms);
+    return { time: new Date(whole), microseconds: Math.min(999, Math.floor((ms - whole) * 1000)) };
+  }
+  return { time: new Date(), microseconds: 0 };
 }
 
 const ESC = '\u001b';
@@ -80,7 +92,7 @@ export const CustomLogPrinter = {
   log(event: LogEvent): string[] {
     const style = STYLES[event.level] ?? OTHER_STYLE;
     const name = Level[event.level].toUpperCase();
-    const lines = [`${style.colour}${style.symbol} [${formatLocalTime(event.time)}] ${name}: ${textOf(event.message)}`];
+    const lines = [`${style.colour}${style.symbol} [${formatLocalTime(event.time, event.microseconds)}] ${name}: ${textOf(event.message)}`];
     if (event.error !== undefined && event.error !== null) lines.push(`Error: ${textOf(event.error)}`);
     return lines;
   },
@@ -117,7 +129,7 @@ export class Logger {
   ) {}
 
   private emit(level: Level, message: unknown, error?: unknown): void {
-    const event: LogEvent = { level, message, error, time: new Date() };
+    const event: LogEvent = { level, message, error, ...now() };
     if (!this.filter.shouldLog(event)) return;
     this.output.output(this.printer.log(event), level);
   }
