@@ -94,6 +94,8 @@ export class StaticRoot {
       return 'bad-request';
     }
     if (decoded.includes('\0')) return 'bad-request';
+    // A path that climbs is never a page of the app: refuse it rather than normalise it away.
+    if (decoded.split(/[\\/]/).includes('..')) return null;
     const candidate = path.resolve(this.root, '.' + path.posix.normalize('/' + decoded.replace(/\\/g, '/')));
     if (!this.inside(candidate, this.root)) return null;
     const found = await this.fileAt(candidate);
