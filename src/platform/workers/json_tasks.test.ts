@@ -20,6 +20,14 @@ describe('results split into pieces', () => {
     expect(copy.skeleton).toStrictEqual(JSON.parse(JSON.stringify(value)));
   });
 
+  it('splits a long list at the top level', () => {
+    const rows = Array.from({ length: 7 }, (_, i) => ({ period: String(2000 + i), value: i === 3 ? null : i }));
+    const { skeleton, pieces } = splitResult(rows, 3);
+    expect(skeleton).toEqual([]);
+    for (const piece of pieces) joinPiece(skeleton, piece);
+    expect(skeleton).toStrictEqual(rows);
+  });
+
   it('leaves small values whole', () => {
     expect(splitResult([1, [2, 3]], 3)).toEqual({ skeleton: [1, [2, 3]], pieces: [] });
     expect(splitResult('text')).toEqual({ skeleton: 'text', pieces: [] });
