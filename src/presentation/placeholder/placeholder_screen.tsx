@@ -33,7 +33,7 @@ export const PlaceholderScreen = observer(function PlaceholderScreen({
           <IconButton edge="start" color="inherit" aria-label="back" onClick={() => navigator.back()}>
             <ArrowBack />
           </IconButton>
-          <Typography variant="h6" component="h1" noWrap sx={{ fontSize: 18, fontWeight: 600, textTransform: 'uppercase' }}>
+          <Typography variant="h6" component="h1" noWrap sx={{ color: 'inherit', fontSize: 18, fontWeight: 600, textTransform: 'uppercase' }}>
             {title}
           </Typography>
         </Toolbar>

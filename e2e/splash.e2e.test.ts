@@ -1,0 +1,73 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startE2E, type E2EApp } from './support/harness';
+
+let app: E2EApp;
+
+beforeAll(async () => {
+  app = await startE2E();
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+const keyFigureRequests = () => app.server.requests.filter((r) => r.path.includes('/data/QZ1,DF_KEY_INDIC,'));
+
+/** Route names rendered in the stack, bottom first. */
+const renderedRoutes = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-route]')].map((e) => e.dataset.route));
+
+describe('start-up in the browser', () => {
+  it('shows the splash, caches the key figures with one request, then opens home; a restart asks nothing', async () => {
+    // Hold the key-figures answer a moment so the splash can be seen.
+    app.server.setFaults({ rules: [{ match: 'DF_KEY_INDIC', delayMs: 1200, times: 1 }] });
+    const { page, errors } = await app.newPage();
+
+    const splash = page.getByTestId('splash-screen');
+    await splash.waitFor();
+    expect(await page.title()).toBe('Mobile Zelvo');
+    await expect.poll(() => splash.getByText('STATSVELDARA').isVisible()).toBe(true);
+    await app.screenshot(page, 'splash');
+
+    await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
+    expect(await renderedRoutes(page)).toEqual(['/home_screen']);
+    expect(keyFigureRequests()).toHaveLength(1);
+    expect(keyFigureRequests()[0].status).toBe(200);
+    await app.screenshot(page, 'home-after-splash');
+
+    // Second start in the same browser: the key figures are cached, the splash asks nothing.
+    await page.reload();
+    await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
+    expect(keyFigureRequests()).toHaveLength(1);
+    expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
+  });
+
+  it("goes back with the browser's back button and the screen's back arrow, keeping home mounted", async () => {
+    const { page, errors } = await app.newPage();
+    const home = page.getByTestId('home-screen');
+    await home.waitFor({ timeout: 20_000 });
+
+    await page.getByRole('button', { name: 'search' }).click();
+    await page.getByTestId('search-screen').waitFor();
+    expect(await renderedRoutes(page)).toEqual(['/home_screen', '/search_screen']);
+    expect(await home.isVisible()).toBe(false);
+    await app.screenshot(page, 'search-placeholder');
+
+    await page.goBack();
+    await expect.poll(() => renderedRoutes(page)).toEqual(['/home_screen']);
+    expect(await home.isVisible()).toBe(true);
+
+    await page.getByRole('button', { name: 'search' }).click();
+    await page.getByTestId('search-screen').waitFor();
+    await page.getByRole('button', { name: 'back' }).click();
+    await expect.poll(() => renderedRoutes(page)).toEqual(['/home_screen']);
+
+    // The back arrow went back in the history too, so the next browser back pops at once.
+    await page.getByRole('button', { name: 'search' }).click();
+    await page.getByTestId('search-screen').waitFor();
+    await page.goBack();
+    await expect.poll(() => renderedRoutes(page)).toEqual(['/home_screen']);
+    expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
+  });
+});
