@@ -5,6 +5,9 @@ import type { CSSProperties, ReactNode } from 'react';
 
 type Length = number | string;
 
+const cssLength = (v: Length | undefined): string | undefined =>
+  v === undefined ? undefined : typeof v === 'number' ? `${v}px` : v;
+
 /** What every button of the application takes. */
 export interface BaseButtonProps {
   text: string;
@@ -40,7 +43,7 @@ export function BaseButton({
   variant,
 }: BaseButtonProps & { variant: ButtonProps['variant'] }) {
   return (
-    <Box sx={{ margin, width: width ?? '100%' }}>
+    <Box style={{ margin: cssLength(margin), width: cssLength(width) ?? '100%' }}>
       <Button
         variant={variant}
         type={type}
@@ -48,7 +51,7 @@ export function BaseButton({
         onClick={isDisabled ? undefined : onPressed}
         fullWidth
         sx={[
-          { height, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 },
+          { height: cssLength(height), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 },
           ...(Array.isArray(buttonStyle) ? buttonStyle : buttonStyle ? [buttonStyle] : []),
         ]}
       >
