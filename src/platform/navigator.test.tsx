@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { Controller } from './controller';
+import { handleHardwareBack } from './back_button';
 import { registry } from './registry';
 import {
   Navigator,
@@ -269,5 +270,21 @@ describe('browser history', () => {
     } finally {
       detach();
     }
+  });
+});
+
+describe('hardware back', () => {
+  it('pops a route, and leaves the app only at the root', () => {
+    nav.offAllNamed('/counter');
+    nav.toNamed('/lazy', { id: 1 });
+    const exitApp = vi.fn();
+
+    handleHardwareBack(nav, exitApp);
+    expect(nav.currentRoute).toBe('/counter');
+    expect(exitApp).not.toHaveBeenCalled();
+
+    handleHardwareBack(nav, exitApp);
+    expect(nav.currentRoute).toBe('/counter');
+    expect(exitApp).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,0 +1,62 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { NoticeStore } from './notices';
+import { NoticesHost } from './notices_host';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+function renderHost(store: NoticeStore) {
+  return render(
+    <ThemeProvider theme={createTheme({ palette: { primary: { main: '#009412' } } })}>
+      <div style={{ position: 'relative' }}>
+        <NoticesHost store={store} />
+      </div>
+    </ThemeProvider>,
+  );
+}
+
+describe('NoticesHost', () => {
+  it('shows an information notice in the primary colour, titled only when a title is given, until its time is up', () => {
+    vi.useFakeTimers();
+    const store = new NoticeStore();
+    renderHost(store);
+    act(() => {
+      store.show({ message: 'Les données sont en cours de chargement...', durationMs: 2000, kind: 'info' });
+    });
+    const notice = screen.getByTestId('info-snackbar');
+    expect(notice.textContent).toBe('Les données sont en cours de chargement...');
+    expect(getComputedStyle(notice).backgroundColor).toBe('rgb(0, 148, 18)');
+
+    act(() => {
+      vi.advanceTimersByTime(2100);
+    });
+    expect(screen.queryByTestId('info-snackbar')).toBeNull();
+
+    act(() => {
+      store.show({ message: 'Aucune donnée', title: 'Économie', durationMs: 3000, kind: 'info' });
+    });
+    expect(screen.getByText('Économie')).toBeTruthy();
+  });
+
+  it('shows an error notice in red with its title, closed by its button, then the next one', () => {
+    const store = new NoticeStore();
+    renderHost(store);
+    act(() => {
+      store.show({ message: 'Erreur lors du chargement des données.', title: 'Erreur', durationMs: 3000, kind: 'error' });
+      store.show({ message: 'second', durationMs: 2000, kind: 'info' });
+    });
+    const notice = screen.getByRole('alert');
+    expect(notice.textContent).toContain('Erreur');
+    expect(notice.textContent).toContain('Erreur lors du chargement des données.');
+    expect(getComputedStyle(notice).backgroundColor).toBe('rgb(244, 67, 54)');
+
+    fireEvent.click(screen.getByRole('button', { name: 'close' }));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByTestId('info-snackbar').textContent).toBe('second');
+  });
+});
