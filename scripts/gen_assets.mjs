@@ -15,7 +15,7 @@ const srcDir = join(root, 'assets-src');
 const outDir = join(root, 'public', 'assets', 'images');
 const workDir = join(root, 'output', 'gen_assets');
 
-const THEMES = ['04', '06', '07', '11', '12', '13', '15', '18', '20', '24', '28', '29', '35', '41', '42', '43', '44', '45', '53', '55', '56'];
+export const THEMES = ['04', '06', '07', '11', '12', '13', '15', '18', '20', '24', '28', '29', '35', '41', '42', '43', '44', '45', '53', '55', '56'];
 
 /** Raster images: source, output (relative to public/assets/images), pixel size, format. */
 export const RASTER = [
@@ -221,7 +221,9 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  main().catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}
