@@ -28,6 +28,15 @@ describe('results split into pieces', () => {
     expect(skeleton).toStrictEqual(rows);
   });
 
+  it('keeps a "__proto__" key of a message as data', () => {
+    const value = JSON.parse('{"structure":{"__proto__":{"id":"X"},"list":[{"__proto__":1},{"a":2},{"b":3},{"c":4}]}}');
+    const { skeleton, pieces } = splitResult(value, 3);
+    const copy = structuredClone({ skeleton, pieces });
+    for (const piece of copy.pieces) joinPiece(copy.skeleton, piece);
+    expect(JSON.stringify(copy.skeleton)).toBe(JSON.stringify(value));
+    expect(Object.getPrototypeOf((copy.skeleton as { structure: object }).structure)).toBe(Object.prototype);
+  });
+
   it('leaves small values whole', () => {
     expect(splitResult([1, [2, 3]], 3)).toEqual({ skeleton: [1, [2, 3]], pieces: [] });
     expect(splitResult('text')).toEqual({ skeleton: 'text', pieces: [] });

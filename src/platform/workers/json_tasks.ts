@@ -171,13 +171,19 @@ export interface ResultPiece {
 
 export const PIECE_LENGTH = 400;
 
+/** Defines an own property, also for a key such as "__proto__" that plain assignment would not create. */
+function setOwn(out: JsonObject, key: string, value: unknown): void {
+  if (key === '__proto__') Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
+  else out[key] = value;
+}
+
 function compact(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(compact);
   if (isJsonObject(value)) {
     const out: JsonObject = {};
     for (const key of Object.keys(value)) {
       const v = value[key];
-      if (v !== undefined) out[key] = compact(v);
+      if (v !== undefined) setOwn(out, key, compact(v));
     }
     return out;
   }
@@ -198,7 +204,7 @@ export function splitResult(value: unknown, pieceLength = PIECE_LENGTH): { skele
       const out: JsonObject = {};
       for (const key of Object.keys(v)) {
         const e = v[key];
-        if (e !== undefined) out[key] = walk(e, [...path, key]);
+        if (e !== undefined) setOwn(out, key, walk(e, [...path, key]));
       }
       return out;
     }
