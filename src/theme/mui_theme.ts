@@ -45,7 +45,6 @@ export function buildMuiTheme(data: AppThemeData = new ThemeHelper().themeData()
       MuiCssBaseline: {
         styleOverrides: { body: { backgroundColor: data.scaffoldBackgroundColor } },
       },
-      MuiButtonBase: { defaultProps: { disableTouchRipple: false } },
       MuiButton: {
         styleOverrides: {
           contained: {

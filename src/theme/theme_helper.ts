@@ -92,6 +92,11 @@ export interface AppThemeData {
 
 const COMPACT = Object.freeze({ horizontal: -4, vertical: -4 });
 
+/** The colour scheme of the current edition's primary colour. */
+export function _getColorSchemeForCurrentCountry(): AppColorScheme {
+  return colorSchemeFor(Config.currentConfig.primaryColor);
+}
+
 /** The edition's colour scheme, built from an ARGB colour text. */
 export function colorSchemeFor(primaryColorText: string): AppColorScheme {
   const primary = parseArgb(primaryColorText);
@@ -172,8 +177,21 @@ export class ThemeHelper {
     return contrastColor(color);
   }
 
+  _getContrastColor(color: Argb): Argb {
+    return contrastColor(color);
+  }
+
   /** The full theme of the theme name. */
   themeData(): AppThemeData {
+    return this._getThemeData();
+  }
+
+  /** The fixed palette of the theme name. */
+  themeColor(): PrimaryColors {
+    return this._getThemeColors();
+  }
+
+  _getThemeData(): AppThemeData {
     if (!Object.hasOwn(this.supportedColorScheme, this.appTheme)) {
       throw new Error(`Theme not found: ${this.appTheme}`);
     }
@@ -182,7 +200,7 @@ export class ThemeHelper {
     return {
       brightness: 'light',
       colorScheme: scheme,
-      textTheme: TextThemes.textTheme(scheme, this.themeColor()),
+      textTheme: TextThemes.textTheme(scheme, this._getThemeColors()),
       scaffoldBackgroundColor: '#f2f7fb',
       visualDensity: 'standard',
       elevatedButton: { backgroundColor: primary, padding: 0, borderRadius: h(4), density: COMPACT },
@@ -192,8 +210,7 @@ export class ThemeHelper {
     };
   }
 
-  /** The fixed palette of the theme name. */
-  themeColor(): PrimaryColors {
+  _getThemeColors(): PrimaryColors {
     if (!Object.hasOwn(this.supportedCustomColor, this.appTheme)) {
       throw new Error(`Theme not found: ${this.appTheme}`);
     }
