@@ -82,6 +82,7 @@ describe('device locale', () => {
       window.dispatchEvent(new Event('languagechange'));
       expect(i18n.locale).toEqual({ languageCode: 'pt', countryCode: 'BR' });
       expect(tr('close')).toBe('Fechar');
+      expect(document.documentElement.lang).toBe('pt');
       stop();
       language.mockReturnValue('fr-FR');
       window.dispatchEvent(new Event('languagechange'));

@@ -61,6 +61,8 @@ export class I18n {
         : { languageCode: locale.languageCode, countryCode: locale.countryCode },
     );
     runInAction(() => this.localeBox.set(next));
+    // Screen readers pick their voice from the document's language.
+    if (typeof document !== 'undefined') document.documentElement.lang = next.languageCode;
   }
 
   /** Adds tables by locale tag; keys of an already registered tag are merged into it. */
