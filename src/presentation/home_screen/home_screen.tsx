@@ -222,27 +222,28 @@ export const HomeScreen = observer(function HomeScreen() {
         </Box>
       </Box>
       <OfflineBanner controller={controller} />
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          px: `${side}px`,
-          pt: `${v(24) || 24}px`,
-          pb: `${v(16) || 16}px`,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: `${v(28) || 28}px`,
-        }}
-      >
-        <CustomImageView
-          imagePath={Config.currentConfig.logoPath}
-          placeHolder={ImageConstant.imageNotFound}
-          height={adaptSize(110) || 110}
-          alt={Config.currentConfig.appName}
-        />
-        <TileGrid controller={controller} />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+        {/* Centred in the room left above the footer; scrolls when the room is too small. */}
+        <Box
+          sx={{
+            my: 'auto',
+            px: `${side}px`,
+            pt: `${v(12) || 12}px`,
+            pb: `${v(20) || 20}px`,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: `${v(32) || 32}px`,
+          }}
+        >
+          <CustomImageView
+            imagePath={Config.currentConfig.logoPath}
+            placeHolder={ImageConstant.imageNotFound}
+            height={adaptSize(120) || 120}
+            alt={Config.currentConfig.appName}
+          />
+          <TileGrid controller={controller} />
+        </Box>
       </Box>
       <FooterMenuWidget image={ImageConstant.imgFooterMenu} noTint={false} />
     </Box>

@@ -34,7 +34,7 @@ export function MenuItem({ color, label, icon, isLoading, onTap, progress }: Men
     <ButtonBase
       onClick={handleTap}
       aria-label={label}
-      aria-disabled={isLoading}
+      aria-busy={isLoading}
       data-testid="menu-item"
       data-loading={isLoading ? 'true' : 'false'}
       focusRipple
