@@ -44,7 +44,7 @@ export function parseFault(spec: string): FaultRule {
 }
 
 export function parseArgs(argv: string[]): SdmxServerOptions {
-  const opts: SdmxServerOptions = { port: DEFAULT_PORT, host: DEFAULT_HOST };
+  const opts: SdmxServerOptions = { port: DEFAULT_PORT, host: DEFAULT_HOST, requestLogLimit: 1000 };
   const rules: FaultRule[] = [];
   const large: LargeFlowOption[] = [];
   for (let i = 0; i < argv.length; i++) {

@@ -10,6 +10,8 @@ import {
   Dataset,
   EDGE_FLOWS,
   KEY_FIGURES_FLOW,
+  REGION_IDS,
+  flowShape,
   LISTED_DATAFLOW_IDS,
   SCHEME_TAG,
   generateDataMessage,
@@ -145,6 +147,22 @@ describe('data messages, read the way the app reads them', () => {
       if (s.attributes.series.length) expect(o.attributes[0]).toBeLessThan(s.attributes.series[0].values.length);
       else expect(o.attributes).toEqual([]);
     }
+  });
+
+  it('the exported shapes describe the messages', () => {
+    for (const id of DATAFLOW_IDS.filter((f) => f !== KEY_FIGURES_FLOW)) {
+      const shape = flowShape(id);
+      const s = data(id).data.structure;
+      const dims = s.dimensions.series as { id: string; values: { id: string }[] }[];
+      expect(dims.map((d) => d.id), id).toEqual(shape.dimensions);
+      expect(dims.find((d) => d.id === shape.mainMeasure)!.values.map((v) => v.id)).toEqual(shape.indicators);
+      expect(dims.find((d) => d.id === shape.areaDimension)?.values.length ?? 0).toBe(shape.areas);
+      expect(s.annotations.find((a: Message) => a.id === 'LAST_UPDATE').title).toBe(shape.lastUpdate);
+      expect(LISTED_DATAFLOW_IDS.includes(id)).toBe(shape.themes.length > 0);
+    }
+    expect(flowShape(EDGE_FLOWS.twoThemes).themes).toEqual(['AGRI', 'ECO']);
+    expect(REGION_IDS.length).toBe(8);
+    expect(() => flowShape('DF_NOPE')).toThrow();
   });
 
   it('the edge flows have what they are named for', () => {
@@ -327,10 +345,11 @@ describe('command line and header parsing', () => {
   });
 
   it('reads the options', () => {
-    expect(parseArgs([])).toEqual({ port: 8686, host: '127.0.0.1' });
+    expect(parseArgs([])).toEqual({ port: 8686, host: '127.0.0.1', requestLogLimit: 1000 });
     expect(parseArgs(['--port', '0', '--static', 'dist', '--fault', 'drop', '--large', 'DF_BIG=1000000'])).toEqual({
       port: 0,
       host: '127.0.0.1',
+      requestLogLimit: 1000,
       staticDir: 'dist',
       faults: { rules: [{ drop: true }] },
       dataset: { largeFlows: [{ id: 'DF_BIG', observations: 1_000_000 }] },

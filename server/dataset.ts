@@ -2,7 +2,7 @@
  * The dataset of the demo service: its ids (for tests), the message builders, and `Dataset`, the
  * cache of message texts the service answers with.
  */
-import { AGENCY, FLOWS, KEY_FIGURES_FLOW, KEY_FIGURES_LAST_UPDATE, L, THEME_SCHEME_ID, buildAreas, type Areas, type FlowDef, type Lang } from './catalog';
+import { AGENCY, FLOWS, KEY_FIGURES_FLOW, KEY_FIGURES_LAST_UPDATE, L, THEME_SCHEME_ID, buildAreas, flowAreas, type Areas, type FlowDef, type Lang } from './catalog';
 import { dataMessageChunks, largeDataShape } from './large';
 import { categorisationMessage, categorySchemeMessage, codelistMessage, dataMessage, dataflowMessage, keyFiguresMessage } from './messages';
 
@@ -159,5 +159,56 @@ function largeFlowDef(f: LargeFlowOption): FlowDef {
     source: 'KORDENA',
     lastUpdate: '2025-07-01',
     indicators,
+  };
+}
+
+/** What a test elsewhere can expect of a dataflow's data message without reading it. */
+export interface FlowShape {
+  id: string;
+  /** Series dimensions in key order. */
+  dimensions: string[];
+  /** Dimension with the MAIN_MEASURE annotation. */
+  mainMeasure: string;
+  /** Dimension with the GEO_ID annotation, if any. */
+  geoId?: string;
+  /** Dimension the app takes the areas from (GEO_ID, else REF_AREA), if any. */
+  areaDimension?: string;
+  /** Extra dimensions the app offers as filters, in order. */
+  extraDimensions: string[];
+  indicators: string[];
+  /** Number of area values in the message. */
+  areas: number;
+  unit: { id: 'UNIT_MEASURE' | 'UNIT'; level: 'series' | 'dataSet' };
+  /** Top-level themes of the tagged scheme it is categorised under (empty: not listed by the app). */
+  themes: string[];
+  lastUpdate: string;
+}
+
+const defaultAreas = buildAreas(20250314);
+
+/** Region codes (parent QZ) of the default dataset, in code-list order. */
+export const REGION_IDS: readonly string[] = defaultAreas.regions.map((r) => r.id);
+/** Every code of CL_REF_AREA of the default dataset: country, regions and sub-areas. */
+export const AREA_IDS: readonly string[] = defaultAreas.all.map((a) => a.id);
+
+export function flowShape(id: string): FlowShape {
+  const flow = FLOWS.find((f) => f.id === id);
+  if (!flow) throw new Error(`no dataflow ${id} in the dataset`);
+  const dimensions = flow.dims.map((d) => d.id);
+  const mainMeasure = flow.dims.find((d) => d.role === 'indicator')!.id;
+  const areaDimension = flow.geoDim ?? (dimensions.includes('REF_AREA') ? 'REF_AREA' : undefined);
+  const prefix = `${AGENCY}:${THEME_SCHEME_ID}.`;
+  return {
+    id,
+    dimensions,
+    mainMeasure,
+    geoId: flow.geoDim,
+    areaDimension,
+    extraDimensions: dimensions.filter((d) => d !== 'REF_AREA' && d !== 'FREQ' && d !== mainMeasure),
+    indicators: flow.indicators.map((i) => i.id),
+    areas: flowAreas(flow, defaultAreas).length,
+    unit: flow.unit,
+    themes: [...new Set(flow.categories.filter((c) => c.startsWith(prefix)).map((c) => c.slice(prefix.length).split('.')[0]))],
+    lastUpdate: flow.lastUpdate,
   };
 }

@@ -59,6 +59,8 @@ export interface SdmxServerOptions {
   dataset?: DatasetOptions;
   /** Log one line per request to stdout. */
   verbose?: boolean;
+  /** Keep only the last this many entries in `requests` (default: all; a long-running service sets one). */
+  requestLogLimit?: number;
 }
 
 export interface SdmxServer {
@@ -362,6 +364,8 @@ export async function startSdmxServer(options: SdmxServerOptions = {}): Promise<
       at: Date.now() - started,
     };
     requests.push(entry);
+    const limit = options.requestLogLimit;
+    if (limit !== undefined && requests.length > limit) requests.splice(0, requests.length - limit);
     const origWriteHead = res.writeHead.bind(res) as (...args: unknown[]) => http.ServerResponse;
     res.writeHead = ((...args: unknown[]) => {
       entry.status = args[0] as number;

@@ -263,6 +263,16 @@ describe('faults', () => {
     server.setFaults({});
   });
 
+  it('a request log limit keeps the newest entries', async () => {
+    const s = await startSdmxServer({ port: 0, requestLogLimit: 2 });
+    try {
+      for (const q of APP_STRUCTURE_QUERIES.slice(0, 3)) await (await fetch(s.baseUrl + q, { headers: structureHeaders })).text();
+      expect(s.requests.map((r) => r.path)).toEqual(APP_STRUCTURE_QUERIES.slice(1, 3).map((q) => `/ns-ws/rest/${q}`));
+    } finally {
+      await s.stop();
+    }
+  });
+
   it('faults given at start apply from the first request', async () => {
     const s = await startSdmxServer({ port: 0, faults: { rules: [{ status: 503 }] } });
     try {
