@@ -1,9 +1,15 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/material/styles';
+import { Config } from '../core/config/configs';
+import { buildMuiTheme } from '../theme';
 import { NoticeStore } from './notices';
 import { NoticesHost } from './notices_host';
+
+beforeAll(() => {
+  Config.initializeForCountry('QZ');
+});
 
 afterEach(() => {
   cleanup();
@@ -12,7 +18,7 @@ afterEach(() => {
 
 function renderHost(store: NoticeStore) {
   return render(
-    <ThemeProvider theme={createTheme({ palette: { primary: { main: '#009412' } } })}>
+    <ThemeProvider theme={buildMuiTheme()}>
       <div style={{ position: 'relative' }}>
         <NoticesHost store={store} />
       </div>
@@ -54,6 +60,7 @@ describe('NoticesHost', () => {
     expect(notice.textContent).toContain('Erreur');
     expect(notice.textContent).toContain('Erreur lors du chargement des données.');
     expect(getComputedStyle(notice).backgroundColor).toBe('rgb(244, 67, 54)');
+    expect(getComputedStyle(screen.getByText('Erreur lors du chargement des données.')).color).toBe('rgb(255, 255, 255)');
 
     fireEvent.click(screen.getByRole('button', { name: 'close' }));
     expect(screen.queryByRole('alert')).toBeNull();

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import Snackbar from '@mui/material/Snackbar';
+import Slide from '@mui/material/Slide';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
@@ -33,11 +33,11 @@ function NoticeBody({ notice, onClose }: { notice: Notice; onClose: () => void }
       {!isError && <InfoOutlined sx={{ color: '#fff', flexShrink: 0 }} />}
       <Box sx={{ flex: 1, minWidth: 0 }}>
         {notice.title !== '' && (
-          <Typography component="div" sx={{ fontWeight: 700, fontSize: 15, lineHeight: 1.3 }}>
+          <Typography component="div" sx={{ color: 'inherit', fontWeight: 700, fontSize: 15, lineHeight: 1.3 }}>
             {notice.title}
           </Typography>
         )}
-        <Typography component="div" sx={{ fontSize: 14, lineHeight: 1.4, whiteSpace: 'pre-line' }}>
+        <Typography component="div" sx={{ color: 'inherit', fontSize: 14, lineHeight: 1.4, whiteSpace: 'pre-line' }}>
           {notice.message}
         </Typography>
       </Box>
@@ -59,24 +59,24 @@ export const NoticesHost = observer(function NoticesHost({ store = defaultNotice
   const notice = store.current;
   const isError = notice?.kind === 'error';
   return (
-    <Snackbar
-      key={notice?.id}
-      open={notice !== null}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      onClose={(_event, reason) => {
-        if (reason === 'clickaway' || !notice) return;
-        store.dismiss(notice.id);
-      }}
+    <Box
+      aria-live="polite"
       sx={{
         position: 'absolute',
         left: isError ? 8 : 0,
         right: isError ? 8 : 0,
         bottom: isError ? 8 : 0,
-        transform: 'none',
-        '@media (min-width: 600px)': { left: isError ? 8 : 0, right: isError ? 8 : 0, bottom: isError ? 8 : 0 },
+        zIndex: (t) => t.zIndex.snackbar,
+        pointerEvents: 'none',
       }}
     >
-      <Box sx={{ width: '100%' }}>{notice && <NoticeBody notice={notice} onClose={() => store.dismiss(notice.id)} />}</Box>
-    </Snackbar>
+      {notice && (
+        <Slide key={notice.id} direction="up" in appear>
+          <Box sx={{ pointerEvents: 'auto' }}>
+            <NoticeBody notice={notice} onClose={() => store.dismiss(notice.id)} />
+          </Box>
+        </Slide>
+      )}
+    </Box>
   );
 });
