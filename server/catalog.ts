@@ -40,7 +40,7 @@ export const COUNTRY_CODE = 'QZ';
 export const SCHEME_TAG = 'CAT_MOBILE';
 /** The category scheme tagged for the app. */
 export const THEME_SCHEME_ID = 'CS_THEMES';
-/** A scheme without the tag (holds the key figures). */
+/** A scheme without the tag: its section is not shown. */
 export const UNTAGGED_SCHEME_ID = 'CS_PUBLICATIONS';
 /** The partner agency's scheme (only referenced by a categorisation target). */
 export const PARTNER_SCHEME_ID = 'CS_PARTNER';
@@ -833,8 +833,11 @@ export const KEY_FIGURES_LAST_UPDATE = '2025-07-10T10:00:00';
 /** Ids of the dataflows of the dataflow message, in message order. */
 export const DATAFLOW_IDS: readonly string[] = [...FLOWS.map((f) => f.id), KEY_FIGURES_FLOW];
 
-/** Dataflows the app lists (categorised under a top-level theme of the tagged scheme of QZ1). */
-export const LISTED_DATAFLOW_IDS: readonly string[] = FLOWS.filter((f) => f.categories.some((c) => c.startsWith(`${AGENCY}:${THEME_SCHEME_ID}.`))).map((f) => f.id);
+/**
+ * Dataflows the app lists: those with a categorisation under a top-level category of agency
+ * QZ1 (the app groups by the agency of the target, whatever the scheme).
+ */
+export const LISTED_DATAFLOW_IDS: readonly string[] = FLOWS.filter((f) => f.categories.some((c) => c.startsWith(`${AGENCY}:`))).map((f) => f.id);
 
 /** The edge dataflows, by what they exercise. */
 export const EDGE_FLOWS = {

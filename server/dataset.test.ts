@@ -102,7 +102,7 @@ describe('themes and categorisations, read the way the app groups them', () => {
     const byFlow = new Map<string, string[]>();
     for (const c of categorisations) {
       const group = c.target.split('=')[1].split('.').slice(0, 3).join('.');
-      if (!group.startsWith(`${AGENCY}:CS_THEMES(1.0)`)) continue;
+      if (group.split('.').length < 3 || !group.startsWith(AGENCY)) continue;
       const id = flowOfSource(c.source);
       byFlow.set(id, [...(byFlow.get(id) ?? []), topCategory(c.target)]);
     }

@@ -159,7 +159,7 @@ function allCategorisations(extra: FlowDef[]): CategorisationDef[] {
   for (const flow of [...FLOWS, ...extra]) {
     for (const target of flow.categories) list.push({ flowId: flow.id, flowAgency: flow.agency ?? AGENCY, target });
   }
-  list.push({ flowId: KEY_FIGURES_FLOW, flowAgency: AGENCY, target: `${AGENCY}:${UNTAGGED_SCHEME_ID}.CHIFFRES_CLES` });
+  // The key figures are fetched by id, not browsed: not categorised, so the app does not list them.
   list.push({ flowId: RETIRED_FLOW, flowAgency: AGENCY, target: `${AGENCY}:${THEME_SCHEME_ID}.INFRA` });
   return list;
 }
