@@ -24,6 +24,8 @@ export class RouteEntry {
   /** Instances the route's screen looked up, kept so the screen never finds a stranger's. */
   readonly instances = new Map<ServiceType<unknown>, unknown>();
   closed = false;
+  /** Pushed on top of another route (it slides in), rather than replacing the stack. */
+  pushed = false;
 
   constructor(
     readonly id: number,
@@ -99,6 +101,7 @@ export class Navigator {
   /** Pushes a route on top of the stack. */
   toNamed(name: string, args: RouteArguments = {}): RouteEntry {
     const entry = this.pushEntry(name, args);
+    entry.pushed = this.stack.length > 1;
     this.history?.pushState({ zelvoRoute: entry.id } satisfies HistoryState, '');
     return entry;
   }
@@ -276,6 +279,12 @@ function UnknownRouteScreen({ name }: { name: string }) {
   );
 }
 
+const ROUTE_TRANSITION_CSS = `
+@keyframes zelvo-route-enter { from { opacity: 0; transform: translateX(32px); } to { opacity: 1; transform: none; } }
+.zelvo-route-enter { animation: zelvo-route-enter 220ms cubic-bezier(0.2, 0, 0, 1); }
+@media (prefers-reduced-motion: reduce) { .zelvo-route-enter { animation: none; } }
+`;
+
 function RouteView({ entry, visible }: { entry: RouteEntry; visible: boolean }) {
   const Screen = entry.page?.screen;
   return (
@@ -283,6 +292,7 @@ function RouteView({ entry, visible }: { entry: RouteEntry; visible: boolean }) 
       data-route={entry.name}
       aria-hidden={!visible}
       inert={!visible}
+      className={entry.pushed ? 'zelvo-route-enter' : undefined}
       style={{
         position: 'absolute',
         inset: 0,
@@ -308,6 +318,7 @@ export const NavigatorView = observer(function NavigatorView({
   const stack = nav.stack;
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+      <style>{ROUTE_TRANSITION_CSS}</style>
       {stack.map((entry, i) => (
         <RouteView key={entry.id} entry={entry} visible={i === stack.length - 1} />
       ))}
