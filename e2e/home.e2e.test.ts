@@ -94,6 +94,19 @@ describe('home screen in the browser', () => {
     expect(pageErrors(errors)).toEqual([]);
   });
 
+  it('without any category scheme the red "Erreur" snackbar explains it and tiles 1 and 2 stay locked', async () => {
+    app.server.setFaults({ rules: [{ match: '/categoryscheme/', status: 500 }] });
+    const { page, errors } = await app.newPage();
+    const snackbar = page.getByTestId('error-snackbar');
+    await snackbar.waitFor({ timeout: TILE_TIMEOUT });
+    expect(await snackbar.textContent()).toContain('Erreur');
+    expect(await snackbar.textContent()).toContain('Impossible de charger la structure de données. Vérifiez votre connexion.');
+    await settled(snackbar);
+    await app.screenshot(page, 'home-no-structure-error');
+    expect(await tileStates(page)).toEqual(['false', 'true', 'true', 'false']);
+    expect(pageErrors(errors)).toEqual([]);
+  });
+
   it('shows the orange offline banner while the device is offline', async () => {
     const { page, context, errors } = await app.newPage();
     await waitForUnlocked(page, ['false', 'false', 'false', 'false']);

@@ -83,7 +83,8 @@ export function MenuItem({ color, label, icon, isLoading, onTap, progress }: Men
         >
           {label.toUpperCase()}
         </Typography>
-        {progress && <Box sx={{ width: '80%' }}>{progress}</Box>}
+        {/* The bar's room is kept when it is gone, so the label does not jump on unlocking. */}
+        <Box sx={{ width: '80%', minHeight: 6 }}>{progress}</Box>
       </Box>
       {isLoading && (
         <Box
