@@ -92,7 +92,8 @@ export async function startE2E(options: Omit<ServerOptions, 'port' | 'staticDir'
     },
     async screenshot(page, name) {
       const path = join(SCREENSHOT_DIR, `${name}.png`);
-      await page.screenshot({ path });
+      // Finished transitions, so a picture never catches a screen half-way in.
+      await page.screenshot({ path, animations: 'disabled' });
       return path;
     },
     async close() {
