@@ -87,6 +87,7 @@ const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Headers': 'Accept, Accept-Language, If-Modified-Since, content-type',
   'Access-Control-Expose-Headers': 'Last-Modified, Content-Language, Content-Length',
   'Access-Control-Max-Age': '600',
+  'X-Content-Type-Options': 'nosniff',
 };
 
 const STRUCTURE_RESOURCES: Record<string, StructureKind> = {
