@@ -110,6 +110,8 @@ describe('HomeController, first start online', () => {
     const controller = registry.find(HomeController);
     // All four tiles exist at once; tiles 1 and 2 unlock only once the list is built.
     expect(tileStates(controller)).toEqual([true, true, true, false]);
+    // Favourites is open from the start: a screen opened now must get the manager that is filled.
+    const managerAtStart = controller.manager;
     let listedWhenUnlocked = -1;
     void when(
       () => controller.menus.length > 1 && !controller.menus[1].isLoading,
@@ -141,7 +143,8 @@ describe('HomeController, first start online', () => {
     expect(listedWhenUnlocked).toBe(controller.dataflowList.length);
     expect(controller.dataflowList.length).toBeGreaterThan(5);
     expect(tileStates(controller)).toEqual([true, false, false, false]);
-    expect(controller.manager.getAllDataflows()).toEqual(controller.dataflowList);
+    expect(controller.manager).toBe(managerAtStart);
+    expect(managerAtStart.getAllDataflows()).toEqual(controller.dataflowList);
     expect(downloads.completedCount).toBe(controller.dataflowList.length);
     for (const dataflow of controller.dataflowList) {
       expect(requestsTo(`,${dataflow.id},1.0/`)).toHaveLength(1);

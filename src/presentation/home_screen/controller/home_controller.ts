@@ -83,8 +83,8 @@ function isOk(response: ApiResponse): response is ApiResponse & { body: string }
  */
 export class HomeController extends Controller {
   menus: MenuModel[] = [];
-  /** Filled by this controller; shared by reference with every browsing screen. */
-  manager: CategorySchemeManager = new CategorySchemeManager();
+  /** New and empty for each controller, filled by its load; shared by reference with the browsing screens. */
+  readonly manager: CategorySchemeManager = new CategorySchemeManager();
   selectedLanguage: Language;
   readonly dataProvider: DataProvider;
   readonly prefUtils = new PrefUtils();
@@ -177,7 +177,8 @@ export class HomeController extends Controller {
       await this.prefUtils.ready().catch(() => undefined);
       this.selectStoredLanguage();
       await getFileCountInDirectory();
-      this.manager = new CategorySchemeManager();
+      // The manager was made empty with the controller and is never replaced: a screen opened
+      // before the load ends (favourites is never locked) holds the one that gets filled.
 
       const connected = await this.networkInfo.isConnected();
       if (this.isClosed) return;
