@@ -44,11 +44,24 @@ export class UnknownRouteError extends Error {
 }
 
 interface HistoryState {
+  zelvoSession: string;
   zelvoRoute: number;
 }
 
-function isHistoryState(value: unknown): value is HistoryState {
-  return typeof value === 'object' && value !== null && typeof (value as HistoryState).zelvoRoute === 'number';
+// History entries of an earlier page load (before a reload) belong to another session.
+const SESSION = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+
+function stateOf(entry: RouteEntry): HistoryState {
+  return { zelvoSession: SESSION, zelvoRoute: entry.id };
+}
+
+function isOwnHistoryState(value: unknown): value is HistoryState {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    (value as HistoryState).zelvoSession === SESSION &&
+    typeof (value as HistoryState).zelvoRoute === 'number'
+  );
 }
 
 // Arguments of the route being built, innermost last (shared by every navigator).
@@ -102,7 +115,7 @@ export class Navigator {
   toNamed(name: string, args: RouteArguments = {}): RouteEntry {
     const entry = this.pushEntry(name, args);
     entry.pushed = this.stack.length > 1;
-    this.history?.pushState({ zelvoRoute: entry.id } satisfies HistoryState, '');
+    this.history?.pushState(stateOf(entry), '');
     return entry;
   }
 
@@ -110,7 +123,7 @@ export class Navigator {
   offAllNamed(name: string, args: RouteArguments = {}): RouteEntry {
     this.removeFrom(0);
     const entry = this.pushEntry(name, args);
-    this.history?.replaceState({ zelvoRoute: entry.id } satisfies HistoryState, '');
+    this.history?.replaceState(stateOf(entry), '');
     return entry;
   }
 
@@ -152,7 +165,7 @@ export class Navigator {
   attachHistory(history: History = window.history, target: Window = window): () => void {
     this.history = history;
     const top = this.current;
-    if (top) history.replaceState({ zelvoRoute: top.id } satisfies HistoryState, '');
+    if (top) history.replaceState(stateOf(top), '');
     target.addEventListener('popstate', this.onPopState);
     return () => {
       target.removeEventListener('popstate', this.onPopState);
@@ -173,7 +186,7 @@ export class Navigator {
       this.ignoredPops--;
       return;
     }
-    if (!isHistoryState(state)) return;
+    if (!isOwnHistoryState(state)) return;
     const index = this.stack.findIndex((e) => e.id === state.zelvoRoute);
     if (index >= 0) {
       // Back (possibly several entries at once): pop down to that route.
