@@ -107,6 +107,19 @@ describe('the five queries of the app', () => {
     }
   });
 
+  it('HEAD gives the headers alone; other methods are refused', async () => {
+    const head = await rawRequest(server.origin, '/ns-ws/rest/' + dataPath('DF_PRIX'), { method: 'HEAD', headers: dataHeaders() });
+    const get = await rawRequest(server.origin, '/ns-ws/rest/' + dataPath('DF_PRIX'), { headers: dataHeaders() });
+    expect(head.status).toBe(200);
+    expect(head.body.length).toBe(0);
+    expect(head.headers['content-length']).toBe(String(get.body.length));
+    for (const method of ['POST', 'PUT', 'DELETE']) {
+      const res = await rawRequest(server.origin, '/ns-ws/rest/dataflow/QZ1/ALL/', { method });
+      expect(res.status, method).toBe(405);
+      expect(res.headers.allow).toBe('GET, HEAD, OPTIONS');
+    }
+  });
+
   it('accepts the lenient Accept forms and a query for one code list', async () => {
     for (const accept of ['*/*', 'application/json', 'application/vnd.sdmx.structure+json', 'text/html, application/*;q=0.5']) {
       const res = await fetch(server.baseUrl + 'categoryscheme/QZ1/ALL?detail=Full', { headers: { Accept: accept } });
