@@ -155,7 +155,7 @@ describe('freshness', () => {
     ['the same instant with a zone', '2025-03-14T01:00:00+01:00', 304],
     ['an HTTP date equal to Last-Modified', 'Fri, 14 Mar 2025 00:00:00 GMT', 304],
     ['an earlier HTTP date', 'Thu, 13 Mar 2025 23:59:59 GMT', 200],
-  ])('DF_POP (LAST_UPDATE 2025-03-14) with %s answers %i', async (_what, ims, status) => {
+  ])('DF_POP (LAST_UPDATE 2025-03-14) with %s ("%s") answers %i', async (_what, ims, status) => {
     const res = await fetch(server.baseUrl + dataPath('DF_POP'), { headers: dataHeaders(ims) });
     expect(res.status).toBe(status);
     expect(res.headers.get('last-modified')).toBe('Fri, 14 Mar 2025 00:00:00 GMT');
