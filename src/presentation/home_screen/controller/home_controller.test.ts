@@ -170,6 +170,18 @@ describe('HomeController, first start online', () => {
     expect(requestsTo(',DF_PARTNER,1.0/')).toEqual([]);
   });
 
+  it('a home route replaced while loading does not start the download queue', async () => {
+    server.setFaults({ rules: [{ match: '/dataflow/', delayMs: 300 }] });
+    new HomeBinding().dependencies();
+    const controller = registry.find(HomeController);
+    // Leave while the structure queries are in flight.
+    await vi.waitFor(() => expect(requestsTo('/dataflow/')).toHaveLength(1));
+    leaveHome();
+    await controller.whenLoaded();
+    expect(registry.find(BackgroundDownloadService).totalCount).toBe(0);
+    expect(requestsTo('/data/')).toEqual([]);
+  });
+
   it('unlocks the key-figures tile when the key-figures message is already cached', async () => {
     await writeToFile('{"data":{}}', 'KEY_FIGURES_CATEGORY-DF_KEY_INDIC');
     const controller = await startHome();

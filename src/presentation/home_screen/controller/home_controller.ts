@@ -363,6 +363,8 @@ export class HomeController extends Controller {
 
   _triggerBackgroundDownload(): void {
     if (this.dataflowList.length === 0) return;
+    // A home route already replaced must not restart the queue of the one that replaced it.
+    if (this.isClosed) return;
     if (!registry.isRegistered(BackgroundDownloadService)) {
       MyLog.error('BackgroundDownloadService not found');
       return;
