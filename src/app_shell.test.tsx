@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Config } from './core/config/configs';
 import { DataProvider } from './data/apiClient/provider';
+import { i18n } from './platform/i18n';
 import { navigator } from './platform/navigator';
 import { registry } from './platform/registry';
 import { AppShell, resetShellForTests } from './app_shell';
@@ -36,5 +37,15 @@ describe('AppShell', () => {
     expect(navigator.stack.map((e) => e.name)).toEqual(['/home_screen']);
     expect(screen.queryByTestId('splash-screen')).toBeNull();
     expect(screen.getByTestId('home-screen')).toBeTruthy();
+  });
+
+  it("follows a change of the device's language while it runs", () => {
+    i18n.updateLocale({ languageCode: 'fr', countryCode: 'Fr' });
+    Object.defineProperty(window.navigator, 'language', { configurable: true, get: () => 'pt-BR' });
+    act(() => {
+      window.dispatchEvent(new Event('languagechange'));
+    });
+    expect(i18n.locale).toEqual({ languageCode: 'pt', countryCode: 'BR' });
+    expect(i18n.tr('cancel')).toBe('Cancelar');
   });
 });
