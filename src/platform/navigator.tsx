@@ -21,7 +21,7 @@ export interface RoutePage {
 export class RouteEntry {
   /** Types registered by the route's binding; deleted when the route leaves the stack. */
   types: ServiceType<unknown>[] = [];
-  /** Instances the route's screen looked up, kept so the screen never finds a stranger's. */
+  /** Instances the route's screen looked up: its own, even while it unmounts after the route left. */
   readonly instances = new Map<ServiceType<unknown>, unknown>();
   closed = false;
   /** Pushed on top of another route (it slides in), rather than replacing the stack. */
@@ -230,7 +230,6 @@ export class Navigator {
     for (const entry of removed.reverse()) {
       entry.closed = true;
       for (const type of [...entry.types].reverse()) registry.delete(type);
-      entry.instances.clear();
     }
   }
 
