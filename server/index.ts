@@ -18,7 +18,7 @@ export const DEFAULT_PORT = 8686;
 export const DEFAULT_HOST = '127.0.0.1';
 export const BASE_PATH = '/ns-ws/rest/';
 
-/** One fault; every field but `match` and `times` is an effect. */
+/** One fault; every field but `match` and `times` is an effect. CORS preflights are never faulted. */
 export interface FaultRule {
   /** Requests it applies to: a substring of the path and query, or a pattern; absent: every request. */
   match?: string | RegExp;
@@ -155,6 +155,7 @@ export async function startSdmxServer(options: SdmxServerOptions = {}): Promise<
     for (const rule of rules) {
       if (rule.times !== undefined && rule.used >= rule.times) continue;
       const m = rule.match;
+      if (m instanceof RegExp) m.lastIndex = 0;
       const hit = m === undefined || (typeof m === 'string' ? target.includes(m) : m.test(target));
       if (hit) {
         rule.used++;
