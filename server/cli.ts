@@ -1,8 +1,8 @@
 /**
  * Starts the demo SDMX service:
- *   npx tsx server/cli.ts [--port 8686] [--host 127.0.0.1] [--static dist] [--fault SPEC]... [--large ID=N]... [--verbose]
+ *   npx tsx server/cli.ts [--port 8686] [--host 127.0.0.1] [--static dist] [--fault FAULT]... [--large ID=N]... [--verbose]
  *
- * A fault SPEC is EFFECT[@MATCH], MATCH a substring of the path and query:
+ * A FAULT is EFFECT[@MATCH], MATCH a substring of the path and query:
  *   status:500@categorisation   delay:2000   drop@DF_POP   cut@data/   cut:1000@codelist
  */
 import { DEFAULT_HOST, DEFAULT_PORT, startSdmxServer, type FaultRule, type SdmxServerOptions } from './index';
@@ -10,21 +10,21 @@ import type { LargeFlowOption } from './dataset';
 
 export class UsageError extends Error {}
 
-export function parseFault(spec: string): FaultRule {
-  const at = spec.indexOf('@');
-  const effect = at < 0 ? spec : spec.slice(0, at);
-  const match = at < 0 ? undefined : spec.slice(at + 1);
+export function parseFault(text: string): FaultRule {
+  const at = text.indexOf('@');
+  const effect = at < 0 ? text : text.slice(0, at);
+  const match = at < 0 ? undefined : text.slice(at + 1);
   const [name, arg] = effect.split(':');
   const rule: FaultRule = match ? { match } : {};
   const number = (what: string) => {
     const n = Number(arg);
-    if (arg === undefined || !Number.isInteger(n) || n < 0) throw new UsageError(`--fault ${spec}: ${what} needs a whole number`);
+    if (arg === undefined || !Number.isInteger(n) || n < 0) throw new UsageError(`--fault ${text}: ${what} needs a whole number`);
     return n;
   };
   switch (name) {
     case 'status': {
       const n = number('status');
-      if (n < 100 || n > 599) throw new UsageError(`--fault ${spec}: status must be between 100 and 599`);
+      if (n < 100 || n > 599) throw new UsageError(`--fault ${text}: status must be between 100 and 599`);
       rule.status = n;
       break;
     }
@@ -38,7 +38,7 @@ export function parseFault(spec: string): FaultRule {
       rule.drop = true;
       break;
     default:
-      throw new UsageError(`--fault ${spec}: unknown effect "${name}" (status:N, delay:MS, cut[:BYTES], drop)`);
+      throw new UsageError(`--fault ${text}: unknown effect "${name}" (status:N, delay:MS, cut[:BYTES], drop)`);
   }
   return rule;
 }
@@ -71,10 +71,10 @@ export function parseArgs(argv: string[]): SdmxServerOptions {
         rules.push(parseFault(value()));
         break;
       case '--large': {
-        const spec = value();
-        const [id, n] = spec.split('=');
+        const text = value();
+        const [id, n] = text.split('=');
         const observations = Number(n);
-        if (!id || !Number.isInteger(observations) || observations < 1) throw new UsageError(`--large ${spec}: expected ID=OBSERVATIONS`);
+        if (!id || !Number.isInteger(observations) || observations < 1) throw new UsageError(`--large ${text}: expected ID=OBSERVATIONS`);
         large.push({ id, observations });
         break;
       }
