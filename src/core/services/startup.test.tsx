@@ -6,6 +6,8 @@ import { Config } from '../config/configs';
 import { ServerException } from '../errors/exceptions';
 import { ApiClient } from '../../data/apiClient/api_client';
 import { DataProvider } from '../../data/apiClient/provider';
+import { BackgroundDownloadService } from '../../data/services/background_download_service';
+import { DataService } from '../../data/services/data_service';
 import { registry, type ServiceType } from '../../platform/registry';
 import { main } from '../../main';
 import { NetworkInfo } from '../network/network_info';
@@ -47,12 +49,22 @@ describe('InitialBindings', () => {
   it('registers the long-lived services in their order', async () => {
     await new ConfigService().initialize();
     const types = registry.collect(() => new InitialBindings().dependencies());
-    const ours: ServiceType<object>[] = [ConfigService, PrefUtils, ApiClient, NetworkInfo, DataProvider, PreferenceService];
-    expect(types.filter((t) => (ours as unknown[]).includes(t))).toEqual(ours);
-    expect(types[0]).toBe(ConfigService);
-    expect(types[types.length - 1]).toBe(PreferenceService);
-    for (const type of ours) expect(registry.find(type)).toBeInstanceOf(type);
-    expect(registry.find(DataProvider).baseUrl).toBe(Config.currentConfig.serverUrl);
+    const all: ServiceType<object>[] = [
+      ConfigService,
+      PrefUtils,
+      ApiClient,
+      NetworkInfo,
+      DataProvider,
+      DataService,
+      BackgroundDownloadService,
+      PreferenceService,
+    ];
+    expect(types).toEqual(all);
+    for (const type of all) expect(registry.find(type)).toBeInstanceOf(type);
+    const provider = registry.find(DataProvider);
+    expect(registry.find(DataService).provider).toBe(provider);
+    expect(registry.find(BackgroundDownloadService).provider).toBe(provider);
+    expect(provider.baseUrl).toBe(Config.currentConfig.serverUrl);
     expect(registry.find(ApiClient).timeoutMs).toBe(600_000);
   });
 });
