@@ -5,6 +5,7 @@
 //
 //   node scripts/gen_assets.mjs                 render every image
 //   node scripts/gen_assets.mjs --sheet [file]  also render a contact sheet (default output/contact_sheet.png)
+//   node scripts/gen_assets.mjs --only a.png,b.svg  render only these outputs (names as in RASTER/VECTOR)
 import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -96,11 +97,17 @@ function launchOptions() {
   };
 }
 
-async function renderAll(browser) {
+async function renderAll(browser, only = null) {
+  if (only) {
+    const known = new Set([...RASTER.map((item) => item.out), ...VECTOR.map((src) => basename(src))]);
+    const unknown = [...only].filter((name) => !known.has(name));
+    if (unknown.length > 0) throw new Error(`Unknown image: ${unknown.join(', ')}`);
+  }
   mkdirSync(workDir, { recursive: true });
   const context = await browser.newContext({ deviceScaleFactor: 1 });
   const p = await context.newPage();
   for (const item of RASTER) {
+    if (only && !only.has(item.out)) continue;
     const svg = readFileSync(join(srcDir, item.src), 'utf8');
     const htmlFile = join(workDir, 'render.html');
     writeFileSync(htmlFile, page(sized(svg, item.width, item.height)));
@@ -119,6 +126,7 @@ async function renderAll(browser) {
     console.log(`${item.out}  ${item.width}x${item.height}  ${statSync(target).size} bytes`);
   }
   for (const src of VECTOR) {
+    if (only && !only.has(basename(src))) continue;
     const target = join(outDir, basename(src));
     copyFileSync(join(srcDir, src), target);
     console.log(`${basename(src)}  vector  ${statSync(target).size} bytes`);
@@ -211,9 +219,12 @@ async function main() {
   const sheetAt = args.indexOf('--sheet');
   const sheetFile =
     sheetAt < 0 ? null : resolve(args[sheetAt + 1] && !args[sheetAt + 1].startsWith('--') ? args[sheetAt + 1] : join(root, 'output', 'contact_sheet.png'));
+  const onlyAt = args.indexOf('--only');
+  const only = onlyAt < 0 ? null : new Set((args[onlyAt + 1] ?? '').split(',').filter((name) => name !== ''));
+  if (only && only.size === 0) throw new Error('--only needs a comma-separated list of image names');
   const browser = await chromium.launch(launchOptions());
   try {
-    if (!args.includes('--sheet-only')) await renderAll(browser);
+    if (!args.includes('--sheet-only')) await renderAll(browser, only);
     if (sheetFile) await renderSheet(browser, sheetFile);
   } finally {
     await browser.close();
