@@ -105,6 +105,17 @@ export const fileStore = {
     }
   },
 
+  /** The file's size from its metadata, without reading it; 0 when there is no such file. */
+  async size(name: string): Promise<number> {
+    const path = checkName(name);
+    try {
+      const stat = await fs.stat({ path, directory: DIRECTORY });
+      return stat.type !== 'directory' && typeof stat.size === 'number' ? stat.size : 0;
+    } catch {
+      return 0;
+    }
+  },
+
   /** The documents directory's path or URI, without a trailing "/". */
   async documentsPath(): Promise<string> {
     const { uri } = await fs.getUri({ path: '', directory: DIRECTORY });

@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
+import { Filesystem } from '@capacitor/filesystem';
 import { when } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MyLog } from '../../core/utils/logger';
 import { readJsonFile, writeToFile } from '../../core/utils/utils';
+import { fileStore } from '../../platform/file_store';
 import { DATAFLOW_IDS } from '../../../server/dataset';
 import type { DataProvider } from '../apiClient/provider';
 import type { DataFlows } from '../models/dataflow/dataflow_response';
@@ -39,7 +41,10 @@ beforeEach(async () => {
   await clearDocuments();
   capture = MyLog.capture();
 });
-afterEach(() => capture.stop());
+afterEach(() => {
+  capture.stop();
+  fileStore.setFilesystem();
+});
 
 describe('DownloadTask', () => {
   it('is equal by dataflow and category, whatever the priority', () => {
@@ -171,5 +176,56 @@ describe('BackgroundDownloadService', () => {
     // The request in flight finished into the new counters; the old queue is gone.
     expect(downloaded()).toEqual([ids[0]]);
     expect([service.completedCount, service.failedCount, service.progress]).toEqual([1, 0, 1]);
+  });
+
+  it('isAlreadyCached answers from the file size, without reading any file', async () => {
+    await writeToFile('{"data":{}}', `${CATEGORY}-DF_A`);
+    await writeToFile('', `${CATEGORY}-DF_EMPTY`);
+    await writeToFile('{}', '..-DF/../B');
+    let reads = 0;
+    fileStore.setFilesystem({
+      readFile: (o) => {
+        reads++;
+        return Filesystem.readFile(o);
+      },
+      writeFile: (o) => Filesystem.writeFile(o),
+      rename: (o) => Filesystem.rename(o),
+      readdir: (o) => Filesystem.readdir(o),
+      deleteFile: (o) => Filesystem.deleteFile(o),
+      stat: (o) => Filesystem.stat(o),
+      getUri: (o) => Filesystem.getUri(o),
+    });
+    const service = new BackgroundDownloadService(provider);
+    const cases: [string, string, boolean][] = [
+      ['DF_A', CATEGORY, true],
+      ['DF_EMPTY', CATEGORY, false],
+      ['DF_NEVER', CATEGORY, false],
+      ['DF_A', 'SOC', false],
+      ['DF/../B', '..', true],
+      ['B', '..-DF/..', false],
+    ];
+    for (const [dataflowId, categoryId, cached] of cases) {
+      expect([dataflowId, categoryId, await service.isAlreadyCached(dataflowId, categoryId)]).toEqual([dataflowId, categoryId, cached]);
+    }
+    expect(reads).toBe(0);
+  });
+
+  const replaced: [string, { status?: number }, (a: string, c: string) => string[], [number, number], DownloadStatus | undefined][] = [
+    ['the flow in flight is stored but, absent from the new list, not counted', {}, (_a, c) => [c], [1, 0], undefined],
+    ['the flow in flight fails and, in the new list too, counts once and is not asked again', { status: 500 }, (a, c) => [a, c], [1, 1], DownloadStatus.failed],
+    ['the flow in flight succeeds and, in the new list too, counts once', {}, (a, c) => [a, c], [2, 0], DownloadStatus.completed],
+  ];
+  it.each(replaced)('a list replaced while a request is in flight: %s', async (_name, fault, next, counts, statusOfA) => {
+    const [a, b, c] = DATAFLOW_IDS;
+    server.setFaults({ rules: [{ match: `,${a},`, delayMs: 200, ...fault }] });
+    const service = new BackgroundDownloadService(provider);
+    service.startBulkDownload(flows([a, b]));
+    service.startBulkDownload(flows(next(a, c)));
+    await finished(service);
+    expect(downloaded()).toEqual([a, c]);
+    expect([service.completedCount, service.failedCount]).toEqual(counts);
+    expect([service.totalCount, service.progress]).toEqual([counts[0] + counts[1], 1]);
+    expect(service.statusOf(a, CATEGORY)).toBe(statusOfA);
+    expect((await readJsonFile(`${CATEGORY}-${a}`)) !== '').toBe(fault.status === undefined);
   });
 });

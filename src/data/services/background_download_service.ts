@@ -1,8 +1,10 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction, type ObservableMap } from 'mobx';
 import { NetworkInfo } from '../../core/network/network_info';
 import { MyLog } from '../../core/utils/logger';
-import { readJsonFile, writeToFile } from '../../core/utils/utils';
+import { PermissionUtils } from '../../core/utils/permission_utils';
+import { safeFileName, writeToFile } from '../../core/utils/utils';
 import { Controller } from '../../platform/controller';
+import { fileStore } from '../../platform/file_store';
 import type { DataProvider } from '../apiClient/provider';
 import type { DataFlows } from '../models/dataflow/dataflow_response';
 
@@ -91,7 +93,7 @@ export class BackgroundDownloadService extends Controller {
     private readonly network: NetworkInfo = new NetworkInfo(),
   ) {
     super();
-    makeObservable<BackgroundDownloadService, '_setStatus' | '_count'>(this, {
+    makeObservable<BackgroundDownloadService, '_setStatus' | '_finish'>(this, {
       totalCount: observable,
       completedCount: observable,
       failedCount: observable,
@@ -100,7 +102,7 @@ export class BackgroundDownloadService extends Controller {
       progress: computed,
       startBulkDownload: action,
       _setStatus: action,
-      _count: action,
+      _finish: action,
     });
   }
 
@@ -156,9 +158,17 @@ export class BackgroundDownloadService extends Controller {
     return this._getOrCreateCompleter(key);
   }
 
-  /** True when the task's cache file holds a non-empty text. */
+  /**
+   * True when the task's cache file holds a non-empty text. Asks the file's size only: data
+   * messages run to megabytes, and every home start checks all of them.
+   */
   async isAlreadyCached(dataflowId: string, categoryId: string): Promise<boolean> {
-    return (await readJsonFile(taskKey(dataflowId, categoryId))) !== '';
+    try {
+      await PermissionUtils.requestStoragePermission();
+      return (await fileStore.size(`${safeFileName(taskKey(dataflowId, categoryId))}.json`)) > 0;
+    } catch {
+      return false;
+    }
   }
 
   /** Status of a task of the current list, if known. */
@@ -176,7 +186,9 @@ export class BackgroundDownloadService extends Controller {
       while (this.queue.length > 0) {
         const task = this.queue.shift()!;
         const key = task.key;
-        if (this.statuses.get(key) === DownloadStatus.completed) continue;
+        // Finished already: by the request of a replaced list that was in flight, or a repeat.
+        const status = this.statuses.get(key);
+        if (status === DownloadStatus.completed || status === DownloadStatus.failed) continue;
         this._currentKey = key;
         try {
           await this._processTask(task, key);
@@ -202,9 +214,7 @@ export class BackgroundDownloadService extends Controller {
           const response = await this.provider.getData(task.dataflowId);
           if (response.statusCode === 200 && response.body) {
             await writeToFile(response.body, key);
-            this._setStatus(key, DownloadStatus.completed);
-            this._count('completed');
-            this._resolveCompleter(key, true);
+            this._finish(key, true);
             MyLog.log.info(`${TAG}${task.dataflowId} téléchargé`);
           } else {
             this._fail(key);
@@ -221,25 +231,28 @@ export class BackgroundDownloadService extends Controller {
         return;
       }
     }
-    this._setStatus(key, DownloadStatus.completed);
-    this._count('completed');
-    this._resolveCompleter(key, true);
+    this._finish(key, true);
   }
 
   private _fail(key: string): void {
-    this._setStatus(key, DownloadStatus.failed);
-    this._count('failed');
-    this._resolveCompleter(key, false);
+    this._finish(key, false);
+  }
+
+  /**
+   * Records a task's outcome. A task of a list replaced while it ran counts only when the new
+   * list holds its key too, so the counters always add up to the current list.
+   */
+  private _finish(key: string, ok: boolean): void {
+    if (!this.statuses.has(key)) return;
+    this.statuses.set(key, ok ? DownloadStatus.completed : DownloadStatus.failed);
+    if (ok) this.completedCount += 1;
+    else this.failedCount += 1;
+    this._resolveCompleter(key, ok);
   }
 
   /** Sets the status of a key of the current list; keys of an older list are ignored. */
   private _setStatus(key: string, status: DownloadStatus): void {
     if (this.statuses.has(key)) this.statuses.set(key, status);
-  }
-
-  private _count(which: 'completed' | 'failed'): void {
-    if (which === 'completed') this.completedCount += 1;
-    else this.failedCount += 1;
   }
 
   private async _isOnline(): Promise<boolean> {
