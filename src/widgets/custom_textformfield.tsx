@@ -5,6 +5,7 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { toCss } from '../theme/colors';
 import { FontFamilies } from '../theme/fonts';
 
 /** The text of a text field, held by a screen controller (plain observable). */
@@ -66,7 +67,8 @@ export interface CustomTextFormFieldProps {
   sx?: SxProps<Theme>;
 }
 
-const ERROR_BORDER = { radius: 45, width: 3, color: 'rgba(247, 0, 0, 0.1)' };
+// Fully rounded, 3 wide, a red at 10 % opacity.
+const ERROR_BORDER = { radius: 45, width: 3, color: toCss(0x1af70000) };
 const DEFAULT_BORDER: Required<FieldBorder> = { radius: 10, color: '#e0e0e0', width: 1 };
 
 /** One-line search-style text entry, as wide as its parent. */

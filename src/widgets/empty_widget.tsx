@@ -3,6 +3,7 @@ import Typography from '@mui/material/Typography';
 import { isValidElement, type ReactNode } from 'react';
 import { adaptSize } from '../core/utils/size_utils';
 import { cssWithOpacity } from '../theme/colors';
+import { CustomTextStyles } from '../theme/custom_text_style';
 import { ThemeHelper } from '../theme/theme_helper';
 import { CustomImageView } from './custom_image_view';
 
@@ -54,7 +55,7 @@ export function EmptyWidget({ icon, message }: EmptyWidgetProps) {
         component="p"
         sx={{
           mt: '24px',
-          ...new ThemeHelper().themeData().textTheme.titleLarge,
+          ...CustomTextStyles.titleLarge,
           color: '#616161',
           fontSize: adaptSize(22),
           whiteSpace: 'pre-line',

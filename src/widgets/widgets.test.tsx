@@ -96,6 +96,21 @@ describe('EmptyWidget', () => {
     expect(within(panel).getByTestId('icon')).toBeTruthy();
   });
 
+  it('writes the message in the bold dark grey title style, scaled to the screen', () => {
+    const style = () => getComputedStyle(screen.getByText('Vide'));
+    render(<EmptyWidget icon={ImageConstant.icCategory} message="Vide" />);
+    expect([style().fontWeight, style().fontSize, style().color]).toEqual(['800', '22px', 'rgb(97, 97, 97)']);
+    expect(style().fontFamily).toMatch(/^"Poppins"/);
+    cleanup();
+    try {
+      SizeUtils.setScreenSize({ maxWidth: 360, maxHeight: 780 }, 'portrait');
+      render(<EmptyWidget icon={ImageConstant.icCategory} message="Vide" />);
+      expect(style().fontSize).toBe('19.13px');
+    } finally {
+      SizeUtils.setScreenSize({ maxWidth: 414, maxHeight: 896 }, 'portrait');
+    }
+  });
+
   it('draws an image path as the icon', () => {
     const { container } = render(<EmptyWidget icon={ImageConstant.icCategory} message="Vide" />);
     expect(container.querySelector('img')!.getAttribute('src')).toMatch(/ic_category\.png$/);
@@ -140,6 +155,8 @@ describe('CustomTextFormField', () => {
     expect(screen.queryByText('Too short')).toBeNull();
     expect(form.checkValidity()).toBe(false);
     expect(await screen.findByText('Too short')).toBeTruthy();
+    const outline = getComputedStyle(document.querySelector('fieldset')!);
+    expect([outline.borderColor, outline.borderWidth, outline.borderRadius]).toEqual(['rgba(247, 0, 0, 0.102)', '3px', '45px']);
     await userEvent.type(screen.getByRole('textbox'), 'ab');
     expect(form.checkValidity()).toBe(true);
     expect(screen.queryByText('Too short')).toBeNull();
