@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startE2E, type E2EApp } from './support/harness';
+import { readFile } from 'node:fs/promises';
+import { regionStats, startE2E, type E2EApp } from './support/harness';
 
 let app: E2EApp;
 
@@ -28,7 +29,22 @@ describe('start-up in the browser', () => {
     await splash.waitFor();
     expect(await page.title()).toBe('Mobile Zelvo');
     await expect.poll(() => splash.getByText('STATSVELDARA').isVisible()).toBe(true);
-    await app.screenshot(page, 'splash');
+    await splash.evaluate(async (node) => {
+      const url = /url\("?([^")]+)"?\)/.exec(getComputedStyle(node).backgroundImage)?.[1];
+      if (url) {
+        const image = new Image();
+        image.src = url;
+        await image.decode();
+      }
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    });
+    const shot = await app.screenshot(page, 'splash');
+
+    // Above the logo the background is the pattern tinted green, not a flat colour.
+    const band = await regionStats(app.browser, await readFile(shot), { x: 0, y: 0, width: 414, height: 200 });
+    expect(band.mean.g).toBeGreaterThan(band.mean.r + 40);
+    expect(band.mean.g).toBeGreaterThan(band.mean.b + 40);
+    expect(band.lumaDeviation).toBeGreaterThan(3);
 
     await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
     expect(await renderedRoutes(page)).toEqual(['/home_screen']);

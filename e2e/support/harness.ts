@@ -103,3 +103,56 @@ export async function startE2E(options: Omit<ServerOptions, 'port' | 'staticDir'
     },
   };
 }
+
+/** Colour statistics of a rectangle of a PNG picture (0-255 channels). */
+export interface RegionStats {
+  mean: { r: number; g: number; b: number };
+  /** Standard deviation of the luminance: near 0 for a flat colour. */
+  lumaDeviation: number;
+}
+
+/** Measures a rectangle of a PNG (a screenshot) by decoding it in a blank page of the browser. */
+export async function regionStats(
+  browser: Browser,
+  png: Buffer,
+  region: { x: number; y: number; width: number; height: number },
+): Promise<RegionStats> {
+  const page = await browser.newPage();
+  try {
+    return await page.evaluate(
+      async ({ data, region }) => {
+        const image = new Image();
+        image.src = `data:image/png;base64,${data}`;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = region.width;
+        canvas.height = region.height;
+        const context = canvas.getContext('2d')!;
+        context.drawImage(image, -region.x, -region.y);
+        const pixels = context.getImageData(0, 0, region.width, region.height).data;
+        let r = 0;
+        let g = 0;
+        let b = 0;
+        let sum = 0;
+        let squares = 0;
+        const count = pixels.length / 4;
+        for (let i = 0; i < pixels.length; i += 4) {
+          r += pixels[i];
+          g += pixels[i + 1];
+          b += pixels[i + 2];
+          const luma = 0.2126 * pixels[i] + 0.7152 * pixels[i + 1] + 0.0722 * pixels[i + 2];
+          sum += luma;
+          squares += luma * luma;
+        }
+        const meanLuma = sum / count;
+        return {
+          mean: { r: r / count, g: g / count, b: b / count },
+          lumaDeviation: Math.sqrt(Math.max(0, squares / count - meanLuma * meanLuma)),
+        };
+      },
+      { data: png.toString('base64'), region },
+    );
+  } finally {
+    await page.close();
+  }
+}

@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useController } from '../../platform/navigator';
 import { Config } from '../../core/config/configs';
 import { ImageConstant } from '../../core/utils/image_constant';
-import { adaptSize, h, v } from '../../core/utils/size_utils';
+import { DeviceType, SizeUtils, adaptSize, h, v } from '../../core/utils/size_utils';
 import { resolveImageSrc } from '../../widgets/image_type';
 import { CustomImageView } from '../../widgets/custom_image_view';
 import { FooterMenuWidget } from '../../widgets/footer_menu_widget';
@@ -17,6 +17,7 @@ export const SplashScreen = observer(function SplashScreen() {
   useController(SplashController);
   const config = Config.currentConfig;
   const primary = primaryCss();
+  const phone = SizeUtils.deviceType === DeviceType.mobile;
   return (
     <Box
       data-testid="splash-screen"
@@ -24,11 +25,13 @@ export const SplashScreen = observer(function SplashScreen() {
         position: 'relative',
         height: '100%',
         overflow: 'hidden',
+        // The colour layer on top takes the pattern's lightness (colour blend): the image
+        // tinted by the primary colour. The plain colour shows until the image is in.
         backgroundColor: primary,
-        backgroundImage: `url("${resolveImageSrc(ImageConstant.imgBg)}")`,
+        backgroundImage: `linear-gradient(${primary}, ${primary}), url("${resolveImageSrc(ImageConstant.imgBg)}")`,
         backgroundSize: 'cover',
         backgroundPosition: 'center',
-        backgroundBlendMode: 'color',
+        backgroundBlendMode: 'color, normal',
       }}
     >
       <Box
@@ -45,7 +48,7 @@ export const SplashScreen = observer(function SplashScreen() {
           sx={{
             bgcolor: '#fff',
             borderRadius: '50%',
-            p: `${h(50)}px`,
+            p: `${h(phone ? 50 : 60)}px`,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -54,7 +57,7 @@ export const SplashScreen = observer(function SplashScreen() {
         >
           <CustomImageView
             imagePath={config.logoPath}
-            width={h(150)}
+            width={h(phone ? 150 : 220)}
             placeHolder={ImageConstant.imageNotFound}
             alt={config.appName}
           />
