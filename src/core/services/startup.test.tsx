@@ -1,14 +1,17 @@
 // @vitest-environment jsdom
 import 'fake-indexeddb/auto';
 import { act } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../config/configs';
 import { ServerException } from '../errors/exceptions';
 import { ApiClient } from '../../data/apiClient/api_client';
 import { DataProvider } from '../../data/apiClient/provider';
 import { BackgroundDownloadService } from '../../data/services/background_download_service';
 import { DataService } from '../../data/services/data_service';
+import { navigator } from '../../platform/navigator';
+import { orientation } from '../../platform/orientation';
 import { registry, type ServiceType } from '../../platform/registry';
+import { resetShellForTests } from '../../app_shell';
 import { main } from '../../main';
 import { NetworkInfo } from '../network/network_info';
 import { InitialBindings } from '../utils/initial_bindings';
@@ -82,5 +85,30 @@ describe('main', () => {
     expect(container.querySelector('[data-testid="sizer-column"]')).toBeNull();
     expect(registry.isRegistered(DataProvider)).toBe(false);
     act(() => root!.unmount());
+  });
+
+  it('starts the app in its column, portrait only, with the services registered', async () => {
+    // Offline, so the splash hands over at once and nothing goes to the network.
+    Object.defineProperty(window.navigator, 'onLine', { configurable: true, get: () => false });
+    const lock = vi.spyOn(orientation, 'lockPortrait').mockResolvedValue();
+    const container = document.createElement('div');
+    document.body.append(container);
+    let root: Awaited<ReturnType<typeof main>> | undefined;
+    try {
+      await act(async () => {
+        root = await main(container);
+      });
+      expect(container.querySelector('[role="alert"]')).toBeNull();
+      expect(container.querySelector('[data-testid="sizer-column"] [data-testid$="-screen"]')).not.toBeNull();
+      expect(lock).toHaveBeenCalled();
+      expect(Config.currentConfig.countryCode).toBe('QZ');
+      expect(registry.find(DataService).provider).toBe(registry.find(DataProvider));
+    } finally {
+      act(() => root?.unmount());
+      navigator.reset();
+      resetShellForTests();
+      lock.mockRestore();
+      Object.defineProperty(window.navigator, 'onLine', { configurable: true, get: () => true });
+    }
   });
 });
