@@ -39,9 +39,12 @@ export function parseCategorySchemeInBackground(text: string): Promise<CategoryS
  * message (call it when the screen that opened it closes). Using a released or unknown handle
  * fails with an error that says so.
  */
+let nextHandle = 1;
+
 export const dataMessages = {
   open(text: string): Promise<OpenedMessage> {
-    return messageWorker().run('openMessage', text);
+    // Handles are never reused in this page, even when the message worker is replaced.
+    return messageWorker().run('openMessage', text, nextHandle++);
   },
 
   /**

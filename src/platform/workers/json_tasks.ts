@@ -107,7 +107,6 @@ export function extractRows(message: JsonObject, annotationIndex: number, valueI
 
 /** Data messages kept parsed under a handle, so only small parts cross to the interface. */
 const kept = new Map<number, JsonObject>();
-let nextHandle = 1;
 
 export interface OpenedMessage {
   handle: number;
@@ -115,11 +114,15 @@ export interface OpenedMessage {
   structure: JsonObject | null;
 }
 
-export function openMessage(text: string): OpenedMessage {
+/**
+ * Parses and keeps a message under `handle`. The caller gives the handles out, so a worker
+ * that replaces a crashed one cannot hand an old handle to another message.
+ */
+export function openMessage(text: string, handle: number): OpenedMessage {
+  if (!Number.isSafeInteger(handle) || kept.has(handle)) throw new RangeError(`Data message handle ${handle} is not free`);
   const message = parseJsonObject(text);
   const data = message.data;
   const structure = isJsonObject(data) && isJsonObject(data.structure) ? data.structure : null;
-  const handle = nextHandle++;
   kept.set(handle, message);
   return { handle, structure };
 }

@@ -121,4 +121,40 @@ describe.skipIf(!chromiumPath)('background functions in real workers', () => {
     expect(result.after).toMatch(/released or never opened/);
     expect(result.countAfter).toBe(0);
   });
+
+  it('a replaced message worker never gives an old handle to another message', async () => {
+    const result = await h.page.evaluate(async () => {
+      const w = window as unknown as {
+        bg: typeof import('../../core/utils/background_json');
+        pools: { messageWorker: () => { terminate(): void } };
+      };
+      const message = (indicator: string) => JSON.stringify({
+        data: {
+          structure: {
+            dimensions: {
+              series: [{ id: 'INDICATOR', annotations: [0], values: [{ id: indicator }] }],
+              observation: [{ values: [{ id: '2024' }] }],
+            },
+          },
+          dataSets: [{ series: { '0': { attributes: [], observations: { '0': [indicator] } } } }],
+        },
+      });
+      const outcome = (p: Promise<unknown>) => p.then((v) => JSON.stringify(v), (e: Error) => e.message);
+      // Each worker below starts from scratch, as one that replaces a crashed worker does.
+      w.pools.messageWorker().terminate();
+      const first = await w.bg.dataMessages.open(message('POP'));
+      w.pools.messageWorker().terminate();
+      const second = await w.bg.dataMessages.open(message('GDP'));
+      return {
+        distinct: first.handle !== second.handle,
+        old: await outcome(w.bg.dataMessages.extract(first.handle, 0, 'GDP')),
+        current: await w.bg.dataMessages.extract(second.handle, 0, 'GDP'),
+        released: await w.bg.dataMessages.release(second.handle),
+      };
+    });
+    expect(result.distinct).toBe(true);
+    expect(result.old).toMatch(/released or never opened/);
+    expect(result.current).toEqual([{ dimensions: ['INDICATOR: GDP'], period: '2024', attribute: 0, value: 'GDP' }]);
+    expect(result.released).toBe(true);
+  });
 });
