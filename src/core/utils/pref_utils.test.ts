@@ -144,6 +144,28 @@ describe('PrefUtils', () => {
     await expect(run(prefs)).rejects.toMatchObject({ operation, message });
   });
 
+  it('a failed opening raises CacheException, keeps the defaults, and the next setter opens again', async () => {
+    localStorage.setItem('CapacitorStorage.language', 'en');
+    const blocked = vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    });
+    const log = MyLog.capture();
+    const prefs = new PrefUtils(false);
+    const failure = await prefs.ready().catch((e: unknown) => e);
+    log.stop();
+    expect(failure).toBeInstanceOf(CacheException);
+    expect(failure).toMatchObject({ message: 'Failed to initialize preferences store', operation: 'initialization' });
+    expect(log.lines[0]).toMatch(/ERROR: Failed to initialize preferences store: SecurityError: The operation is insecure\.$/);
+    expect(prefs.isOpen).toBe(false);
+    expect(prefs.getLanguage()).toBe('fr');
+
+    blocked.mockRestore();
+    await prefs.setFavoriteDataset(['A-DF_1']);
+    expect(prefs.isOpen).toBe(true);
+    expect(prefs.getLanguage()).toBe('en');
+    expect(prefs.getFavoriteDataset()).toEqual(['A-DF_1']);
+  });
+
   it('clearPreferencesData names its operation when it fails', async () => {
     const prefs = await opened();
     vi.spyOn(Storage.prototype, 'removeItem').mockImplementation(() => {
