@@ -268,6 +268,74 @@ describe('HomeController, later starts', () => {
     expect(new PrefUtils().getFirstOpen()).toBe(false);
   });
 
+  type CacheCase = {
+    name: string;
+    /** Prepares the cache after a first start; the stamp stays fresh unless it says otherwise. */
+    prepare: () => Promise<void>;
+    online: boolean;
+    error?: string;
+    snackbar?: string;
+  };
+
+  const answerBody = async (query: (p: DataProvider) => Promise<{ body?: string }>) =>
+    (await query(registry.find(DataProvider))).body ?? '';
+
+  it.each<CacheCase>([
+    {
+      name: 'an unreadable cached category scheme (offline)',
+      prepare: () => writeToFile('{"data": {"categorySchemes": [', 'CategoryScheme'),
+      online: false,
+      error: 'Error loading CategoryScheme',
+      snackbar: 'Erreur lors du chargement de la structure de données.',
+    },
+    {
+      name: 'an unreadable "DataFlow" document on the fresh-stamp path',
+      prepare: () => writeToFile('{"data": {"dataflows": [{"id": ', 'DataFlow'),
+      online: true,
+      error: 'Error loading DataFlow',
+      snackbar: 'Erreur lors du chargement des données.',
+    },
+    {
+      name: 'a "DataFlow" file holding only the plain dataflow answer',
+      prepare: async () => {
+        await writeToFile(await answerBody((p) => p.getDataFlow()), 'DataFlow');
+      },
+      online: true,
+    },
+    {
+      name: 'a category scheme without the mobile tag',
+      prepare: async () => {
+        const message = JSON.parse(await answerBody((p) => p.getCategoryScheme())) as {
+          data: { categorySchemes: { annotations?: { id?: string }[] }[] };
+        };
+        for (const scheme of message.data.categorySchemes) {
+          scheme.annotations = (scheme.annotations ?? []).filter((a) => a.id !== 'CAT_MOBILE');
+        }
+        await writeToFile(JSON.stringify(message), 'CategoryScheme');
+        server.setFaults({ rules: [{ match: '/categoryscheme/', status: 404 }] });
+        await setStamp(new Date(Date.now() - 5 * DAY));
+      },
+      online: true,
+    },
+  ])('$name: nothing listed, no download started', async ({ prepare, online, error, snackbar }) => {
+    await firstStart();
+    await prepare();
+    setOnline(online);
+    const start = vi.spyOn(BackgroundDownloadService.prototype, 'startBulkDownload');
+    const show = vi.spyOn(notices, 'show');
+    const log = MyLog.capture();
+    const controller = await startHome();
+    log.stop();
+
+    expect(controller.dataflowList).toEqual([]);
+    expect(start).not.toHaveBeenCalled();
+    expect(shownErrors(show)).toEqual(snackbar ? [snackbar] : []);
+    if (error) expect(log.lines.some((l) => l.includes(`ERROR: ${error}`))).toBe(true);
+    else expect(log.lines.filter((l) => l.includes('ERROR'))).toEqual([]);
+    // Regions and themes open all the same (their screens show that nothing is listed).
+    expect(tileStates(controller).slice(1, 3)).toEqual([false, false]);
+  });
+
   it('a category scheme answer that is not 200 falls back to the cached scheme', async () => {
     await firstStart();
     server.setFaults({ rules: [{ match: '/categoryscheme/', status: 404 }] });
