@@ -228,4 +228,16 @@ describe('BackgroundDownloadService', () => {
     expect(service.statusOf(a, CATEGORY)).toBe(statusOfA);
     expect((await readJsonFile(`${CATEGORY}-${a}`)) !== '').toBe(fault.status === undefined);
   });
+
+  it('asking for the flow in flight of a replaced list waits for that request, uncounted', async () => {
+    const [a, b, c] = DATAFLOW_IDS;
+    server.setFaults({ rules: [{ match: `,${a},`, delayMs: 200 }] });
+    const service = new BackgroundDownloadService(provider);
+    service.startBulkDownload(flows([a, b]));
+    service.startBulkDownload(flows([c]));
+    expect(await service.prioritizeDataflow(a, CATEGORY)).toBe(true);
+    await finished(service);
+    expect(downloaded()).toEqual([a, c]);
+    expect([service.completedCount, service.failedCount, service.totalCount, service.progress]).toEqual([1, 0, 1, 1]);
+  });
 });

@@ -239,14 +239,15 @@ export class BackgroundDownloadService extends Controller {
   }
 
   /**
-   * Records a task's outcome. A task of a list replaced while it ran counts only when the new
-   * list holds its key too, so the counters always add up to the current list.
+   * Records a task's outcome and answers its waiters. A task of a list replaced while it ran
+   * counts only when the new list holds its key too, so the counters add up to the current list.
    */
   private _finish(key: string, ok: boolean): void {
-    if (!this.statuses.has(key)) return;
-    this.statuses.set(key, ok ? DownloadStatus.completed : DownloadStatus.failed);
-    if (ok) this.completedCount += 1;
-    else this.failedCount += 1;
+    if (this.statuses.has(key)) {
+      this.statuses.set(key, ok ? DownloadStatus.completed : DownloadStatus.failed);
+      if (ok) this.completedCount += 1;
+      else this.failedCount += 1;
+    }
     this._resolveCompleter(key, ok);
   }
 
