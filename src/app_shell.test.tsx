@@ -7,7 +7,10 @@ import { DataProvider } from './data/apiClient/provider';
 import { i18n } from './platform/i18n';
 import { navigator } from './platform/navigator';
 import { registry } from './platform/registry';
-import { AppShell, resetShellForTests } from './app_shell';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
+import TablePagination from '@mui/material/TablePagination';
+import { buildMuiTheme } from './theme';
+import { AppShell, controlsLocale, resetShellForTests, withControlTexts } from './app_shell';
 
 beforeAll(() => {
   Config.initializeForCountry('QZ');
@@ -47,5 +50,37 @@ describe('AppShell', () => {
     });
     expect(i18n.locale).toEqual({ languageCode: 'pt', countryCode: 'BR' });
     expect(i18n.tr('cancel')).toBe('Cancelar');
+  });
+
+  it.each([
+    { label: 'fr_FR', locale: { languageCode: 'fr', countryCode: 'FR' }, expected: 'fr_FR' },
+    { label: 'fr_Fr (the language switch)', locale: { languageCode: 'fr', countryCode: 'Fr' }, expected: 'fr_FR' },
+    { label: 'en_US', locale: { languageCode: 'en', countryCode: 'US' }, expected: 'en_GB' },
+    { label: 'pt_PT (not supported)', locale: { languageCode: 'pt', countryCode: 'PT' }, expected: 'fr_FR' },
+    { label: 'de_GB (by the country)', locale: { languageCode: 'de', countryCode: 'GB' }, expected: 'en_GB' },
+  ])('the controls of $label speak $expected', ({ locale, expected }) => {
+    const resolved = controlsLocale(locale);
+    expect(`${resolved.languageCode}_${resolved.countryCode}`).toBe(expected);
+  });
+
+  it("the toolkit's controls show their texts in the locale; the theme keeps its own settings", () => {
+    const base = buildMuiTheme();
+    const pagination = (theme: Theme) =>
+      render(
+        <ThemeProvider theme={theme}>
+          <TablePagination component="div" count={45} page={0} rowsPerPage={10} onPageChange={() => {}} />
+        </ThemeProvider>,
+      );
+    const french = withControlTexts(base, { languageCode: 'fr', countryCode: 'FR' });
+    const shown = pagination(french);
+    expect(shown.getByText('Lignes par page :')).toBeTruthy();
+    expect(shown.getByText('1–10 sur 45')).toBeTruthy();
+    shown.unmount();
+    expect(french.components?.MuiRadio).toEqual(base.components?.MuiRadio);
+    expect(french.palette).toBe(base.palette);
+
+    const english = pagination(withControlTexts(base, { languageCode: 'en', countryCode: 'GB' }));
+    expect(english.getByText('Rows per page:')).toBeTruthy();
+    english.unmount();
   });
 });

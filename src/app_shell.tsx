@@ -1,19 +1,50 @@
 import { useEffect, useMemo } from 'react';
 import { observer } from 'mobx-react-lite';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
+import { enUS, frFR, type Localization } from '@mui/material/locale';
 import './theme/fonts';
 import { buildMuiTheme } from './theme';
 import { SizeUtils } from './core/utils/size_utils';
 import { InitialBindings } from './core/utils/initial_bindings';
 import { AppRoutes } from './routes/app_routes';
-import { i18n } from './platform/i18n';
+import { i18n, localeTag, type AppLocale } from './platform/i18n';
 import { navigator, NavigatorView } from './platform/navigator';
 import { NoticesHost } from './platform/notices_host';
 import { installBackButton } from './platform/back_button';
 import { APP_TITLE } from './platform/package_info';
 
 let started = false;
+
+/** Texts of the toolkit's own controls for each supported locale. */
+const CONTROL_TEXTS: Record<string, Localization> = { fr_FR: frFR, en_GB: enUS };
+
+/**
+ * The supported locale that the toolkit's own controls follow: the same language and
+ * country, else the same language, else the same country, else the first supported one.
+ * Without a current locale, the device's.
+ */
+export function controlsLocale(locale: AppLocale | null = i18n.locale): AppLocale {
+  const wanted = locale ?? i18n.deviceLocale();
+  const supported = i18n.supportedLocales;
+  return (
+    supported.find((s) => s.languageCode === wanted.languageCode && s.countryCode === wanted.countryCode) ??
+    supported.find((s) => s.languageCode === wanted.languageCode) ??
+    supported.find((s) => wanted.countryCode !== undefined && s.countryCode === wanted.countryCode) ??
+    supported[0]
+  );
+}
+
+/** The theme with the texts of the toolkit's controls (pagination, alerts, ...) in the given locale. */
+export function withControlTexts(theme: Theme, locale: AppLocale): Theme {
+  const texts = CONTROL_TEXTS[localeTag(locale)]?.components ?? {};
+  const components: Record<string, unknown> = { ...theme.components };
+  for (const [name, value] of Object.entries(texts)) {
+    const own = components[name] as { defaultProps?: object } | undefined;
+    components[name] = { ...own, defaultProps: { ...value?.defaultProps, ...own?.defaultProps } };
+  }
+  return { ...theme, components: components as Theme['components'] };
+}
 
 /**
  * Starts the shell once per process: the start-up services, then the route table, then
@@ -40,9 +71,11 @@ export const AppShell = observer(function AppShell() {
   startShell();
   const width = SizeUtils.width;
   const height = SizeUtils.height;
-  // The theme scales some sizes to the screen: build it again when the screen changes.
+  const controls = localeTag(controlsLocale());
+  // The theme scales some sizes to the screen: build it again when the screen or the
+  // language of the controls changes.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const theme = useMemo(() => buildMuiTheme(), [width, height]);
+  const theme = useMemo(() => withControlTexts(buildMuiTheme(), controlsLocale()), [width, height, controls]);
 
   useEffect(() => {
     document.title = APP_TITLE;

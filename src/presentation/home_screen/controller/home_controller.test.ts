@@ -271,7 +271,7 @@ describe('HomeController, later starts', () => {
   type CacheCase = {
     name: string;
     /** Prepares the cache after a first start; the stamp stays fresh unless it says otherwise. */
-    prepare: () => Promise<void>;
+    prepare: () => Promise<unknown>;
     online: boolean;
     error?: string;
     snackbar?: string;
@@ -280,7 +280,7 @@ describe('HomeController, later starts', () => {
   const answerBody = async (query: (p: DataProvider) => Promise<{ body?: string }>) =>
     (await query(registry.find(DataProvider))).body ?? '';
 
-  it.each<CacheCase>([
+  const cacheCases: CacheCase[] = [
     {
       name: 'an unreadable cached category scheme (offline)',
       prepare: () => writeToFile('{"data": {"categorySchemes": [', 'CategoryScheme'),
@@ -317,7 +317,9 @@ describe('HomeController, later starts', () => {
       },
       online: true,
     },
-  ])('$name: nothing listed, no download started', async ({ prepare, online, error, snackbar }) => {
+  ];
+
+  it.each(cacheCases)('$name: nothing listed, no download started', async ({ prepare, online, error, snackbar }) => {
     await firstStart();
     await prepare();
     setOnline(online);
