@@ -9,6 +9,7 @@ import { PrefUtils } from '../../../core/utils/pref_utils';
 import { readJsonFile, writeToFile } from '../../../core/utils/utils';
 import { DataProvider } from '../../../data/apiClient/provider';
 import { BackgroundDownloadService } from '../../../data/services/background_download_service';
+import type { DataFlows } from '../../../data/models/dataflow/dataflow_response';
 import { Language, resetLanguageList } from '../../../localization/language';
 import { fileStore } from '../../../platform/file_store';
 import { i18n } from '../../../platform/i18n';
@@ -186,6 +187,38 @@ describe('HomeController, first start online', () => {
     await writeToFile('{"data":{}}', 'KEY_FIGURES_CATEGORY-DF_KEY_INDIC');
     const controller = await startHome();
     expect(tileStates(controller)).toEqual([false, false, false, false]);
+  });
+});
+
+describe('HomeController, listing a large structure', () => {
+  it('lists thousands of dataflows once each, under their first category, without scanning every pair', () => {
+    const count = 4000;
+    const controller = new HomeController(registry.find(DataProvider));
+    controller.manager.schemes.set('SCHEME', { id: 'SCHEME', annotations: [{ id: 'CAT_MOBILE' }], categories: [] });
+    const target = (top: string) => `urn:sdmx:org.sdmx.infomodel.categoryscheme.Category=QZ1:SCHEME(1.0).${top}.${top}_SUB`;
+    const source = (id: string) => `urn:sdmx:org.sdmx.infomodel.datastructure.Dataflow=QZ1:${id}(1.0)`;
+    const dataflows: DataFlows[] = [];
+    for (let i = 0; i < count; i++) {
+      const id = `DF_${i}`;
+      dataflows.push({ id, name: id });
+      controller.manager.addCategory({ id: `C${i}`, source: source(id), target: target(`T${i % 8}`) });
+      // Every tenth dataflow is also under a second theme.
+      if (i % 10 === 0) controller.manager.addCategory({ id: `D${i}`, source: source(id), target: target(`T${(i + 3) % 8}`) });
+    }
+    const start = vi.spyOn(BackgroundDownloadService.prototype, 'startBulkDownload').mockImplementation(() => undefined);
+
+    const began = performance.now();
+    controller.getDataflowList({ data: { dataflows } });
+    const elapsed = performance.now() - began;
+
+    expect(controller.dataflowList).toHaveLength(count);
+    expect(new Set(controller.dataflowList.map((d) => d.id)).size).toBe(count);
+    const df10 = controller.manager.dataflows.get('DF_10');
+    expect(df10?.categoryIds).toEqual(['T2', 'T5']);
+    expect(df10?.categoryId).toBe('T2');
+    expect(start).toHaveBeenCalledTimes(1);
+    // A scan of every dataflow against every categorisation takes seconds here.
+    expect(elapsed).toBeLessThan(1500);
   });
 });
 

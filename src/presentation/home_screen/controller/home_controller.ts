@@ -15,6 +15,7 @@ import {
 import type { ApiResponse } from '../../../data/apiClient/api_client';
 import type { DataProvider } from '../../../data/apiClient/provider';
 import { CategorySchemeManager } from '../../../data/models/categoryschemes/category_scheme_manager';
+import type { Categories } from '../../../data/models/categoryschemes/category_scheme_response';
 import { DataFlowResponse, type DataFlows } from '../../../data/models/dataflow/dataflow_response';
 import { BackgroundDownloadService } from '../../../data/services/background_download_service';
 import { Language, getEnabledLanguages, setLanguageList } from '../../../localization/language';
@@ -338,10 +339,19 @@ export class HomeController extends Controller {
       const checkMobileTag = Config.currentCountryCode === 'QW';
       const listed = new Set(this.dataflowList.map((d) => d.id));
       for (const categorisations of groups.values()) {
+        // The group's categorisations by the dataflow they name, in group order: one pass
+        // per group instead of one per dataflow.
+        const byDataflow = new Map<string, Categories[]>();
+        for (const categorisation of categorisations) {
+          const id = CategorySchemeManager.parseDataflowIdFromSource(categorisation.source);
+          if (id === undefined) continue;
+          const list = byDataflow.get(id);
+          if (list) list.push(categorisation);
+          else byDataflow.set(id, [categorisation]);
+        }
         for (const dataflow of dataflows) {
           if (dataflow.id === undefined) continue;
-          for (const categorisation of categorisations) {
-            if (CategorySchemeManager.parseDataflowIdFromSource(categorisation.source) !== dataflow.id) continue;
+          for (const categorisation of byDataflow.get(dataflow.id) ?? []) {
             if (checkMobileTag && !(dataflow.annotations ?? []).some((a) => a.id === 'CAT_MOBILE')) continue;
             const categoryId = CategorySchemeManager.parseCategoryIdFromTarget(categorisation.target);
             if (categoryId === undefined) continue;
