@@ -194,7 +194,7 @@ describe('HomeController, listing a large structure', () => {
   it('lists thousands of dataflows once each, under their first category, without scanning every pair', () => {
     const count = 4000;
     const controller = new HomeController(registry.find(DataProvider));
-    controller.manager.schemes.set('SCHEME', { id: 'SCHEME', annotations: [{ id: 'CAT_MOBILE' }], categories: [] });
+    controller.manager.schemes.set('SCHEME', { id: 'SCHEME', collapsed: false, annotations: [{ id: 'CAT_MOBILE' }], categories: [] });
     const target = (top: string) => `urn:sdmx:org.sdmx.infomodel.categoryscheme.Category=QZ1:SCHEME(1.0).${top}.${top}_SUB`;
     const source = (id: string) => `urn:sdmx:org.sdmx.infomodel.datastructure.Dataflow=QZ1:${id}(1.0)`;
     const dataflows: DataFlows[] = [];
