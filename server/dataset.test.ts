@@ -336,12 +336,12 @@ describe('command line and header parsing', () => {
     ['drop@DF_POP', { match: 'DF_POP', drop: true }],
     ['cut@data/', { match: 'data/', cutBody: true }],
     ['cut:1000@data/QZ1,DF_POP,1.0', { match: 'data/QZ1,DF_POP,1.0', cutBody: 1000 }],
-  ])('--fault %s', (spec, rule) => {
-    expect(parseFault(spec)).toEqual(rule);
+  ])('--fault %s', (flag, rule) => {
+    expect(parseFault(flag)).toEqual(rule);
   });
 
-  it.each(['status:abc', 'status:99', 'delay', 'explode@x', 'cut:-3'])('--fault %s is refused', (spec) => {
-    expect(() => parseFault(spec)).toThrow();
+  it.each(['status:abc', 'status:99', 'delay', 'explode@x', 'cut:-3'])('--fault %s is refused', (flag) => {
+    expect(() => parseFault(flag)).toThrow();
   });
 
   it('reads the options', () => {
