@@ -1,6 +1,7 @@
 /**
  * Runs app modules in real Chromium: a Vite dev server serves a blank page whose module
- * script exposes the background JSON functions on `window.bg`, so module workers are built
+ * script exposes the background JSON functions on `window.bg` (and the record modules and the
+ * merge of the structure answers beside them), so module workers are built
  * and started exactly as in the app.
  */
 import { execFileSync } from 'node:child_process';
@@ -17,8 +18,10 @@ const PROBE_HTML = `<!doctype html><html><head><meta charset="utf-8"><title>prob
 import * as bg from '/src/core/utils/background_json.ts';
 import { workerPool, messageWorker, POOL_SIZE } from '/src/platform/worker_pool.ts';
 import * as dataflow from '/src/data/models/dataflow/index.ts';
+import { buildMergedDataFlowDocument } from '/src/data/models/dataflow/merged_dataflow_document.ts';
 window.bg = bg;
 window.dataflow = dataflow;
+window.merge = { buildMergedDataFlowDocument };
 window.pools = { workerPool, messageWorker, POOL_SIZE };
 window.probeReady = true;
 </script></body></html>`;

@@ -3,6 +3,11 @@
  * the worker path against a plain JSON.parse of the same text on the interface thread,
  * measured side by side in one page, medians of several rounds. Also the decoded map's
  * hand-over (parseJsonInBackground) and its send back for encoding (encodeJsonInBackground).
+ * Last, the full structure load on the same message split into its three answers (dataflows
+ * with concept schemes and data structures, categorisations, code lists): the interface
+ * thread's blocked time of the one background task (mergeDataFlowMessagesInBackground)
+ * against the three-step path (three decodes handed back, merge and records on the page, the
+ * merged map sent for encoding).
  */
 import { generateStructureMessage } from '../server/dataset';
 import { findChromium, openProbe } from './browser_harness';
@@ -20,6 +25,16 @@ function messageOfAbout(bytes: number): { text: string; codes: number } {
   return { text, codes };
 }
 
+/** The message as the three answers of the full structure load. */
+function threeAnswers(text: string): [string, string, string] {
+  const { meta, data } = JSON.parse(text) as { meta: unknown; data: Record<string, unknown> };
+  return [
+    JSON.stringify({ meta, data: { dataflows: data.dataflows, conceptSchemes: data.conceptSchemes, dataStructures: data.dataStructures } }),
+    JSON.stringify({ meta, data: { categorisations: data.categorisations } }),
+    JSON.stringify({ meta, data: { codelists: data.codelists } }),
+  ];
+}
+
 interface Round {
   jsonParse: number;
   mainThreadRecords: number;
@@ -29,6 +44,13 @@ interface Round {
   mapHandOver: number;
   jsonStringify: number;
   encodeSend: number;
+  stepsBlocked: number;
+  stepsLongest: number;
+  stepsOnPage: number;
+  stepsWall: number;
+  taskBlocked: number;
+  taskLongest: number;
+  taskWall: number;
 }
 
 async function main(): Promise<void> {
@@ -38,15 +60,18 @@ async function main(): Promise<void> {
     return;
   }
   const { text, codes } = messageOfAbout(TARGET_BYTES);
+  const answers = threeAnswers(text);
   const h = await openProbe(chromium);
   try {
     const result = await h.page.evaluate(
-      async ({ text, rounds }) => {
+      async ({ text, answers, rounds }) => {
         type Bg = typeof import('../src/core/utils/background_json');
         type Df = typeof import('../src/data/models/dataflow');
+        type Merge = typeof import('../src/data/models/dataflow/merged_dataflow_document');
         const w = window as unknown as {
           bg: Bg;
           dataflow: Df;
+          merge: Merge;
           pools: { workerPool: () => { usesWorkers: boolean; size: number; lastHandOver: { sendMs: number; receiveMs: number; longestStepMs: number } } };
         };
         const pool = w.pools.workerPool();
@@ -55,6 +80,34 @@ async function main(): Promise<void> {
         // Warm-up: workers started, modules compiled, both paths run once.
         const first = await w.bg.parseDataFlowResponseInBackground(text);
         w.dataflow.DataFlowResponse.fromJson(JSON.parse(text));
+        const [dfText, catText, clText] = answers;
+        const warm = await w.bg.mergeDataFlowMessagesInBackground(dfText, catText, clText);
+
+        /**
+         * The three-step path. The decodes run one after the other here so that each
+         * hand-over is read on its own; the page does the same work when they overlap.
+         */
+        const threeSteps = async () => {
+          let blocked = 0;
+          let longest = 0;
+          const maps = [];
+          for (const answer of answers) {
+            maps.push(await w.bg.parseJsonInBackground(answer));
+            const { sendMs, receiveMs, longestStepMs } = pool.lastHandOver;
+            blocked += sendMs + receiveMs;
+            longest = Math.max(longest, sendMs, longestStepMs);
+          }
+          const t0 = performance.now();
+          const merged = w.merge.buildMergedDataFlowDocument(maps[0], maps[1], maps[2]);
+          w.dataflow.DataFlowResponse.fromJson(merged);
+          const onPage = performance.now() - t0;
+          const encoded = await w.bg.encodeJsonInBackground(merged);
+          const { sendMs, receiveMs, longestStepMs } = pool.lastHandOver;
+          blocked += onPage + sendMs + receiveMs;
+          longest = Math.max(longest, onPage, sendMs, longestStepMs);
+          return { blocked, longest, onPage, encoded };
+        };
+        if ((await threeSteps()).encoded !== warm.text) throw new Error('the one task wrote other bytes than the three steps');
 
         const out: Round[] = [];
         for (let r = 0; r < rounds; r++) {
@@ -79,6 +132,16 @@ async function main(): Promise<void> {
           JSON.stringify(map);
           const jsonStringify = performance.now() - t;
           await w.bg.encodeJsonInBackground(map);
+          const encodeSend = pool.lastHandOver.sendMs;
+
+          t = performance.now();
+          const steps = await threeSteps();
+          const stepsWall = performance.now() - t;
+
+          t = performance.now();
+          await w.bg.mergeDataFlowMessagesInBackground(dfText, catText, clText);
+          const taskWall = performance.now() - t;
+          const task = pool.lastHandOver;
 
           out.push({
             jsonParse,
@@ -88,7 +151,14 @@ async function main(): Promise<void> {
             longestStep: Math.max(sendMs, longestStepMs),
             mapHandOver,
             jsonStringify,
-            encodeSend: pool.lastHandOver.sendMs,
+            encodeSend,
+            stepsBlocked: steps.blocked,
+            stepsLongest: steps.longest,
+            stepsOnPage: steps.onPage,
+            stepsWall,
+            taskBlocked: task.sendMs + task.receiveMs,
+            taskLongest: Math.max(task.sendMs, task.longestStepMs),
+            taskWall,
           });
         }
         const pick = (k: keyof Round) => median(out.map((o) => o[k]));
@@ -103,11 +173,19 @@ async function main(): Promise<void> {
           mapHandOver: pick('mapHandOver'),
           jsonStringify: pick('jsonStringify'),
           encodeSend: pick('encodeSend'),
+          stepsBlocked: pick('stepsBlocked'),
+          stepsLongest: pick('stepsLongest'),
+          stepsOnPage: pick('stepsOnPage'),
+          stepsWall: pick('stepsWall'),
+          taskBlocked: pick('taskBlocked'),
+          taskLongest: pick('taskLongest'),
+          taskWall: pick('taskWall'),
+          mergedBytes: warm.text.length,
           dataflows: first.data!.dataflows!.length,
           codes: first.data!.codelists![0].codes!.length,
         };
       },
-      { text, rounds: ROUNDS },
+      { text, answers, rounds: ROUNDS },
     );
     if (!result.usesWorkers) throw new Error('the page fell back to in-process parsing: no Web Worker');
     const base = result.jsonParse;
@@ -124,6 +202,19 @@ async function main(): Promise<void> {
     row('interface thread, parseJsonInBackground hand-over (decoded map)', result.mapHandOver);
     row('JSON.stringify of that map on the interface thread', result.jsonStringify);
     row('interface thread, encodeJsonInBackground send of that map, 1 step', result.encodeSend);
+    console.log(
+      `  full structure load, the message as three answers (${answers.map((a) => (a.length / 1024 / 1024).toFixed(2)).join(' + ')} MB), ` +
+        `merged "DataFlow" text ${(result.mergedBytes / 1024 / 1024).toFixed(2)} MB, same bytes on both paths:`,
+    );
+    console.log('  three steps: 3x parseJsonInBackground, merge + DataFlowResponse.fromJson on the page, encodeJsonInBackground;');
+    console.log('  one task: mergeDataFlowMessagesInBackground');
+    row('three steps: interface thread blocked in total', result.stepsBlocked);
+    row('three steps: longest single block of the interface thread', result.stepsLongest);
+    row('three steps: of which merge + fromJson on the page, 1 block', result.stepsOnPage);
+    row('three steps: wall clock', result.stepsWall);
+    row('one task: interface thread blocked in total', result.taskBlocked);
+    row('one task: longest single block of the interface thread', result.taskLongest);
+    row('one task: wall clock', result.taskWall);
   } finally {
     await h.close();
   }

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { Dataset } from '../../../server/dataset';
+import { DataFlowResponse } from '../../data/models/dataflow/dataflow_response';
+import { buildMergedDataFlowDocument } from '../../data/models/dataflow/merged_dataflow_document';
 import {
   dataMessages,
   encodeJsonInBackground,
+  mergeDataFlowMessagesInBackground,
   parseCategorySchemeInBackground,
   parseDataFlowResponseInBackground,
   parseJsonInBackground,
@@ -58,6 +62,45 @@ describe('background JSON functions', () => {
     const error = await run().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(kind);
     expect(String((error as Error).message)).toMatch(text);
+  });
+});
+
+describe('merged structure load in one task', () => {
+  const demo = new Dataset();
+  const answers = (['dataflow', 'categorisation', 'codelist'] as const).map((kind) => demo.structureText(kind, 'fr'));
+
+  /** The earlier path: three decodes, the merge on the caller's side, then one encode. */
+  async function threeSteps(texts: string[]): Promise<{ text: string; response: DataFlowResponse }> {
+    const [a, b, c] = await Promise.all(texts.map((t) => parseJsonInBackground(t)));
+    const merged = buildMergedDataFlowDocument(a, b, c);
+    const response = DataFlowResponse.fromJson(merged);
+    return { text: await encodeJsonInBackground(merged), response };
+  }
+
+  it('writes the same bytes and builds the same records as the three steps for the demo answers', async () => {
+    const [dataflows, categorisations, codelists] = answers;
+    const before = await threeSteps(answers);
+    const { text, response } = await mergeDataFlowMessagesInBackground(dataflows, categorisations, codelists);
+    expect(text).toBe(before.text);
+    expect(response).toEqual(before.response);
+    expect(response.data!.dataflows!.length).toBeGreaterThan(5);
+    expect(response.data!.categorisations!.length).toBeGreaterThan(5);
+    expect(response.data!.codelists!.some((l) => l.id === 'CL_REF_AREA')).toBe(true);
+  });
+
+  const broken: [string, string[], ErrorConstructor, RegExp][] = [
+    ['a cut-off dataflow answer', [answers[0].slice(0, answers[0].length >> 1), answers[1], answers[2]], SyntaxError, /JSON/],
+    ['a code list answer that is a list', [answers[0], answers[1], '[]'], TypeError, /^Expected a JSON object at the top level, found array$/],
+    ['categorisations that are not an array', [answers[0], '{"data":{"categorisations":{}}}', answers[2]], TypeError, /^categorisations: "data.categorisations" is not an array$/],
+    ['a dataflow record that cannot be built', ['{"data":{"dataflows":[{"id":"DF","isFinal":"yes"}]}}', answers[1], answers[2]], TypeError, /"isFinal" must be a boolean, found string/],
+  ];
+  it.each(broken)('rejects %s with the error of the three steps', async (_name, texts, kind, message) => {
+    const [a, b, c] = texts;
+    const error = await mergeDataFlowMessagesInBackground(a, b, c).then(() => undefined, (e: unknown) => e);
+    const before = await threeSteps(texts).then(() => undefined, (e: unknown) => e);
+    expect(error).toBeInstanceOf(kind);
+    expect((error as Error).message).toMatch(message);
+    expect((error as Error).message).toBe((before as Error).message);
   });
 });
 

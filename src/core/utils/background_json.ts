@@ -8,10 +8,10 @@ import type { CategorySchemeResponse } from '../../data/models/categoryschemes/c
 import type { DataFlowResponse } from '../../data/models/dataflow/dataflow_response';
 import type { JsonObject } from '../../data/models/json_read';
 import { messageWorker, workerPool } from '../../platform/worker_pool';
-import type { OpenedMessage, ResultRow } from '../../platform/workers/json_tasks';
+import type { MergedDataFlow, OpenedMessage, ResultRow } from '../../platform/workers/json_tasks';
 
 export type { JsonObject } from '../../data/models/json_read';
-export type { OpenedMessage, ResultRow } from '../../platform/workers/json_tasks';
+export type { MergedDataFlow, OpenedMessage, ResultRow } from '../../platform/workers/json_tasks';
 
 /** Decodes a text whose top level must be a JSON object. */
 export function parseJsonInBackground(text: string): Promise<JsonObject> {
@@ -31,6 +31,19 @@ export function parseDataFlowResponseInBackground(text: string): Promise<DataFlo
 /** Decodes a category scheme message and builds its records. */
 export function parseCategorySchemeInBackground(text: string): Promise<CategorySchemeResponse> {
   return workerPool().run('parseCategoryScheme', text);
+}
+
+/**
+ * The full structure load in one task: decodes the dataflow, categorisation and code list
+ * answers, merges them into the "DataFlow" document and builds its records. Resolves with
+ * the document's compact JSON text and the records; only the texts and the result cross.
+ */
+export function mergeDataFlowMessagesInBackground(
+  dataflowText: string,
+  categorisationText: string,
+  codelistText: string,
+): Promise<MergedDataFlow> {
+  return workerPool().run('mergeDataFlowMessages', dataflowText, categorisationText, codelistText);
 }
 
 /**

@@ -5,6 +5,7 @@
  */
 import { CategorySchemeResponse } from '../../data/models/categoryschemes/category_scheme_response';
 import { DataFlowResponse } from '../../data/models/dataflow/dataflow_response';
+import { buildMergedDataFlowDocument } from '../../data/models/dataflow/merged_dataflow_document';
 import { isJsonObject, jsonTypeOf, type JsonObject } from '../../data/models/json_read';
 
 /** Decodes JSON text whose top level must be an object. */
@@ -29,6 +30,27 @@ export function parseDataFlowResponse(text: string): DataFlowResponse {
 
 export function parseCategoryScheme(text: string): CategorySchemeResponse {
   return CategorySchemeResponse.fromJson(parseJsonObject(text));
+}
+
+/** The merged "DataFlow" document as compact JSON text, and its records. */
+export interface MergedDataFlow {
+  text: string;
+  response: DataFlowResponse;
+}
+
+/**
+ * Decodes the dataflow, categorisation and code list answers (in that order, the first
+ * broken one fails the task), merges them into the "DataFlow" document, builds its records
+ * and only then encodes it, so a document that cannot be read never yields a text to store.
+ */
+export function mergeDataFlowMessages(dataflowText: string, categorisationText: string, codelistText: string): MergedDataFlow {
+  const merged = buildMergedDataFlowDocument(
+    parseJsonObject(dataflowText),
+    parseJsonObject(categorisationText),
+    parseJsonObject(codelistText),
+  );
+  const response = DataFlowResponse.fromJson(merged);
+  return { text: JSON.stringify(merged), response };
 }
 
 /** One observation of the chosen indicator. */
@@ -151,6 +173,7 @@ export const tasks = {
   encodeJson,
   parseDataFlowResponse,
   parseCategoryScheme,
+  mergeDataFlowMessages,
   extractRows,
   openMessage,
   extractFromMessage,

@@ -1,6 +1,8 @@
 // Real module workers in Chromium, served by Vite as in the app.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium, openProbe, type Harness } from '../../../bench/browser_harness';
+import { DataFlowResponse } from '../../data/models/dataflow/dataflow_response';
+import { buildMergedDataFlowDocument } from '../../data/models/dataflow/merged_dataflow_document';
 
 const chromiumPath = findChromium();
 if (!chromiumPath) console.log('skipping the browser worker tests: no Chromium found (set CHROMIUM_PATH)');
@@ -84,6 +86,56 @@ describe.skipIf(!chromiumPath)('background functions in real workers', () => {
     expect(result.lastId).toBe('C4999');
     expect(result.emptyValues).toEqual([]);
     expect(result.steps.longestStepMs).toBeLessThan(result.steps.receiveMs);
+  });
+
+  it('runs the whole structure load in one task: same bytes and records, no decode on the page', async () => {
+    const meta = { id: 'IREF', prepared: '2026-01-01T00:00:00Z' };
+    const dataflows = JSON.stringify({
+      meta,
+      data: {
+        dataStructures: [{ id: 'DSD' }],
+        dataflows: Array.from({ length: 900 }, (_, i) => ({ id: `DF_${i}`, isFinal: true, names: { fr: `Flux ${i}` } })),
+        conceptSchemes: [{ id: 'CS', concepts: [{ id: 'REF_AREA' }] }],
+      },
+    });
+    const categorisations = JSON.stringify({ data: { categorisations: Array.from({ length: 500 }, (_, i) => ({ id: `C${i}`, source: `S${i}`, target: `T${i}` })) } });
+    const codes = Array.from({ length: 5000 }, (_, i) => ({ id: `C${i}`, name: `Code ${i}`, parent: i ? 'C0' : undefined }));
+    const codelists = JSON.stringify({ meta: { id: 'ignored' }, data: { codelists: [{ id: 'CL_REF_AREA', codes }] } });
+    const result = await h.page.evaluate(async (texts) => {
+      const w = window as unknown as {
+        bg: typeof import('../../core/utils/background_json');
+        dataflow: typeof import('../../data/models/dataflow');
+        pools: { workerPool: () => { lastHandOver: { receiveMs: number; longestStepMs: number } } };
+      };
+      const realParse = JSON.parse;
+      let mainThreadParses = 0;
+      JSON.parse = ((...args: Parameters<typeof JSON.parse>) => {
+        mainThreadParses++;
+        return realParse(...args);
+      }) as typeof JSON.parse;
+      try {
+        const { text, response } = await w.bg.mergeDataFlowMessagesInBackground(texts[0], texts[1], texts[2]);
+        const steps = w.pools.workerPool().lastHandOver;
+        const errorOf = (p: Promise<unknown>) => p.then(() => 'resolved', (e: Error) => `${e.constructor.name}: ${e.message}`);
+        return {
+          text,
+          records: JSON.stringify(w.dataflow.DataFlowResponse.toJson(response)),
+          steps,
+          broken: await errorOf(w.bg.mergeDataFlowMessagesInBackground(texts[0], texts[1].slice(0, 40), texts[2])),
+          notArray: await errorOf(w.bg.mergeDataFlowMessagesInBackground(texts[0], texts[1], '{"data":{"codelists":"CL"}}')),
+          mainThreadParses,
+        };
+      } finally {
+        JSON.parse = realParse;
+      }
+    }, [dataflows, categorisations, codelists]);
+    const merged = buildMergedDataFlowDocument(JSON.parse(dataflows), JSON.parse(categorisations), JSON.parse(codelists));
+    expect(result.text).toBe(JSON.stringify(merged));
+    expect(result.records).toBe(JSON.stringify(DataFlowResponse.toJson(DataFlowResponse.fromJson(merged))));
+    expect(result.steps.longestStepMs).toBeLessThan(result.steps.receiveMs);
+    expect(result.broken).toMatch(/^SyntaxError: /);
+    expect(result.notArray).toBe('TypeError: codelists: "data.codelists" is not an array');
+    expect(result.mainThreadParses).toBe(0);
   });
 
   it('keeps data messages in the dedicated worker until released', async () => {

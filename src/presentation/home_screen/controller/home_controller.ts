@@ -7,16 +7,15 @@ import { PrefUtils } from '../../../core/utils/pref_utils';
 import { getFileCountInDirectory, readJsonFile, writeToFile } from '../../../core/utils/utils';
 import { NetworkInfo } from '../../../core/network/network_info';
 import {
-  encodeJsonInBackground,
+  mergeDataFlowMessagesInBackground,
   parseCategorySchemeInBackground,
   parseDataFlowResponseInBackground,
-  parseJsonInBackground,
 } from '../../../core/utils/background_json';
 import type { ApiResponse } from '../../../data/apiClient/api_client';
 import type { DataProvider } from '../../../data/apiClient/provider';
 import { CategorySchemeManager } from '../../../data/models/categoryschemes/category_scheme_manager';
 import type { Categories } from '../../../data/models/categoryschemes/category_scheme_response';
-import { DataFlowResponse, type DataFlows } from '../../../data/models/dataflow/dataflow_response';
+import type { DataFlowResponse, DataFlows } from '../../../data/models/dataflow/dataflow_response';
 import { BackgroundDownloadService } from '../../../data/services/background_download_service';
 import { Language, getEnabledLanguages, setLanguageList } from '../../../localization/language';
 import { Controller } from '../../../platform/controller';
@@ -26,7 +25,6 @@ import { registry } from '../../../platform/registry';
 import { primaryCss } from '../../../theme/theme_helper';
 import { MenuModel } from '../models/menu_model';
 import { formatLastUpdate, parseLastUpdate, wholeDaysBetween } from './last_update_stamp';
-import { buildMergedDataFlowDocument } from './merged_dataflow_document';
 
 export const CATEGORY_SCHEME_FILE = 'CategoryScheme';
 export const DATAFLOW_FILE = 'DataFlow';
@@ -284,16 +282,14 @@ export class HomeController extends Controller {
         if (!isOk(response)) throw new Error(`Erreur ${name}: status ${response.statusCode ?? 'null'}`);
       }
 
-      const [dataflowJson, categorisationJson, codelistJson] = await Promise.all([
-        parseJsonInBackground(dataflows.body as string),
-        parseJsonInBackground(categorisations.body as string),
-        parseJsonInBackground(codelists.body as string),
-      ]);
-      const merged = buildMergedDataFlowDocument(dataflowJson, categorisationJson, codelistJson);
-      // Build the records before anything is written, so a document that cannot be read
+      // Decoding, merging, record building and encoding all run in one background task;
+      // it fails before giving any text when a document cannot be read, so a bad answer
       // never replaces the cached one.
-      const response = DataFlowResponse.fromJson(merged);
-      const text = await encodeJsonInBackground(merged);
+      const { text, response } = await mergeDataFlowMessagesInBackground(
+        dataflows.body as string,
+        categorisations.body as string,
+        codelists.body as string,
+      );
       await writeToFile(text, DATAFLOW_FILE);
       MyLog.info('Toutes les données ont été récupérées et sauvegardées avec succès');
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { formatLastUpdate, parseLastUpdate, wholeDaysBetween } from './last_update_stamp';
-import { buildMergedDataFlowDocument } from './merged_dataflow_document';
+import { buildMergedDataFlowDocument } from '../../../data/models/dataflow/merged_dataflow_document';
 
 describe('last update stamp', () => {
   it('writes local time with milliseconds and reads it back', () => {
