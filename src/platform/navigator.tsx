@@ -35,14 +35,6 @@ export class RouteEntry {
   ) {}
 }
 
-/** Thrown when a route name is not in the table (the error screen shows it instead). */
-export class UnknownRouteError extends Error {
-  constructor(readonly routeName: string) {
-    super(`Unknown route: ${routeName}`);
-    this.name = 'UnknownRouteError';
-  }
-}
-
 interface HistoryState {
   zelvoSession: string;
   zelvoRoute: number;
@@ -251,11 +243,6 @@ export function currentArguments(): RouteArguments {
 }
 
 const RouteContext = createContext<RouteEntry | undefined>(undefined);
-
-/** The route whose screen is rendering. */
-export function useRoute(): RouteEntry | undefined {
-  return useContext(RouteContext);
-}
 
 /** The screen's controller: the instance its route's binding registered. */
 export function useController<T>(type: ServiceType<T>): T {
