@@ -183,6 +183,22 @@ describe('HomeController, first start online', () => {
     expect(requestsTo('/data/')).toEqual([]);
   });
 
+  it('a home route replaced while loading shows none of its load errors', async () => {
+    server.setFaults({ rules: [{ match: '/dataflow/', delayMs: 300 }, { match: '/codelist/', status: 503 }] });
+    const show = vi.spyOn(notices, 'show');
+    const log = MyLog.capture();
+    new HomeBinding().dependencies();
+    const controller = registry.find(HomeController);
+    await vi.waitFor(() => expect(requestsTo('/dataflow/')).toHaveLength(1));
+    leaveHome();
+    await controller.whenLoaded();
+    log.stop();
+    // The failed fetch and the empty cache are still logged, but no snackbar speaks for a gone screen.
+    expect(log.lines.some((l) => l.includes('Erreur lors de la récupération des données'))).toBe(true);
+    expect(log.lines.some((l) => l.includes('No cached DataFlow data available'))).toBe(true);
+    expect(shownErrors(show)).toEqual([]);
+  });
+
   it('unlocks the key-figures tile when the key-figures message is already cached', async () => {
     await writeToFile('{"data":{}}', 'KEY_FIGURES_CATEGORY-DF_KEY_INDIC');
     const controller = await startHome();

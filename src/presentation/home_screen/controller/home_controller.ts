@@ -385,6 +385,8 @@ export class HomeController extends Controller {
   }
 
   _showErrorSnackbar(message: string): void {
+    // A replaced home route's load may still be running: its errors are no longer the screen's.
+    if (this.isClosed) return;
     notices.show({ title: 'Erreur', message, durationMs: ERROR_SNACKBAR_MS, kind: 'error' });
   }
 
