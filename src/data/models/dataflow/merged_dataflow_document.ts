@@ -1,8 +1,4 @@
-type JsonObject = Record<string, unknown>;
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isJsonObject, type JsonObject } from '../json_read';
 
 /**
  * The array under message.data[key], untouched. A message without "data" or without the
@@ -12,7 +8,7 @@ function isObject(value: unknown): value is JsonObject {
 function dataArray(message: JsonObject, key: string, label: string): unknown[] {
   const data = message['data'];
   if (data === undefined || data === null) return [];
-  if (!isObject(data)) throw new TypeError(`${label}: "data" is not an object`);
+  if (!isJsonObject(data)) throw new TypeError(`${label}: "data" is not an object`);
   const value = data[key];
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw new TypeError(`${label}: "data.${key}" is not an array`);
@@ -38,6 +34,6 @@ export function buildMergedDataFlowDocument(
       conceptSchemes: dataArray(dataflowMessage, 'conceptSchemes', 'dataflows'),
       dataStructures: dataArray(dataflowMessage, 'dataStructures', 'dataflows'),
     },
-    meta: isObject(meta) ? meta : {},
+    meta: isJsonObject(meta) ? meta : {},
   };
 }
