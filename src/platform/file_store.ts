@@ -41,7 +41,7 @@ function randomSuffix(): string {
 
 function isMissing(error: unknown): boolean {
   const text = String(error instanceof Error ? error.message : error).toLowerCase();
-  return text.includes('does not exist') || text.includes('not exist') || text.includes('no such file') || text.includes('not found');
+  return text.includes('not exist') || text.includes('no such file') || text.includes('not found');
 }
 
 /**
@@ -133,10 +133,5 @@ export const fileStore = {
    */
   setFilesystem(next: FilesystemApi = Filesystem): void {
     fs = next;
-  },
-
-  /** True for the temporary files of an unfinished write. */
-  isTemporary(name: string): boolean {
-    return name.includes(TEMP_MARK);
   },
 };

@@ -52,10 +52,6 @@ export class PreferencesHandle {
     await Preferences.remove({ key });
     this.values.delete(key);
   }
-
-  keys(): string[] {
-    return [...this.values.keys()];
-  }
 }
 
 let opening: Promise<PreferencesHandle> | undefined;
