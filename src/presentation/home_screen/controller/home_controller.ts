@@ -24,6 +24,7 @@ import { notices } from '../../../platform/notices';
 import { registry } from '../../../platform/registry';
 import { primaryCss } from '../../../theme/theme_helper';
 import { MenuModel } from '../models/menu_model';
+import { keyFiguresFileName } from '../../splash_screen/controller/splash_controller';
 import { formatLastUpdate, parseLastUpdate, wholeDaysBetween } from './last_update_stamp';
 
 export const CATEGORY_SCHEME_FILE = 'CategoryScheme';
@@ -186,7 +187,7 @@ export class HomeController extends Controller {
         this.setConnected(type !== 'none');
       });
 
-      const keyFigures = await readJsonFile(`${Config.keyFiguresCategory}-${Config.currentConfig.keyFigureDataFlowId}`);
+      const keyFigures = await readJsonFile(keyFiguresFileName());
       if (this.menus.length > 0) setLoading(this.menus[0], keyFigures === '');
       this.update();
 
