@@ -113,9 +113,8 @@ export function extractRows(message: JsonObject, annotationIndex: number, valueI
     const attribute = attributes.length === 0 ? 0 : attributes[0];
     const observations = member(s, 'observations', `series "${key}".observations`, 'object') as JsonObject;
     for (const [obsKey, obs] of Object.entries(observations)) {
-      const period = isJsonObject(periods[position(obsKey, periods.length, `observation key of series "${key}"`)])
-        ? (periods[Number(obsKey)] as JsonObject).id
-        : undefined;
+      const periodValue = periods[position(obsKey, periods.length, `observation key of series "${key}"`)];
+      const period = isJsonObject(periodValue) ? periodValue.id : undefined;
       rows.push({
         dimensions: [...labels],
         period,
