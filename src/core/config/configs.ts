@@ -115,12 +115,7 @@ export const Config = {
   },
 
   get currentConfig(): CountryConfig {
-    if (!current) {
-      if (currentCountryCode === undefined) {
-        throw new Error('Config.currentConfig read before Config.initializeForCountry');
-      }
-      current = withOverride(CountryConfigManager.getConfig(currentCountryCode));
-    }
+    if (!current) throw new Error('Config.currentConfig read before Config.initializeForCountry');
     return current;
   },
 
