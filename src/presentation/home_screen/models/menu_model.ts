@@ -27,11 +27,4 @@ export class MenuModel {
     this.isLoading = init.isLoading;
     makeObservable(this, { isLoading: observable });
   }
-
-  /** The label in the given language code: French, Portuguese, anything else English. */
-  label(languageCode: string): string {
-    if (languageCode === 'fr') return this.labelFr;
-    if (languageCode === 'pt') return this.labelPt;
-    return this.labelEn;
-  }
 }
