@@ -78,12 +78,3 @@ export const dataMessages = {
     return messageWorker().run('keptMessageCount');
   },
 };
-
-/** The same extraction on a message already held (e.g. a small one parsed by the caller). */
-export function filterByDimensionValueInBackground(
-  message: JsonObject,
-  annotationIndex: number,
-  valueId: string,
-): Promise<ResultRow[]> {
-  return workerPool().run('extractRows', message, annotationIndex, valueId);
-}

@@ -173,7 +173,6 @@ export const tasks = {
   parseDataFlowResponse,
   parseCategoryScheme,
   mergeDataFlowMessages,
-  extractRows,
   openMessage,
   extractFromMessage,
   releaseMessage,
