@@ -11,9 +11,8 @@ const LAST_UPDATE = 'lastUpdate';
 const FAVORITE = 'favorite';
 const ONBOARDING_SEEN = 'onboardingSeen';
 
-// Shared by every PrefUtils object: they behave as one store.
+// Shared by every PrefUtils object: they behave as one store. Set once the store is open.
 let handle: PreferencesHandle | undefined;
-let opened = false;
 
 /**
  * The user's settings and flags in the platform's preferences store. A new object starts
@@ -26,11 +25,9 @@ export class PrefUtils {
 
   /** Opens the store once; raises CacheException("...", "initialization") on failure. */
   async _initialize(): Promise<void> {
-    if (opened) return;
+    if (handle) return;
     try {
-      const store = await preferencesStore.open();
-      handle = store;
-      opened = true;
+      handle = await preferencesStore.open();
     } catch (error) {
       MyLog.error(`Failed to initialize preferences store: ${textOf(error)}`);
       throw new CacheException('Failed to initialize preferences store', 'initialization');
@@ -38,7 +35,7 @@ export class PrefUtils {
   }
 
   async _ensureInitialized(): Promise<void> {
-    if (!opened) await this._initialize();
+    if (!handle) await this._initialize();
   }
 
   /** Waits until the store is open (raises like _initialize). */
@@ -47,12 +44,12 @@ export class PrefUtils {
   }
 
   get isOpen(): boolean {
-    return opened;
+    return handle !== undefined;
   }
 
   private read<T>(what: string, fallback: () => T, get: (h: PreferencesHandle) => T | null): T {
     try {
-      if (!opened || !handle) return fallback();
+      if (!handle) return fallback();
       return get(handle) ?? fallback();
     } catch (error) {
       MyLog.error(`Failed to get ${what}: ${textOf(error)}`);
@@ -137,7 +134,6 @@ export class PrefUtils {
   /** Closes the shared handle so the next object opens the store again (tests only). */
   static resetForTests(): void {
     handle = undefined;
-    opened = false;
     preferencesStore.resetForTests();
   }
 }
