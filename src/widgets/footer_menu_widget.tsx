@@ -102,7 +102,7 @@ export const FooterMenuWidget = observer(function FooterMenuWidget({ image, noTi
             {info.version !== UNKNOWN ? `Version ${info.version}` : ''}
           </Typography>
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '2px' }}>
-            <CustomImageView imagePath={`${ImageConstant.basePath}/img_vek.png`} height={adaptSize(30)} alt="VEKTA" />
+            <CustomImageView imagePath={ImageConstant.imgVekLogo} height={adaptSize(30)} alt="VEKTA" />
             <Typography
               component="span"
               sx={{ color: grey, fontSize: Math.max(adaptSize(6), 6), lineHeight: 1.2, textAlign: 'center', fontWeight: 600 }}
