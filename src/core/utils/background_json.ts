@@ -46,17 +46,17 @@ export function mergeDataFlowMessagesInBackground(
   return workerPool().run('mergeDataFlowMessages', dataflowText, categorisationText, codelistText);
 }
 
+/** Handles are never reused in this page, even when the message worker is replaced. */
+let nextHandle = 1;
+
 /**
  * Data messages parsed once and kept in a dedicated worker. `open` returns a handle and the
  * message's `data.structure` only; rows are extracted there by handle; `release` frees the
  * message (call it when the screen that opened it closes). Using a released or unknown handle
  * fails with an error that says so.
  */
-let nextHandle = 1;
-
 export const dataMessages = {
   open(text: string): Promise<OpenedMessage> {
-    // Handles are never reused in this page, even when the message worker is replaced.
     return messageWorker().run('openMessage', text, nextHandle++);
   },
 
