@@ -27,7 +27,7 @@ function fileNameOf(name: string): string {
 /** The path of a cache file: the documents directory, "/", the name and ".json". */
 export async function getFilePath(name: string): Promise<string> {
   await PermissionUtils.requestStoragePermission();
-  return `${await fileStore.documentsPath()}/${fileNameOf(name)}`;
+  return fileStore.pathOf(fileNameOf(name));
 }
 
 /** The whole text of a cache file; the empty text when it is missing or cannot be read. */
