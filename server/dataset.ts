@@ -2,7 +2,7 @@
  * The dataset of the demo service: its ids (for tests), the message builders, and `Dataset`, the
  * cache of message texts the service answers with.
  */
-import { AGENCY, FLOWS, KEY_FIGURES_FLOW, KEY_FIGURES_LAST_UPDATE, L, THEME_SCHEME_ID, buildAreas, flowAreas, type Areas, type FlowDef, type Lang } from './catalog';
+import { AGENCY, DEFAULT_SEED, FLOWS, KEY_FIGURES_FLOW, KEY_FIGURES_LAST_UPDATE, L, THEME_SCHEME_ID, buildAreas, flowAreas, flowById, type Areas, type FlowDef, type Lang } from './catalog';
 import { dataMessageChunks, largeDataShape } from './large';
 import { categorisationMessage, categorySchemeMessage, codelistMessage, dataMessage, dataflowMessage, keyFiguresMessage } from './messages';
 
@@ -51,7 +51,7 @@ export class Dataset {
   private readonly texts = new Map<string, string>();
 
   constructor(opts: DatasetOptions = {}) {
-    this.seed = opts.seed ?? 20250314;
+    this.seed = opts.seed ?? DEFAULT_SEED;
     this.areas = buildAreas(this.seed);
     this.largeFlows = opts.largeFlows ?? [];
     for (const f of this.largeFlows) {
@@ -64,7 +64,7 @@ export class Dataset {
   }
 
   private isBuiltIn(id: string): boolean {
-    return id === KEY_FIGURES_FLOW || FLOWS.some((f) => f.id === id);
+    return id === KEY_FIGURES_FLOW || flowById(id) !== undefined;
   }
 
   /** Ids of every dataflow that has a data message. */
@@ -81,7 +81,7 @@ export class Dataset {
     const override = this.lastUpdates.get(id);
     if (override) return override;
     if (id === KEY_FIGURES_FLOW) return KEY_FIGURES_LAST_UPDATE;
-    const flow = FLOWS.find((f) => f.id === id);
+    const flow = flowById(id);
     if (flow) return flow.lastUpdate;
     if (this.largeFlows.some((f) => f.id === id)) return '2025-07-01';
     throw new Error(`unknown dataflow ${id}`);
@@ -125,7 +125,7 @@ export class Dataset {
     let text = this.texts.get(key);
     if (text === undefined) {
       const opts = { lang, seed: this.seed, areas: this.areas, lastUpdate: this.lastUpdate(id) };
-      const flow = FLOWS.find((f) => f.id === id);
+      const flow = flowById(id);
       text = JSON.stringify(flow ? dataMessage(flow, opts) : keyFiguresMessage(opts));
       this.texts.set(key, text);
     }
@@ -184,7 +184,7 @@ export interface FlowShape {
   lastUpdate: string;
 }
 
-const defaultAreas = buildAreas(20250314);
+const defaultAreas = buildAreas(DEFAULT_SEED);
 
 /** Region codes (parent QZ) of the default dataset, in code-list order. */
 export const REGION_IDS: readonly string[] = defaultAreas.regions.map((r) => r.id);
@@ -192,7 +192,7 @@ export const REGION_IDS: readonly string[] = defaultAreas.regions.map((r) => r.i
 export const AREA_IDS: readonly string[] = defaultAreas.all.map((a) => a.id);
 
 export function flowShape(id: string): FlowShape {
-  const flow = FLOWS.find((f) => f.id === id);
+  const flow = flowById(id);
   if (!flow) throw new Error(`no dataflow ${id} in the dataset`);
   const dimensions = flow.dims.map((d) => d.id);
   const mainMeasure = flow.dims.find((d) => d.role === 'indicator')!.id;
