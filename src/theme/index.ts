@@ -6,6 +6,7 @@ export {
   PrimaryColors,
   appTheme,
   theme,
+  primaryArgb,
   primaryCss,
   colorSchemeFor,
   type AppColorScheme,

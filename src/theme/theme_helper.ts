@@ -226,5 +226,8 @@ export function appTheme(): PrimaryColors {
 /** The current theme's data. */
 export const theme = (): AppThemeData => new ThemeHelper().themeData();
 
+/** The theme's primary colour. */
+export const primaryArgb = (): Argb => new ThemeHelper().themeData().colorScheme.primary;
+
 /** The theme's primary colour as CSS. */
-export const primaryCss = (): string => toCss(new ThemeHelper().themeData().colorScheme.primary);
+export const primaryCss = (): string => toCss(primaryArgb());

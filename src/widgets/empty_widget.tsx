@@ -4,7 +4,7 @@ import { isValidElement, type ReactNode } from 'react';
 import { adaptSize } from '../core/utils/size_utils';
 import { cssWithOpacity } from '../theme/colors';
 import { CustomTextStyles } from '../theme/custom_text_style';
-import { ThemeHelper } from '../theme/theme_helper';
+import { primaryArgb } from '../theme/theme_helper';
 import { CustomImageView } from './custom_image_view';
 
 export interface EmptyWidgetProps {
@@ -16,7 +16,7 @@ export interface EmptyWidgetProps {
 
 /** The centred panel of an empty list: an icon in a tinted circle and a message. */
 export function EmptyWidget({ icon, message }: EmptyWidgetProps) {
-  const primary = new ThemeHelper().themeData().colorScheme.primary;
+  const primary = primaryArgb();
   const iconColor = cssWithOpacity(primary, 0.7);
   return (
     <Box

@@ -3,9 +3,8 @@ import Typography from '@mui/material/Typography';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import { ImageConstant } from '../core/utils/image_constant';
 import { DeviceType, SizeUtils, adaptSize, v } from '../core/utils/size_utils';
-import { cssWithOpacity, parseArgb } from '../theme/colors';
-import { primaryCss } from '../theme/theme_helper';
-import { Config } from '../core/config/configs';
+import { cssWithOpacity } from '../theme/colors';
+import { primaryArgb, primaryCss } from '../theme/theme_helper';
 import { CustomImageView } from './custom_image_view';
 
 export interface NavWidgetProps {
@@ -19,7 +18,7 @@ export interface NavWidgetProps {
  */
 export function NavWidget({ icon, text }: NavWidgetProps) {
   const primary = primaryCss();
-  const border = cssWithOpacity(parseArgb(Config.currentConfig.primaryColor), 0.2);
+  const border = cssWithOpacity(primaryArgb(), 0.2);
   const sideMargin = SizeUtils.deviceType === DeviceType.mobile ? 0 : 8;
   const iconHeight = v(50) > 0 ? v(50) : 50;
 

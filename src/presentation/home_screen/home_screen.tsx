@@ -17,8 +17,8 @@ import { isFrench, isPortuguese } from '../../core/utils/utils';
 import { Language } from '../../localization/language';
 import { i18n, tr } from '../../platform/i18n';
 import { navigator, useController } from '../../platform/navigator';
-import { cssWithOpacity, parseArgb } from '../../theme/colors';
-import { primaryCss } from '../../theme/theme_helper';
+import { cssWithOpacity } from '../../theme/colors';
+import { primaryArgb, primaryCss } from '../../theme/theme_helper';
 import { CustomImageView } from '../../widgets/custom_image_view';
 import { FooterMenuWidget } from '../../widgets/footer_menu_widget';
 import { HomeController } from './controller/home_controller';
@@ -51,7 +51,7 @@ function tileLabel(menu: MenuModel): string {
 
 const LanguageSwitch = observer(function LanguageSwitch({ controller }: { controller: HomeController }) {
   const primary = primaryCss();
-  const tint = cssWithOpacity(parseArgb(Config.currentConfig.primaryColor), 0.1);
+  const tint = cssWithOpacity(primaryArgb(), 0.1);
   const languages = Language.languageList;
   const selected = controller.selectedLanguage;
   const value = languages.some((l) => l.code === selected.code) ? selected.code : '';
