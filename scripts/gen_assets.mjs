@@ -1,15 +1,17 @@
 #!/usr/bin/env node
 // Renders the artwork sources of assets-src/ into public/assets/images/ with a local Chromium
-// (CHROMIUM_PATH, else /usr/bin/chromium; nothing is downloaded). The generated files are
-// committed, so building the app never needs this script.
+// (found as for the browser tests; nothing is downloaded). The generated files are committed,
+// so building the app never needs this script.
 //
 //   node scripts/gen_assets.mjs                 render every image
 //   node scripts/gen_assets.mjs --sheet [file]  also render a contact sheet (default output/contact_sheet.png)
+//   node scripts/gen_assets.mjs --sheet [file] --sheet-only  render the contact sheet alone
 //   node scripts/gen_assets.mjs --only a.png,b.svg  render only these outputs (names as in RASTER/VECTOR)
 import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
+import { findChromium } from './find_chromium.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const srcDir = join(root, 'assets-src');
@@ -81,10 +83,8 @@ async function ready(p) {
 }
 
 function launchOptions() {
-  const executablePath = process.env.CHROMIUM_PATH?.trim() || '/usr/bin/chromium';
-  if (!existsSync(executablePath)) throw new Error(`Chromium not found at ${executablePath} (set CHROMIUM_PATH)`);
   return {
-    executablePath,
+    executablePath: findChromium(),
     headless: true,
     args: [
       '--disable-gpu',
