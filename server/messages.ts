@@ -15,6 +15,7 @@ import {
   KEY_INDIC_DIMENSION,
   KEY_TOPIC_DIMENSION,
   L,
+  LANGUAGES,
   OFFICE_NAME,
   PERIODS,
   PRODUCT_CODES,
@@ -95,7 +96,7 @@ export function parseStamp(stamp: string): number | null {
 }
 
 function meta(id: string, prepared: string, lang: Lang, schema: string): JsonObject {
-  const languages = [lang, ...(['fr', 'en', 'pt'] as const).filter((l) => l !== lang)];
+  const languages = [lang, ...LANGUAGES.filter((l) => l !== lang)];
   return {
     schema,
     id,
