@@ -5,7 +5,6 @@ export {
   TextThemes,
   PrimaryColors,
   appTheme,
-  theme,
   primaryArgb,
   primaryCss,
   colorSchemeFor,

@@ -173,10 +173,6 @@ export class ThemeHelper {
   }
 
   /** The contrast colour: black on light colours, white on dark ones. */
-  static getContrastColor(color: Argb): Argb {
-    return contrastColor(color);
-  }
-
   _getContrastColor(color: Argb): Argb {
     return contrastColor(color);
   }
@@ -222,9 +218,6 @@ export class ThemeHelper {
 export function appTheme(): PrimaryColors {
   return new ThemeHelper().themeColor();
 }
-
-/** The current theme's data. */
-export const theme = (): AppThemeData => new ThemeHelper().themeData();
 
 /** The theme's primary colour. */
 export const primaryArgb = (): Argb => new ThemeHelper().themeData().colorScheme.primary;
