@@ -10,7 +10,7 @@ import { orientation } from './platform/orientation';
 export function MyApp() {
   useEffect(() => {
     void orientation.lockPortrait();
-  });
+  }, []);
   return <Sizer builder={() => <AppShell />} />;
 }
 
