@@ -10,7 +10,7 @@ export const PAGE_COUNT = 3;
 
 /** The three-page introduction: next, skip, and the flag that it was seen. */
 export class OnboardingController extends Controller {
-  readonly pageController = new PageController({ initialPage: 0, keepPage: true, viewportFraction: 1 });
+  readonly pageController = new PageController({ initialPage: 0 });
   currentPage = 0;
   private finishing = false;
 

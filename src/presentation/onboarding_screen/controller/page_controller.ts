@@ -5,19 +5,16 @@ export function easeInOut(t: number): number {
 
 export interface PageControllerOptions {
   initialPage?: number;
-  keepPage?: boolean;
-  viewportFraction?: number;
 }
 
 /**
  * Drives a horizontal page view (one page per full width). The view attaches its
- * scrolling element and its page-change listener; without a laid-out element the
- * controller reports the target page at once.
+ * scrolling element and its page-change listener; a view attached again is scrolled back
+ * to the page last shown. Without a laid-out element the controller reports the target
+ * page at once.
  */
 export class PageController {
   readonly initialPage: number;
-  readonly keepPage: boolean;
-  readonly viewportFraction: number;
   private element: HTMLElement | null = null;
   private listener: ((page: number) => void) | null = null;
   private reported: number;
@@ -26,8 +23,6 @@ export class PageController {
 
   constructor(options: PageControllerOptions = {}) {
     this.initialPage = options.initialPage ?? 0;
-    this.keepPage = options.keepPage ?? true;
-    this.viewportFraction = options.viewportFraction ?? 1;
     this.reported = this.initialPage;
   }
 
