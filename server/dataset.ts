@@ -3,7 +3,7 @@
  * cache of message texts the service answers with.
  */
 import { AGENCY, DEFAULT_SEED, FLOWS, KEY_FIGURES_FLOW, KEY_FIGURES_LAST_UPDATE, L, THEME_SCHEME_ID, buildAreas, flowAreas, flowById, type Areas, type FlowDef, type Lang } from './catalog';
-import { dataMessageChunks, largeDataShape } from './large';
+import { LARGE_FLOW_LAST_UPDATE, dataMessageChunks, largeDataShape } from './large';
 import { categorisationMessage, categorySchemeMessage, codelistMessage, dataMessage, dataflowMessage, keyFiguresMessage } from './messages';
 
 export * from './catalog';
@@ -83,7 +83,7 @@ export class Dataset {
     if (id === KEY_FIGURES_FLOW) return KEY_FIGURES_LAST_UPDATE;
     const flow = flowById(id);
     if (flow) return flow.lastUpdate;
-    if (this.largeFlows.some((f) => f.id === id)) return '2025-07-01';
+    if (this.largeFlows.some((f) => f.id === id)) return LARGE_FLOW_LAST_UPDATE;
     throw new Error(`unknown dataflow ${id}`);
   }
 
@@ -157,7 +157,7 @@ function largeFlowDef(f: LargeFlowOption): FlowDef {
     areaScope: 'all',
     unit: { id: 'UNIT_MEASURE', level: 'series' },
     source: 'KORDENA',
-    lastUpdate: '2025-07-01',
+    lastUpdate: LARGE_FLOW_LAST_UPDATE,
     indicators,
   };
 }

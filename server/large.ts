@@ -26,6 +26,8 @@ const AGES = [
   { id: 'Y15T64', names: L('15-64 ans', '15-64 years', '15-64 anos') },
   { id: 'Y_GE65', names: L('65 ans et plus', '65 years and over', '65 anos e mais') },
 ];
+/** LAST_UPDATE of a generated dataflow unless one is given. */
+export const LARGE_FLOW_LAST_UPDATE = '2025-07-01';
 const COMBOS_PER_INDICATOR = SEXES.length * AGES.length;
 const MAX_INDICATORS = 25;
 
@@ -48,7 +50,7 @@ export function* dataMessageChunks(opts: LargeDataOptions): Generator<string> {
   const seed = opts.seed ?? DEFAULT_SEED;
   const lang = opts.lang ?? 'fr';
   const flowId = opts.flowId ?? 'DF_LARGE';
-  const lastUpdate = opts.lastUpdate ?? '2025-07-01';
+  const lastUpdate = opts.lastUpdate ?? LARGE_FLOW_LAST_UPDATE;
   const j = JSON.stringify;
   const urn = `urn:sdmx:org.sdmx.infomodel.datastructure.Dataflow=${AGENCY}:${flowId}(${VERSION})`;
   const nm = (n: { fr: string; en: string; pt: string }) => `"name":${j(n[lang])},"names":${j(n)}`;
