@@ -71,11 +71,12 @@ export const AppShell = observer(function AppShell() {
   startShell();
   const width = SizeUtils.width;
   const height = SizeUtils.height;
-  const controls = localeTag(controlsLocale());
+  const locale = controlsLocale();
+  const controls = localeTag(locale);
   // The theme scales some sizes to the screen: build it again when the screen or the
   // language of the controls changes.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const theme = useMemo(() => withControlTexts(buildMuiTheme(), controlsLocale()), [width, height, controls]);
+  const theme = useMemo(() => withControlTexts(buildMuiTheme(), locale), [width, height, controls]);
 
   useEffect(() => {
     document.title = APP_TITLE;
@@ -98,5 +99,3 @@ export const AppShell = observer(function AppShell() {
     </ThemeProvider>
   );
 });
-
-export default AppShell;
