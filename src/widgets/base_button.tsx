@@ -2,11 +2,7 @@ import Box from '@mui/material/Box';
 import Button, { type ButtonProps } from '@mui/material/Button';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { CSSProperties, ReactNode } from 'react';
-
-type Length = number | string;
-
-const cssLength = (v: Length | undefined): string | undefined =>
-  v === undefined ? undefined : typeof v === 'number' ? `${v}px` : v;
+import { cssLength, type Length } from './css_length';
 
 /** What every button of the application takes. */
 export interface BaseButtonProps {

@@ -6,11 +6,11 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import { useState, type CSSProperties } from 'react';
 import { ImageConstant } from '../core/utils/image_constant';
 import { ImageType, imageType, resolveImageSrc } from './image_type';
+import { cssLength, type Length } from './css_length';
 
 export { ImageType, imageType } from './image_type';
 
 export type ImageFit = 'contain' | 'cover' | 'fill' | 'none' | 'scale-down';
-type Length = number | string;
 
 export interface CustomImageViewProps {
   /** An asset path ("assets/images/x.svg"), a web address or a local file path ("file://..."). */
@@ -50,9 +50,6 @@ function sourceOf(path: string, type: ImageType): string {
   if (type === ImageType.file) return Capacitor.convertFileSrc(path);
   return resolveImageSrc(path);
 }
-
-const cssLength = (v: Length | undefined): string | undefined =>
-  v === undefined ? undefined : typeof v === 'number' ? `${v}px` : v;
 
 /** Draws an image from its path: vector or raster asset, web address or local file. */
 export function CustomImageView(props: CustomImageViewProps) {
