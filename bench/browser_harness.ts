@@ -4,11 +4,10 @@
  * merge of the structure answers beside them), so module workers are built
  * and started exactly as in the app.
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { createServer, type Plugin, type ViteDevServer } from 'vite';
+import { findChromium as findBrowser } from '../scripts/find_chromium.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const PROBE_PATH = '/__background_probe.html';
@@ -40,19 +39,17 @@ function probePage(): Plugin {
   };
 }
 
+/**
+ * The Chromium of the browser tests, or undefined when the machine has none. A CHROMIUM_PATH
+ * that leads nowhere is an error, as for the end-to-end tests.
+ */
 export function findChromium(): string | undefined {
-  for (const candidate of [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser']) {
-    if (candidate && existsSync(candidate)) return candidate;
+  try {
+    return findBrowser();
+  } catch (e) {
+    if (process.env.CHROMIUM_PATH?.trim()) throw e;
+    return undefined;
   }
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (path) return path;
-    } catch {
-      // not on PATH
-    }
-  }
-  return undefined;
 }
 
 export interface Harness {
