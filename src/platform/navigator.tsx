@@ -23,7 +23,6 @@ export class RouteEntry {
   types: ServiceType<unknown>[] = [];
   /** Instances the route's screen looked up: its own, even while it unmounts after the route left. */
   readonly instances = new Map<ServiceType<unknown>, unknown>();
-  closed = false;
   /** Pushed on top of another route (it slides in), rather than replacing the stack. */
   pushed = false;
 
@@ -220,7 +219,6 @@ export class Navigator {
   private removeFrom(index: number): void {
     const removed = this.stack.splice(index);
     for (const entry of removed.reverse()) {
-      entry.closed = true;
       for (const type of [...entry.types].reverse()) registry.delete(type);
     }
   }
