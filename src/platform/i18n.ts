@@ -74,12 +74,6 @@ export class I18n {
     runInAction(() => this.revision.set(this.revision.get() + 1));
   }
 
-  /** The registered locale tags, in registration order. */
-  get registeredTags(): string[] {
-    this.revision.get();
-    return [...this.tables.keys()];
-  }
-
   /** Turns a key into the text of the current locale. */
   tr(key: string): string {
     this.revision.get();
