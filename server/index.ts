@@ -215,7 +215,8 @@ export async function startSdmxServer(options: SdmxServerOptions = {}): Promise<
     }
     const body = dataset.dataBody(flowId, lang);
     if (!body) throw new HttpError(404, 'No Results Found', `Dataflow ${flowId} not found`);
-    const stampMs = parseStamp(dataset.lastUpdate(flowId)) ?? 0;
+    const lastUpdate = dataset.lastUpdate(flowId);
+    const stampMs = parseStamp(lastUpdate) ?? 0;
     const headers: Record<string, string> = {
       'Content-Type': DATA_MEDIA_TYPE,
       'Content-Language': lang,
@@ -228,7 +229,7 @@ export async function startSdmxServer(options: SdmxServerOptions = {}): Promise<
     return {
       status: 200,
       headers,
-      body: body.kind === 'text' ? { kind: 'buffer', data: Buffer.from(body.text), cacheKey: `data|${flowId}|${lang}|${dataset.lastUpdate(flowId)}` } : { kind: 'stream', chunks: body.chunks },
+      body: body.kind === 'text' ? { kind: 'buffer', data: Buffer.from(body.text), cacheKey: `data|${flowId}|${lang}|${lastUpdate}` } : { kind: 'stream', chunks: body.chunks },
       compressible: true,
     };
   }
