@@ -5,7 +5,7 @@ import { BackgroundDownloadService } from '../../data/services/background_downlo
 import { DataService } from '../../data/services/data_service';
 import { registry } from '../../platform/registry';
 import type { RouteBinding } from '../../platform/navigator';
-import { NetworkInfo, connectivityMonitor } from '../network/network_info';
+import { NetworkInfo } from '../network/network_info';
 import { ConfigService } from '../services/config_service';
 import { PreferenceService } from '../services/preference_service';
 import { PrefUtils } from './pref_utils';
@@ -17,7 +17,7 @@ export class InitialBindings implements RouteBinding {
     // Opens the preferences store in the background; readers see defaults until it is open.
     registry.put(PrefUtils, new PrefUtils());
     registry.put(ApiClient, new ApiClient());
-    registry.put(NetworkInfo, new NetworkInfo(connectivityMonitor()));
+    registry.put(NetworkInfo, new NetworkInfo());
     registry.put(DataProvider, new DataProvider());
     registry.put(DataService, new DataService(registry.find(DataProvider), new CategorySchemeManager()));
     registry.put(BackgroundDownloadService, new BackgroundDownloadService(registry.find(DataProvider)));
