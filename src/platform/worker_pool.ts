@@ -168,10 +168,7 @@ export class WorkerPool {
       worker.terminate();
       if (slot.worker === worker) slot.worker = undefined;
       const job = slot.job;
-      slot.job = undefined;
-      slot.partial = undefined;
-      job?.reject(new Error(message));
-      this.dispatch();
+      this.finish(slot, () => job?.reject(new Error(message)));
     };
     worker.onerror = (event: ErrorEvent) => {
       event.preventDefault();
