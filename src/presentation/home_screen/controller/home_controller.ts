@@ -336,8 +336,8 @@ export class HomeController extends Controller {
       const checkMobileTag = Config.currentCountryCode === 'QW';
       const listed = new Set(this.dataflowList.map((d) => d.id));
       for (const categorisations of groups.values()) {
-        // The group's categorisations by the dataflow they name, in group order: one pass
-        // per group instead of one per dataflow.
+        // The group's categorisations by the dataflow they name, in group order, so that each
+        // dataflow finds its own without scanning the group.
         const byDataflow = new Map<string, Categories[]>();
         for (const categorisation of categorisations) {
           const id = CategorySchemeManager.parseDataflowIdFromSource(categorisation.source);
