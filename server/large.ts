@@ -2,7 +2,7 @@
  * Messages of any size for benchmarks and load tests. Data messages are produced as a stream of
  * text chunks, so a million observations never sit in memory as one object tree.
  */
-import { AGENCY, COUNTRY_CODE, DEFAULT_SEED, L, PERIODS, SDMX_DATA_SCHEMA, SDMX_STRUCTURE_SCHEMA, THEME_SCHEME_ID, VERSION, type Lang } from './catalog';
+import { AGENCY, AGE_CODES, COUNTRY_CODE, DEFAULT_SEED, L, PERIODS, SDMX_DATA_SCHEMA, SDMX_STRUCTURE_SCHEMA, SEX_CODES, THEME_SCHEME_ID, VERSION, type Lang } from './catalog';
 import { noise, signedNoise } from './prng';
 
 export interface LargeDataOptions {
@@ -15,20 +15,9 @@ export interface LargeDataOptions {
   lang?: Lang;
 }
 
-const SEXES = [
-  { id: 'T', names: L('Ensemble', 'Both sexes', 'Ambos os sexos') },
-  { id: 'M', names: L('Masculin', 'Male', 'Masculino') },
-  { id: 'F', names: L('Féminin', 'Female', 'Feminino') },
-];
-const AGES = [
-  { id: 'TOTAL', names: L('Tous âges', 'All ages', 'Todas as idades') },
-  { id: 'Y0T14', names: L('0-14 ans', '0-14 years', '0-14 anos') },
-  { id: 'Y15T64', names: L('15-64 ans', '15-64 years', '15-64 anos') },
-  { id: 'Y_GE65', names: L('65 ans et plus', '65 years and over', '65 anos e mais') },
-];
 /** LAST_UPDATE of a generated dataflow unless one is given. */
 export const LARGE_FLOW_LAST_UPDATE = '2025-07-01';
-const COMBOS_PER_INDICATOR = SEXES.length * AGES.length;
+const COMBOS_PER_INDICATOR = SEX_CODES.length * AGE_CODES.length;
 const MAX_INDICATORS = 25;
 
 /** Shape of a generated data message: how many areas and indicators it needs. */
@@ -73,8 +62,8 @@ export function* dataMessageChunks(opts: LargeDataOptions): Generator<string> {
   yield `"data":{"structure":{"links":[{"rel":"dataflow","urn":${j(urn)}}],${nm(flowName)},"dimensions":{"dataSet":[],"series":[`;
   yield `{"id":"REF_AREA",${nm(L('Zone géographique', 'Geographic area', 'Zona geográfica'))},"keyPosition":0,"annotations":[2],"values":[${areaValues.join(',')}]},`;
   yield `{"id":"INDICATOR",${nm(L('Indicateur', 'Indicator', 'Indicador'))},"keyPosition":1,"annotations":[1],"values":[${indicatorValues.join(',')}]},`;
-  yield `{"id":"SEX",${nm(L('Sexe', 'Sex', 'Sexo'))},"keyPosition":2,"values":[${codes(SEXES)}]},`;
-  yield `{"id":"AGE",${nm(L('Groupe d\'âge', 'Age group', 'Grupo etário'))},"keyPosition":3,"values":[${codes(AGES)}]}`;
+  yield `{"id":"SEX",${nm(L('Sexe', 'Sex', 'Sexo'))},"keyPosition":2,"values":[${codes(SEX_CODES)}]},`;
+  yield `{"id":"AGE",${nm(L('Groupe d\'âge', 'Age group', 'Grupo etário'))},"keyPosition":3,"values":[${codes(AGE_CODES)}]}`;
   yield `],"observation":[{"id":"TIME_PERIOD",${nm(L('Période', 'Time period', 'Período'))},"keyPosition":4,"role":"time","values":[${periodValues}]}]},`;
   yield `"attributes":{"dataSet":[{"id":"SOURCE",${nm(L('Source', 'Source', 'Fonte'))},"relationship":{"none":{}},"values":[{"id":"GEN",${nm(L('Générateur de données', 'Data generator', 'Gerador de dados'))}}]}],`;
   yield `"series":[{"id":"UNIT_MEASURE",${nm(L('Unité de mesure', 'Unit of measure', 'Unidade de medida'))},"relationship":{"dimensions":["REF_AREA","INDICATOR","SEX","AGE"]},"values":[{"id":"PC",${nm(L('Pourcentage (%)', 'Percent (%)', 'Percentagem (%)'))}},{"id":"PERS",${nm(L('Personnes', 'Persons', 'Pessoas'))}}]}],"observation":[]},`;
@@ -88,8 +77,8 @@ export function* dataMessageChunks(opts: LargeDataOptions): Generator<string> {
     for (let i = 0; i < indicators; i++) {
       const isCount = i % 5 === 0;
       const base = isCount ? 5_000 + 95_000 * noise(seed, `lb:${i}:${a}`) : 5 + 90 * noise(seed, `lb:${i}`);
-      for (let s = 0; s < SEXES.length; s++) {
-        for (let g = 0; g < AGES.length; g++) {
+      for (let s = 0; s < SEX_CODES.length; s++) {
+        for (let g = 0; g < AGE_CODES.length; g++) {
           if (remaining <= 0) break outer;
           const n = Math.min(periods, remaining);
           remaining -= n;
