@@ -24,7 +24,7 @@ export class OnboardingController extends Controller {
   }
 
   next(): Promise<void> {
-    if (this.currentPage > 1) return this._finishOnboarding();
+    if (this.currentPage >= PAGE_COUNT - 1) return this._finishOnboarding();
     return this.pageController.animateToPage(this.currentPage + 1, 300);
   }
 
