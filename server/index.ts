@@ -90,12 +90,7 @@ const CORS_HEADERS: Record<string, string> = {
   'X-Content-Type-Options': 'nosniff',
 };
 
-const STRUCTURE_RESOURCES: Record<string, StructureKind> = {
-  categoryscheme: 'categoryscheme',
-  categorisation: 'categorisation',
-  dataflow: 'dataflow',
-  codelist: 'codelist',
-};
+const STRUCTURE_RESOURCES = new Set<string>(['categoryscheme', 'categorisation', 'dataflow', 'codelist']);
 const STRUCTURE_ARRAYS: Record<StructureKind, string> = {
   categoryscheme: 'categorySchemes',
   categorisation: 'categorisations',
@@ -274,9 +269,9 @@ export async function startSdmxServer(options: SdmxServerOptions = {}): Promise<
     const [resource = '', ...rest] = segments;
     const lang = pickLanguage(headerValue(req.headers['accept-language']));
     try {
-      const kind = STRUCTURE_RESOURCES[resource.toLowerCase()];
-      if (kind) return structureAnswer(kind, rest, lang, headerValue(req.headers.accept));
-      if (resource.toLowerCase() === 'data') return dataAnswer(rest, lang, req);
+      const name = resource.toLowerCase();
+      if (STRUCTURE_RESOURCES.has(name)) return structureAnswer(name as StructureKind, rest, lang, headerValue(req.headers.accept));
+      if (name === 'data') return dataAnswer(rest, lang, req);
       return sdmxError(404, 'Not Found', `Unknown resource ${resource}`);
     } catch (e) {
       if (e instanceof HttpError) return sdmxError(e.status, e.title, e.message, e.status === 404 || e.status === 501 ? mediaTypeFor(resource) : undefined);

@@ -97,6 +97,9 @@ describe('the five queries of the app', () => {
       ['codelist/QY2/ALL/?detail=Full', structureHeaders, 404],
       ['codelist/QZ1/CL_NOPE/?detail=Full', structureHeaders, 404],
       ['hierarchicalcodelist/QZ1/ALL', structureHeaders, 404],
+      // Names every object has are not resources either.
+      ['constructor/QZ1/ALL', structureHeaders, 404],
+      ['__proto__/QZ1/ALL', structureHeaders, 404],
     ];
     for (const [query, headers, status] of cases) {
       const res = await fetch(server.baseUrl + query, { headers });
