@@ -4,9 +4,9 @@ import 'fake-indexeddb/auto';
 import { Config } from '../../core/config/configs';
 import { fileStore } from '../../platform/file_store';
 import { DataProvider } from '../apiClient/provider';
-import { startSdmxServer } from '../../../server/index';
+import { startSdmxServer, type SdmxServer } from '../../../server/index';
 
-export type DemoServer = Awaited<ReturnType<typeof startSdmxServer>>;
+export type DemoServer = SdmxServer;
 
 export async function startDemo(): Promise<{ server: DemoServer; provider: DataProvider }> {
   const server = await startSdmxServer({ port: 0, host: '127.0.0.1' });
