@@ -1,4 +1,5 @@
 import type { RoutePage } from '../platform/navigator';
+import { Routes } from './route_names';
 import { SearchScreen } from '../presentation/search_screen/search_screen';
 import { SearchBinding } from '../presentation/search_screen/binding/search_binding';
 import { FavoriteScreen } from '../presentation/favorite_screen/favorite_screen';
@@ -28,24 +29,8 @@ import { OnboardingBinding } from '../presentation/onboarding_screen/binding/onb
 import { SplashScreen } from '../presentation/splash_screen/splash_screen';
 import { SplashBinding } from '../presentation/splash_screen/binding/splash_binding';
 
-/** The route names of the application. */
-export const Routes = {
-  searchScreen: '/search_screen',
-  favoriteScreen: '/favorite_screen',
-  keyFigureScreen: '/key_figure_screen',
-  keyChartScreen: '/key_chart_screen',
-  chartScreen: '/chart_screen',
-  resultScreen: '/result_screen',
-  settingsScreen: '/settings_screen',
-  indicatorScreen: '/indicator_screen',
-  datasetScreen: '/dataset_screen',
-  categoryScreen: '/category_screen',
-  regionScreen: '/region_screen',
-  homeScreen: '/home_screen',
-  onboardingScreen: '/onboarding_screen',
-  splashScreen: '/splash_screen',
-  initialRoute: '/initialRoute',
-} as const;
+
+export { Routes };
 
 let table: readonly RoutePage[] | undefined;
 

@@ -24,22 +24,23 @@ import { FooterMenuWidget } from '../../widgets/footer_menu_widget';
 import { HomeController } from './controller/home_controller';
 import type { MenuModel } from './models/menu_model';
 import { MenuItem } from './widgets/menu_item';
+import { Routes } from '../../routes/route_names';
 
 /** The route each tile opens, by its position in the controller's menus. */
 function openTile(controller: HomeController, index: number, label: string): void {
   const manager = controller.manager;
   switch (index) {
     case 0:
-      navigator.toNamed('/key_figure_screen', { title: label, manager });
+      navigator.toNamed(Routes.keyFigureScreen, { title: label, manager });
       break;
     case 1:
-      navigator.toNamed('/region_screen', { manager });
+      navigator.toNamed(Routes.regionScreen, { manager });
       break;
     case 2:
-      navigator.toNamed('/category_screen', { manager });
+      navigator.toNamed(Routes.categoryScreen, { manager });
       break;
     default:
-      navigator.toNamed('/favorite_screen', { manager });
+      navigator.toNamed(Routes.favoriteScreen, { manager });
   }
 }
 
@@ -209,12 +210,12 @@ export const HomeScreen = observer(function HomeScreen() {
       >
         <LanguageSwitch controller={controller} />
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <IconButton aria-label="search" onClick={() => navigator.toNamed('/search_screen')} sx={{ color: primary }}>
+          <IconButton aria-label="search" onClick={() => navigator.toNamed(Routes.searchScreen)} sx={{ color: primary }}>
             <SearchIcon />
           </IconButton>
           <IconButton
             aria-label={tr('settings')}
-            onClick={() => navigator.toNamed('/settings_screen')}
+            onClick={() => navigator.toNamed(Routes.settingsScreen)}
             sx={{ color: primary }}
           >
             <SettingsIcon />

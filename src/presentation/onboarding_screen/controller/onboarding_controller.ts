@@ -5,6 +5,7 @@ import { registry } from '../../../platform/registry';
 import { PrefUtils } from '../../../core/utils/pref_utils';
 import { MyLog } from '../../../core/utils/logger';
 import { PageController } from './page_controller';
+import { Routes } from '../../../routes/route_names';
 
 export const PAGE_COUNT = 3;
 
@@ -41,7 +42,7 @@ export class OnboardingController extends Controller {
       // The flag is informative only: failing to store it must not keep the user here.
       MyLog.warning('Failed to store onboardingSeen', error);
     }
-    if (!this.isClosed) navigator.offAllNamed('/home_screen');
+    if (!this.isClosed) navigator.offAllNamed(Routes.homeScreen);
   }
 
   override onClose(): void {

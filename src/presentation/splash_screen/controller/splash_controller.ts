@@ -6,8 +6,9 @@ import { NetworkInfo } from '../../../core/network/network_info';
 import { MyLog, textOf } from '../../../core/utils/logger';
 import { readJsonFile, writeToFile } from '../../../core/utils/utils';
 import type { DataProvider } from '../../../data/apiClient/provider';
+import { Routes } from '../../../routes/route_names';
 
-export const HOME_ROUTE = '/home_screen';
+export const HOME_ROUTE = Routes.homeScreen;
 
 /** The cache file of the key-figures data message. */
 export function keyFiguresFileName(): string {
