@@ -187,11 +187,16 @@ export class ThemeHelper {
     return this._getThemeColors();
   }
 
-  _getThemeData(): AppThemeData {
+  /** The colour scheme of the theme name, without building the text styles. */
+  colorScheme(): AppColorScheme {
     if (!Object.hasOwn(this.supportedColorScheme, this.appTheme)) {
       throw new Error(`Theme not found: ${this.appTheme}`);
     }
-    const scheme = this.supportedColorScheme[this.appTheme];
+    return this.supportedColorScheme[this.appTheme];
+  }
+
+  _getThemeData(): AppThemeData {
+    const scheme = this.colorScheme();
     const primary = toCss(scheme.primary);
     return {
       brightness: 'light',
@@ -220,7 +225,7 @@ export function appTheme(): PrimaryColors {
 }
 
 /** The theme's primary colour. */
-export const primaryArgb = (): Argb => new ThemeHelper().themeData().colorScheme.primary;
+export const primaryArgb = (): Argb => new ThemeHelper().colorScheme().primary;
 
 /** The theme's primary colour as CSS. */
 export const primaryCss = (): string => toCss(primaryArgb());
