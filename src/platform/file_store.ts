@@ -16,6 +16,8 @@ export type FilesystemApi = Pick<
 
 let fs: FilesystemApi = Filesystem;
 const TEMP_MARK = '.tmp-';
+/** Temporary files of the writes running now; any other temporary file is a leftover. */
+const tempsInUse = new Set<string>();
 
 /** Refuses names that could leave the documents directory or address a sub-directory. */
 function checkName(name: string): string {
@@ -69,12 +71,15 @@ export const fileStore = {
   async writeAtomic(name: string, text: string): Promise<string> {
     const path = checkName(name);
     const temp = `${path}${TEMP_MARK}${randomSuffix()}`;
-    await fs.writeFile({ path: temp, directory: DIRECTORY, data: text, encoding: Encoding.UTF8 });
+    tempsInUse.add(temp);
     try {
+      await fs.writeFile({ path: temp, directory: DIRECTORY, data: text, encoding: Encoding.UTF8 });
       await fs.rename({ from: temp, to: path, directory: DIRECTORY, toDirectory: DIRECTORY });
     } catch (error) {
       await fs.deleteFile({ path: temp, directory: DIRECTORY }).catch(() => undefined);
       throw error;
+    } finally {
+      tempsInUse.delete(temp);
     }
     return fileStore.pathOf(name);
   },
@@ -83,6 +88,27 @@ export const fileStore = {
   async list(): Promise<FileEntry[]> {
     const result = await fs.readdir({ path: '', directory: DIRECTORY });
     return result.files.map((f) => ({ name: f.name, type: f.type === 'directory' ? 'directory' : 'file' }));
+  },
+
+  /** Whether the name is a write's temporary file rather than a file of its own. */
+  isTemporary(name: string): boolean {
+    return name.includes(TEMP_MARK);
+  },
+
+  /**
+   * Deletes the temporary files that no running write owns: those of writes cut off by a
+   * crash or a closed page, which nothing else would ever remove. Returns how many went.
+   */
+  async removeLeftovers(): Promise<number> {
+    let removed = 0;
+    for (const entry of await fileStore.list()) {
+      if (entry.type !== 'file' || !fileStore.isTemporary(entry.name) || tempsInUse.has(entry.name)) continue;
+      await fileStore.delete(entry.name).then(
+        () => (removed += 1),
+        () => undefined,
+      );
+    }
+    return removed;
   },
 
   /** Deletes the file; a missing file is not an error. */

@@ -64,6 +64,52 @@ describe('file cache', () => {
   });
 });
 
+describe('an interrupted write', () => {
+  afterEach(clearDocuments);
+
+  it('leaves a temporary file that the next start removes, without touching a write that is running', async () => {
+    // What a page closed between the two steps of a write leaves behind.
+    await writeToFile('{"cached":1}', 'DEMO-DF_POP');
+    await Filesystem.writeFile({
+      path: 'DEMO-DF_POP.json.tmp-0123456789abcdef',
+      directory: Directory.Documents,
+      data: '{"half',
+      encoding: Encoding.UTF8,
+    });
+
+    // A write of this start that is between its two steps while the count runs.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let holding!: () => void;
+    const reachedRename = new Promise<void>((resolve) => (holding = resolve));
+    fileStore.setFilesystem({
+      readFile: (o) => Filesystem.readFile(o),
+      writeFile: (o) => Filesystem.writeFile(o),
+      rename: async (o) => {
+        holding();
+        await held;
+        return Filesystem.rename(o);
+      },
+      readdir: (o) => Filesystem.readdir(o),
+      deleteFile: (o) => Filesystem.deleteFile(o),
+      stat: (o) => Filesystem.stat(o),
+      getUri: (o) => Filesystem.getUri(o),
+    });
+    const running = writeToFile('{"new":2}', 'ECO-DF_PIB');
+    await reachedRename;
+
+    expect(await getFileCountInDirectory()).toBe(1);
+    release();
+    await running;
+    fileStore.setFilesystem();
+
+    expect((await fileStore.list()).map((e) => e.name).sort()).toEqual(['DEMO-DF_POP.json', 'ECO-DF_PIB.json']);
+    expect(await readJsonFile('DEMO-DF_POP')).toBe('{"cached":1}');
+    expect(await readJsonFile('ECO-DF_PIB')).toBe('{"new":2}');
+    expect(await getFileCountInDirectory()).toBe(2);
+  });
+});
+
 describe('a failing write', () => {
   afterEach(clearDocuments);
 

@@ -47,17 +47,22 @@ export async function writeToFile(content: string, name: string): Promise<string
   return fileStore.writeAtomic(fileNameOf(name), content);
 }
 
-/** The number of regular files directly inside the documents directory. */
+/**
+ * The number of regular files directly inside the documents directory. Run at each start, it
+ * first removes what interrupted writes left behind, so those are neither kept nor counted.
+ */
 export async function getFileCountInDirectory(): Promise<number> {
   await PermissionUtils.requestStoragePermission();
   let entries;
   try {
+    const removed = await fileStore.removeLeftovers();
+    if (removed > 0) MyLog.info(`${removed} fichier(s) temporaire(s) supprimé(s)`);
     entries = await fileStore.list();
   } catch {
     MyLog.info('Directory does not exist');
     return 0;
   }
-  return entries.filter((e) => e.type === 'file').length;
+  return entries.filter((e) => e.type === 'file' && !fileStore.isTemporary(e.name)).length;
 }
 
 function roundHalfAwayFromZero(x: number): number {
