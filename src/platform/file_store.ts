@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 
 /** An entry directly inside the documents directory. */
@@ -64,12 +65,19 @@ export const fileStore = {
   },
 
   /**
-   * Replaces the file's whole content: the text goes to a temporary file first, which is then
-   * renamed over the target, so a failed write leaves the previous content in place.
-   * Returns the file's path.
+   * Replaces the file's whole content, all or nothing: the text goes to a temporary file first,
+   * which is then renamed over the target, so a failed write leaves the previous content in
+   * place (in a browser the record write is all or nothing by itself). Returns the file's path.
    */
   async writeAtomic(name: string, text: string): Promise<string> {
     const path = checkName(name);
+    if (fs === Filesystem && Capacitor.getPlatform() === 'web') {
+      // The browser's file system keeps each file as one IndexedDB record, replaced in a single
+      // transaction: already all or nothing. A temporary copy there would only cost three more
+      // full copies of the text on the interface thread (its rename reads, deletes and rewrites).
+      await fs.writeFile({ path, directory: DIRECTORY, data: text, encoding: Encoding.UTF8 });
+      return fileStore.pathOf(name);
+    }
     const temp = `${path}${TEMP_MARK}${randomSuffix()}`;
     tempsInUse.add(temp);
     try {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import 'fake-indexeddb/auto';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { fileStore, type FilesystemApi } from '../../platform/file_store';
 import { MyLog } from './logger';
@@ -61,6 +61,26 @@ describe('file cache', () => {
     await Filesystem.mkdir({ path: 'sub', directory: Directory.Documents });
     await Filesystem.writeFile({ path: 'sub/inner.json', directory: Directory.Documents, data: '{}', encoding: Encoding.UTF8 });
     expect(await getFileCountInDirectory()).toBe(2);
+  });
+});
+
+describe('a write in the browser', () => {
+  afterEach(clearDocuments);
+  afterEach(() => vi.restoreAllMocks());
+
+  it('stores a large message once, replacing the old one in a single record write', async () => {
+    const message = `{"data":"${'x'.repeat(2_000_000)}"}`;
+    await writeToFile('{"old":true}', 'DEMO-DF_BIG');
+    // Each store or load of a record copies the whole text on the interface thread.
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put');
+    const get = vi.spyOn(IDBObjectStore.prototype, 'get');
+    await writeToFile(message, 'DEMO-DF_BIG');
+    expect(put).toHaveBeenCalledTimes(1);
+    // Only the check for a directory of that name reads the old record.
+    expect(get.mock.calls.filter(([key]) => String(key).includes('DF_BIG'))).toHaveLength(1);
+    vi.restoreAllMocks();
+    expect(await readJsonFile('DEMO-DF_BIG')).toBe(message);
+    expect((await fileStore.list()).map((e) => e.name)).toEqual(['DEMO-DF_BIG.json']);
   });
 });
 
