@@ -104,12 +104,12 @@ export const fileStore = {
   },
 
   /**
-   * Deletes the temporary files that no running write owns: those of writes cut off by a
-   * crash or a closed page, which nothing else would ever remove. Returns how many went.
+   * Deletes the listed temporary files that no running write owns: those of writes cut off by
+   * a crash or a closed page, which nothing else would ever remove. Returns how many went.
    */
-  async removeLeftovers(): Promise<number> {
+  async removeLeftovers(entries: readonly FileEntry[]): Promise<number> {
     let removed = 0;
-    for (const entry of await fileStore.list()) {
+    for (const entry of entries) {
       if (entry.type !== 'file' || !fileStore.isTemporary(entry.name) || tempsInUse.has(entry.name)) continue;
       await fileStore.delete(entry.name).then(
         () => (removed += 1),

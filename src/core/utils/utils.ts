@@ -55,9 +55,9 @@ export async function getFileCountInDirectory(): Promise<number> {
   await PermissionUtils.requestStoragePermission();
   let entries;
   try {
-    const removed = await fileStore.removeLeftovers();
-    if (removed > 0) MyLog.info(`${removed} fichier(s) temporaire(s) supprimé(s)`);
     entries = await fileStore.list();
+    const removed = await fileStore.removeLeftovers(entries);
+    if (removed > 0) MyLog.info(`${removed} fichier(s) temporaire(s) supprimé(s)`);
   } catch {
     MyLog.info('Directory does not exist');
     return 0;
