@@ -100,3 +100,8 @@ export async function openProbe(chromiumPath: string): Promise<Harness> {
     throw e;
   }
 }
+
+/** Prints one benchmark row as a ratio to the baseline, with the time beside it. */
+export function ratioPrinter(baseMs: number): (label: string, ms: number) => void {
+  return (label, ms) => console.log(`  ${label.padEnd(66)} ${(ms / baseMs).toFixed(2).padStart(6)}x  (${ms.toFixed(1)} ms)`);
+}

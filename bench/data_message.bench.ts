@@ -5,7 +5,7 @@
  * Chromium page, medians of several rounds.
  */
 import { generateDataMessage } from '../server/dataset';
-import { findChromium, openProbe } from './browser_harness';
+import { findChromium, openProbe, ratioPrinter } from './browser_harness';
 
 const OBSERVATIONS = 200_000;
 const ROUNDS = 7;
@@ -71,8 +71,7 @@ async function main(): Promise<void> {
     );
     if (!result.usesWorkers) throw new Error('the page fell back to in-process parsing: no Web Worker');
     const base = result.parse;
-    const row = (label: string, ms: number) =>
-      console.log(`  ${label.padEnd(66)} ${(ms / base).toFixed(2).padStart(6)}x  (${ms.toFixed(1)} ms)`);
+    const row = ratioPrinter(base);
     console.log(`data_message: ${(text.length / 1024 / 1024).toFixed(2)} MB data message, generateDataMessage({ observations: ${OBSERVATIONS} })`);
     console.log(`  one indicator extracted: ${result.rowCount} rows; messages still kept after release: ${result.kept}; Chromium; median of ${ROUNDS} rounds`);
     console.log('  ratios to the baseline, JSON.parse of the same text on the interface thread:');

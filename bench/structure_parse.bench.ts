@@ -10,7 +10,7 @@
  * merged map sent for encoding).
  */
 import { generateStructureMessage } from '../server/dataset';
-import { findChromium, openProbe } from './browser_harness';
+import { findChromium, openProbe, ratioPrinter } from './browser_harness';
 
 const TARGET_BYTES = 5 * 1024 * 1024;
 const ROUNDS = 9;
@@ -189,8 +189,7 @@ async function main(): Promise<void> {
     );
     if (!result.usesWorkers) throw new Error('the page fell back to in-process parsing: no Web Worker');
     const base = result.jsonParse;
-    const row = (label: string, ms: number) =>
-      console.log(`  ${label.padEnd(66)} ${(ms / base).toFixed(2).padStart(6)}x  (${ms.toFixed(1)} ms)`);
+    const row = ratioPrinter(base);
     console.log(`structure_parse: ${(text.length / 1024 / 1024).toFixed(2)} MB structure message, generateStructureMessage({ codes: ${codes} })`);
     console.log(`  decoded: ${result.dataflows} dataflows, ${result.codes} codes; pool of ${result.size} module workers; Chromium; median of ${ROUNDS} rounds`);
     console.log('  ratios to the baseline, JSON.parse of the same text on the interface thread:');
