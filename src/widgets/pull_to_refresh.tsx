@@ -25,6 +25,8 @@ export interface PullToRefreshProps {
   label?: string;
   /** Accessible name of the scrolled region. */
   regionLabel?: string;
+  /** Room at the top of the container taken by something floating above it (the indicator shows below). */
+  indicatorOffset?: number;
   /** Styles of the scroll container (it fills its parent by default). */
   sx?: SxProps<Theme>;
   'data-testid'?: string;
@@ -83,6 +85,7 @@ export const PullToRefresh = observer(function PullToRefresh({
   disabled = false,
   label,
   regionLabel,
+  indicatorOffset = 0,
   sx,
   'data-testid': testId,
 }: PullToRefreshProps) {
@@ -122,14 +125,14 @@ export const PullToRefresh = observer(function PullToRefresh({
       }
       if (indicator) {
         indicator.style.transition = transition;
-        indicator.style.transform = `translate3d(-50%, ${Math.min(distance, threshold * 1.5) - INDICATOR - 8}px, 0)`;
+        indicator.style.transform = `translate3d(-50%, ${indicatorOffset + Math.min(distance, threshold * 1.5) - INDICATOR - 8}px, 0)`;
         indicator.style.opacity = distance > 0 ? String(Math.min(1, distance / threshold)) : '0';
       }
       if (arrowRef.current) {
         arrowRef.current.style.transform = state === 'armed' ? 'rotate(180deg)' : `rotate(${(distance / threshold) * 120}deg)`;
       }
     },
-    [threshold],
+    [threshold, indicatorOffset],
   );
 
   const refresh = useCallback(async () => {
@@ -306,7 +309,7 @@ export const PullToRefresh = observer(function PullToRefresh({
           justifyContent: 'center',
           color: 'primary.main',
           opacity: 0,
-          transform: `translate3d(-50%, ${-INDICATOR - 8}px, 0)`,
+          transform: `translate3d(-50%, ${indicatorOffset - INDICATOR - 8}px, 0)`,
           pointerEvents: 'none',
         }}
       >
@@ -333,7 +336,7 @@ export const PullToRefresh = observer(function PullToRefresh({
           sx={{
             // Out of sight until it has the keyboard focus.
             position: 'absolute',
-            top: 8,
+            top: indicatorOffset + 8,
             left: '50%',
             zIndex: 3,
             transform: 'translateX(-50%)',

@@ -14,7 +14,8 @@ export const DATAFLOW_CACHE = 'DataFlow';
 export class DataService extends Controller {
   constructor(
     readonly provider: DataProvider,
-    readonly manager: CategorySchemeManager = new CategorySchemeManager(),
+    /** The shared manager; the home controller hands over the one it fills. */
+    public manager: CategorySchemeManager = new CategorySchemeManager(),
   ) {
     super();
   }

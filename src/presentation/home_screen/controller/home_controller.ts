@@ -17,6 +17,7 @@ import { CategorySchemeManager } from '../../../data/models/categoryschemes/cate
 import type { Categories } from '../../../data/models/categoryschemes/category_scheme_response';
 import type { DataFlowResponse, DataFlows } from '../../../data/models/dataflow/dataflow_response';
 import { BackgroundDownloadService } from '../../../data/services/background_download_service';
+import { DataService } from '../../../data/services/data_service';
 import { Language, getEnabledLanguages, setLanguageList } from '../../../localization/language';
 import { Controller } from '../../../platform/controller';
 import { i18n } from '../../../platform/i18n';
@@ -120,6 +121,9 @@ export class HomeController extends Controller {
   }
 
   override onInit(): void {
+    // Search reads the data service's manager: it is the one this controller fills, so it finds
+    // the dataflows listed here, with their category ids.
+    if (registry.isRegistered(DataService)) registry.find(DataService).manager = this.manager;
     this.track(this.initialize());
   }
 
@@ -420,6 +424,16 @@ export class HomeController extends Controller {
     else if (stored === 'pt') i18n.updateLocale({ languageCode: 'pt', countryCode: 'PT' });
     else i18n.updateLocale({ languageCode: 'en', countryCode: 'GB' });
   }
+}
+
+/**
+ * Resolves once the load of the home controller that fills `manager` has ended; at once when no
+ * registered home controller fills it.
+ */
+export async function whenStructureLoaded(manager: CategorySchemeManager): Promise<void> {
+  if (!registry.isRegistered(HomeController)) return;
+  const home = registry.find(HomeController);
+  if (home.manager === manager) await home.whenLoaded();
 }
 
 const setLoading = action((menu: MenuModel, value: boolean) => {
