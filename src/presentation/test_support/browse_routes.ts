@@ -8,8 +8,8 @@ import { CategorySchemeManager } from '../../data/models/categoryschemes/categor
 import { CategorySchemeResponse } from '../../data/models/categoryschemes/category_scheme_response';
 import { DataFlowResponse, type DataFlows } from '../../data/models/dataflow/dataflow_response';
 import { buildMergedDataFlowDocument } from '../../data/models/dataflow/merged_dataflow_document';
-import { navigator, type RouteArguments, type RoutePage } from '../../platform/navigator';
-import type { ServiceType } from '../../platform/registry';
+import { navigator, type RouteArgsParam, type RouteArgumentMap, type RouteName, type RoutePage } from '../../platform/navigator';
+import { registry, type ServiceType } from '../../platform/registry';
 import { Routes } from '../../routes/route_names';
 import { CategoryBinding } from '../category_screen/binding/category_binding';
 import { DatasetBinding } from '../dataset_screen/binding/dataset_binding';
@@ -44,7 +44,7 @@ const nothing = () => null;
 /** The five browsing routes with their own bindings; the routes they open register nothing. */
 export function installBrowseRoutes(): void {
   navigator.reset();
-  const target = (name: string): RoutePage => ({ name, screen: nothing, binding: { dependencies() {} } });
+  const target = (name: RouteName): RoutePage => ({ name, screen: nothing, binding: { dependencies() {} } });
   navigator.configure([
     { name: Routes.categoryScreen, screen: nothing, binding: new CategoryBinding() },
     { name: Routes.datasetScreen, screen: nothing, binding: new DatasetBinding() },
@@ -57,13 +57,16 @@ export function installBrowseRoutes(): void {
   navigator.offAllNamed(Routes.homeScreen);
 }
 
-/** Pushes `route` and returns the controller its screen gets. */
-export function openRoute<T>(route: string, args: RouteArguments, type: ServiceType<T>): T {
-  const entry = navigator.toNamed(route, args);
-  return navigator.findFor(entry, type);
+/**
+ * Pushes `route` and returns the controller its screen gets. The arguments are those a caller
+ * would pass, or deliberately fewer.
+ */
+export function openRoute<N extends RouteName, T>(route: N, args: Partial<RouteArgumentMap[N]>, type: ServiceType<T>): T {
+  const entry = navigator.toNamed(route, ...([args] as unknown as RouteArgsParam<N>));
+  return registry.find(type, entry.scope);
 }
 
 /** The route on top of the stack and its arguments. */
-export function topRoute(): { name: string | undefined; args: RouteArguments } {
+export function topRoute(): { name: string | undefined; args: Readonly<Record<string, unknown>> } {
   return { name: navigator.current?.name, args: navigator.current?.args ?? {} };
 }

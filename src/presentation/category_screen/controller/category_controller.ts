@@ -7,7 +7,7 @@ import type { Categories, CategorySchemes } from '../../../data/models/categorys
 import type { Code, DataFlows } from '../../../data/models/dataflow/dataflow_response';
 import { Controller } from '../../../platform/controller';
 import { tr } from '../../../platform/i18n';
-import { currentArguments, navigator } from '../../../platform/navigator';
+import { navigator } from '../../../platform/navigator';
 import { Routes } from '../../../routes/route_names';
 import { whenStructureLoaded } from '../../home_screen/controller/home_controller';
 import { readRegion } from './route_region';
@@ -41,13 +41,13 @@ export class CategoryController extends Controller {
   }
 
   override onInit(): void {
-    const args = currentArguments();
+    const args = this.routeArguments(Routes.categoryScreen);
     if (args.manager instanceof CategorySchemeManager) this.manager = args.manager;
     this.region = readRegion(args);
     this.loadSchemes();
     // Opened before the home screen's load ended (offline start): show what it brings.
     const before = this.manager.getAllDataflows().length;
-    void whenStructureLoaded(this.manager).then(() => {
+    void whenStructureLoaded(this.manager, this.routeScope).then(() => {
       if (this.isClosed) return;
       const changed = this.schemes.length === 0 || this.manager.getAllDataflows().length !== before;
       if (changed) this.loadSchemes();

@@ -4,10 +4,10 @@ import { PrefUtils } from '../../../core/utils/pref_utils';
 import { CategorySchemeManager } from '../../../data/models/categoryschemes/category_scheme_manager';
 import type { Code, DataFlows } from '../../../data/models/dataflow/dataflow_response';
 import { Controller } from '../../../platform/controller';
-import { currentArguments, navigator } from '../../../platform/navigator';
+import { navigator } from '../../../platform/navigator';
+import { titleText } from '../../../routes/route_arguments';
 import { Routes } from '../../../routes/route_names';
 import { TextEditingController } from '../../../widgets/custom_textformfield';
-import { textOf } from '../../placeholder/placeholder_screen';
 import { readRegion } from '../../category_screen/controller/route_region';
 
 /** The key a dataflow is stored under among the favourites: category id "-" dataflow id. */
@@ -38,8 +38,8 @@ export class DatasetController extends Controller {
   }
 
   override onInit(): void {
-    const args = currentArguments();
-    this.title.set(textOf(args.title));
+    const args = this.routeArguments(Routes.datasetScreen);
+    this.title.set(titleText(args.title));
     const received = Array.isArray(args.dataflow) ? (args.dataflow as DataFlows[]) : [];
     this.allDataflows.push(...received);
     action(() => {

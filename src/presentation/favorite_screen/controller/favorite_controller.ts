@@ -5,7 +5,7 @@ import { CategorySchemeManager } from '../../../data/models/categoryschemes/cate
 import type { DataFlows } from '../../../data/models/dataflow/dataflow_response';
 import { Controller } from '../../../platform/controller';
 import { tr } from '../../../platform/i18n';
-import { currentArguments, navigator } from '../../../platform/navigator';
+import { navigator } from '../../../platform/navigator';
 import { Routes } from '../../../routes/route_names';
 import { favoriteKey } from '../../dataset_screen/controller/dataset_controller';
 import { whenStructureLoaded } from '../../home_screen/controller/home_controller';
@@ -24,12 +24,12 @@ export class FavoriteController extends Controller {
   }
 
   override onInit(): void {
-    const args = currentArguments();
+    const args = this.routeArguments(Routes.favoriteScreen);
     if (args.manager instanceof CategorySchemeManager) this.manager = args.manager;
     this.load();
     // The favourites tile is open before the home screen's load ends, and the store may still be
     // opening: load again once both are done.
-    void Promise.all([whenStructureLoaded(this.manager), this.prefUtils.ready().catch(() => undefined)]).then(() => {
+    void Promise.all([whenStructureLoaded(this.manager, this.routeScope), this.prefUtils.ready().catch(() => undefined)]).then(() => {
       if (!this.isClosed) this.load();
     });
   }

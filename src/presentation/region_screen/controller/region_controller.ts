@@ -4,7 +4,7 @@ import { MyLog } from '../../../core/utils/logger';
 import { CategorySchemeManager, REGION_CODE_LIST_ID } from '../../../data/models/categoryschemes/category_scheme_manager';
 import type { Code, CodeLists } from '../../../data/models/dataflow/dataflow_response';
 import { Controller } from '../../../platform/controller';
-import { currentArguments, navigator } from '../../../platform/navigator';
+import { navigator } from '../../../platform/navigator';
 import { Routes } from '../../../routes/route_names';
 import { TextEditingController } from '../../../widgets/custom_textformfield';
 import { whenStructureLoaded } from '../../home_screen/controller/home_controller';
@@ -32,11 +32,11 @@ export class RegionController extends Controller {
   }
 
   override onInit(): void {
-    const args = currentArguments();
+    const args = this.routeArguments(Routes.regionScreen);
     if (args.manager instanceof CategorySchemeManager) this.manager = args.manager;
     this.load();
     // Opened before the home screen's load ended (offline start): list what it brings.
-    void whenStructureLoaded(this.manager).then(() => {
+    void whenStructureLoaded(this.manager, this.routeScope).then(() => {
       if (!this.isClosed && this.allRegions.length === 0) this.load();
     });
   }

@@ -52,10 +52,10 @@ export class SearchController extends Controller {
   get dataService(): DataService {
     if (this._dataService) return this._dataService;
     try {
-      this._dataService = registry.find(DataService);
+      this._dataService = registry.find(DataService, this.routeScope);
     } catch (error) {
       MyLog.log.info(`DataService not found, trying to create one: ${String(error)}`);
-      this._dataService = new DataService(registry.find(DataProvider), new CategorySchemeManager());
+      this._dataService = new DataService(registry.find(DataProvider, this.routeScope), new CategorySchemeManager());
     }
     return this._dataService;
   }
@@ -109,7 +109,7 @@ export class SearchController extends Controller {
       let all = manager.getAllDataflows();
       if (all.length === 0) {
         // The home screen may still be listing them: its list has the category ids.
-        await whenStructureLoaded(manager);
+        await this.whileOpen(whenStructureLoaded(manager, this.routeScope));
         all = manager.getAllDataflows();
       }
       runInAction(() => (this.allDataFlows = all));
@@ -118,7 +118,7 @@ export class SearchController extends Controller {
       if (all.length === 0) {
         info('CategorySchemeManager is empty, trying to load from cache...');
         try {
-          const response = await this.dataService.fetchDataFlow();
+          const response = await this.whileOpen(this.dataService.fetchDataFlow(this.signal));
           const dataflows = response.data?.dataflows;
           if (response.data && dataflows) {
             runInAction(() => (this.allDataFlows = dataflows));
