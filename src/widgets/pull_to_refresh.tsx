@@ -358,7 +358,8 @@ export const PullToRefresh = observer(function PullToRefresh({
           {name}
         </ButtonBase>
       ) : null}
-      <Box ref={contentRef} sx={{ minHeight: '100%', willChange: 'transform' }}>
+      {/* A column at least as tall as the container: an empty state can fill it (flex: 1). */}
+      <Box ref={contentRef} sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', willChange: 'transform' }}>
         {children}
       </Box>
     </Box>

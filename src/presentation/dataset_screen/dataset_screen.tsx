@@ -64,7 +64,7 @@ const DatasetList = observer(function DatasetList({ controller }: { controller: 
           ))}
         </TileGrid>
       ) : (
-        <Box sx={{ minHeight: '100%', display: 'flex' }}>
+        <Box sx={{ flex: 1, display: 'flex' }}>
           <EmptyWidget icon={ImageConstant.icData} message={tr('no_dataset_available')} />
         </Box>
       )}

@@ -58,7 +58,7 @@ export const FavoriteScreen = observer(function FavoriteScreen() {
             ))}
           </TileGrid>
         ) : (
-          <Box sx={{ minHeight: '100%', display: 'flex' }}>
+          <Box sx={{ flex: 1, display: 'flex' }}>
             <EmptyWidget icon={<FavoriteBorder />} message={tr('noFavorite')} />
           </Box>
         )}

@@ -30,7 +30,7 @@ const RegionList = observer(function RegionList({ controller }: { controller: Re
   return (
     <PullToRefresh onRefresh={() => controller.load()} indicatorOffset={SEARCH_ROOM} data-testid="region-list">
       {controller.missingRegionList ? (
-        <Box sx={{ minHeight: '100%', display: 'flex' }}>
+        <Box sx={{ flex: 1, display: 'flex', pt: `${SEARCH_ROOM}px` }}>
           <EmptyWidget icon={ImageConstant.icLocation} message={tr('no_data_found')} />
         </Box>
       ) : (
