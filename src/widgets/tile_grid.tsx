@@ -1,7 +1,6 @@
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import { memo, type ReactNode } from 'react';
 import { DeviceType, SizeUtils } from '../core/utils/size_utils';
+import { TileStyles, tileColors } from './tile_styles';
 
 export interface TileGridProps {
   /** Tile width to height on phones. */
@@ -25,27 +24,25 @@ export function TileGrid({ phoneRatio, otherRatio = 2.5, label, padding = '16px'
   const phone = SizeUtils.deviceType === DeviceType.mobile;
   const ratio = phone ? phoneRatio : otherRatio;
   return (
-    <Box
-      component="ul"
+    <ul
       aria-label={label}
       data-testid={testId}
-      sx={{
+      className="zl-tile-grid"
+      style={{
+        ...tileColors(),
         listStyle: 'none',
-        m: 0,
-        p: padding,
+        margin: 0,
+        padding,
         display: 'grid',
         gridTemplateColumns: phone ? '1fr' : '1fr 1fr',
-        gap: '12px',
-        '& > li': {
-          aspectRatio: String(ratio),
-          minWidth: 0,
-          contentVisibility: 'auto',
-          containIntrinsicSize: `auto ${Math.round(382 / ratio)}px`,
-        },
+        gap: 12,
+        ['--zl-tile-ratio' as string]: String(ratio),
+        ['--zl-tile-height' as string]: `${Math.round(382 / ratio)}px`,
       }}
     >
+      <TileStyles />
       {children}
-    </Box>
+    </ul>
   );
 }
 
@@ -58,24 +55,10 @@ export interface TileProps {
 /** One tappable cell of a TileGrid: the whole cell is the button, its content the card. */
 export const Tile = memo(function Tile({ onTap, children, 'data-testid': testId }: TileProps) {
   return (
-    <li>
-      <ButtonBase
-        onClick={onTap}
-        data-testid={testId}
-        focusRipple
-        sx={{
-          width: '100%',
-          height: '100%',
-          display: 'flex',
-          alignItems: 'stretch',
-          textAlign: 'left',
-          borderRadius: '12px',
-          '& > *': { flex: 1, minWidth: 0 },
-          '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: 2 },
-        }}
-      >
+    <li className="zl-tile-cell">
+      <button type="button" className="zl-tile-button" onClick={onTap} data-testid={testId}>
         {children}
-      </ButtonBase>
+      </button>
     </li>
   );
 });

@@ -34,7 +34,6 @@ const DatasetTile = memo(function DatasetTile({
         name={name}
         isFavorite={isFavorite}
         favoriteLabel={favoriteLabel}
-        unfavoriteLabel={favoriteLabel}
         onFavorite={() => void controller.toggle(dataflow).catch(() => undefined)}
         onTap={() => controller.open(dataflow)}
       />
