@@ -4,6 +4,7 @@ import { registry } from '../../../platform/registry';
 import { Config } from '../../../core/config/configs';
 import { NetworkInfo } from '../../../core/network/network_info';
 import { MyLog, textOf } from '../../../core/utils/logger';
+import { checkDataMessageInBackground, readsAsDataMessage } from '../../../core/utils/background_json';
 import { keyFiguresCacheName } from '../../../core/utils/cache_names';
 import { readJsonFile, writeToFile } from '../../../core/utils/utils';
 import type { DataProvider } from '../../../data/apiClient/provider';
@@ -40,8 +41,9 @@ export class SplashController extends Controller {
       this._goHome();
       return;
     }
+    // A cached text that does not read as a data message counts as nothing cached.
     const cached = await readJsonFile(keyFiguresCacheName());
-    if (cached !== '') {
+    if (await readsAsDataMessage(cached)) {
       this._goHome();
       return;
     }
@@ -56,8 +58,8 @@ export class SplashController extends Controller {
       if (response.statusCode === 200) {
         const body = response.body;
         if (body === undefined || body.trim() === '') throw new Error('Réponse vide');
-        // A 200 page that is not JSON (a captive portal, a proxy notice) must not become the cache.
-        if (!body.trimStart().startsWith('{')) throw new Error('Réponse invalide: pas un message JSON');
+        // A 200 that is not a data message (a captive portal, an error text) must not become the cache.
+        await checkDataMessageInBackground(body);
         const written = await writeToFile(body, keyFiguresCacheName());
         MyLog.info(`Données pour ${dataflowId} enregistrées avec succès. ${textOf(written)}`);
       } else {
