@@ -7,7 +7,9 @@ export interface FileEntry {
   type: 'file' | 'directory';
 }
 
-const DIRECTORY = Directory.Documents;
+// App-private on both platforms: on Android, Documents is the user's shared folder, visible to other
+// apps and kept after uninstall, where clearing the cache would delete the user's own files.
+const DIRECTORY = Directory.Data;
 
 /** The part of the platform's file system the store uses. */
 export type FilesystemApi = Pick<
