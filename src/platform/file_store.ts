@@ -50,8 +50,8 @@ function isMissing(error: unknown): boolean {
 }
 
 /**
- * Whole-file UTF-8 text files in the application's documents directory (IndexedDB in a
- * browser, the real directory on a phone).
+ * Whole-file UTF-8 text files in the cache's documents directory: the application's private
+ * data directory (IndexedDB in a browser, the real directory on a phone).
  */
 export const fileStore = {
   /** The whole text of the file, or null when there is no such file. */
