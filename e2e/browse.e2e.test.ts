@@ -69,10 +69,10 @@ describe('browsing in the browser', () => {
     expect(await titleOf(page, '/dataset_screen')).toBe('SANTÉ');
     const tiles = datasets.getByTestId('dataset-tile');
     expect(await tiles.allTextContents()).toEqual(['Santé de la population', 'Couverture vaccinale des enfants']);
-    const heart = tiles.nth(1).getByTestId('favorite-button');
-    expect(await heart.getAttribute('aria-pressed')).toBe('false');
-    await heart.click();
-    await expect.poll(() => heart.getAttribute('aria-pressed')).toBe('true');
+    expect(await tiles.nth(1).getAttribute('data-favorite')).toBe('false');
+    await tiles.nth(1).getByRole('button', { name: 'Ajouter aux favoris' }).click();
+    await expect.poll(() => tiles.nth(1).getAttribute('data-favorite')).toBe('true');
+    expect(await tiles.nth(1).getByRole('button', { name: 'Retirer des favoris' }).count()).toBe(1);
     await shoot(page, 'browse-datasets-heart');
 
     // The search narrows on the plain name and the cross clears it.
@@ -82,10 +82,10 @@ describe('browsing in the browser', () => {
     await search.fill('rien de tel');
     await datasets.getByText('Ces données ne sont pas disponibles', { exact: true }).waitFor();
     await shoot(page, 'browse-datasets-empty');
-    await datasets.getByRole('button', { name: 'clear' }).click();
+    await datasets.getByRole('button', { name: 'Effacer la recherche' }).click();
     await expect.poll(() => tiles.count()).toBe(2);
 
-    await datasets.getByRole('button', { name: 'home' }).click();
+    await datasets.getByRole('button', { name: 'Accueil' }).click();
     await page.waitForFunction(() => document.querySelectorAll('[data-route]').length === 1);
     await route(page, '/home_screen').waitFor();
     await expect.poll(() => homeTile(page, 3).getAttribute('data-loading'), { timeout: LOAD_TIMEOUT }).toBe('false');
@@ -125,7 +125,7 @@ describe('browsing in the browser', () => {
 
     await regions.getByTestId('region-search').locator('input').fill('zzz');
     await expect.poll(() => regions.getByTestId('region-tile').count()).toBe(0);
-    await regions.getByRole('button', { name: 'clear' }).click();
+    await regions.getByRole('button', { name: 'Effacer la recherche' }).click();
     await expect.poll(() => regions.getByTestId('region-tile').count()).toBe(8);
 
     await regions.getByTestId('region-tile').first().click();
@@ -140,7 +140,7 @@ describe('browsing in the browser', () => {
 
   it('search by a dataflow id finds it, with its theme, and opens it', async () => {
     const { page, errors } = await openHome();
-    await route(page, '/home_screen').getByRole('button', { name: 'search' }).click();
+    await route(page, '/home_screen').getByRole('button', { name: 'Rechercher' }).click();
     const search = route(page, '/search_screen');
     await search.waitFor();
     await search.getByText('12 dataflows disponibles').waitFor();
@@ -163,7 +163,8 @@ describe('browsing in the browser', () => {
     const { page, errors } = await openHome({ locale: 'en-GB' });
     await page.getByTestId('language-switch').click();
     await page.getByRole('option', { name: 'EN' }).click();
-    await route(page, '/home_screen').getByRole('button', { name: 'search' }).click();
+    await page.getByRole('listbox').waitFor({ state: 'detached' });
+    await route(page, '/home_screen').getByRole('button', { name: 'Search' }).click();
     const search = route(page, '/search_screen');
     await search.waitFor();
     expect(await titleOf(page, '/search_screen')).toBe('Search');

@@ -5,6 +5,7 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import HomeRounded from '@mui/icons-material/HomeRounded';
 import type { ReactNode } from 'react';
 import { bgDecoration } from '../core/utils/utils';
+import { controlLabel } from '../localization/control_labels';
 import { navigator } from '../platform/navigator';
 
 /** Light grey of the content panel. */
@@ -17,8 +18,6 @@ export interface BrowseScaffoldProps {
   titleLines?: 1 | 2;
   /** Shows a home button at the right of the app bar. */
   onHome?: () => void;
-  /** Accessible name of the home button. */
-  homeLabel?: string;
   /** Further app bar actions, after the home button. */
   actions?: ReactNode;
   /** Content of the rounded panel under the app bar (it manages its own scrolling). */
@@ -34,7 +33,6 @@ export function BrowseScaffold({
   title,
   titleLines = 1,
   onHome,
-  homeLabel = 'home',
   actions,
   children,
   'data-testid': testId,
@@ -48,7 +46,7 @@ export function BrowseScaffold({
         component="header"
         sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minHeight: 56, px: 0.5, flexShrink: 0, color: '#ffffff' }}
       >
-        <IconButton color="inherit" aria-label="back" onClick={() => navigator.back()}>
+        <IconButton color="inherit" aria-label={controlLabel('back')} onClick={() => navigator.back()}>
           <ArrowBack />
         </IconButton>
         <Typography
@@ -71,14 +69,13 @@ export function BrowseScaffold({
           {title}
         </Typography>
         {onHome ? (
-          <IconButton color="inherit" aria-label={homeLabel} onClick={onHome}>
+          <IconButton color="inherit" aria-label={controlLabel('home')} onClick={onHome}>
             <HomeRounded />
           </IconButton>
         ) : null}
         {actions}
       </Box>
       <Box
-        component="main"
         sx={{
           flex: 1,
           minHeight: 0,

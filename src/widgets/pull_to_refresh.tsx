@@ -7,6 +7,7 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { MyLog } from '../core/utils/logger';
+import { controlLabel } from '../localization/control_labels';
 import { i18n } from '../platform/i18n';
 
 /** Where a pull stands; exposed on the scroll container as `data-pull-state`. */
@@ -43,14 +44,11 @@ const SLOP = 6;
 const MIN_SPIN_MS = 350;
 const INDICATOR = 40;
 
-const TEXTS: Record<string, { refresh: string; refreshing: string }> = {
-  fr: { refresh: 'Actualiser', refreshing: 'Actualisation…' },
-  en: { refresh: 'Refresh', refreshing: 'Refreshing…' },
-  pt: { refresh: 'Atualizar', refreshing: 'A atualizar…' },
-};
+/** Said to screen readers while a refresh runs. */
+const REFRESHING: Record<string, string> = { fr: 'Actualisation…', en: 'Refreshing…', pt: 'A atualizar…' };
 
-function textsFor(languageCode: string | undefined) {
-  return TEXTS[languageCode ?? ''] ?? TEXTS.en;
+function refreshingText(): string {
+  return REFRESHING[(i18n.locale ?? i18n.deviceLocale()).languageCode] ?? REFRESHING.en;
 }
 
 function prefersReducedMotion(): boolean {
@@ -98,7 +96,6 @@ export const PullToRefresh = observer(function PullToRefresh({
   const mounted = useRef(true);
   const onRefreshRef = useRef(onRefresh);
   const [isRefreshing, setRefreshing] = useState(false);
-  const texts = textsFor(i18n.locale?.languageCode);
 
   useEffect(() => {
     onRefreshRef.current = onRefresh;
@@ -265,7 +262,7 @@ export const PullToRefresh = observer(function PullToRefresh({
     window.addEventListener('pointercancel', finish);
   };
 
-  const name = label ?? texts.refresh;
+  const name = label ?? controlLabel('refresh');
 
   return (
     <Box
@@ -326,7 +323,7 @@ export const PullToRefresh = observer(function PullToRefresh({
         role="status"
         sx={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' }}
       >
-        {isRefreshing ? texts.refreshing : ''}
+        {isRefreshing ? refreshingText() : ''}
       </Box>
       {!disabled ? (
         <ButtonBase

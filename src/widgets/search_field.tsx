@@ -2,6 +2,7 @@ import IconButton from '@mui/material/IconButton';
 import ClearRounded from '@mui/icons-material/ClearRounded';
 import SearchIcon from '@mui/icons-material/Search';
 import { observer } from 'mobx-react-lite';
+import { controlLabel } from '../localization/control_labels';
 import { CustomTextFormField, type TextEditingController } from './custom_textformfield';
 
 export interface SearchFieldProps {
@@ -11,7 +12,6 @@ export interface SearchFieldProps {
   onChanged: (text: string) => void;
   /** The clear button: the caller empties the field and shows everything again. */
   onClear: () => void;
-  clearLabel?: string;
   'data-testid'?: string;
 }
 
@@ -21,7 +21,6 @@ export const SearchField = observer(function SearchField({
   hintText,
   onChanged,
   onClear,
-  clearLabel = 'clear',
   'data-testid': testId,
 }: SearchFieldProps) {
   return (
@@ -32,7 +31,7 @@ export const SearchField = observer(function SearchField({
         prefix={<SearchIcon sx={{ color: 'grey.600' }} />}
         suffix={
           controller.text !== '' ? (
-            <IconButton size="small" aria-label={clearLabel} onClick={onClear} edge="end">
+            <IconButton size="small" aria-label={controlLabel('clearSearch')} onClick={onClear} edge="end">
               <ClearRounded sx={{ fontSize: 18, color: 'grey.500' }} />
             </IconButton>
           ) : undefined

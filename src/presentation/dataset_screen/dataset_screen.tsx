@@ -19,13 +19,11 @@ const DatasetTile = memo(function DatasetTile({
   dataflow,
   name,
   isFavorite,
-  favoriteLabel,
   controller,
 }: {
   dataflow: DataFlows;
   name: string;
   isFavorite: boolean;
-  favoriteLabel: string;
   controller: DatasetController;
 }) {
   return (
@@ -33,7 +31,6 @@ const DatasetTile = memo(function DatasetTile({
       <DatasetWidget
         name={name}
         isFavorite={isFavorite}
-        favoriteLabel={favoriteLabel}
         onFavorite={() => void controller.toggle(dataflow).catch(() => undefined)}
         onTap={() => controller.open(dataflow)}
       />
@@ -45,7 +42,6 @@ const DatasetList = observer(function DatasetList({ controller }: { controller: 
   void controller.revision;
   void i18n.locale;
   const language = interfaceLanguage();
-  const favoriteLabel = tr('favorites');
   const dataflows = controller.dataflows;
   return (
     <PullToRefresh onRefresh={() => controller.verifyFavorite()} data-testid="dataset-list">
@@ -57,8 +53,7 @@ const DatasetList = observer(function DatasetList({ controller }: { controller: 
               dataflow={dataflow}
               name={localizedName(dataflow, language)}
               isFavorite={dataflow.isFavorite === true}
-              favoriteLabel={favoriteLabel}
-              controller={controller}
+                    controller={controller}
             />
           ))}
         </TileGrid>

@@ -11,6 +11,7 @@ import { green, orange } from '@mui/material/colors';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import type { DataFlows } from '../../data/models/dataflow/dataflow_response';
+import { controlLabel } from '../../localization/control_labels';
 import { useController } from '../../platform/navigator';
 import { BrowseScaffold } from '../../widgets/browse_scaffold';
 import { SearchField } from '../../widgets/search_field';
@@ -127,7 +128,7 @@ export const SearchScreen = observer(function SearchScreen() {
     <BrowseScaffold
       title={controller.screenTitle.get()}
       actions={
-        <IconButton color="inherit" aria-label={texts.refresh} onClick={() => void controller.refreshDataFlows()}>
+        <IconButton color="inherit" aria-label={controlLabel('refresh')} onClick={() => void controller.refreshDataFlows()}>
           <RefreshRounded />
         </IconButton>
       }
@@ -139,7 +140,6 @@ export const SearchScreen = observer(function SearchScreen() {
           hintText={texts.hint}
           onChanged={(text) => controller.updateSearchQuery(text)}
           onClear={() => controller.clearSearch()}
-          clearLabel={texts.clear}
           data-testid="dataflow-search"
         />
         <DataStatusIndicator controller={controller} />

@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { DeviceType, SizeUtils, adaptSize } from '../../../core/utils/size_utils';
+import { controlLabel } from '../../../localization/control_labels';
 import { TileIcon, TileIconPaths, TileStyles } from '../../../widgets/tile_styles';
 
 export interface DatasetWidgetProps {
@@ -9,8 +10,6 @@ export interface DatasetWidgetProps {
   isFavorite: boolean;
   onFavorite: () => void;
   onTap: () => void;
-  /** Accessible name of the heart (a toggle: its pressed state says whether it is a favourite). */
-  favoriteLabel?: string;
 }
 
 /**
@@ -22,7 +21,6 @@ export const DatasetWidget = memo(function DatasetWidget({
   isFavorite,
   onFavorite,
   onTap,
-  favoriteLabel = 'favorite',
 }: DatasetWidgetProps) {
   const sideMargin = SizeUtils.deviceType === DeviceType.mobile ? 0 : 8;
   return (
@@ -41,8 +39,7 @@ export const DatasetWidget = memo(function DatasetWidget({
       <button
         type="button"
         className="zl-heart"
-        aria-pressed={isFavorite}
-        aria-label={favoriteLabel}
+        aria-label={controlLabel(isFavorite ? 'removeFavorite' : 'addFavorite')}
         data-testid="favorite-button"
         onClick={onFavorite}
       >

@@ -19,9 +19,6 @@ export interface SearchTexts {
   idPrefix: string;
   notAvailable: string;
   categoryPrefix: string;
-  refresh: string;
-  clear: string;
-  remove: string;
 }
 
 // French is the screen's own wording; English and Portuguese say the same.
@@ -42,9 +39,6 @@ const TEXTS: Record<InterfaceLanguage, SearchTexts> = {
     idPrefix: 'ID: ',
     notAvailable: 'N/A',
     categoryPrefix: 'Catégorie: ',
-    refresh: 'Actualiser',
-    clear: 'Effacer',
-    remove: 'Retirer des récents',
   },
   en: {
     title: 'Search',
@@ -62,9 +56,6 @@ const TEXTS: Record<InterfaceLanguage, SearchTexts> = {
     idPrefix: 'ID: ',
     notAvailable: 'N/A',
     categoryPrefix: 'Category: ',
-    refresh: 'Refresh',
-    clear: 'Clear',
-    remove: 'Remove from recent',
   },
   pt: {
     title: 'Pesquisa',
@@ -82,9 +73,6 @@ const TEXTS: Record<InterfaceLanguage, SearchTexts> = {
     idPrefix: 'ID: ',
     notAvailable: 'N/D',
     categoryPrefix: 'Categoria: ',
-    refresh: 'Atualizar',
-    clear: 'Limpar',
-    remove: 'Remover dos recentes',
   },
 };
 

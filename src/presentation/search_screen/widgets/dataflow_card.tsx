@@ -9,6 +9,7 @@ import { memo } from 'react';
 import type { DataFlows } from '../../../data/models/dataflow/dataflow_response';
 import { cssWithOpacity } from '../../../theme/colors';
 import { primaryArgb, primaryCss } from '../../../theme/theme_helper';
+import { controlLabel } from '../../../localization/control_labels';
 import type { SearchTexts } from '../models/search_texts';
 
 export interface DataflowCardProps {
@@ -100,7 +101,7 @@ export const DataflowCard = memo(function DataflowCard({ dataflow, texts, onTap,
       {isRecent && onRemove ? (
         <IconButton
           size="small"
-          aria-label={`${texts.remove}: ${title}`}
+          aria-label={`${controlLabel('remove')}: ${title}`}
           onClick={() => onRemove(dataflow)}
           sx={{ position: 'relative', color: 'grey.500' }}
         >
