@@ -17,9 +17,14 @@
  *     `registry.find(Type, this.routeScope)` later on.
  *   - passes `this.signal` to requests (aborted when it closes), wraps awaited work in
  *     `this.whileOpen(promise)` so late results are dropped, and registers subscriptions,
- *     reactions and timers with `this.addDisposer(dispose)` / `this.setTimer(fn, ms)`.
+ *     reactions and timers with `this.addDisposer(dispose)` / `this.setTimer(fn, ms)`. Once it
+ *     is closed, whileOpen rejects with an AbortError: catch blocks let it pass silently
+ *     (`if (isAbortError(error)) return;`).
+ *   - in tests, is built through its route: `navigator.configure(pages)`, then
+ *     `const entry = navigator.toNamed(...)` and `navigator.findFor(entry, Type)`.
  * A screen gets its controller with `useController(Type)` and, where it needs them, its
- * arguments with `useRouteArguments(Routes.x)`.
+ * arguments with `useRouteArguments(Routes.x)`. After each navigation the visible screen's
+ * first h1 gets the focus: give every screen one h1 title.
  *
  * Overlays: a dialog, bottom sheet or menu calls `useOverlay(open, onClose)`; while it is open,
  * the phone's back button and the browser's back call onClose instead of popping the route.
