@@ -234,9 +234,22 @@ describe('route scopes', () => {
     const root = nav.offAllNamed('/test_counter');
     nav.toNamed('/test_dialog');
     expect(found).toEqual([nav.findFor(root, FromBelow), global]);
+
     // Outside any route only the global layer is seen.
     expect(registry.isRegistered(FromBelow)).toBe(false);
     expect(registry.find(Global)).toBe(global);
+    // A global registration built on demand from a route's code stays global, as does what its onInit registers.
+    class Later extends Controller {
+      override onInit(): void {
+        registry.put(Global, new Global());
+      }
+    }
+    registry.lazyPut(Later, () => new Later());
+    const entry = nav.toNamed('/test_lazy', { id: 5 });
+    const later = entry.scope.run(() => registry.find(Later));
+    expect(later.routeScope).toBeUndefined();
+    nav.back();
+    expect([later.isClosed, registry.find(Later), registry.find(Global) !== global]).toEqual([false, later, true]);
   });
 
   it('builds lazy registrations at push, right after the binding, with the route arguments', () => {
@@ -378,30 +391,84 @@ describe('overlays', () => {
     expect(nav.currentRoute).toBe('/test_counter');
   });
 
-  it("the browser's back closes the dialog and keeps the route and its history entry", async () => {
-    const detach = nav.attachHistory(window.history, window);
-    try {
-      openDialogRoute();
-      const length = window.history.length;
+  describe("with the browser's history", () => {
+    let detach: () => void;
+    beforeEach(() => {
+      detach = nav.attachHistory(window.history, window);
+    });
+    afterEach(() => detach());
+
+    /** The browser's back, then the navigator's own moves through the history, until it is on the top route. */
+    async function browserBack(): Promise<void> {
       await act(async () => {
         const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
         window.history.back();
         await popped;
+        await vi.waitFor(() => expect(window.history.state).toMatchObject({ zelvoRoute: nav.current!.id }));
       });
+    }
+
+    async function openDialogAtRoot(): Promise<void> {
+      nav.offAllNamed('/test_dialog');
+      render(<NavigatorView nav={nav} />);
+      fireEvent.click(screen.getByText('open'));
+      expect(screen.getByRole('dialog')).toBeTruthy();
+    }
+
+    it("the browser's back closes the dialog first, then pops the route", async () => {
+      openDialogRoute();
+      await browserBack();
       expect(nav.currentRoute).toBe('/test_dialog');
       await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-      expect(window.history.length).toBe(length);
+      await browserBack();
+      expect(nav.currentRoute).toBe('/test_counter');
+    });
 
-      // The next back pops the route.
+    it("at the root too, the browser's back closes the dialog and the app stays", async () => {
+      await openDialogAtRoot();
+      await browserBack();
+      await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      expect(nav.stack.map((e) => e.name)).toEqual(['/test_dialog']);
+      expect(window.history.state).toMatchObject({ zelvoRoute: nav.current!.id });
+    });
+
+    it('a dialog closed by its own means leaves no dead back, and the next push takes its place', async () => {
+      openDialogRoute();
+      fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+      await vi.waitFor(() => expect(nav.overlayCount).toBe(0));
+      // The next browser back pops the route at once.
+      await browserBack();
+      expect(nav.currentRoute).toBe('/test_counter');
+
+      act(() => {
+        nav.toNamed('/test_dialog');
+      });
+      fireEvent.click(screen.getByText('open'));
+      fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+      await vi.waitFor(() => expect(nav.overlayCount).toBe(0));
+      act(() => {
+        nav.toNamed('/test_lazy', { id: 4 });
+      });
+      await browserBack();
+      expect(nav.currentRoute).toBe('/test_dialog');
+      await browserBack();
+      expect(nav.currentRoute).toBe('/test_counter');
+    });
+
+    it("the app's back after a dialog closed goes past its guard entry in the history", async () => {
+      openDialogRoute();
+      act(() => {
+        expect(nav.back()).toBe(true);
+      });
+      await vi.waitFor(() => expect(nav.overlayCount).toBe(0));
       await act(async () => {
-        const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
-        window.history.back();
+        const popped = new Promise((resolve) => window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true }));
+        nav.back();
         await popped;
       });
       expect(nav.currentRoute).toBe('/test_counter');
-    } finally {
-      detach();
-    }
+      expect(window.history.state).toMatchObject({ zelvoRoute: nav.current!.id });
+    });
   });
 });
 
