@@ -18,6 +18,20 @@ export interface ApiClientOptions {
 
 export const DEFAULT_TIMEOUT_MS = 600_000;
 
+/** A signal aborted when either one is (older WebViews lack AbortSignal.any). */
+export function eitherSignal(a: AbortSignal, b: AbortSignal): AbortSignal {
+  if (typeof AbortSignal.any === 'function') return AbortSignal.any([a, b]);
+  const both = new AbortController();
+  for (const signal of [a, b]) {
+    if (signal.aborted) {
+      both.abort(signal.reason);
+      break;
+    }
+    signal.addEventListener('abort', () => both.abort(signal.reason), { once: true });
+  }
+  return both.signal;
+}
+
 /** The response of a request that got no answer: no status, the error's text as status text. */
 export function transportFailure(error: unknown): ApiResponse {
   return { statusText: String(error), headers: {}, body: undefined };
@@ -41,17 +55,21 @@ export class ApiClient extends Controller {
     this.timeoutMs = this.options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   }
 
-  /** GET of a path relative to the base address (appended as text). */
-  async get(path: string, headers: Record<string, string> = {}): Promise<ApiResponse> {
+  /**
+   * GET of a path relative to the base address (appended as text). The request ends at the
+   * time-out or when signal aborts (a closed controller's), whichever comes first.
+   */
+  async get(path: string, headers: Record<string, string> = {}, signal?: AbortSignal): Promise<ApiResponse> {
     if (this.baseUrl === '') this.onInit();
     try {
       const url = new URL(this.baseUrl + path);
+      const timeout = AbortSignal.timeout(this.timeoutMs);
       const response = await fetch(url, {
         method: 'GET',
         headers: { ...headers, 'content-type': 'application/json' },
         // The WebView's HTTP cache must never answer in place of the service.
         cache: 'no-store',
-        signal: AbortSignal.timeout(this.timeoutMs),
+        signal: signal ? eitherSignal(signal, timeout) : timeout,
       });
       const text = await response.text();
       const responseHeaders: Record<string, string> = {};

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSdmxServer, type SdmxServer } from '../../../server/index';
 import { KEY_FIGURES_FLOW } from '../../../server/dataset';
 import { Config } from '../../core/config/configs';
+import { eitherSignal } from './api_client';
 import { DataProvider } from './provider';
 
 let server: SdmxServer;
@@ -66,5 +67,44 @@ describe('DataProvider against the demo service', () => {
     server.setFaults({});
     expect(response.statusCode).toBeUndefined();
     expect(response.statusText).toBe('TypeError: fetch failed');
+  });
+
+  it.each([false, true])('either signal aborts the combined one, with its reason (AbortSignal.any missing: %s)', (missing) => {
+    const any = AbortSignal.any;
+    if (missing) Object.defineProperty(AbortSignal, 'any', { configurable: true, value: undefined });
+    try {
+      const [a, b] = [new AbortController(), new AbortController()];
+      const both = eitherSignal(a.signal, b.signal);
+      expect(both.aborted).toBe(false);
+      b.abort('second');
+      expect([both.aborted, both.reason]).toEqual([true, 'second']);
+      const early = new AbortController();
+      early.abort('before');
+      expect(eitherSignal(new AbortController().signal, early.signal).reason).toBe('before');
+    } finally {
+      Object.defineProperty(AbortSignal, 'any', { configurable: true, writable: true, value: any });
+    }
+  });
+
+  it.each([
+    ['its signal aborts', 5000, 100, 'AbortError'],
+    ['its time-out passes, though a signal was given', 200, 5000, 'TimeoutError'],
+  ])('a request ends when %s: no status, and the service never answers', async (_case, timeoutMs, abortAfterMs, reason) => {
+    server.setFaults({ rules: [{ match: 'categorisation', delayMs: 1500, times: 1 }] });
+    const provider = new DataProvider({ timeoutMs });
+    provider.onInit();
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(new DOMException('closed', 'AbortError')), abortAfterMs);
+    const began = Date.now();
+    const response = await provider.getCategorisation(abort.signal);
+    clearTimeout(timer);
+    expect(Date.now() - began).toBeLessThan(1000);
+    expect(response.statusCode).toBeUndefined();
+    expect(response.statusText).toContain(reason);
+    // The service saw its client go: the delayed answer is never written.
+    await new Promise((resolve) => setTimeout(resolve, 1700 - (Date.now() - began)));
+    expect(server.requests.at(-1)!.path).toContain('categorisation');
+    expect(server.requests.at(-1)!.status).toBe(0);
+    server.setFaults({});
   });
 });
