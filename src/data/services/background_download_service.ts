@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, observableRef, runInAction, type ObservableMap } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction, when, type ObservableMap } from 'mobx';
 import { NetworkInfo } from '../../core/network/network_info';
 import { MyLog } from '../../core/utils/logger';
 import { PermissionUtils } from '../../core/utils/permission_utils';
@@ -174,6 +174,16 @@ export class BackgroundDownloadService extends Controller {
   /** Status of a task of the current list, if known. */
   statusOf(dataflowId: string, categoryId: string): DownloadStatus | undefined {
     return this.statuses.get(taskKey(dataflowId, categoryId));
+  }
+
+  /**
+   * Drops every queued task (their waiters answer false) and resolves once the task in
+   * flight, if any, has ended, its file written whole or not at all. The counters stay.
+   */
+  async stop(): Promise<void> {
+    this.queue = [];
+    for (const c of this.completers.values()) c.resolve(false);
+    await when(() => !this.isDownloading);
   }
 
   async _processQueue(): Promise<void> {

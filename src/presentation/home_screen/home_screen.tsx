@@ -13,8 +13,8 @@ import { observer } from 'mobx-react-lite';
 import { Config } from '../../core/config/configs';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { DeviceType, SizeUtils, adaptSize, h, v } from '../../core/utils/size_utils';
-import { isFrench, isPortuguese } from '../../core/utils/utils';
 import { Language } from '../../localization/language';
+import { interfaceLanguageCode } from '../../localization/selected_language';
 import { i18n, tr } from '../../platform/i18n';
 import { navigator, useController } from '../../platform/navigator';
 import { cssWithOpacity } from '../../theme/colors';
@@ -45,8 +45,10 @@ function openTile(controller: HomeController, index: number, label: string): voi
 }
 
 function tileLabel(menu: MenuModel): string {
-  if (isFrench()) return menu.labelFr;
-  if (isPortuguese()) return menu.labelPt;
+  // The stored language, observed: a switch made on the settings screen relabels the tiles too.
+  const code = interfaceLanguageCode();
+  if (code === 'fr') return menu.labelFr;
+  if (code === 'pt') return menu.labelPt;
   return menu.labelEn;
 }
 

@@ -1,0 +1,126 @@
+import { useEffect, useId, useRef, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Drawer from '@mui/material/Drawer';
+import Typography from '@mui/material/Typography';
+
+/**
+ * While `open`, the browser's back closes the overlay instead of leaving the route: an
+ * entry is pushed on the history when it opens and taken back when it closes otherwise.
+ */
+function useBackCloses(open: boolean, onClose: () => void): void {
+  const closeRef = useRef(onClose);
+  useEffect(() => {
+    closeRef.current = onClose;
+  });
+  const id = useId();
+  useEffect(() => {
+    if (!open || typeof window === 'undefined') return;
+    const history = window.history;
+    const base: unknown = history.state;
+    // The route's own state, so the route stack sees its own route when this entry is popped.
+    history.pushState(typeof base === 'object' && base !== null ? { ...base, zelvoOverlay: id } : { zelvoOverlay: id }, '');
+    let popped = false;
+    const onPop = () => {
+      popped = true;
+      closeRef.current();
+    };
+    window.addEventListener('popstate', onPop);
+    return () => {
+      window.removeEventListener('popstate', onPop);
+      const state: unknown = history.state;
+      const ours = typeof state === 'object' && state !== null && (state as { zelvoOverlay?: string }).zelvoOverlay === id;
+      if (!popped && ours) history.back();
+    };
+  }, [open, id]);
+}
+
+/**
+ * A modal bottom sheet: a white panel with rounded top corners over the screen, a drag
+ * handle, a header with an icon and a title, then the content. Back, Escape and a tap
+ * outside close it.
+ */
+export function SettingsBottomSheet({
+  open,
+  onClose,
+  icon,
+  title,
+  testId,
+  maxHeight,
+  children,
+}: {
+  open: boolean;
+  onClose: () => void;
+  icon: ReactNode;
+  title: string;
+  testId: string;
+  /** The panel's height limit (CSS); the content scrolls inside it. */
+  maxHeight?: string;
+  children: ReactNode;
+}) {
+  useBackCloses(open, onClose);
+  const titleId = useId();
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      // Inside the app's column rather than across a wide desktop window.
+      disablePortal
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-modal': true,
+          'aria-labelledby': titleId,
+          'data-testid': testId,
+          sx: {
+            position: 'absolute',
+            backgroundColor: 'transparent',
+            boxShadow: 'none',
+            maxHeight: maxHeight ?? '90%',
+          },
+        } as object,
+      }}
+      sx={{ position: 'absolute', '& .MuiBackdrop-root': { position: 'absolute' } }}
+    >
+      <Box
+        sx={{
+          bgcolor: '#ffffff',
+          borderTopLeftRadius: 24,
+          borderTopRightRadius: 24,
+          px: 3,
+          pt: 1.5,
+          pb: 3,
+          display: 'flex',
+          flexDirection: 'column',
+          minHeight: 0,
+          maxHeight: '100%',
+          boxSizing: 'border-box',
+        }}
+      >
+        <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#d0d0d0', alignSelf: 'center', mb: 2, flexShrink: 0 }} />
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2, flexShrink: 0 }}>
+          <Box
+            aria-hidden
+            sx={{
+              width: 40,
+              height: 40,
+              borderRadius: '12px',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              flexShrink: 0,
+              color: 'primary.main',
+              bgcolor: (t) => `color-mix(in srgb, ${t.palette.primary.main} 12%, transparent)`,
+            }}
+          >
+            {icon}
+          </Box>
+          <Typography id={titleId} component="h2" sx={{ fontSize: 18, fontWeight: 700, color: '#1f1e1d' }}>
+            {title}
+          </Typography>
+        </Box>
+        {children}
+      </Box>
+    </Drawer>
+  );
+}
