@@ -2,7 +2,8 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import { NetworkInfo } from '../../core/network/network_info';
 import { MyLog } from '../../core/utils/logger';
 import { PermissionUtils } from '../../core/utils/permission_utils';
-import { safeFileName, writeToFile } from '../../core/utils/utils';
+import { cacheFileName, dataCacheName } from '../../core/utils/cache_names';
+import { writeToFile } from '../../core/utils/utils';
 import { Controller } from '../../platform/controller';
 import { fileStore } from '../../platform/file_store';
 import type { DataProvider } from '../apiClient/provider';
@@ -23,9 +24,9 @@ export class DownloadTask {
     public isPriority = false,
   ) {}
 
-  /** categoryId "-" dataflowId: the task's cache file name as well. */
+  /** categoryId "-" dataflowId (see dataCacheName): the task's cache file name as well. */
   get key(): string {
-    return taskKey(this.dataflowId, this.categoryId);
+    return dataCacheName(this.categoryId, this.dataflowId);
   }
 
   equals(other: unknown): boolean {
@@ -40,10 +41,6 @@ export class DownloadTask {
     }
     return h;
   }
-}
-
-export function taskKey(dataflowId: string, categoryId: string): string {
-  return `${categoryId}-${dataflowId}`;
 }
 
 interface Completer {
@@ -133,7 +130,7 @@ export class BackgroundDownloadService extends Controller {
 
   /** Moves the dataflow to the head of the queue; true once its data message is in the cache. */
   prioritizeDataflow(dataflowId: string, categoryId: string): Promise<boolean> {
-    const key = taskKey(dataflowId, categoryId);
+    const key = dataCacheName(categoryId, dataflowId);
     const status = this.statuses.get(key);
     if (status === DownloadStatus.completed) return Promise.resolve(true);
     if (status === DownloadStatus.failed) return Promise.resolve(false);
@@ -165,7 +162,7 @@ export class BackgroundDownloadService extends Controller {
   async isAlreadyCached(dataflowId: string, categoryId: string): Promise<boolean> {
     try {
       await PermissionUtils.requestStoragePermission();
-      return (await fileStore.size(`${safeFileName(taskKey(dataflowId, categoryId))}.json`)) > 0;
+      return (await fileStore.size(cacheFileName(dataCacheName(categoryId, dataflowId)))) > 0;
     } catch {
       return false;
     }
@@ -173,7 +170,7 @@ export class BackgroundDownloadService extends Controller {
 
   /** Status of a task of the current list, if known. */
   statusOf(dataflowId: string, categoryId: string): DownloadStatus | undefined {
-    return this.statuses.get(taskKey(dataflowId, categoryId));
+    return this.statuses.get(dataCacheName(categoryId, dataflowId));
   }
 
   /**

@@ -14,7 +14,8 @@ import { fileStore } from '../../platform/file_store';
 import { navigator } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { SplashBinding } from './binding/splash_binding';
-import { SplashController, keyFiguresFileName } from './controller/splash_controller';
+import { keyFiguresCacheName as keyFiguresFileName } from '../../core/utils/cache_names';
+import { SplashController } from './controller/splash_controller';
 
 let server: SdmxServer;
 let online = true;

@@ -4,6 +4,7 @@ import { Config } from '../../../core/config/configs';
 import { ImageConstant } from '../../../core/utils/image_constant';
 import { MyLog } from '../../../core/utils/logger';
 import { PrefUtils } from '../../../core/utils/pref_utils';
+import { CATEGORY_SCHEME_CACHE, DATAFLOW_CACHE, keyFiguresCacheName } from '../../../core/utils/cache_names';
 import { getFileCountInDirectory, readJsonFile, writeToFile } from '../../../core/utils/utils';
 import { NetworkInfo } from '../../../core/network/network_info';
 import {
@@ -25,11 +26,8 @@ import { notices } from '../../../platform/notices';
 import { registry } from '../../../platform/registry';
 import { primaryCss } from '../../../theme/theme_helper';
 import { MenuModel } from '../models/menu_model';
-import { keyFiguresFileName } from '../../splash_screen/controller/splash_controller';
 import { formatLastUpdate, parseLastUpdate, wholeDaysBetween } from './last_update_stamp';
 
-export const CATEGORY_SCHEME_FILE = 'CategoryScheme';
-export const DATAFLOW_FILE = 'DataFlow';
 /** A dataflow document older than this many whole days is fetched again. */
 export const REFRESH_AFTER_DAYS = 4;
 const ERROR_SNACKBAR_MS = 3000;
@@ -186,7 +184,7 @@ export class HomeController extends Controller {
         this.setConnected(type !== 'none');
       });
 
-      const keyFigures = await readJsonFile(keyFiguresFileName());
+      const keyFigures = await readJsonFile(keyFiguresCacheName());
       if (this.menus.length > 0) setLoading(this.menus[0], keyFigures === '');
       this.update();
 
@@ -211,13 +209,13 @@ export class HomeController extends Controller {
       if (online) {
         const response = await this.dataProvider.getCategoryScheme();
         if (isOk(response)) {
-          await writeToFile(response.body, CATEGORY_SCHEME_FILE);
+          await writeToFile(response.body, CATEGORY_SCHEME_CACHE);
         } else {
           MyLog.warning(`CategoryScheme API returned status: ${response.statusCode ?? 'null'}`);
         }
       }
 
-      const text = await readJsonFile(CATEGORY_SCHEME_FILE);
+      const text = await readJsonFile(CATEGORY_SCHEME_CACHE);
       if (text === '') {
         MyLog.warning('No cached CategoryScheme data available');
         this._showErrorSnackbar('Impossible de charger la structure de données. Vérifiez votre connexion.');
@@ -290,7 +288,7 @@ export class HomeController extends Controller {
         categorisations.body as string,
         codelists.body as string,
       );
-      await writeToFile(text, DATAFLOW_FILE);
+      await writeToFile(text, DATAFLOW_CACHE);
       MyLog.info('Toutes les données ont été récupérées et sauvegardées avec succès');
 
       this.fillManager(response);
@@ -310,7 +308,7 @@ export class HomeController extends Controller {
   }
 
   async _loadDataFlowFromCache(): Promise<void> {
-    const text = await readJsonFile(DATAFLOW_FILE);
+    const text = await readJsonFile(DATAFLOW_CACHE);
     if (text === '') {
       MyLog.warning('No cached DataFlow data available');
       this._showErrorSnackbar('Aucune donnée en cache. Connectez-vous à Internet pour charger les données.');
