@@ -2,6 +2,7 @@
 import { when } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Filesystem } from '@capacitor/filesystem';
+import { CATEGORY_SCHEME_CACHE, DATAFLOW_CACHE, dataCacheName } from '../../../core/utils/cache_names';
 import { MyLog } from '../../../core/utils/logger';
 import { PrefUtils } from '../../../core/utils/pref_utils';
 import { writeToFile } from '../../../core/utils/utils';
@@ -73,7 +74,7 @@ async function openSettings(): Promise<SettingsController> {
 
 describe('SettingsController, clearing the cache', () => {
   it.each([
-    ['three cache files', ['CategoryScheme', 'DataFlow', 'DEMO_POP-DF_POP']],
+    ['three cache files', [CATEGORY_SCHEME_CACHE, DATAFLOW_CACHE, dataCacheName('DEMO_POP', 'DF_POP')]],
     ['no file at all (the stamps go all the same)', []],
   ])('with %s: empties the directory, drops the refresh stamps only, ends on the splash', async (_, names) => {
     for (const name of names) await writeToFile(`{"name":"${name}"}`, name);
@@ -96,7 +97,7 @@ describe('SettingsController, clearing the cache', () => {
   });
 
   it('logs a file that cannot be deleted, deletes the others and still restarts', async () => {
-    for (const name of ['CategoryScheme', 'DataFlow', 'DEMO_POP-DF_POP']) await writeToFile('{}', name);
+    for (const name of [CATEGORY_SCHEME_CACHE, DATAFLOW_CACHE, dataCacheName('DEMO_POP', 'DF_POP')]) await writeToFile('{}', name);
     await storeValues({ stamps: true });
     const failing: FilesystemApi = {
       readFile: (o) => Filesystem.readFile(o),
