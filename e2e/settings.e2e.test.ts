@@ -109,6 +109,20 @@ describe('settings in the browser', () => {
     await about.waitFor({ state: 'detached' });
     expect(await settings.isVisible()).toBe(true);
 
+    // By keyboard: Enter on a card opens its sheet with the focus inside, Escape closes it and
+    // gives the focus back to the card.
+    const helpCard = page.getByTestId('help-card');
+    await helpCard.focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('help-sheet').waitFor();
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.closest('[data-testid="help-sheet"]') !== null))
+      .toBe(true);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('help-sheet').waitFor({ state: 'detached' });
+    await expect.poll(() => helpCard.evaluate((node) => node === document.activeElement)).toBe(true);
+    expect(await settings.isVisible()).toBe(true);
+
     // The help sheet hands the support e-mail over, byte for byte; back closes it too.
     await page.getByTestId('help-card').click();
     const help = page.getByTestId('help-sheet');
@@ -158,6 +172,21 @@ describe('settings in the browser', () => {
     expect(await page.getByTestId('language-switch').textContent()).toBe('EN');
     expect(await tileLabels(page)).toEqual(['key figures', 'regions', 'themes', 'favorites']);
     await app.screenshot(page, 'home-en-after-clear');
+    expect(pageErrors(errors)).toEqual([]);
+  });
+
+  it('shows a run that ended with failures in orange, with the count', async () => {
+    app.server.setFaults({ rules: [{ match: /\/data\/QZ1,(DF_EDU|DF_SANTE),/, status: 500 }] });
+    const { page, errors } = await app.newPage();
+    await page.getByTestId('home-screen').waitFor({ timeout: LOAD_TIMEOUT });
+    await page.getByRole('button', { name: 'paramètres' }).click();
+    const status = page.getByTestId('sync-status');
+    await expect.poll(() => status.textContent(), { timeout: LOAD_TIMEOUT }).toBe('Synchronisation terminée avec des erreurs (2)');
+    expect(await page.getByTestId('sync-card').getAttribute('data-tone')).toBe('completeWithErrors');
+    expect(await page.getByTestId('sync-failed').textContent()).toBe('2 échoués');
+    expect(await page.getByTestId('sync-percent').textContent()).toBe('100%');
+    expect(await status.evaluate((node) => getComputedStyle(node).color)).toBe('rgb(239, 108, 0)');
+    await app.screenshot(page, 'settings-sync-with-errors');
     expect(pageErrors(errors)).toEqual([]);
   });
 });
