@@ -109,8 +109,14 @@ describe('SettingsScreen', () => {
     await waitFor(() => expect(new PrefUtils().getLanguage()).toBe('en'));
   });
 
-  it('closes each sheet with the browser\'s back, then back leaves the settings', async () => {
+  it('closes each sheet and the language list with the browser\'s back, then back leaves the settings', async () => {
     openSettings();
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Choisir la langue de l\'application' }));
+    await screen.findByRole('listbox');
+    act(() => window.history.back());
+    await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+    expect(navigator.currentRoute).toBe('/settings_screen');
+
     for (const [card, sheet] of [
       ['about-card', 'about-sheet'],
       ['help-card', 'help-sheet'],

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -26,6 +27,7 @@ import { primaryCss } from '../../theme/theme_helper';
 import { SettingsController } from './controller/settings_controller';
 import { ProfileCard } from './widgets/profile_card';
 import { SectionTitle, SettingCard } from './widgets/setting_card';
+import { useBackCloses } from './widgets/back_closes';
 import { SettingsBottomSheet } from './widgets/settings_bottom_sheet';
 import { SyncCard } from './widgets/sync_card';
 
@@ -37,6 +39,8 @@ const LanguageSelect = observer(function LanguageSelect({ controller }: { contro
   const languages = Language.languageList;
   const selected = controller.selectedLanguage;
   const value = languages.some((l) => l.code === selected.code) ? selected.code : '';
+  const [open, setOpen] = useState(false);
+  useBackCloses(open, () => setOpen(false));
   const onChange = (event: SelectChangeEvent) => {
     const language = languages.find((l) => l.code === event.target.value);
     if (!language) return;
@@ -47,6 +51,9 @@ const LanguageSelect = observer(function LanguageSelect({ controller }: { contro
     <Select
       value={value}
       onChange={onChange}
+      open={open}
+      onOpen={() => setOpen(true)}
+      onClose={() => setOpen(false)}
       size="small"
       data-testid="settings-language"
       SelectDisplayProps={{ 'aria-label': tr('choose_app_language') } as object}
