@@ -21,9 +21,10 @@ export class DataService extends Controller {
 
   /**
    * The dataflow structure: from the "DataFlow" cache file when it holds anything, else from
-   * the web service (stored in the cache once it has been decoded). Raises on failure.
+   * the web service (stored in the cache once it has been decoded). Raises on failure; signal
+   * (the asking controller's) aborts the request.
    */
-  async fetchDataFlow(): Promise<DataFlowResponse> {
+  async fetchDataFlow(signal?: AbortSignal): Promise<DataFlowResponse> {
     MyLog.log.info('Fetching data flow data...');
     try {
       const cached = await readJsonFile(DATAFLOW_CACHE);
@@ -31,7 +32,7 @@ export class DataService extends Controller {
         MyLog.log.info('Using cached data flow data');
         return await parseDataFlowResponseInBackground(cached);
       }
-      const response = await this.provider.getDataFlow();
+      const response = await this.provider.getDataFlow(signal);
       if (response.statusCode === 200 && response.body) {
         // Decoded before it is stored: an unreadable answer must not become the cache
         // that every later call would fail on.

@@ -21,13 +21,12 @@ import { Config } from '../../core/config/configs';
 import { BackgroundDownloadService } from '../../data/services/background_download_service';
 import { Language } from '../../localization/language';
 import { tr } from '../../platform/i18n';
-import { navigator, useController } from '../../platform/navigator';
+import { navigator, useController, useOverlay } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { primaryCss } from '../../theme/theme_helper';
 import { SettingsController } from './controller/settings_controller';
 import { ProfileCard } from './widgets/profile_card';
 import { SectionTitle, SettingCard } from './widgets/setting_card';
-import { useBackCloses } from './widgets/back_closes';
 import { SettingsBottomSheet } from './widgets/settings_bottom_sheet';
 import { SyncCard } from './widgets/sync_card';
 
@@ -40,7 +39,7 @@ const LanguageSelect = observer(function LanguageSelect({ controller }: { contro
   const selected = controller.selectedLanguage;
   const value = languages.some((l) => l.code === selected.code) ? selected.code : '';
   const [open, setOpen] = useState(false);
-  useBackCloses(open, () => setOpen(false));
+  useOverlay(open, () => setOpen(false));
   const onChange = (event: SelectChangeEvent) => {
     const language = languages.find((l) => l.code === event.target.value);
     if (!language) return;

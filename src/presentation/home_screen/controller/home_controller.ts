@@ -20,7 +20,7 @@ import type { DataFlowResponse, DataFlows } from '../../../data/models/dataflow/
 import { BackgroundDownloadService } from '../../../data/services/background_download_service';
 import { Language, getEnabledLanguages, setLanguageList } from '../../../localization/language';
 import { selectedLanguage, switchLanguage } from '../../../localization/selected_language';
-import { Controller } from '../../../platform/controller';
+import { Controller, isAbortError } from '../../../platform/controller';
 import { i18n } from '../../../platform/i18n';
 import { notices } from '../../../platform/notices';
 import { registry } from '../../../platform/registry';
@@ -94,7 +94,6 @@ export class HomeController extends Controller {
   /** Bumped by update(): views that read it redraw. */
   revision = 0;
 
-  private connectivitySubscription: (() => void) | undefined;
   /** The running load chain, for callers that want to wait for it (tests, diagnostics). */
   private loadChain: Promise<void>[] = [];
 
@@ -120,11 +119,6 @@ export class HomeController extends Controller {
 
   override onReady(): void {
     void this.applyStoredLocale();
-  }
-
-  override onClose(): void {
-    this.connectivitySubscription?.();
-    this.connectivitySubscription = undefined;
   }
 
   /** Resolves when every step of the load started so far (and those they started) has ended. */
@@ -171,25 +165,25 @@ export class HomeController extends Controller {
 
     try {
       // Getters answer their defaults until the store is open: wait so stored values count.
-      await this.prefUtils.ready().catch(() => undefined);
+      await this.whileOpen(this.prefUtils.ready().catch(() => undefined));
       this.selectStoredLanguage();
-      await getFileCountInDirectory();
+      await this.whileOpen(getFileCountInDirectory());
       // The manager was made empty with the controller and is never replaced: a screen opened
       // before the load ends (favourites is never locked) holds the one that gets filled.
 
-      const connected = await this.networkInfo.isConnected();
-      if (this.isClosed) return;
+      const connected = await this.whileOpen(this.networkInfo.isConnected());
       this.setConnected(connected);
-      this.connectivitySubscription = this.networkInfo.onConnectivityChanged((type) => {
-        this.setConnected(type !== 'none');
-      });
+      this.addDisposer(
+        this.networkInfo.onConnectivityChanged((type) => {
+          this.setConnected(type !== 'none');
+        }),
+      );
 
-      const keyFigures = await readJsonFile(keyFiguresCacheName());
+      const keyFigures = await this.whileOpen(readJsonFile(keyFiguresCacheName()));
       if (this.menus.length > 0) setLoading(this.menus[0], keyFigures === '');
       this.update();
 
-      const online = await this.networkInfo.isConnected();
-      if (this.isClosed) return;
+      const online = await this.whileOpen(this.networkInfo.isConnected());
       if (online) {
         this.track(this.getCategoryScheme(true));
       } else {
@@ -197,37 +191,39 @@ export class HomeController extends Controller {
         this._enableMenusAfterLoad();
       }
     } catch (error) {
+      // A closed controller's load just stops: its results are no longer anyone's.
+      if (isAbortError(error)) return;
       MyLog.error('Error during initialization', error);
-      if (this.isClosed) return;
-      const online = await this.networkInfo.isConnected().catch(() => false);
-      this.track(this.getCategoryScheme(online));
+      const online = await this.whileOpen(this.networkInfo.isConnected().catch(() => false)).catch(() => undefined);
+      if (online !== undefined) this.track(this.getCategoryScheme(online));
     }
   }
 
   async getCategoryScheme(online: boolean): Promise<void> {
     try {
       if (online) {
-        const response = await this.dataProvider.getCategoryScheme();
+        const response = await this.whileOpen(this.dataProvider.getCategoryScheme(this.signal));
         if (isOk(response)) {
-          await writeToFile(response.body, CATEGORY_SCHEME_CACHE);
+          await this.whileOpen(writeToFile(response.body, CATEGORY_SCHEME_CACHE));
         } else {
           MyLog.warning(`CategoryScheme API returned status: ${response.statusCode ?? 'null'}`);
         }
       }
 
-      const text = await readJsonFile(CATEGORY_SCHEME_CACHE);
+      const text = await this.whileOpen(readJsonFile(CATEGORY_SCHEME_CACHE));
       if (text === '') {
         MyLog.warning('No cached CategoryScheme data available');
         this._showErrorSnackbar('Impossible de charger la structure de données. Vérifiez votre connexion.');
         return;
       }
 
-      const response = await parseCategorySchemeInBackground(text);
+      const response = await this.whileOpen(parseCategorySchemeInBackground(text));
       for (const scheme of response.data?.categorySchemes ?? []) {
         if (scheme.id !== undefined) this.manager.schemes.set(scheme.id, scheme);
       }
       this.track(this.getDataFlow(online));
     } catch (error) {
+      if (isAbortError(error)) return;
       MyLog.error('Error loading CategoryScheme', error);
       this._showErrorSnackbar('Erreur lors du chargement de la structure de données.');
     }
@@ -259,6 +255,7 @@ export class HomeController extends Controller {
         await this._loadDataFlowFromCache();
       }
     } catch (error) {
+      if (isAbortError(error)) return;
       MyLog.error('Error loading DataFlow', error);
       this._showErrorSnackbar('Erreur lors du chargement des données.');
     }
@@ -266,11 +263,13 @@ export class HomeController extends Controller {
 
   async fetchAllDataAndSave(): Promise<void> {
     try {
-      const [dataflows, categorisations, codelists] = await Promise.all([
-        this.dataProvider.getDataFlow(),
-        this.dataProvider.getCategorisation(),
-        this.dataProvider.getCodelist(),
-      ]);
+      const [dataflows, categorisations, codelists] = await this.whileOpen(
+        Promise.all([
+          this.dataProvider.getDataFlow(this.signal),
+          this.dataProvider.getCategorisation(this.signal),
+          this.dataProvider.getCodelist(this.signal),
+        ]),
+      );
       const checked: [string, ApiResponse][] = [
         ['dataflows', dataflows],
         ['categorisations', categorisations],
@@ -283,12 +282,14 @@ export class HomeController extends Controller {
       // Decoding, merging, record building and encoding all run in one background task;
       // it fails before giving any text when a document cannot be read, so a bad answer
       // never replaces the cached one.
-      const { text, response } = await mergeDataFlowMessagesInBackground(
-        dataflows.body as string,
-        categorisations.body as string,
-        codelists.body as string,
+      const { text, response } = await this.whileOpen(
+        mergeDataFlowMessagesInBackground(
+          dataflows.body as string,
+          categorisations.body as string,
+          codelists.body as string,
+        ),
       );
-      await writeToFile(text, DATAFLOW_CACHE);
+      await this.whileOpen(writeToFile(text, DATAFLOW_CACHE));
       MyLog.info('Toutes les données ont été récupérées et sauvegardées avec succès');
 
       this.fillManager(response);
@@ -296,6 +297,7 @@ export class HomeController extends Controller {
       this.prefUtils.setFirstOpen().catch(() => undefined);
       this._enableMenusAfterLoad();
     } catch (error) {
+      if (isAbortError(error)) return;
       MyLog.error('Erreur lors de la récupération des données', error);
       this._showErrorSnackbar('Impossible de récupérer toutes les données.');
       try {
@@ -308,13 +310,13 @@ export class HomeController extends Controller {
   }
 
   async _loadDataFlowFromCache(): Promise<void> {
-    const text = await readJsonFile(DATAFLOW_CACHE);
+    const text = await this.whileOpen(readJsonFile(DATAFLOW_CACHE));
     if (text === '') {
       MyLog.warning('No cached DataFlow data available');
       this._showErrorSnackbar('Aucune donnée en cache. Connectez-vous à Internet pour charger les données.');
       return;
     }
-    const response = await parseDataFlowResponseInBackground(text);
+    const response = await this.whileOpen(parseDataFlowResponseInBackground(text));
     this.fillManager(response);
     this.getDataflowList(response);
   }
@@ -367,8 +369,6 @@ export class HomeController extends Controller {
 
   _triggerBackgroundDownload(): void {
     if (this.dataflowList.length === 0) return;
-    // A home route already replaced must not restart the queue of the one that replaced it.
-    if (this.isClosed) return;
     if (!registry.isRegistered(BackgroundDownloadService)) {
       MyLog.error('BackgroundDownloadService not found');
       return;
@@ -383,8 +383,6 @@ export class HomeController extends Controller {
   }
 
   _showErrorSnackbar(message: string): void {
-    // A replaced home route's load may still be running: its errors are no longer the screen's.
-    if (this.isClosed) return;
     notices.show({ title: 'Erreur', message, durationMs: ERROR_SNACKBAR_MS, kind: 'error' });
   }
 

@@ -64,8 +64,8 @@ async function storeValues(values: { language?: string; favorite?: string[]; sta
 
 /** The controller as the settings route builds it, its onInit finished. */
 async function openSettings(): Promise<SettingsController> {
+  navigator.configure([{ name: '/settings_screen', screen: () => null, binding: new SettingsBinding() }]);
   navigator.toNamed('/settings_screen');
-  new SettingsBinding().dependencies();
   const controller = registry.find(SettingsController);
   await new PrefUtils().ready();
   await Promise.resolve();
@@ -177,7 +177,7 @@ describe('SettingsController, language', () => {
 
   it('reads the stored version once, the empty text when none is stored', async () => {
     expect((await openSettings()).version).toBe('');
-    registry.reset();
+    navigator.reset();
     await new PrefUtils().setVersion('1.0.0-7');
     expect((await openSettings()).version).toBe('1.0.0-7');
   });

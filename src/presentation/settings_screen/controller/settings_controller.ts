@@ -131,8 +131,8 @@ export class SettingsController extends Controller {
    */
   async clearCache(): Promise<void> {
     await PermissionUtils.requestStoragePermission();
-    if (registry.isRegistered(BackgroundDownloadService)) {
-      await registry.find(BackgroundDownloadService).stop();
+    if (registry.isRegistered(BackgroundDownloadService, this.routeScope)) {
+      await registry.find(BackgroundDownloadService, this.routeScope).stop();
     }
     try {
       let entries: FileEntry[] | undefined;

@@ -2,7 +2,7 @@ import { useId, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import Typography from '@mui/material/Typography';
-import { useBackCloses } from './back_closes';
+import { useOverlay } from '../../../platform/navigator';
 
 /**
  * A modal bottom sheet: a white panel with rounded top corners over the screen, a drag
@@ -27,7 +27,7 @@ export function SettingsBottomSheet({
   maxHeight?: string;
   children: ReactNode;
 }) {
-  useBackCloses(open, onClose);
+  useOverlay(open, onClose);
   const titleId = useId();
   return (
     <Drawer
