@@ -84,6 +84,8 @@ export class BackgroundDownloadService extends Controller {
   completers = new Map<string, Completer>();
   /** Key of the task taken off the queue and not finished yet. */
   private _currentKey: string | undefined;
+  /** Aborted by stop(), so that the request in flight ends at once. */
+  private _stopper = new AbortController();
 
   constructor(
     readonly provider: DataProvider,
@@ -174,12 +176,15 @@ export class BackgroundDownloadService extends Controller {
   }
 
   /**
-   * Drops every queued task (their waiters answer false) and resolves once the task in
-   * flight, if any, has ended, its file written whole or not at all. The counters stay.
+   * Drops every queued task (their waiters answer false), aborts the request in flight and
+   * resolves once the run has ended: a file being written is then written whole, and none
+   * is written after. The counters stay.
    */
   async stop(): Promise<void> {
     this.queue = [];
     for (const c of this.completers.values()) c.resolve(false);
+    this._stopper.abort();
+    this._stopper = new AbortController();
     await when(() => !this.isDownloading);
   }
 
@@ -218,7 +223,7 @@ export class BackgroundDownloadService extends Controller {
       if (await this._isOnline()) {
         this._setStatus(key, DownloadStatus.downloading);
         try {
-          const response = await this.provider.getData(task.dataflowId);
+          const response = await this.provider.getData(task.dataflowId, { signal: this._stopper.signal });
           if (response.statusCode === 200 && response.body) {
             await writeToFile(response.body, key);
             this._finish(key, true);

@@ -124,8 +124,8 @@ describe('SettingsController, clearing the cache', () => {
     expect(navigator.currentRoute).toBe('/initialRoute');
   });
 
-  it('stops the download queue first: the message in flight lands whole before the files go, nothing is written after', async () => {
-    server.setFaults({ rules: [{ match: '/data/', delayMs: 250 }] });
+  it('stops the download queue first: the request in flight is cut short and nothing is written after', async () => {
+    server.setFaults({ rules: [{ match: '/data/', delayMs: 2500 }] });
     const downloads = new BackgroundDownloadService(provider);
     registry.put(BackgroundDownloadService, downloads);
     const flows = ['DF_POP', 'DF_EDU', 'DF_SANTE', 'DF_PIB'].map((id) => ({ id, categoryId: 'CAT' }));
@@ -134,15 +134,19 @@ describe('SettingsController, clearing the cache', () => {
     await when(() => downloads.statusOf('DF_POP', 'CAT') === DownloadStatus.downloading, { timeout: 5000 });
 
     const controller = await openSettings();
+    const started = Date.now();
     await controller.confirmClearCache();
 
+    // Not held up by the slow answer.
+    expect(Date.now() - started).toBeLessThan(1500);
     expect(await fileNames()).toEqual([]);
     expect(await waiter).toBe(false);
     expect(downloads.isDownloading).toBe(false);
-    // Long enough for the queued requests to have run, had the queue gone on.
-    await new Promise((resolve) => setTimeout(resolve, 700));
+    expect(navigator.currentRoute).toBe('/initialRoute');
+    // Past the time the answer in flight takes, had the queue gone on.
+    await new Promise((resolve) => setTimeout(resolve, 2700));
     expect(await fileNames()).toEqual([]);
-    expect(server.requests.filter((r) => r.path.includes('/data/'))).toHaveLength(1);
+    expect(server.requests.filter((r) => r.path.includes('/data/')).length).toBeLessThanOrEqual(1);
   });
 });
 
