@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { observer } from 'mobx-react-lite';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -24,7 +24,7 @@ import { tr } from '../../platform/i18n';
 import { navigator, useController, useOverlay } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { primaryCss } from '../../theme/theme_helper';
-import { SettingsController } from './controller/settings_controller';
+import { SettingsController, type SettingsSheet } from './controller/settings_controller';
 import { ProfileCard } from './widgets/profile_card';
 import { SectionTitle, SettingCard } from './widgets/setting_card';
 import { SettingsBottomSheet } from './widgets/settings_bottom_sheet';
@@ -67,16 +67,32 @@ const LanguageSelect = observer(function LanguageSelect({ controller }: { contro
   );
 });
 
+const SHEET_BUTTON = { borderRadius: '12px', py: 1.25, fontWeight: 600 } as const;
+
+/** One of the controller's sheets, open while it is the controller's current one. */
+const ControllerSheet = observer(function ControllerSheet({
+  controller,
+  name,
+  ...sheet
+}: { controller: SettingsController; name: SettingsSheet } & Omit<
+  ComponentProps<typeof SettingsBottomSheet>,
+  'open' | 'onClose' | 'testId'
+>) {
+  return <SettingsBottomSheet {...sheet} open={controller.sheet === name} onClose={() => controller.closeSheet()} testId={`${name}-sheet`} />;
+});
+
+function CloseButton({ controller }: { controller: SettingsController }) {
+  return (
+    <Button variant="outlined" fullWidth onClick={() => controller.closeSheet()} sx={{ ...SHEET_BUTTON, flexShrink: 0 }}>
+      {tr('close')}
+    </Button>
+  );
+}
+
 const CacheSheet = observer(function CacheSheet({ controller }: { controller: SettingsController }) {
   const clearing = controller.clearing;
   return (
-    <SettingsBottomSheet
-      open={controller.sheet === 'cache'}
-      onClose={() => controller.closeSheet()}
-      icon={<DownloadRounded />}
-      title={tr('update')}
-      testId="cache-sheet"
-    >
+    <ControllerSheet controller={controller} name="cache" icon={<DownloadRounded />} title={tr('update')}>
       <Typography sx={{ fontSize: 15, color: '#424242', lineHeight: 1.5, mb: 3 }}>{tr('emptyCacheMessage')}</Typography>
       <Box sx={{ display: 'flex', gap: 1.5 }}>
         <Button
@@ -84,7 +100,7 @@ const CacheSheet = observer(function CacheSheet({ controller }: { controller: Se
           fullWidth
           disabled={clearing}
           onClick={() => controller.closeSheet()}
-          sx={{ borderRadius: '12px', py: 1.25, fontWeight: 600 }}
+          sx={SHEET_BUTTON}
         >
           {tr('cancel')}
         </Button>
@@ -95,9 +111,7 @@ const CacheSheet = observer(function CacheSheet({ controller }: { controller: Se
           aria-busy={clearing}
           onClick={() => void controller.confirmClearCache()}
           sx={{
-            borderRadius: '12px',
-            py: 1.25,
-            fontWeight: 600,
+            ...SHEET_BUTTON,
             bgcolor: CLEAR_RED,
             '&:hover': { bgcolor: '#b71c1c' },
             // Stays red while the clear runs, with its spinner.
@@ -109,19 +123,13 @@ const CacheSheet = observer(function CacheSheet({ controller }: { controller: Se
           {tr('update')}
         </Button>
       </Box>
-    </SettingsBottomSheet>
+    </ControllerSheet>
   );
 });
 
 const HelpSheet = observer(function HelpSheet({ controller }: { controller: SettingsController }) {
   return (
-    <SettingsBottomSheet
-      open={controller.sheet === 'help'}
-      onClose={() => controller.closeSheet()}
-      icon={<HelpOutlineRounded />}
-      title={tr('help_support')}
-      testId="help-sheet"
-    >
+    <ControllerSheet controller={controller} name="help" icon={<HelpOutlineRounded />} title={tr('help_support')}>
       <Typography sx={{ fontSize: 15, color: '#424242', lineHeight: 1.5 }}>{tr('help_support_description')}</Typography>
       <Typography data-testid="help-address" sx={{ fontSize: 15, fontWeight: 600, color: primaryCss(), mt: 1, mb: 3, overflowWrap: 'anywhere' }}>
         {Config.currentConfig.emailContact}
@@ -132,27 +140,18 @@ const HelpSheet = observer(function HelpSheet({ controller }: { controller: Sett
         disableElevation
         startIcon={<EmailRounded />}
         onClick={() => void controller.contactSupport()}
-        sx={{ borderRadius: '12px', py: 1.25, fontWeight: 600, mb: 1.5 }}
+        sx={{ ...SHEET_BUTTON, mb: 1.5 }}
       >
         {tr('contact_support')}
       </Button>
-      <Button variant="outlined" fullWidth onClick={() => controller.closeSheet()} sx={{ borderRadius: '12px', py: 1.25, fontWeight: 600 }}>
-        {tr('close')}
-      </Button>
-    </SettingsBottomSheet>
+      <CloseButton controller={controller} />
+    </ControllerSheet>
   );
 });
 
 const AboutSheet = observer(function AboutSheet({ controller }: { controller: SettingsController }) {
   return (
-    <SettingsBottomSheet
-      open={controller.sheet === 'about'}
-      onClose={() => controller.closeSheet()}
-      icon={<InfoOutlined />}
-      title={tr('about_app')}
-      testId="about-sheet"
-      maxHeight="75%"
-    >
+    <ControllerSheet controller={controller} name="about" icon={<InfoOutlined />} title={tr('about_app')} maxHeight="75%">
       <Box sx={{ overflowY: 'auto', minHeight: 0, flex: '0 1 auto', mb: 2 }}>
         <Typography data-testid="about-text" sx={{ fontSize: 14.5, color: '#424242', lineHeight: 1.55, whiteSpace: 'pre-line' }}>
           {controller.aboutText}
@@ -174,15 +173,8 @@ const AboutSheet = observer(function AboutSheet({ controller }: { controller: Se
           </Typography>
         </Box>
       </Box>
-      <Button
-        variant="outlined"
-        fullWidth
-        onClick={() => controller.closeSheet()}
-        sx={{ borderRadius: '12px', py: 1.25, fontWeight: 600, flexShrink: 0 }}
-      >
-        {tr('close')}
-      </Button>
-    </SettingsBottomSheet>
+      <CloseButton controller={controller} />
+    </ControllerSheet>
   );
 });
 
