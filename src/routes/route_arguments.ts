@@ -3,6 +3,7 @@
 import type { CategorySchemeManager } from '../data/models/categoryschemes/category_scheme_manager';
 import type { Annotations, Code, DataFlows } from '../data/models/dataflow/dataflow_response';
 import type { FlowData } from '../data/models/data/flow_data';
+import type { ResultRow } from '../data/models/data/result_row';
 
 /** A title passed as plain text or as an observable text (read by its text form). */
 export type TitleText = string | { get(): string };
@@ -11,18 +12,6 @@ export type TitleText = string | { get(): string };
 export function titleText(title: TitleText | undefined | null): string {
   if (title === undefined || title === null) return '';
   return typeof title === 'string' ? title : String(title.get());
-}
-
-/**
- * One observation of an indicator as the extraction gives it: "dimensions" (dimension id,
- * ": ", value id, in key order), "period" (the period id), "attribute" (the series attribute
- * position or null; 0 when the series has none) and "value" (unchanged from the message).
- */
-export interface ResultRowArgument {
-  readonly dimensions: readonly string[];
-  readonly period: string;
-  readonly attribute: number | null;
-  readonly value: string | number | null;
 }
 
 /** A route that takes no arguments. */
@@ -68,7 +57,7 @@ export interface IndicatorArguments {
 export interface ResultArguments {
   /** The dataflow's name. */
   title: string;
-  data: readonly ResultRowArgument[];
+  data: ResultRow[];
   indicator: Code;
   main_dim2: Code[];
   dim2?: Annotations;
@@ -85,7 +74,7 @@ export interface ResultArguments {
 }
 
 export interface ChartArguments {
-  api_result: readonly ResultRowArgument[];
+  api_result: ResultRow[];
   /** Position of the tapped area in the result's areas, or -1 (not used by the chart). */
   regionIndex: number;
   /** The indicator's name in the current language. */

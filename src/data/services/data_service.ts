@@ -20,9 +20,10 @@ export class DataService extends Controller {
   }
 
   /**
-   * The dataflow structure: from the "DataFlow" cache file when it holds anything, else from
-   * the web service (stored in the cache once it has been decoded). Raises on failure; signal
-   * (the asking controller's) aborts the request.
+   * The dataflow structure: from the "DataFlow" cache file when it holds a readable document,
+   * else from the web service (stored in the cache once it has read as a dataflow structure
+   * message). A cached text that does not read counts as nothing cached. Raises on failure;
+   * signal (the asking controller's) aborts the request.
    */
   async fetchDataFlow(signal?: AbortSignal): Promise<DataFlowResponse> {
     MyLog.log.info('Fetching data flow data...');
@@ -30,12 +31,17 @@ export class DataService extends Controller {
       const cached = await readJsonFile(DATAFLOW_CACHE);
       if (cached !== '') {
         MyLog.log.info('Using cached data flow data');
-        return await parseDataFlowResponseInBackground(cached);
+        try {
+          return await parseDataFlowResponseInBackground(cached);
+        } catch (error) {
+          // Replaced by the answer below once that one reads.
+          MyLog.warning('Cached data flow data is unreadable', error);
+        }
       }
       const response = await this.provider.getDataFlow(signal);
       if (response.statusCode === 200 && response.body) {
-        // Decoded before it is stored: an unreadable answer must not become the cache
-        // that every later call would fail on.
+        // Decoded before it is stored: an answer that is not a dataflow structure message
+        // (a captive portal, an error text) must not replace the cache.
         const parsed = await parseDataFlowResponseInBackground(response.body);
         await writeToFile(response.body, DATAFLOW_CACHE);
         MyLog.log.info('Data flow data saved to cache');

@@ -19,6 +19,7 @@ import LanguageRounded from '@mui/icons-material/LanguageRounded';
 import PublicRounded from '@mui/icons-material/PublicRounded';
 import { Config } from '../../core/config/configs';
 import { BackgroundDownloadService } from '../../data/services/background_download_service';
+import { controlLabel } from '../../localization/control_labels';
 import { Language } from '../../localization/language';
 import { tr } from '../../platform/i18n';
 import { navigator, useController, useOverlay } from '../../platform/navigator';
@@ -189,7 +190,7 @@ export const SettingsScreen = observer(function SettingsScreen() {
     <Box data-testid="settings-screen" sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#f4f6f8' }}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: primary, color: '#ffffff' }}>
         <Toolbar sx={{ display: 'grid', gridTemplateColumns: '48px 1fr 48px', alignItems: 'center', px: 0.5 }}>
-          <IconButton color="inherit" aria-label="back" onClick={() => navigator.back()}>
+          <IconButton color="inherit" aria-label={controlLabel('back')} onClick={() => navigator.back()}>
             <ArrowBack />
           </IconButton>
           <Typography component="h1" noWrap sx={{ textAlign: 'center', fontSize: 18, fontWeight: 600, color: 'inherit' }}>
@@ -197,7 +198,7 @@ export const SettingsScreen = observer(function SettingsScreen() {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 2, pb: 3 }}>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 2, pb: 3 }}>
         <ProfileCard />
 
         <SectionTitle>{tr('app_settings')}</SectionTitle>

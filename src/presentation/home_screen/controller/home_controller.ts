@@ -15,7 +15,7 @@ import {
 import type { ApiResponse } from '../../../data/apiClient/api_client';
 import type { DataProvider } from '../../../data/apiClient/provider';
 import { CategorySchemeManager } from '../../../data/models/categoryschemes/category_scheme_manager';
-import type { Categories } from '../../../data/models/categoryschemes/category_scheme_response';
+import type { Categories, CategorySchemeResponse } from '../../../data/models/categoryschemes/category_scheme_response';
 import type { DataFlowResponse, DataFlows } from '../../../data/models/dataflow/dataflow_response';
 import { BackgroundDownloadService } from '../../../data/services/background_download_service';
 import { Language, getEnabledLanguages, setLanguageList } from '../../../localization/language';
@@ -201,23 +201,34 @@ export class HomeController extends Controller {
 
   async getCategoryScheme(online: boolean): Promise<void> {
     try {
+      let response: CategorySchemeResponse | undefined;
       if (online) {
-        const response = await this.whileOpen(this.dataProvider.getCategoryScheme(this.signal));
-        if (isOk(response)) {
-          await this.whileOpen(writeToFile(response.body, CATEGORY_SCHEME_CACHE));
+        const answer = await this.whileOpen(this.dataProvider.getCategoryScheme(this.signal));
+        if (isOk(answer)) {
+          // Decoded before it is written: a 200 that is not a category scheme message (a
+          // captive portal, an error text) never replaces the cached one.
+          try {
+            response = await this.whileOpen(parseCategorySchemeInBackground(answer.body));
+          } catch (error) {
+            if (isAbortError(error)) throw error;
+            MyLog.warning('CategoryScheme API returned an unreadable answer', error);
+          }
+          if (response) await this.whileOpen(writeToFile(answer.body, CATEGORY_SCHEME_CACHE));
         } else {
-          MyLog.warning(`CategoryScheme API returned status: ${response.statusCode ?? 'null'}`);
+          MyLog.warning(`CategoryScheme API returned status: ${answer.statusCode ?? 'null'}`);
         }
       }
 
-      const text = await this.whileOpen(readJsonFile(CATEGORY_SCHEME_CACHE));
-      if (text === '') {
-        MyLog.warning('No cached CategoryScheme data available');
-        this._showErrorSnackbar('Impossible de charger la structure de données. Vérifiez votre connexion.');
-        return;
+      if (!response) {
+        const text = await this.whileOpen(readJsonFile(CATEGORY_SCHEME_CACHE));
+        if (text === '') {
+          MyLog.warning('No cached CategoryScheme data available');
+          this._showErrorSnackbar('Impossible de charger la structure de données. Vérifiez votre connexion.');
+          return;
+        }
+        response = await this.whileOpen(parseCategorySchemeInBackground(text));
       }
 
-      const response = await this.whileOpen(parseCategorySchemeInBackground(text));
       for (const scheme of response.data?.categorySchemes ?? []) {
         if (scheme.id !== undefined) this.manager.schemes.set(scheme.id, scheme);
       }
@@ -252,7 +263,14 @@ export class HomeController extends Controller {
       if (!this.prefUtils.getFirstOpen() || refresh) {
         await this.fetchAllDataAndSave();
       } else {
-        await this._loadDataFlowFromCache();
+        try {
+          await this._loadDataFlowFromCache();
+        } catch (error) {
+          if (isAbortError(error)) throw error;
+          // A cached document that does not read counts as none: the full load replaces it.
+          MyLog.warning('Cached DataFlow document is unreadable', error);
+          await this.fetchAllDataAndSave();
+        }
       }
     } catch (error) {
       if (isAbortError(error)) return;
