@@ -28,6 +28,11 @@ export const selectedLanguage = {
     runInAction(() => chosen.set(language));
   },
 
+  /** Whether a switch or a start has chosen already. */
+  get isChosen(): boolean {
+    return chosen.get() !== null;
+  },
+
   /**
    * Selects the entry of `Language.languageList` whose code is the stored one; a code that
    * the list lacks (stored by another edition) selects the list's first entry.

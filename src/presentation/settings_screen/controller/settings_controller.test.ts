@@ -162,6 +162,14 @@ describe('SettingsController, language', () => {
     expect(controller.selectedLanguage.code).toBe(selected);
   });
 
+  it('keeps a choice already made on home, even before its write has reached the store', async () => {
+    setLanguageList([new Language('fr'), new Language('en')]);
+    await storeValues({ language: 'fr' });
+    selectedLanguage.set(Language.languageList[1]);
+    const controller = await openSettings();
+    expect(controller.selectedLanguage.code).toBe('en');
+  });
+
   it('choosing English stores it, sets en/Gb and is the selection every switch shows', async () => {
     setLanguageList([new Language('fr'), new Language('en')]);
     const controller = await openSettings();

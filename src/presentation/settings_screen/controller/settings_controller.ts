@@ -60,7 +60,8 @@ export class SettingsController extends Controller {
   override onInit(): void {
     const prefs = new PrefUtils();
     const apply = () => {
-      selectedLanguage.selectStored(prefs.getLanguage());
+      // A choice made already (home's start, a switch whose write may still be running) stands.
+      if (!selectedLanguage.isChosen) selectedLanguage.selectStored(prefs.getLanguage());
       this.setVersion(prefs.getVersion());
     };
     // Until the store is open its getters answer defaults, which would override a stored choice.
