@@ -152,6 +152,24 @@ describe('home screen in the browser', () => {
     expect(pageErrors(errors)).toEqual([]);
   });
 
+  it("the browser's back closes the open language list and stays on home; a pushed screen then goes back in one press", async () => {
+    const { page, errors } = await app.newPage();
+    await waitForUnlocked(page, ['false', 'false', 'false', 'false']);
+    await page.getByTestId('language-switch').click();
+    await page.getByRole('listbox').waitFor();
+    await page.goBack();
+    await page.getByRole('listbox').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('home-screen').isVisible()).toBe(true);
+
+    // A pushed screen still goes back to home in one press after that.
+    await page.getByRole('button', { name: 'Rechercher' }).click();
+    await page.getByTestId('search-screen').waitFor();
+    await page.goBack();
+    await expect.poll(() => page.getByTestId('home-screen').isVisible()).toBe(true);
+    expect(await page.getByTestId('search-screen').count()).toBe(0);
+    expect(pageErrors(errors)).toEqual([]);
+  });
+
   it('switching the language to English relabels the tiles and is kept at the next start', async () => {
     const { page, errors } = await app.newPage();
     await waitForUnlocked(page, ['false', 'false', 'false', 'false']);
