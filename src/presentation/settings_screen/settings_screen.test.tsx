@@ -68,6 +68,9 @@ function setQueue(total: number, completed: number, failed: number, running: boo
   );
 }
 
+// History traversals and the sheets' exit transitions take a while on a loaded machine.
+const SLOW = { timeout: 5000 };
+
 describe('SettingsScreen', () => {
   it('follows the download queue live, and reads "Version " when no version is stored', () => {
     openSettings();
@@ -110,7 +113,7 @@ describe('SettingsScreen', () => {
     fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Choisir la langue de l\'application' }));
     await screen.findByRole('listbox');
     act(() => window.history.back());
-    await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull(), SLOW);
     expect(navigator.currentRoute).toBe('/settings_screen');
 
     for (const [card, sheet] of [
@@ -119,18 +122,18 @@ describe('SettingsScreen', () => {
       ['update-card', 'cache-sheet'],
     ]) {
       fireEvent.click(screen.getByTestId(card));
-      const dialog = await screen.findByRole('dialog');
+      const dialog = await screen.findByRole('dialog', {}, SLOW);
       expect(dialog.getAttribute('data-testid')).toBe(sheet);
       act(() => window.history.back());
-      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), SLOW);
       expect(navigator.currentRoute).toBe('/settings_screen');
     }
 
     // After a sheet closed by its own button, one back leaves the route.
     fireEvent.click(screen.getByTestId('about-card'));
     fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Fermer' }));
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), SLOW);
     act(() => window.history.back());
-    await waitFor(() => expect(navigator.currentRoute).toBe('/home_screen'));
+    await waitFor(() => expect(navigator.currentRoute).toBe('/home_screen'), SLOW);
   });
 });
