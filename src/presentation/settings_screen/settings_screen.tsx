@@ -1,4 +1,4 @@
-import { useState, type ComponentProps } from 'react';
+import type { ComponentProps } from 'react';
 import { observer } from 'mobx-react-lite';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
-import Select, { type SelectChangeEvent } from '@mui/material/Select';
+import Select from '@mui/material/Select';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
@@ -20,11 +20,11 @@ import PublicRounded from '@mui/icons-material/PublicRounded';
 import { Config } from '../../core/config/configs';
 import { BackgroundDownloadService } from '../../data/services/background_download_service';
 import { controlLabel } from '../../localization/control_labels';
-import { Language } from '../../localization/language';
 import { tr } from '../../platform/i18n';
-import { navigator, useController, useOverlay } from '../../platform/navigator';
+import { navigator, useController } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { primaryCss } from '../../theme/theme_helper';
+import { useLanguageSelect } from '../../widgets/use_language_select';
 import { SettingsController, type SettingsSheet } from './controller/settings_controller';
 import { ProfileCard } from './widgets/profile_card';
 import { SectionTitle, SettingCard } from './widgets/setting_card';
@@ -36,24 +36,13 @@ const CLEAR_RED = '#d32f2f';
 const Forward = () => <ChevronRightRounded aria-hidden sx={{ color: '#9e9e9e', flexShrink: 0 }} />;
 
 const LanguageSelect = observer(function LanguageSelect({ controller }: { controller: SettingsController }) {
-  const languages = Language.languageList;
-  const selected = controller.selectedLanguage;
-  const value = languages.some((l) => l.code === selected.code) ? selected.code : '';
-  const [open, setOpen] = useState(false);
-  useOverlay(open, () => setOpen(false));
-  const onChange = (event: SelectChangeEvent) => {
-    const language = languages.find((l) => l.code === event.target.value);
-    if (!language) return;
+  const { languages, selectProps } = useLanguageSelect((language) => {
     controller.setSelectedLanguage(language);
     void controller.updateLanguage(language);
-  };
+  });
   return (
     <Select
-      value={value}
-      onChange={onChange}
-      open={open}
-      onOpen={() => setOpen(true)}
-      onClose={() => setOpen(false)}
+      {...selectProps}
       size="small"
       data-testid="settings-language"
       SelectDisplayProps={{ 'aria-label': tr('choose_app_language') } as object}
