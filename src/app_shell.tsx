@@ -11,6 +11,7 @@ import { AppRoutes } from './routes/app_routes';
 import { i18n, localeTag, type AppLocale } from './platform/i18n';
 import { navigator, NavigatorView } from './platform/navigator';
 import { NoticesHost } from './platform/notices_host';
+import { AppUpdateNotice } from './platform/app_update_notice';
 import { installBackButton } from './platform/back_button';
 import { APP_TITLE } from './platform/package_info';
 
@@ -95,6 +96,7 @@ export const AppShell = observer(function AppShell() {
       <CssBaseline />
       <NavigatorView>
         <NoticesHost />
+        <AppUpdateNotice />
       </NavigatorView>
     </ThemeProvider>
   );
