@@ -101,6 +101,12 @@ export class AppUpdate {
   dismiss(): void {
     this.dismissed = true;
   }
+
+  /** Stops the periodic update checks. */
+  stop(): void {
+    clearInterval(this.timer);
+    this.timer = undefined;
+  }
 }
 
 export const appUpdate = new AppUpdate();
