@@ -153,43 +153,53 @@ describe('web shell', () => {
     }
   });
 
-  it('a new version waits behind a notice and takes over only when asked', async () => {
-    const { page, errors } = await app.newPage({ serviceWorkers: 'allow', open: false });
+  it('a new version waits behind a notice in every open page and takes over only when asked', async () => {
+    const { page, context, errors } = await app.newPage({ serviceWorkers: 'allow', open: false });
     await page.goto(app.origin + SUB_PATH);
     await homeReady(page);
     await controlled(page);
     const scope = await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.scope);
     expect(scope).toBe(app.origin + SUB_PATH);
+    const other = await context.newPage();
+    await other.goto(app.origin + SUB_PATH);
+    await homeReady(other);
+    await controlled(other);
     const notice = page.getByTestId('update-notice');
+    const otherNotice = other.getByTestId('update-notice');
     expect(await notice.count()).toBe(0);
+    const mark = (p: Page) => p.evaluate(() => ((window as unknown as { firstPage: boolean }).firstPage = true));
+    const marked = (p: Page) => p.evaluate(() => (window as unknown as { firstPage?: boolean }).firstPage === true);
+    const waiting = (p: Page) => p.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.waiting !== null);
+    await mark(page);
+    await mark(other);
 
-    // Publish a new version under the page and let the browser find it.
+    // Publish a new version under the pages and let the browser find it.
     appendFileSync(join(hostDir, 'zelvo', 'sw.js'), '\n// next version\n');
-    await page.evaluate(() => {
-      (window as unknown as { firstPage: boolean }).firstPage = true;
-      return navigator.serviceWorker.getRegistration().then((r) => r!.update());
-    });
+    await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r!.update()));
     await notice.waitFor({ state: 'visible', timeout: HOME_TIMEOUT });
+    await otherNotice.waitFor({ state: 'visible', timeout: HOME_TIMEOUT });
     expect(await notice.textContent()).toContain('Une nouvelle version est disponible.');
-    // The page was not replaced under the user.
-    expect(await page.evaluate(() => (window as unknown as { firstPage?: boolean }).firstPage)).toBe(true);
-    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.waiting !== null)).toBe(true);
+    // Neither page was replaced under its user.
+    expect([await marked(page), await marked(other), await waiting(page)]).toEqual([true, true, true]);
     await page.waitForTimeout(400);
     await app.screenshot(page, 'web-shell-update-notice');
 
     // "Plus tard" puts it away; the version still waits.
     await notice.getByRole('button', { name: 'Plus tard' }).click();
     await notice.waitFor({ state: 'detached' });
-    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.waiting !== null)).toBe(true);
+    expect(await waiting(page)).toBe(true);
 
-    // Found again at the next check: this time the user reloads into it.
-    appendFileSync(join(hostDir, 'zelvo', 'sw.js'), '// and the one after\n');
-    await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r!.update()));
+    // The other page reloads into the new version...
+    await Promise.all([other.waitForEvent('load', { timeout: HOME_TIMEOUT }), otherNotice.getByRole('button', { name: 'Recharger' }).click()]);
+    await homeReady(other);
+    expect([await marked(other), await waiting(other)]).toEqual([false, false]);
+    expect(await otherNotice.count()).toBe(0);
+
+    // ...which now serves this page too, still on the old code: it offers the reload again.
     await notice.waitFor({ state: 'visible', timeout: HOME_TIMEOUT });
     await Promise.all([page.waitForEvent('load', { timeout: HOME_TIMEOUT }), notice.getByRole('button', { name: 'Recharger' }).click()]);
     await homeReady(page);
-    expect(await page.evaluate(() => (window as unknown as { firstPage?: boolean }).firstPage)).toBeUndefined();
-    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.waiting)).toBeNull();
+    expect(await marked(page)).toBe(false);
     expect(await notice.count()).toBe(0);
     expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
   });

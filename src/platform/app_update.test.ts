@@ -13,6 +13,8 @@ function fakeContainer(existingScope: string | null) {
     },
   };
   const container = {
+    controller: null,
+    addEventListener: () => undefined,
     getRegistration: async (scope: string) => {
       calls.push(`lookup ${scope}`);
       return existing ?? undefined;

@@ -38,6 +38,7 @@ export class AppUpdate {
   /** The user put the notice away; the new version starts at the next launch. */
   dismissed = false;
   private registration: ServiceWorkerRegistration | undefined;
+  private reloading = false;
   private timer: ReturnType<typeof setInterval> | undefined;
 
   constructor() {
@@ -85,6 +86,13 @@ export class AppUpdate {
     if (registration.waiting && registration.active) this.setWaiting();
     follow(registration.installing);
     registration.addEventListener('updatefound', () => follow(registration.installing));
+    // Another tab let a new version in: this page still runs the old code, whose files the new
+    // version no longer keeps, so it offers the reload too.
+    let controlled = container.controller !== null;
+    container.addEventListener('controllerchange', () => {
+      if (controlled && !this.reloading) this.setWaiting();
+      controlled = true;
+    });
     this.timer = setInterval(() => {
       if (navigator.onLine) void registration.update().catch(() => undefined);
     }, UPDATE_CHECK_INTERVAL_MS);
@@ -92,8 +100,14 @@ export class AppUpdate {
 
   /** Lets the waiting version take over, then reloads the page into it. */
   reload(): void {
-    const waiting = this.registration?.waiting;
-    if (!waiting) return;
+    if (!this.registration || !this.waiting || this.reloading) return;
+    this.reloading = true;
+    const waiting = this.registration.waiting;
+    if (!waiting) {
+      // Already in charge (taken over from another tab).
+      location.reload();
+      return;
+    }
     navigator.serviceWorker.addEventListener('controllerchange', () => location.reload(), { once: true });
     waiting.postMessage({ type: 'SKIP_WAITING' });
   }
