@@ -93,10 +93,10 @@ export const AppShell = observer(function AppShell() {
 
   return (
     <ThemeProvider theme={theme}>
+      <AppUpdateNotice />
       <CssBaseline />
       <NavigatorView>
         <NoticesHost />
-        <AppUpdateNotice />
       </NavigatorView>
     </ThemeProvider>
   );
