@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { appendFileSync, cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -50,12 +50,13 @@ describe('web shell', () => {
     const { page, context, errors } = await app.newPage({ serviceWorkers: 'allow' });
     await homeReady(page);
     await controlled(page);
-    const shell = await cachedUrls(page);
-    expect(shell.some((u) => u.startsWith(`${app.origin}/index.html`))).toBe(true);
-    expect(shell.some((u) => /\/assets\/index-[\w-]+\.js/.test(u))).toBe(true);
-    expect(shell.some((u) => /\/assets\/json_worker-[\w-]+\.js/.test(u))).toBe(true);
-    expect(shell.some((u) => u.endsWith('.woff2'))).toBe(true);
-    expect(shell.some((u) => u.includes('/assets/images/img_logo_qz.png'))).toBe(true);
+    // Every script (workers too), style sheet and font of the build, the page and the images.
+    const shell = (await cachedUrls(page)).map((u) => new URL(u).pathname);
+    const built = readdirSync(join(hostDir, 'assets')).filter((f) => /\.(js|css|woff2)$/.test(f));
+    expect(built.filter((f) => f.endsWith('.js')).length).toBeGreaterThan(1);
+    expect(built.filter((f) => !shell.includes(`/assets/${f}`))).toEqual([]);
+    expect(shell).toContain('/index.html');
+    expect(shell).toContain('/assets/images/img_logo_qz.png');
 
     await context.setOffline(true);
     await page.reload();
