@@ -1,11 +1,95 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { BUILT_IN_COUNTRY_CODE, CountryConfigManager } from './src/core/config/configs';
+import { parseArgb, toCss } from './src/theme/colors';
+import { contentSecurityPolicy, headersFile, securityHeaders } from './scripts/content_security_policy';
+
+/**
+ * The security policy of the built app: a `<meta>` in index.html for hosts that cannot set
+ * headers, and a `_headers` file with the full set for those that can (the demo service
+ * sends it). Build only: the development server's hot reload needs inline scripts.
+ */
+function securityPolicy(serverUrl: string): Plugin {
+  return {
+    name: 'mobile-zelvo:security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'pre',
+      // Right after the charset, before any script or style that it must govern.
+      handler(html) {
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(serverUrl, 'meta')}" />`;
+        const charset = /<meta charset=[^>]*>/i.exec(html);
+        if (!charset) throw new Error('index.html needs a <meta charset> at the top of its head');
+        const at = charset.index + charset[0].length;
+        return `${html.slice(0, at)}\n    ${meta}${html.slice(at)}`;
+      },
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: '_headers', source: headersFile(securityHeaders(serverUrl)) });
+    },
+  };
+}
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 // VITE_SERVER_URL overrides the edition's web-service address at build time
 // (npm start and the browser tests point the app at the local demo service).
-export default defineConfig({
-  plugins: [react()],
-  base: './',
-  worker: { format: 'es' },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 2000 },
+export default defineConfig(({ mode }) => {
+  const edition = CountryConfigManager.getConfig(BUILT_IN_COUNTRY_CODE);
+  const serverUrl = loadEnv(mode, process.cwd(), 'VITE_').VITE_SERVER_URL?.trim() || edition.serverUrl;
+  const servicePath = new URL(serverUrl, 'https://app.invalid/').pathname;
+  const primary = toCss(parseArgb(edition.primaryColor));
+
+  return {
+    plugins: [
+      react(),
+      securityPolicy(serverUrl),
+      VitePWA({
+        // The page decides when a new version takes over (the "new version" notice).
+        registerType: 'prompt',
+        injectRegister: false,
+        filename: 'sw.js',
+        manifestFilename: 'manifest.webmanifest',
+        // The icons are among the shell's files already; listed twice, the precache would fail.
+        includeManifestIcons: false,
+        manifest: {
+          name: 'Mobile Zelvo',
+          short_name: edition.appName,
+          description: 'Les statistiques de KORDENA sur votre téléphone',
+          lang: edition.defaultLanguage,
+          // Relative to the manifest, which sits at the root of the app: any base path works.
+          id: '.',
+          start_url: '.',
+          scope: '.',
+          display: 'standalone',
+          orientation: 'portrait',
+          theme_color: primary,
+          background_color: primary,
+          icons: [
+            { src: 'assets/images/launcher_qz_192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+            { src: 'assets/images/launcher_qz_512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+            { src: 'assets/images/launcher_qz_maskable_512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
+        },
+        workbox: {
+          // The shell only (woff2 is what every browser that runs a service worker reads).
+          globPatterns: ['**/*.{html,js,css,woff2,png,jpg,svg,webmanifest}'],
+          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+          navigateFallback: 'index.html',
+          // A navigation into the web service is never answered with the app.
+          navigateFallbackDenylist: [new RegExp(escapeRegExp(servicePath))],
+          // No runtime caching: SDMX answers go to the network and the app's own cache alone.
+          runtimeCaching: [],
+          cleanupOutdatedCaches: true,
+          clientsClaim: true,
+          skipWaiting: false,
+        },
+        devOptions: { enabled: false },
+      }),
+    ],
+    base: './',
+    worker: { format: 'es' },
+    build: { outDir: 'dist', chunkSizeWarningLimit: 2000 },
+  };
 });

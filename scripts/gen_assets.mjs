@@ -27,6 +27,10 @@ export const RASTER = [
   { src: 'icons/ic_category.svg', out: 'ic_category.png', width: 256, height: 256 },
   { src: 'img_logo_qz.svg', out: 'img_logo_qz.png', width: 600, height: 600 },
   { src: 'launcher_qz.svg', out: 'launcher_qz.png', width: 1024, height: 1024 },
+  // Icons of the web app manifest.
+  { src: 'launcher_qz.svg', out: 'launcher_qz_192.png', width: 192, height: 192 },
+  { src: 'launcher_qz.svg', out: 'launcher_qz_512.png', width: 512, height: 512 },
+  { src: 'launcher_qz_maskable.svg', out: 'launcher_qz_maskable_512.png', width: 512, height: 512 },
   { src: 'image_not_found.svg', out: 'image_not_found.png', width: 400, height: 400 },
   { src: 'img_vek.svg', out: 'img_vek.png', width: 520, height: 200 },
   { src: 'img_bg_menu.svg', out: 'img_bg_menu.jpg', width: 828, height: 1792, quality: 88 },

@@ -1,14 +1,13 @@
 #!/usr/bin/env node
-// npm start: installs when needed, builds the app against the local demo service, then serves
+// npm start: installs when needed (scripts/setup.mjs), builds the app against the local demo service, then serves
 // both from one address until Ctrl-C. The port comes from PORT (default 8686).
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ensurePackages } from './setup.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
 const portText = process.env.PORT ?? '8686';
 const port = Number(portText);
@@ -30,10 +29,7 @@ function run(command, args, env = process.env) {
 }
 
 async function main() {
-  if (!existsSync(path.join(root, 'node_modules'))) {
-    console.log('Installing dependencies...');
-    await run(npm, ['install', '--no-audit', '--no-fund']);
-  }
+  await ensurePackages();
   console.log('Building the application...');
   await run(npx, ['vite', 'build'], { ...process.env, VITE_SERVER_URL: `${origin}/ns-ws/rest/` });
 

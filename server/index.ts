@@ -236,9 +236,13 @@ export async function startSdmxServer(options: SdmxServerOptions = {}): Promise<
     if (!found) return { status: 404, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: { kind: 'buffer', data: Buffer.from('Not found\n') } };
     const immutable = !found.fallback && /\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/.test(pathname);
     const headers: Record<string, string> = {
+      ...staticRoot.headers,
       'Content-Type': found.contentType,
       'Last-Modified': new Date(found.mtimeMs).toUTCString(),
       'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+      // A file is the same whatever the request accepts (but its compression): a cache that
+      // honours Vary, such as a service worker's, must find it again for any request.
+      Vary: 'Accept-Encoding',
     };
     if (notModified(headerValue(req.headers['if-modified-since']), found.mtimeMs)) return { status: 304, headers };
     return { status: 200, headers, body: { kind: 'file', file: found }, compressible: found.compressible };
@@ -286,7 +290,7 @@ export async function startSdmxServer(options: SdmxServerOptions = {}): Promise<
   async function send(req: http.IncomingMessage, res: http.ServerResponse, a: Answer, fault: ActiveRule | undefined): Promise<void> {
     const headers: Record<string, string> = { ...CORS_HEADERS, ...a.headers };
     const gzip = a.body !== undefined && a.compressible === true && acceptsGzip(headerValue(req.headers['accept-encoding']));
-    if (a.compressible) headers.Vary = 'Accept, Accept-Encoding, Accept-Language';
+    if (a.compressible) headers.Vary = a.headers.Vary ?? 'Accept, Accept-Encoding, Accept-Language';
     if (gzip) headers['Content-Encoding'] = 'gzip';
     const head = req.method === 'HEAD';
     const cut = fault?.cutBody;

@@ -342,6 +342,14 @@ describe('serving the built application', () => {
     expect(await res.text()).toContain(content);
   });
 
+  it('a file varies only by its compression, whatever kind of request asked for it', async () => {
+    for (const p of ['/', '/assets/index-abcdef12.js', '/assets/logo.svg']) {
+      expect((await fetch(server.origin + p, { headers: { Accept: 'text/html', 'Accept-Language': 'fr' } })).headers.get('vary')).toBe('Accept-Encoding');
+    }
+    const api = await fetch(server.baseUrl + 'categoryscheme/QZ1/ALL?detail=Full', { headers: structureHeaders });
+    expect(api.headers.get('vary')).toBe('Accept, Accept-Encoding, Accept-Language');
+  });
+
   it('hashed assets are cached for good, the page is revalidated', async () => {
     expect((await fetch(server.origin + '/assets/index-abcdef12.js')).headers.get('cache-control')).toContain('immutable');
     const page = await fetch(server.origin + '/');
@@ -371,6 +379,35 @@ describe('serving the built application', () => {
     expect(res.body.toString()).not.toContain('TOP SECRET');
     expect(res.body.toString()).not.toContain('root:');
     expect([400, 404]).toContain(res.status);
+  });
+
+  it("sends the build's _headers with every file of the app, not with the service's answers", async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'sdmx-headers-'));
+    try {
+      writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Mobile Zelvo</title>');
+      writeFileSync(
+        path.join(dir, '_headers'),
+        "# the build's security headers\n/*\n  Content-Security-Policy: default-src 'self'; object-src 'none'\n  Referrer-Policy: no-referrer\n/assets/*\n  X-Other: no\n",
+      );
+      const s = await startSdmxServer({ port: 0, staticDir: dir });
+      try {
+        for (const p of ['/', '/home_screen']) {
+          const page = await fetch(s.origin + p);
+          expect(page.headers.get('content-security-policy')).toBe("default-src 'self'; object-src 'none'");
+          expect(page.headers.get('referrer-policy')).toBe('no-referrer');
+          expect(page.headers.get('x-content-type-options')).toBe('nosniff');
+          expect(page.headers.get('x-other')).toBeNull();
+        }
+        const api = await fetch(s.baseUrl + 'categoryscheme/QZ1/ALL?detail=Full', { headers: structureHeaders });
+        expect(api.headers.get('content-security-policy')).toBeNull();
+      } finally {
+        await s.stop();
+      }
+      // Without the file, the app is served as before.
+      expect((await fetch(server.origin + '/')).headers.get('content-security-policy')).toBeNull();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('without a static directory, non-API paths are 404', async () => {

@@ -41,10 +41,34 @@ export interface StaticFile {
   fallback: boolean;
 }
 
+/**
+ * The headers of the "/*" block of a `_headers` file, the format in which the build hands its
+ * security headers to static hosts (other blocks are ignored).
+ */
+export function readHeadersFile(text: string): Record<string, string> {
+  const headers: Record<string, string> = {};
+  let inAll = false;
+  for (const line of text.split(/\r?\n/)) {
+    if (line.trim() === '' || line.trimStart().startsWith('#')) continue;
+    if (!/^\s/.test(line)) {
+      inAll = line.trim() === '/*';
+      continue;
+    }
+    const colon = line.indexOf(':');
+    if (!inAll || colon <= 0) continue;
+    const name = line.slice(0, colon).trim();
+    const value = line.slice(colon + 1).trim();
+    if (/^[A-Za-z0-9-]+$/.test(name) && value !== '') headers[name] = value;
+  }
+  return headers;
+}
+
 export class StaticRoot {
   private constructor(
     readonly root: string,
     private readonly realRoot: string,
+    /** Headers sent with every file: the build's `_headers` file, when it has one. */
+    readonly headers: Readonly<Record<string, string>>,
   ) {}
 
   static async open(dir: string): Promise<StaticRoot> {
@@ -56,7 +80,13 @@ export class StaticRoot {
       throw new Error(`static directory not found: ${root}`);
     }
     if (!stat.isDirectory()) throw new Error(`static path is not a directory: ${root}`);
-    return new StaticRoot(root, await fs.realpath(root));
+    let headers: Record<string, string> = {};
+    try {
+      headers = readHeadersFile(await fs.readFile(path.join(root, '_headers'), 'utf8'));
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
+    return new StaticRoot(root, await fs.realpath(root), Object.freeze(headers));
   }
 
   private inside(candidate: string, root: string): boolean {

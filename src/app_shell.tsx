@@ -12,6 +12,7 @@ import { AppRoutes } from './routes/app_routes';
 import { i18n, localeTag, type AppLocale } from './platform/i18n';
 import { navigator, NavigatorView } from './platform/navigator';
 import { NoticesHost } from './platform/notices_host';
+import { AppUpdateNotice } from './platform/app_update_notice';
 import { installBackButton } from './platform/back_button';
 import { APP_TITLE } from './platform/package_info';
 
@@ -92,6 +93,7 @@ export const AppShell = observer(function AppShell() {
 
   return (
     <ThemeProvider theme={theme}>
+      <AppUpdateNotice />
       <CssBaseline />
       <Box component="main" sx={{ width: '100%', height: '100%' }}>
         <NavigatorView>

@@ -3,8 +3,9 @@ import { createRoot, type Root } from 'react-dom/client';
 import { AppShell, startShell } from './app_shell';
 import { ConfigService } from './core/services/config_service';
 import { Sizer } from './core/utils/size_utils';
-import { textOf } from './core/utils/logger';
+import { MyLog, textOf } from './core/utils/logger';
 import { orientation } from './platform/orientation';
+import { appUpdate } from './platform/app_update';
 
 /** The root component: portrait only, the sizing wrapper, then the application shell. */
 export function MyApp() {
@@ -44,6 +45,8 @@ export async function main(
       <MyApp />
     </StrictMode>,
   );
+  // The offline shell of the web build; it waits for the page to finish loading.
+  appUpdate.start().catch((error: unknown) => MyLog.warning('Service worker not registered', error));
   return root;
 }
 

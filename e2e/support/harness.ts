@@ -1,7 +1,28 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { afterEach, expect } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startSdmxServer } from '../../server/index';
+
+/** Content-Security-Policy violations of every page since the last test ended. */
+const policyViolations: string[] = [];
+
+// Any violation fails the test in which it happened, whichever file opened the page.
+afterEach(() => {
+  expect(policyViolations.splice(0), 'Content-Security-Policy violations').toEqual([]);
+});
+
+async function watchPolicyViolations(context: BrowserContext): Promise<void> {
+  await context.exposeBinding('__e2eReportPolicyViolation', (_source, text: string) => {
+    policyViolations.push(text);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const report = (window as unknown as { __e2eReportPolicyViolation(text: string): void }).__e2eReportPolicyViolation;
+      void report(`${e.effectiveDirective} blocked ${e.blockedURI || '(inline)'} in ${e.sourceFile || e.documentURI}:${e.lineNumber}`);
+    });
+  });
+}
 
 /** The phone frame every test runs in. */
 export const VIEWPORT = { width: 414, height: 896 } as const;
@@ -54,8 +75,11 @@ export interface E2EApp {
   server: SdmxServer;
   browser: Browser;
   origin: string;
-  /** A new context and page with the phone viewport, opened at the app (unless open is false). */
-  newPage(options?: { open?: boolean; locale?: string }): Promise<AppPage>;
+  /**
+   * A new context and page with the phone viewport, opened at the app (unless open is false).
+   * Service workers are blocked unless asked for.
+   */
+  newPage(options?: { open?: boolean; locale?: string; serviceWorkers?: 'allow' | 'block' }): Promise<AppPage>;
   /** Saves a screenshot into e2e/output/screenshots. */
   screenshot(page: Page, name: string): Promise<string>;
   close(): Promise<void>;
@@ -66,9 +90,9 @@ export function pageErrors(errors: string[]): string[] {
   return errors.filter((e) => !e.startsWith('console: Failed to load resource'));
 }
 
-/** Starts the demo service serving the built app and the API on one origin, and a browser. */
-export async function startE2E(options: Omit<ServerOptions, 'port' | 'staticDir'> = {}): Promise<E2EApp> {
-  const server = await startSdmxServer({ ...options, port: 0, host: '127.0.0.1', staticDir: appDir() });
+/** Starts the demo service serving the built app (or a copy of it) and the API on one origin, and a browser. */
+export async function startE2E(options: Omit<ServerOptions, 'port'> = {}): Promise<E2EApp> {
+  const server = await startSdmxServer({ ...options, port: 0, host: '127.0.0.1', staticDir: options.staticDir ?? appDir() });
   let browser: Browser;
   try {
     browser = await launchBrowser();
@@ -83,9 +107,10 @@ export async function startE2E(options: Omit<ServerOptions, 'port' | 'staticDir'
     server,
     browser,
     origin: server.origin,
-    async newPage({ open = true, locale = 'fr-FR' } = {}) {
-      const context = await browser.newContext({ viewport: VIEWPORT, locale, serviceWorkers: 'block' });
+    async newPage({ open = true, locale = 'fr-FR', serviceWorkers = 'block' } = {}) {
+      const context = await browser.newContext({ viewport: VIEWPORT, locale, serviceWorkers });
       contexts.push(context);
+      await watchPolicyViolations(context);
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));

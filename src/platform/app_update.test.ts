@@ -1,0 +1,58 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppUpdate, type ShellEnvironment } from './app_update';
+
+/** A service worker container that records what the page asks of it. */
+function fakeContainer(existingScope: string | null) {
+  const calls: string[] = [];
+  const existing = existingScope && {
+    scope: existingScope,
+    unregister: async () => {
+      calls.push(`unregister ${existingScope}`);
+      return true;
+    },
+  };
+  const container = {
+    controller: null,
+    addEventListener: () => undefined,
+    getRegistration: async (scope: string) => {
+      calls.push(`lookup ${scope}`);
+      return existing ?? undefined;
+    },
+    register: async (url: string) => {
+      calls.push(`register ${url}`);
+      return { installing: null, waiting: null, active: null, addEventListener: () => undefined, update: async () => undefined };
+    },
+  };
+  vi.stubGlobal('navigator', { ...navigator, serviceWorker: container, onLine: true });
+  return calls;
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+const page = `${location.origin}/`;
+const env = (over: Partial<ShellEnvironment>): ShellEnvironment => ({ dev: false, native: false, supported: true, ...over });
+
+describe('service worker registration', () => {
+  it.each([
+    ['the development server', env({ dev: true }), page, [`lookup ${page}`, `unregister ${page}`]],
+    ['a phone shell', env({ native: true }), page, [`lookup ${page}`, `unregister ${page}`]],
+    // Someone else's worker on a wider or narrower scope is left alone.
+    ['a phone shell, another scope', env({ native: true }), `${page}other/`, [`lookup ${page}`]],
+    ['the built web app', env({}), null, [`register ${page}sw.js`]],
+  ])('in %s', async (_name, environment, existingScope, expected) => {
+    const calls = fakeContainer(existingScope);
+    const update = new AppUpdate();
+    await update.start(environment, './');
+    expect(calls).toEqual(expected);
+    update.stop();
+  });
+
+  it('never touches a browser without service workers', async () => {
+    const calls = fakeContainer(page);
+    await new AppUpdate().start(env({ supported: false }), './');
+    expect(calls).toEqual([]);
+  });
+});
