@@ -285,13 +285,14 @@ describe('large generated messages', () => {
     }
   });
 
+  // Generates and parses about 100 MB twice: slow on a loaded machine.
   it('a million observations', () => {
     const text = generateDataMessage({ observations: 1_000_000 });
     const m = JSON.parse(text);
     expect(count(m)).toBe(1_000_000);
     expect(new Set(Object.keys(m.data.dataSets[0].series)).size).toBe(100_000);
     expect(generateDataMessage({ observations: 1_000_000 })).toBe(text);
-  });
+  }, 90_000);
 
   it.each([1, 2, 25, 5000])('a structure message with %i area codes', (codes) => {
     const m = JSON.parse(generateStructureMessage({ codes, dataflows: 12 }));
