@@ -131,6 +131,6 @@ describe('AppRoutes.pages', () => {
     expect(second).not.toBe(first);
     expect(first.isClosed).toBe(true);
     expect(second.provider).toBe(first.provider);
-    expect(second.args).toEqual({ title: 'b' });
+    expect(second.title).toBe('b');
   });
 });

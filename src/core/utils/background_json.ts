@@ -8,7 +8,7 @@ import type { CategorySchemeResponse } from '../../data/models/categoryschemes/c
 import type { DataFlowResponse } from '../../data/models/dataflow/dataflow_response';
 import type { JsonObject } from '../../data/models/json_read';
 import { messageWorker, workerPool } from '../../platform/worker_pool';
-import type { MergedDataFlow, OpenedMessage, ResultRow } from '../../platform/workers/json_tasks';
+import { MESSAGE_NOT_KEPT, type MergedDataFlow, type OpenedMessage, type ResultRow } from '../../platform/workers/json_tasks';
 
 export type { JsonObject } from '../../data/models/json_read';
 export type { MergedDataFlow, OpenedMessage, ResultRow } from '../../platform/workers/json_tasks';
@@ -62,10 +62,11 @@ export const dataMessages = {
 
   /**
    * The observations of the indicator `valueId` on the dimension that refers to the
-   * structure annotation at `annotationIndex`, as result rows in message order.
+   * structure annotation at `annotationIndex`, as result rows in message order; each row's
+   * attribute is read at `attributeIndex` among the series attributes.
    */
-  extract(handle: number, annotationIndex: number, valueId: string): Promise<ResultRow[]> {
-    return messageWorker().run('extractFromMessage', handle, annotationIndex, valueId);
+  extract(handle: number, annotationIndex: number, valueId: string, attributeIndex = 0): Promise<ResultRow[]> {
+    return messageWorker().run('extractFromMessage', handle, annotationIndex, valueId, attributeIndex);
   },
 
   /** Frees the kept message; resolves true when the handle held one. */
@@ -78,3 +79,11 @@ export const dataMessages = {
     return messageWorker().run('keptMessageCount');
   },
 };
+
+/**
+ * True for the error of a handle the message worker no longer holds: released, or lost when
+ * a crashed worker was replaced. Opening the message again gives a new handle.
+ */
+export function isMessageNotKept(error: unknown): boolean {
+  return error instanceof Error && error.name === MESSAGE_NOT_KEPT;
+}

@@ -18,6 +18,17 @@ export interface ApiClientOptions {
 
 export const DEFAULT_TIMEOUT_MS = 600_000;
 
+/** Per-request options. */
+export interface RequestOptions {
+  timeoutMs?: number;
+  signal?: AbortSignal;
+}
+
+function requestSignal(timeoutMs: number, signal: AbortSignal | undefined): AbortSignal {
+  const timeout = AbortSignal.timeout(timeoutMs);
+  return signal ? AbortSignal.any([timeout, signal]) : timeout;
+}
+
 /**
  * HTTP client with a base address and a time-out. Transport failures (refused, name
  * resolution, time-out, cut-off body) come back as a response without statusCode whose
@@ -36,15 +47,18 @@ export class ApiClient extends Controller {
     this.timeoutMs = this.options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   }
 
-  /** GET of a path relative to the base address (appended as text). */
-  async get(path: string, headers: Record<string, string> = {}): Promise<ApiResponse> {
+  /**
+   * GET of a path relative to the base address (appended as text). `timeoutMs` shortens the
+   * client's time-out for this request; `signal` cancels it (the answer is then a transport failure).
+   */
+  async get(path: string, headers: Record<string, string> = {}, request: RequestOptions = {}): Promise<ApiResponse> {
     if (this.baseUrl === '') this.onInit();
     try {
       const url = new URL(this.baseUrl + path);
       const response = await fetch(url, {
         method: 'GET',
         headers: { ...headers, 'content-type': 'application/json' },
-        signal: AbortSignal.timeout(this.timeoutMs),
+        signal: requestSignal(request.timeoutMs ?? this.timeoutMs, request.signal),
       });
       const text = await response.text();
       const responseHeaders: Record<string, string> = {};
