@@ -142,7 +142,7 @@ export const IndicatorScreen = observer(function IndicatorScreen() {
   const region = controller.region;
   const title = `${controller.dataflowName.toUpperCase()}${region ? ` ( ${region.name ?? ''} )` : ''}`;
   return (
-    <Box data-testid="indicator-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: bgDecoration(), position: 'relative' }}>
+    <Box data-testid="indicator-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#ffffff', backgroundImage: bgDecoration(), position: 'relative' }}>
       <AnalysisAppBar
         title={title}
         subtitle={controller.title}

@@ -74,7 +74,7 @@ export const ResultScreen = observer(function ResultScreen() {
   const controller = useController(ResultController);
   const [filterOpen, setFilterOpen] = useState(false);
   return (
-    <Box data-testid="result-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: bgDecoration() }}>
+    <Box data-testid="result-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#ffffff', backgroundImage: bgDecoration() }}>
       <AnalysisAppBar title={controller.indicatorName.toUpperCase()} subtitle={controller.title.toUpperCase()} />
       <Box sx={{ px: 2, pb: 1.5 }}>
         <CustomTextFormField

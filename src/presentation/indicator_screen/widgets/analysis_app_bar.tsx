@@ -27,7 +27,7 @@ export function AnalysisAppBar({ title, subtitle, actions }: { title: string; su
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography
             component="h1"
-            sx={{ ...clamp(2), fontFamily: FontFamilies.poppins, fontWeight: 600, fontSize: 16, lineHeight: 1.25, textTransform: 'uppercase' }}
+            sx={{ ...clamp(2), color: 'inherit', fontFamily: FontFamilies.poppins, fontWeight: 600, fontSize: 16, lineHeight: 1.25, textTransform: 'uppercase' }}
           >
             {title}
           </Typography>
