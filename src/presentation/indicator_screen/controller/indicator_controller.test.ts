@@ -43,7 +43,7 @@ beforeEach(async () => {
 afterEach(async () => {
   navigator.reset();
   if (registry.isRegistered(BackgroundDownloadService)) registry.delete(BackgroundDownloadService);
-  await when(async () => true);
+  await new Promise((resolve) => setTimeout(resolve, 0));
 });
 
 async function open(dataflow: DataFlows = SANTE, extra: Record<string, unknown> = {}): Promise<IndicatorController> {
@@ -75,7 +75,7 @@ describe('IndicatorController', () => {
     expect(dataRequests()).toHaveLength(1);
     expect(await dataMessages.count()).toBe(1);
     navigator.back();
-    await when(async () => true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
     await expect.poll(() => dataMessages.count()).toBe(0);
   });
 

@@ -19,10 +19,10 @@ import {
   filterByDimensionValue,
   filterByPeriod,
   filterByRegion,
-  indexByPeriod,
   lineKey,
   orderLines,
   removeDuplicates,
+  RowIndex,
   type DimensionSelection,
 } from './result_table';
 
@@ -84,7 +84,7 @@ export class ResultController extends Controller {
 
   /** The lines of the last build that have a value, in area order (what the search narrows). */
   private builtItems: Code[] = [];
-  private byPeriod = new Map<unknown, ResultRow[]>();
+  private rowIndex = new RowIndex([]);
   private readonly explicit = new Set<DimSlot>();
   private appliedSelections = 0;
 
@@ -134,7 +134,7 @@ export class ResultController extends Controller {
     if (this.dim4) this.dim4Values = removeDuplicates(listArg(args.main_dim4));
     this.indicator = (args.indicator as Code | undefined) ?? {};
     this.rows = Array.isArray(args.data) ? (args.data as ResultRow[]) : [];
-    this.byPeriod = indexByPeriod(this.rows);
+    this.rowIndex = new RowIndex(this.rows);
     this.region = (args.region as Code | null | undefined) ?? null;
     this.refArea = (args.refArea as Annotations | null | undefined) ?? null;
     this.unitMeasures = listArg(args.unit_measure);
@@ -185,7 +185,8 @@ export class ResultController extends Controller {
     if (this.dim3) this.dim3 = { ...this.dim3, title: this.selectedDim3.dimensionName ?? '' };
     if (this.dim4) this.dim4 = { ...this.dim4, title: this.selectedDim4.dimensionName ?? '' };
     const build = buildTable({
-      periodRows: this.byPeriod.get(this.selectedPeriod.id) ?? [],
+      index: this.rowIndex,
+      periodId: this.selectedPeriod.id,
       selections: this.selections(),
       lines,
       hasAreas: this.areas.length > 0,

@@ -44,13 +44,114 @@ export function indexByPeriod(rows: readonly ResultRow[]): Map<unknown, ResultRo
   return index;
 }
 
-/** The first row carrying each label, in row order. */
-function firstRowByLabel(rows: readonly ResultRow[]): Map<string, ResultRow> {
-  const index = new Map<string, ResultRow>();
-  for (const row of rows) {
-    for (const label of row.dimensions) if (!index.has(label)) index.set(label, row);
+/**
+ * Rows indexed once per result screen: each label becomes a number and each period keeps
+ * its rows' label numbers side by side, so a build scans small typed arrays instead of the
+ * row objects (the cost stays proportional to the rows of one period, cache-friendly).
+ */
+export class RowIndex {
+  private readonly labelIds = new Map<string, number>();
+  private readonly periods = new Map<unknown, { rows: ResultRow[]; labels: Int32Array; width: number }>();
+
+  constructor(rows: readonly ResultRow[]) {
+    const grouped = indexByPeriod(rows);
+    for (const [period, list] of grouped) {
+      const width = list.reduce((w, r) => Math.max(w, r.dimensions.length), 0);
+      const labels = new Int32Array(list.length * width).fill(-1);
+      list.forEach((row, i) => {
+        row.dimensions.forEach((label, j) => {
+          labels[i * width + j] = this.idOf(label, true);
+        });
+      });
+      this.periods.set(period, { rows: list, labels, width });
+    }
   }
-  return index;
+
+  private readonly lineLabels = new WeakMap<Code, number>();
+
+  /**
+   * The label number of a table line's area (-1 when no row carries it), remembered per line:
+   * the area dimension of one screen's lines does not change.
+   */
+  lineLabelId(line: Code, areaDimensionId: string): number {
+    const known = this.lineLabels.get(line);
+    if (known !== undefined) return known;
+    const { dimensionId, areaId } = lineKey(line, areaDimensionId);
+    const id = areaId === '' ? -1 : this.idOf(labelOf(dimensionId, areaId));
+    this.lineLabels.set(line, id);
+    return id;
+  }
+
+  get labelCount(): number {
+    return this.labelIds.size;
+  }
+
+  idOf(label: string, add = false): number {
+    let id = this.labelIds.get(label);
+    if (id === undefined) {
+      if (!add) return -1;
+      id = this.labelIds.size;
+      this.labelIds.set(label, id);
+    }
+    return id;
+  }
+
+  /** Positions (in the period's rows) of the rows carrying every wanted label. */
+  private filter(period: { labels: Int32Array; width: number }, from: Int32Array, wanted: number): Int32Array {
+    const out = new Int32Array(from.length);
+    let n = 0;
+    const { labels, width } = period;
+    for (let k = 0; k < from.length; k++) {
+      const base = from[k] * width;
+      for (let j = 0; j < width; j++) {
+        if (labels[base + j] === wanted) {
+          out[n++] = from[k];
+          break;
+        }
+      }
+    }
+    return out.subarray(0, n);
+  }
+
+  /**
+   * The rows a build reads for one period: filtered by each selection while it matches (an
+   * explicit selection without rows gives none; one made at opening falls back to the rows
+   * before it), and the first of them carrying each label.
+   */
+  source(periodId: unknown, selections: readonly DimensionSelection[]): { first: ResultRow | undefined; applied: number; firstByLabel: (labelId: number) => ResultRow | undefined } {
+    const period = this.periods.get(periodId);
+    const none = { first: undefined, applied: 0, firstByLabel: () => undefined };
+    if (!period) return { ...none, applied: selections.length > 0 && selections[0].explicit ? 1 : 0 };
+    let current: Int32Array = Int32Array.from({ length: period.rows.length }, (_, i) => i);
+    let applied = 0;
+    for (const s of selections) {
+      const wanted = this.idOf(labelOf(s.value.dimensionId, s.value.id));
+      const next = wanted < 0 ? new Int32Array(0) : this.filter(period, current, wanted);
+      if (next.length === 0) {
+        if (s.explicit) return { ...none, applied: applied + 1 };
+        break;
+      }
+      current = next;
+      applied += 1;
+    }
+    const first = new Int32Array(this.labelIds.size).fill(-1);
+    const { labels, width } = period;
+    for (let k = current.length - 1; k >= 0; k--) {
+      const base = current[k] * width;
+      for (let j = 0; j < width; j++) {
+        const label = labels[base + j];
+        if (label >= 0) first[label] = current[k];
+      }
+    }
+    return {
+      first: current.length > 0 ? period.rows[current[0]] : undefined,
+      applied,
+      firstByLabel: (id) => {
+        const at = id < 0 || id >= first.length ? -1 : first[id];
+        return at < 0 ? undefined : period.rows[at];
+      },
+    };
+  }
 }
 
 /** One extra dimension's selection for a build. */
@@ -61,8 +162,10 @@ export interface DimensionSelection {
 }
 
 export interface TableBuildInput {
-  /** The rows of the selected period. */
-  periodRows: readonly ResultRow[];
+  /** The rows, indexed once. */
+  index: RowIndex;
+  /** Id of the selected period. */
+  periodId: unknown;
   /** The selections of the present extra dimensions, shallowest first. */
   selections: readonly DimensionSelection[];
   /** The lines: the areas of the chosen region (the country line when empty). */
@@ -89,42 +192,24 @@ export function unitAt(unitMeasures: readonly Code[], attribute: unknown): Code 
   return unitMeasures[attribute];
 }
 
-/** The rows the lines read from: filtered by each selection while it matches (see DimensionSelection). */
-export function sourceRows(periodRows: readonly ResultRow[], selections: readonly DimensionSelection[]): { rows: readonly ResultRow[]; applied: number } {
-  let rows = periodRows;
-  let applied = 0;
-  for (const s of selections) {
-    const next = filterByDimensionValue(rows, s.value.dimensionId, s.value.id);
-    if (next.length === 0) {
-      if (s.explicit) return { rows: [], applied: applied + 1 };
-      break;
-    }
-    rows = next;
-    applied += 1;
-  }
-  return { rows, applied };
-}
-
 /** The dimension id and area id that a line's rows carry. */
 export function lineKey(line: Code, areaDimensionId: string): { dimensionId: string; areaId: string } {
   return { dimensionId: line.dimensionId ?? areaDimensionId, areaId: line.id ?? line.name ?? '' };
 }
 
 export function buildTable(input: TableBuildInput): TableBuild {
-  const { rows, applied } = sourceRows(input.periodRows, input.selections);
+  const { first, applied, firstByLabel } = input.index.source(input.periodId, input.selections);
   const lines = input.hasAreas ? [...input.lines] : input.lines.slice(0, 1);
-  const byLabel = input.hasAreas ? firstRowByLabel(rows) : undefined;
   const items: Code[] = [];
   for (const line of lines) {
     // Every build starts from a clean line: the codes are shared between builds.
     line.value = undefined;
     line.unit = undefined;
     let row: ResultRow | undefined;
-    if (byLabel) {
-      const { dimensionId, areaId } = lineKey(line, input.areaDimensionId);
-      row = areaId === '' ? undefined : byLabel.get(labelOf(dimensionId, areaId));
+    if (input.hasAreas) {
+      row = firstByLabel(input.index.lineLabelId(line, input.areaDimensionId));
     } else {
-      row = rows[0];
+      row = first;
     }
     const value = row ? valueText(row.value) : null;
     if (value === null) continue;
