@@ -6,7 +6,8 @@
  */
 import { createRequire } from 'node:module';
 import { generateDataMessage } from '../server/dataset';
-import { extractRows, type ResultRow } from '../src/platform/workers/json_tasks';
+import { extractRows } from '../src/data/workers/data_tasks';
+import type { ResultRow } from '../src/data/models/data/result_row';
 import type { JsonObject } from '../src/data/models/json_read';
 import { readIndicatorStructure } from '../src/presentation/indicator_screen/controller/indicator_structure';
 import { ratioPrinter } from './browser_harness';
@@ -22,7 +23,7 @@ interface Dim {
 }
 interface Series {
   attributes: (number | null)[];
-  observations: Record<string, unknown[]>;
+  observations: Record<string, ResultRow['value'][]>;
 }
 
 /** The least code that yields the same rows: no checks at all. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { formatNumber, formatNumberWithSeparator, safeFileName } from './utils';
+import { Config } from '../config/configs';
+import { bgDecoration, formatNumber, formatNumberWithSeparator } from './utils';
 
 describe('formatNumber', () => {
   it.each([
@@ -45,25 +46,9 @@ describe('formatNumberWithSeparator', () => {
   });
 });
 
-describe('safeFileName', () => {
-  it.each([
-    ['ECO-DF_X', 'ECO-DF_X'],
-    ['-DF_X', '-DF_X'],
-    ['KEY_FIGURES_CATEGORY-DF_KEY_INDIC', 'KEY_FIGURES_CATEGORY-DF_KEY_INDIC'],
-    ['DF.V1', 'DF.V1'],
-    ['a/b', 'a%2Fb'],
-    ['..\\x', '%2E%2E%5Cx'],
-    ['../../etc/passwd', '%2E%2E%2F%2E%2E%2Fetc%2Fpasswd'],
-    ['a?b#c', 'a%3Fb%23c'],
-    ['100%', '100%25'],
-    ['line\nbreak', 'line%0Abreak'],
-    ['.', '%2E'],
-  ])('%j -> %j', (name, safe) => {
-    expect(safeFileName(name)).toBe(safe);
-  });
-
-  it('never maps two names to one file', () => {
-    const names = ['a/b', 'a%2Fb', 'a%252Fb', '..', '%2E%2E', '.', '%2E'];
-    expect(new Set(names.map(safeFileName)).size).toBe(names.length);
+describe('bgDecoration', () => {
+  it('runs from the primary colour through the primary at 60 % to white at the middle', () => {
+    Config.initializeForCountry('QZ');
+    expect(bgDecoration()).toBe('linear-gradient(to bottom, #009412 0%, rgba(0, 148, 18, 0.6) 25%, #ffffff 50%)');
   });
 });

@@ -1,40 +1,26 @@
 import { Config } from '../config/configs';
 import { fileStore } from '../../platform/file_store';
 import { notices } from '../../platform/notices';
+import { cssWithOpacity, parseArgb, toCss } from '../../theme/colors';
 import { MyLog, textOf } from './logger';
 import { PermissionUtils } from './permission_utils';
 import { PrefUtils } from './pref_utils';
+import { cacheFileName, safeFileName } from './cache_names';
 
-const EXTENSION = '.json';
+export { safeFileName } from './cache_names';
 
-/**
- * The file name for a logical cache name. Ordinary ids (letters, digits, "-", "_", single
- * dots) are kept; "/", "\", "?", "#", "%", control characters and the dots of ".." are
- * percent-encoded, so no id can leave the documents directory or collide with another.
- */
-export function safeFileName(name: string): string {
-  // eslint-disable-next-line no-control-regex
-  let safe = name.replace(/[/\\?#%\u0000-\u001f\u007f]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0'));
-  safe = safe.replace(/\.{2,}/g, (dots) => '%2E'.repeat(dots.length));
-  if (safe === '.') safe = '%2E';
-  return safe;
-}
-
-function fileNameOf(name: string): string {
-  return safeFileName(name) + EXTENSION;
-}
 
 /** The path of a cache file: the documents directory, "/", the name and ".json". */
 export async function getFilePath(name: string): Promise<string> {
   await PermissionUtils.requestStoragePermission();
-  return fileStore.pathOf(fileNameOf(name));
+  return fileStore.pathOf(cacheFileName(name));
 }
 
 /** The whole text of a cache file; the empty text when it is missing or cannot be read. */
 export async function readJsonFile(name: string): Promise<string> {
   try {
     await PermissionUtils.requestStoragePermission();
-    return (await fileStore.read(fileNameOf(name))) ?? '';
+    return (await fileStore.read(cacheFileName(name))) ?? '';
   } catch (error) {
     MyLog.info(`Erreur lors de la lecture du fichier: ${textOf(error)}`);
     return '';
@@ -44,7 +30,7 @@ export async function readJsonFile(name: string): Promise<string> {
 /** Replaces a cache file's whole content (atomically); errors reach the caller. Returns the path. */
 export async function writeToFile(content: string, name: string): Promise<string> {
   await PermissionUtils.requestStoragePermission();
-  return fileStore.writeAtomic(fileNameOf(name), content);
+  return fileStore.writeAtomic(cacheFileName(name), content);
 }
 
 /**
@@ -115,24 +101,10 @@ export function isPortuguese(): boolean {
   return new PrefUtils().getLanguage() === 'pt';
 }
 
-/** "0XAARRGGBB" (or "#RRGGBB") to a CSS colour with the given extra opacity. */
-export function argbToCss(argb: string, opacity = 1): string {
-  const hex = argb.replace(/^0x|^#/i, '');
-  const value = hex.length === 6 ? `FF${hex}` : hex;
-  if (!/^[0-9a-f]{8}$/i.test(value)) throw new RangeError(`Invalid colour: ${argb}`);
-  const n = Number.parseInt(value, 16);
-  const a = ((n >>> 24) & 0xff) / 255;
-  const r = (n >>> 16) & 0xff;
-  const g = (n >>> 8) & 0xff;
-  const b = n & 0xff;
-  const alpha = Math.round(a * opacity * 1000) / 1000;
-  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
-}
-
 /** The content screens' background: primary, primary at 60 %, then white from the middle down. */
 export function bgDecoration(): string {
-  const primary = Config.currentConfig.primaryColor;
-  return `linear-gradient(to bottom, ${argbToCss(primary)} 0%, ${argbToCss(primary, 0.6)} 25%, #ffffff 50%)`;
+  const primary = parseArgb(Config.currentConfig.primaryColor);
+  return `linear-gradient(to bottom, ${toCss(primary)} 0%, ${cssWithOpacity(primary, 0.6)} 25%, #ffffff 50%)`;
 }
 
 /** A short information snackbar: title above the message when given, duration in whole seconds. */

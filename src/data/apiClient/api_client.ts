@@ -18,15 +18,9 @@ export interface ApiClientOptions {
 
 export const DEFAULT_TIMEOUT_MS = 600_000;
 
-/** Per-request options. */
-export interface RequestOptions {
-  timeoutMs?: number;
-  signal?: AbortSignal;
-}
-
-function requestSignal(timeoutMs: number, signal: AbortSignal | undefined): AbortSignal {
-  const timeout = AbortSignal.timeout(timeoutMs);
-  return signal ? AbortSignal.any([timeout, signal]) : timeout;
+/** The response of a request that got no answer: no status, the error's text as status text. */
+export function transportFailure(error: unknown): ApiResponse {
+  return { statusText: String(error), headers: {}, body: undefined };
 }
 
 /**
@@ -48,17 +42,19 @@ export class ApiClient extends Controller {
   }
 
   /**
-   * GET of a path relative to the base address (appended as text). `timeoutMs` shortens the
-   * client's time-out for this request; `signal` cancels it (the answer is then a transport failure).
+   * GET of a path relative to the base address (appended as text). The request ends at the
+   * time-out (the client's, or `timeoutMs` when given) or when signal aborts, whichever comes first.
    */
-  async get(path: string, headers: Record<string, string> = {}, request: RequestOptions = {}): Promise<ApiResponse> {
+  async get(path: string, headers: Record<string, string> = {}, signal?: AbortSignal, timeoutMs?: number): Promise<ApiResponse> {
     if (this.baseUrl === '') this.onInit();
     try {
       const url = new URL(this.baseUrl + path);
       const response = await fetch(url, {
         method: 'GET',
         headers: { ...headers, 'content-type': 'application/json' },
-        signal: requestSignal(request.timeoutMs ?? this.timeoutMs, request.signal),
+        // The WebView's HTTP cache must never answer in place of the service.
+        cache: 'no-store',
+        signal: signal ? AbortSignal.any([signal, AbortSignal.timeout(timeoutMs ?? this.timeoutMs)]) : AbortSignal.timeout(timeoutMs ?? this.timeoutMs),
       });
       const text = await response.text();
       const responseHeaders: Record<string, string> = {};
@@ -72,7 +68,7 @@ export class ApiClient extends Controller {
         body: text === '' ? undefined : text,
       };
     } catch (error) {
-      return { statusText: String(error), headers: {}, body: undefined };
+      return transportFailure(error);
     }
   }
 }

@@ -1,5 +1,5 @@
 import { ACCEPT_LANGUAGE, Config } from '../../core/config/configs';
-import { ApiClient, type ApiResponse, type RequestOptions } from './api_client';
+import { ApiClient, transportFailure, type ApiResponse } from './api_client';
 
 const CATEGORY_SCHEME = 'categoryscheme';
 const CATEGORISATION = 'categorisation';
@@ -39,13 +39,18 @@ export class DataProvider extends ApiClient {
    * The data message of one dataflow. The id is encoded as a path segment so that it cannot
    * change the request; "If-Modified-Since" carries lastUpdate verbatim (empty when absent).
    */
-  getData(dataflowId: string, options: { lastUpdate?: string } & RequestOptions = {}): Promise<ApiResponse> {
-    const id = encodeURIComponent(dataflowId);
-    const headers = {
+  getData(dataflowId: string, options: { lastUpdate?: string; signal?: AbortSignal; timeoutMs?: number } = {}): Promise<ApiResponse> {
+    let id: string;
+    try {
+      id = encodeURIComponent(dataflowId);
+    } catch (error) {
+      // A lone surrogate cannot be encoded: no request can be made, as when the network fails.
+      return Promise.resolve(transportFailure(error));
+    }
+    return this.get(`${DATA}/${this.area},${id},1.0/ALL/1.0/?detail=Full`, {
       Accept: DATA_ACCEPT,
       'Accept-Language': ACCEPT_LANGUAGE,
       'If-Modified-Since': options.lastUpdate ?? '',
-    };
-    return this.get(`${DATA}/${this.area},${id},1.0/ALL/1.0/?detail=Full`, headers, { timeoutMs: options.timeoutMs, signal: options.signal });
+    }, options.signal, options.timeoutMs);
   }
 }

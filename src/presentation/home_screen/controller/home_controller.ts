@@ -4,6 +4,7 @@ import { Config } from '../../../core/config/configs';
 import { ImageConstant } from '../../../core/utils/image_constant';
 import { MyLog } from '../../../core/utils/logger';
 import { PrefUtils } from '../../../core/utils/pref_utils';
+import { CATEGORY_SCHEME_CACHE, DATAFLOW_CACHE, keyFiguresCacheName } from '../../../core/utils/cache_names';
 import { getFileCountInDirectory, readJsonFile, writeToFile } from '../../../core/utils/utils';
 import { NetworkInfo } from '../../../core/network/network_info';
 import {
@@ -14,7 +15,7 @@ import {
 import type { ApiResponse } from '../../../data/apiClient/api_client';
 import type { DataProvider } from '../../../data/apiClient/provider';
 import { CategorySchemeManager } from '../../../data/models/categoryschemes/category_scheme_manager';
-import type { Categories } from '../../../data/models/categoryschemes/category_scheme_response';
+import type { Categories, CategorySchemeResponse } from '../../../data/models/categoryschemes/category_scheme_response';
 import type { DataFlowResponse, DataFlows } from '../../../data/models/dataflow/dataflow_response';
 import { BackgroundDownloadService } from '../../../data/services/background_download_service';
 import { Language, getEnabledLanguages, setLanguageList } from '../../../localization/language';
@@ -24,11 +25,8 @@ import { notices } from '../../../platform/notices';
 import { registry } from '../../../platform/registry';
 import { primaryCss } from '../../../theme/theme_helper';
 import { MenuModel } from '../models/menu_model';
-import { keyFiguresFileName } from '../../splash_screen/controller/splash_controller';
 import { formatLastUpdate, parseLastUpdate, wholeDaysBetween } from './last_update_stamp';
 
-export const CATEGORY_SCHEME_FILE = 'CategoryScheme';
-export const DATAFLOW_FILE = 'DataFlow';
 /** A dataflow document older than this many whole days is fetched again. */
 export const REFRESH_AFTER_DAYS = 4;
 const ERROR_SNACKBAR_MS = 3000;
@@ -187,7 +185,7 @@ export class HomeController extends Controller {
         this.setConnected(type !== 'none');
       });
 
-      const keyFigures = await readJsonFile(keyFiguresFileName());
+      const keyFigures = await readJsonFile(keyFiguresCacheName());
       if (this.menus.length > 0) setLoading(this.menus[0], keyFigures === '');
       this.update();
 
@@ -209,23 +207,33 @@ export class HomeController extends Controller {
 
   async getCategoryScheme(online: boolean): Promise<void> {
     try {
+      let response: CategorySchemeResponse | undefined;
       if (online) {
-        const response = await this.dataProvider.getCategoryScheme();
-        if (isOk(response)) {
-          await writeToFile(response.body, CATEGORY_SCHEME_FILE);
+        const answer = await this.dataProvider.getCategoryScheme();
+        if (isOk(answer)) {
+          // Decoded before it is written: a 200 that is not a category scheme message (a
+          // captive portal, an error text) never replaces the cached one.
+          try {
+            response = await parseCategorySchemeInBackground(answer.body);
+          } catch (error) {
+            MyLog.warning('CategoryScheme API returned an unreadable answer', error);
+          }
+          if (response) await writeToFile(answer.body, CATEGORY_SCHEME_CACHE);
         } else {
-          MyLog.warning(`CategoryScheme API returned status: ${response.statusCode ?? 'null'}`);
+          MyLog.warning(`CategoryScheme API returned status: ${answer.statusCode ?? 'null'}`);
         }
       }
 
-      const text = await readJsonFile(CATEGORY_SCHEME_FILE);
-      if (text === '') {
-        MyLog.warning('No cached CategoryScheme data available');
-        this._showErrorSnackbar('Impossible de charger la structure de données. Vérifiez votre connexion.');
-        return;
+      if (!response) {
+        const text = await readJsonFile(CATEGORY_SCHEME_CACHE);
+        if (text === '') {
+          MyLog.warning('No cached CategoryScheme data available');
+          this._showErrorSnackbar('Impossible de charger la structure de données. Vérifiez votre connexion.');
+          return;
+        }
+        response = await parseCategorySchemeInBackground(text);
       }
 
-      const response = await parseCategorySchemeInBackground(text);
       for (const scheme of response.data?.categorySchemes ?? []) {
         if (scheme.id !== undefined) this.manager.schemes.set(scheme.id, scheme);
       }
@@ -259,7 +267,13 @@ export class HomeController extends Controller {
       if (!this.prefUtils.getFirstOpen() || refresh) {
         await this.fetchAllDataAndSave();
       } else {
-        await this._loadDataFlowFromCache();
+        try {
+          await this._loadDataFlowFromCache();
+        } catch (error) {
+          // A cached document that does not read counts as none: the full load replaces it.
+          MyLog.warning('Cached DataFlow document is unreadable', error);
+          await this.fetchAllDataAndSave();
+        }
       }
     } catch (error) {
       MyLog.error('Error loading DataFlow', error);
@@ -291,7 +305,7 @@ export class HomeController extends Controller {
         categorisations.body as string,
         codelists.body as string,
       );
-      await writeToFile(text, DATAFLOW_FILE);
+      await writeToFile(text, DATAFLOW_CACHE);
       MyLog.info('Toutes les données ont été récupérées et sauvegardées avec succès');
 
       this.fillManager(response);
@@ -311,7 +325,7 @@ export class HomeController extends Controller {
   }
 
   async _loadDataFlowFromCache(): Promise<void> {
-    const text = await readJsonFile(DATAFLOW_FILE);
+    const text = await readJsonFile(DATAFLOW_CACHE);
     if (text === '') {
       MyLog.warning('No cached DataFlow data available');
       this._showErrorSnackbar('Aucune donnée en cache. Connectez-vous à Internet pour charger les données.');

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { NetworkInfo } from '../../../core/network/network_info';
 import { dataMessages, isMessageNotKept, type OpenedMessage, type ResultRow } from '../../../core/utils/background_json';
+import { dataCacheName } from '../../../core/utils/cache_names';
 import { MyLog, textOf } from '../../../core/utils/logger';
 import { isFrench, isPortuguese, readJsonFile, writeToFile } from '../../../core/utils/utils';
 import type { DataProvider } from '../../../data/apiClient/provider';
@@ -31,9 +32,9 @@ export function localizedName(record: { name?: string; names?: { fr?: string; en
   return entry ?? record.name ?? '';
 }
 
-/** The cache file name of a dataflow's data message: category id, "-", dataflow id. */
-export function dataCacheName(dataflow: DataFlows): string {
-  return `${dataflow.categoryId ?? ''}-${dataflow.id ?? ''}`;
+/** The cache name of a dataflow's data message. */
+function cacheNameOf(dataflow: DataFlows): string {
+  return dataCacheName(dataflow.categoryId, dataflow.id ?? '');
 }
 
 function showError(message: string): void {
@@ -172,7 +173,7 @@ export class IndicatorController extends Controller {
   async getData(): Promise<void> {
     this.beginLoad();
     try {
-      const name = dataCacheName(this.dataflow);
+      const name = cacheNameOf(this.dataflow);
       const categoryId = this.dataflow.categoryId ?? '';
       const id = this.dataflow.id ?? '';
       const cached = await readJsonFile(name);
@@ -213,7 +214,7 @@ export class IndicatorController extends Controller {
       if (response.statusCode === 200 && response.body) {
         const opened = await this.openChecked(response.body);
         if (!opened) return;
-        await this.store(response.body, `${categoryId}-${dataflowId}`);
+        await this.store(response.body, dataCacheName(categoryId, dataflowId));
         this.replaceWith(opened);
         return;
       }
@@ -346,7 +347,7 @@ export class IndicatorController extends Controller {
       if (response.statusCode === 200 && response.body) {
         const opened = await this.openChecked(response.body);
         if (!opened) return;
-        await this.store(response.body, dataCacheName(this.dataflow));
+        await this.store(response.body, cacheNameOf(this.dataflow));
         if (this.isClosed) return;
         this.replaceWith(opened);
       } else if (response.statusCode !== 304) {
@@ -382,7 +383,7 @@ export class IndicatorController extends Controller {
       MyLog.warning('Message de données perdu par le worker, réouverture depuis le cache', error);
       this.lease.forget(handle);
       if (this.handle === handle) runInAction(() => (this.handle = null));
-      const text = await readJsonFile(dataCacheName(this.dataflow));
+      const text = await readJsonFile(cacheNameOf(this.dataflow));
       if (text === '') throw error;
       const opened = await this.lease.open(text);
       if (!this.replaceWith(opened)) throw error;

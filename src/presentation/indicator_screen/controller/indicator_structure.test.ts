@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { Dataset, EDGE_FLOWS } from '../../../../server/dataset';
-import { extractRows } from '../../../platform/workers/json_tasks';
+import { extractRows } from '../../../data/workers/data_tasks';
 import type { JsonObject } from '../../../data/models/json_read';
 import { getAllSeriesFromStructure, getDimensionValuesByIndex, readIndicatorStructure } from './indicator_structure';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Config } from '../../../core/config/configs';
-import type { ResultRow } from '../../../core/utils/background_json';
+import type { ResultRow, ResultValue } from '../../../data/models/data/result_row';
 import type { Annotations, Code } from '../../../data/models/dataflow/dataflow_response';
 import { navigator } from '../../../platform/navigator';
 import { registry } from '../../../platform/registry';
@@ -21,7 +21,7 @@ function open(args: Record<string, unknown>): ResultController {
 
 const area = (id: string, name = id, dim = 'REF_AREA'): Code => ({ id, name, dimensionId: dim });
 const period = (id: string, name = id): Code => ({ id, name });
-const row = (labels: string[], periodId: string, value: unknown, attribute: unknown = 0): ResultRow => ({ dimensions: labels, period: periodId, attribute, value });
+const row = (labels: string[], periodId: string, value: ResultValue, attribute: ResultValue = 0): ResultRow => ({ dimensions: labels, period: periodId, attribute, value });
 const SEX: Annotations = { index: 0, title: 'Sexe', names: { fr: 'Sexe' } };
 const AGE: Annotations = { index: 1, title: 'Age', names: { fr: 'Age' } };
 const sex = (id: string): Code => ({ id, name: id, dimensionId: 'SEX', dimensionName: 'Sexe' });
