@@ -1,5 +1,6 @@
 import { useEffect, useMemo } from 'react';
 import { observer } from 'mobx-react-lite';
+import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { enUS, frFR, type Localization } from '@mui/material/locale';
@@ -48,7 +49,7 @@ export function withControlTexts(theme: Theme, locale: AppLocale): Theme {
 
 /**
  * Starts the shell once per process: the start-up services, then the route table, then
- * the initial route (the splash).
+ * the initial route (the splash). Called by main before the first render.
  */
 export function startShell(): void {
   if (started) return;
@@ -64,11 +65,10 @@ export function resetShellForTests(): void {
 }
 
 /**
- * The application shell: theme, notices, and the route stack opened at the splash.
+ * The application shell: theme, notices, and the route stack (started by startShell).
  * Rendered by the sizing wrapper inside the portrait column.
  */
 export const AppShell = observer(function AppShell() {
-  startShell();
   const width = SizeUtils.width;
   const height = SizeUtils.height;
   const locale = controlsLocale();
@@ -93,9 +93,11 @@ export const AppShell = observer(function AppShell() {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <NavigatorView>
-        <NoticesHost />
-      </NavigatorView>
+      <Box component="main" sx={{ width: '100%', height: '100%' }}>
+        <NavigatorView>
+          <NoticesHost />
+        </NavigatorView>
+      </Box>
     </ThemeProvider>
   );
 });

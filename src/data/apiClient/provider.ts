@@ -15,24 +15,26 @@ export class DataProvider extends ApiClient {
     return Config.currentConfig.countryCodeArea;
   }
 
-  private structure(path: string): Promise<ApiResponse> {
-    return this.get(path, { ...Config.jsonStructureFormat });
+  private structure(path: string, signal?: AbortSignal): Promise<ApiResponse> {
+    return this.get(path, { ...Config.jsonStructureFormat }, signal);
   }
 
-  getCategoryScheme(): Promise<ApiResponse> {
-    return this.structure(`${CATEGORY_SCHEME}/${this.area}/ALL?detail=Full`);
+  // Each query takes the signal of the controller that asks (aborted when it closes).
+
+  getCategoryScheme(signal?: AbortSignal): Promise<ApiResponse> {
+    return this.structure(`${CATEGORY_SCHEME}/${this.area}/ALL?detail=Full`, signal);
   }
 
-  getCategorisation(): Promise<ApiResponse> {
-    return this.structure(`${CATEGORISATION}/${this.area}/ALL?detail=Full`);
+  getCategorisation(signal?: AbortSignal): Promise<ApiResponse> {
+    return this.structure(`${CATEGORISATION}/${this.area}/ALL?detail=Full`, signal);
   }
 
-  getDataFlow(): Promise<ApiResponse> {
-    return this.structure(`${DATAFLOW}/${this.area}/ALL/?detail=Full`);
+  getDataFlow(signal?: AbortSignal): Promise<ApiResponse> {
+    return this.structure(`${DATAFLOW}/${this.area}/ALL/?detail=Full`, signal);
   }
 
-  getCodelist(): Promise<ApiResponse> {
-    return this.structure(`${CODELIST}/${this.area}/ALL/?detail=Full`);
+  getCodelist(signal?: AbortSignal): Promise<ApiResponse> {
+    return this.structure(`${CODELIST}/${this.area}/ALL/?detail=Full`, signal);
   }
 
   /**

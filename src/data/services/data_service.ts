@@ -20,9 +20,10 @@ export class DataService extends Controller {
   /**
    * The dataflow structure: from the "DataFlow" cache file when it holds a readable document,
    * else from the web service (stored in the cache once it has read as a dataflow structure
-   * message). A cached text that does not read counts as nothing cached. Raises on failure.
+   * message). A cached text that does not read counts as nothing cached. Raises on failure;
+   * signal (the asking controller's) aborts the request.
    */
-  async fetchDataFlow(): Promise<DataFlowResponse> {
+  async fetchDataFlow(signal?: AbortSignal): Promise<DataFlowResponse> {
     MyLog.log.info('Fetching data flow data...');
     try {
       const cached = await readJsonFile(DATAFLOW_CACHE);
@@ -35,7 +36,7 @@ export class DataService extends Controller {
           MyLog.warning('Cached data flow data is unreadable', error);
         }
       }
-      const response = await this.provider.getDataFlow();
+      const response = await this.provider.getDataFlow(signal);
       if (response.statusCode === 200 && response.body) {
         // Decoded before it is stored: an answer that is not a dataflow structure message
         // (a captive portal, an error text) must not replace the cache.

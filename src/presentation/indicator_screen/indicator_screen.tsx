@@ -18,7 +18,8 @@ import { DeviceType, SizeUtils } from '../../core/utils/size_utils';
 import { bgDecoration, isFrench } from '../../core/utils/utils';
 import { Code, type DataFlows } from '../../data/models/dataflow/dataflow_response';
 import { tr } from '../../platform/i18n';
-import { navigator, useController } from '../../platform/navigator';
+import { controlLabel } from '../../localization/control_labels';
+import { navigator, useController, useOverlay } from '../../platform/navigator';
 import { Routes } from '../../routes/route_names';
 import { CustomTextFormField } from '../../widgets/custom_textformfield';
 import { EmptyWidget } from '../../widgets/empty_widget';
@@ -117,7 +118,7 @@ const SearchField = observer(function SearchField({ controller }: { controller: 
       suffix={
         text !== '' ? (
           <IconButton
-            aria-label={tr('close')}
+            aria-label={controlLabel('clearSearch')}
             edge="end"
             onClick={() => {
               controller.searchController.clear();
@@ -139,6 +140,8 @@ export const IndicatorScreen = observer(function IndicatorScreen() {
   const controller = useController(IndicatorController);
   const [descriptionOpen, setDescriptionOpen] = useState(false);
   const [source, setSource] = useState<Code | null>(null);
+  useOverlay(descriptionOpen, () => setDescriptionOpen(false));
+  useOverlay(source !== null, () => setSource(null));
   const region = controller.region;
   const title = `${controller.dataflowName.toUpperCase()}${region ? ` ( ${region.name ?? ''} )` : ''}`;
   return (
@@ -148,10 +151,10 @@ export const IndicatorScreen = observer(function IndicatorScreen() {
         subtitle={controller.title}
         actions={
           <>
-            <IconButton color="inherit" aria-label="Home" onClick={() => navigator.offAllNamed(Routes.homeScreen, { manager: controller.manager })}>
+            <IconButton color="inherit" aria-label={controlLabel('home')} onClick={() => navigator.offAllNamed(Routes.homeScreen, { manager: controller.manager })}>
               <HomeIcon />
             </IconButton>
-            <IconButton color="inherit" aria-label={tr('Description')} onClick={() => setDescriptionOpen(true)}>
+            <IconButton color="inherit" aria-label={controlLabel('information')} onClick={() => setDescriptionOpen(true)}>
               <InfoOutlined />
             </IconButton>
           </>
@@ -160,7 +163,7 @@ export const IndicatorScreen = observer(function IndicatorScreen() {
       <Box sx={{ px: 2, pb: 1.5, position: 'relative', zIndex: 2 }}>
         <SearchField controller={controller} />
       </Box>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <Box component="section" aria-label={controller.dataflowName} sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <PullToRefresh onRefresh={() => controller.getData()} regionLabel={controller.dataflowName} data-testid="indicator-list">
           <IndicatorContent controller={controller} onSource={setSource} />
         </PullToRefresh>

@@ -11,7 +11,8 @@ import { useState } from 'react';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { bgDecoration } from '../../core/utils/utils';
 import { tr } from '../../platform/i18n';
-import { useController } from '../../platform/navigator';
+import { controlLabel } from '../../localization/control_labels';
+import { useController, useOverlay } from '../../platform/navigator';
 import { FontFamilies } from '../../theme/fonts';
 import { CustomTextFormField } from '../../widgets/custom_textformfield';
 import { EmptyWidget } from '../../widgets/empty_widget';
@@ -56,7 +57,7 @@ export const FilterSheetContent = observer(function FilterSheetContent({ control
         <Typography id="result-filter-title" component="h2" sx={{ flex: 1, fontFamily: FontFamilies.poppins, fontWeight: 700, fontSize: 18 }}>
           {tr('filter')}
         </Typography>
-        <IconButton aria-label={tr('close')} onClick={onClose}>
+        <IconButton aria-label={controlLabel('close')} onClick={onClose}>
           <CloseIcon />
         </IconButton>
       </Box>
@@ -73,6 +74,7 @@ export const FilterSheetContent = observer(function FilterSheetContent({ control
 export const ResultScreen = observer(function ResultScreen() {
   const controller = useController(ResultController);
   const [filterOpen, setFilterOpen] = useState(false);
+  useOverlay(filterOpen, () => setFilterOpen(false));
   return (
     <Box data-testid="result-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#ffffff', backgroundImage: bgDecoration() }}>
       <AnalysisAppBar title={controller.indicatorName.toUpperCase()} subtitle={controller.title.toUpperCase()} />
@@ -85,10 +87,10 @@ export const ResultScreen = observer(function ResultScreen() {
           sx={{ boxShadow: '0 4px 12px rgba(0,0,0,0.15)' }}
           suffix={
             <>
-              <IconButton aria-label={tr('filter')} onClick={() => setFilterOpen(true)}>
+              <IconButton aria-label={controlLabel('filter')} aria-haspopup="dialog" onClick={() => setFilterOpen(true)}>
                 <FilterListIcon />
               </IconButton>
-              <IconButton aria-label={tr('Tri')} aria-pressed={controller.showSort} edge="end" onClick={() => controller.updateShowSort(!controller.showSort)}>
+              <IconButton aria-label={controlLabel('sort')} aria-pressed={controller.showSort} edge="end" onClick={() => controller.updateShowSort(!controller.showSort)}>
                 <SortIcon />
               </IconButton>
             </>
@@ -96,7 +98,7 @@ export const ResultScreen = observer(function ResultScreen() {
         />
       </Box>
       <SortRow controller={controller} />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box component="section" aria-label={controller.indicatorName} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <ResultContent controller={controller} />
       </Box>
       <Drawer

@@ -183,8 +183,8 @@ describe('HomeController, first start online', () => {
     expect(requestsTo('/data/')).toEqual([]);
   });
 
-  it('a home route replaced while loading shows none of its load errors', async () => {
-    server.setFaults({ rules: [{ match: '/dataflow/', delayMs: 300 }, { match: '/codelist/', status: 503 }] });
+  it("a closed home controller's requests are aborted at the demo service and their results dropped", async () => {
+    server.setFaults({ rules: [{ match: '/dataflow/', delayMs: 600 }] });
     const show = vi.spyOn(notices, 'show');
     const log = MyLog.capture();
     new HomeBinding().dependencies();
@@ -192,10 +192,14 @@ describe('HomeController, first start online', () => {
     await vi.waitFor(() => expect(requestsTo('/dataflow/')).toHaveLength(1));
     leaveHome();
     await controller.whenLoaded();
+    // Past the delay: the service never answered, its client had gone.
+    await new Promise((resolve) => setTimeout(resolve, 900));
     log.stop();
-    // The failed fetch and the empty cache are still logged, but no snackbar speaks for a gone screen.
-    expect(log.lines.some((l) => l.includes('Erreur lors de la récupération des données'))).toBe(true);
-    expect(log.lines.some((l) => l.includes('No cached DataFlow data available'))).toBe(true);
+    const dataflowQuery = server.requests.find((r) => r.path.includes('/dataflow/'))!;
+    expect(dataflowQuery.status).toBe(0);
+    expect(await readJsonFile('DataFlow')).toBe('');
+    expect(controller.manager.dataflows.size).toBe(0);
+    expect(log.lines.filter((l) => /ERROR|WARNING/.test(l))).toEqual([]);
     expect(shownErrors(show)).toEqual([]);
   });
 

@@ -19,7 +19,7 @@ import type { Categories, CategorySchemeResponse } from '../../../data/models/ca
 import type { DataFlowResponse, DataFlows } from '../../../data/models/dataflow/dataflow_response';
 import { BackgroundDownloadService } from '../../../data/services/background_download_service';
 import { Language, getEnabledLanguages, setLanguageList } from '../../../localization/language';
-import { Controller } from '../../../platform/controller';
+import { Controller, isAbortError } from '../../../platform/controller';
 import { i18n } from '../../../platform/i18n';
 import { notices } from '../../../platform/notices';
 import { registry } from '../../../platform/registry';
@@ -94,7 +94,6 @@ export class HomeController extends Controller {
   /** Bumped by update(): views that read it redraw. */
   revision = 0;
 
-  private connectivitySubscription: (() => void) | undefined;
   /** The running load chain, for callers that want to wait for it (tests, diagnostics). */
   private loadChain: Promise<void>[] = [];
 
@@ -123,11 +122,6 @@ export class HomeController extends Controller {
 
   override onReady(): void {
     void this.applyStoredLocale();
-  }
-
-  override onClose(): void {
-    this.connectivitySubscription?.();
-    this.connectivitySubscription = undefined;
   }
 
   /** Resolves when every step of the load started so far (and those they started) has ended. */
@@ -172,25 +166,25 @@ export class HomeController extends Controller {
 
     try {
       // Getters answer their defaults until the store is open: wait so stored values count.
-      await this.prefUtils.ready().catch(() => undefined);
+      await this.whileOpen(this.prefUtils.ready().catch(() => undefined));
       this.selectStoredLanguage();
-      await getFileCountInDirectory();
+      await this.whileOpen(getFileCountInDirectory());
       // The manager was made empty with the controller and is never replaced: a screen opened
       // before the load ends (favourites is never locked) holds the one that gets filled.
 
-      const connected = await this.networkInfo.isConnected();
-      if (this.isClosed) return;
+      const connected = await this.whileOpen(this.networkInfo.isConnected());
       this.setConnected(connected);
-      this.connectivitySubscription = this.networkInfo.onConnectivityChanged((type) => {
-        this.setConnected(type !== 'none');
-      });
+      this.addDisposer(
+        this.networkInfo.onConnectivityChanged((type) => {
+          this.setConnected(type !== 'none');
+        }),
+      );
 
-      const keyFigures = await readJsonFile(keyFiguresCacheName());
+      const keyFigures = await this.whileOpen(readJsonFile(keyFiguresCacheName()));
       if (this.menus.length > 0) setLoading(this.menus[0], keyFigures === '');
       this.update();
 
-      const online = await this.networkInfo.isConnected();
-      if (this.isClosed) return;
+      const online = await this.whileOpen(this.networkInfo.isConnected());
       if (online) {
         this.track(this.getCategoryScheme(true));
       } else {
@@ -198,10 +192,11 @@ export class HomeController extends Controller {
         this._enableMenusAfterLoad();
       }
     } catch (error) {
+      // A closed controller's load just stops: its results are no longer anyone's.
+      if (isAbortError(error)) return;
       MyLog.error('Error during initialization', error);
-      if (this.isClosed) return;
-      const online = await this.networkInfo.isConnected().catch(() => false);
-      this.track(this.getCategoryScheme(online));
+      const online = await this.whileOpen(this.networkInfo.isConnected().catch(() => false)).catch(() => undefined);
+      if (online !== undefined) this.track(this.getCategoryScheme(online));
     }
   }
 
@@ -209,29 +204,30 @@ export class HomeController extends Controller {
     try {
       let response: CategorySchemeResponse | undefined;
       if (online) {
-        const answer = await this.dataProvider.getCategoryScheme();
+        const answer = await this.whileOpen(this.dataProvider.getCategoryScheme(this.signal));
         if (isOk(answer)) {
           // Decoded before it is written: a 200 that is not a category scheme message (a
           // captive portal, an error text) never replaces the cached one.
           try {
-            response = await parseCategorySchemeInBackground(answer.body);
+            response = await this.whileOpen(parseCategorySchemeInBackground(answer.body));
           } catch (error) {
+            if (isAbortError(error)) throw error;
             MyLog.warning('CategoryScheme API returned an unreadable answer', error);
           }
-          if (response) await writeToFile(answer.body, CATEGORY_SCHEME_CACHE);
+          if (response) await this.whileOpen(writeToFile(answer.body, CATEGORY_SCHEME_CACHE));
         } else {
           MyLog.warning(`CategoryScheme API returned status: ${answer.statusCode ?? 'null'}`);
         }
       }
 
       if (!response) {
-        const text = await readJsonFile(CATEGORY_SCHEME_CACHE);
+        const text = await this.whileOpen(readJsonFile(CATEGORY_SCHEME_CACHE));
         if (text === '') {
           MyLog.warning('No cached CategoryScheme data available');
           this._showErrorSnackbar('Impossible de charger la structure de données. Vérifiez votre connexion.');
           return;
         }
-        response = await parseCategorySchemeInBackground(text);
+        response = await this.whileOpen(parseCategorySchemeInBackground(text));
       }
 
       for (const scheme of response.data?.categorySchemes ?? []) {
@@ -239,6 +235,7 @@ export class HomeController extends Controller {
       }
       this.track(this.getDataFlow(online));
     } catch (error) {
+      if (isAbortError(error)) return;
       MyLog.error('Error loading CategoryScheme', error);
       this._showErrorSnackbar('Erreur lors du chargement de la structure de données.');
     }
@@ -270,12 +267,14 @@ export class HomeController extends Controller {
         try {
           await this._loadDataFlowFromCache();
         } catch (error) {
+          if (isAbortError(error)) throw error;
           // A cached document that does not read counts as none: the full load replaces it.
           MyLog.warning('Cached DataFlow document is unreadable', error);
           await this.fetchAllDataAndSave();
         }
       }
     } catch (error) {
+      if (isAbortError(error)) return;
       MyLog.error('Error loading DataFlow', error);
       this._showErrorSnackbar('Erreur lors du chargement des données.');
     }
@@ -283,11 +282,13 @@ export class HomeController extends Controller {
 
   async fetchAllDataAndSave(): Promise<void> {
     try {
-      const [dataflows, categorisations, codelists] = await Promise.all([
-        this.dataProvider.getDataFlow(),
-        this.dataProvider.getCategorisation(),
-        this.dataProvider.getCodelist(),
-      ]);
+      const [dataflows, categorisations, codelists] = await this.whileOpen(
+        Promise.all([
+          this.dataProvider.getDataFlow(this.signal),
+          this.dataProvider.getCategorisation(this.signal),
+          this.dataProvider.getCodelist(this.signal),
+        ]),
+      );
       const checked: [string, ApiResponse][] = [
         ['dataflows', dataflows],
         ['categorisations', categorisations],
@@ -300,12 +301,14 @@ export class HomeController extends Controller {
       // Decoding, merging, record building and encoding all run in one background task;
       // it fails before giving any text when a document cannot be read, so a bad answer
       // never replaces the cached one.
-      const { text, response } = await mergeDataFlowMessagesInBackground(
-        dataflows.body as string,
-        categorisations.body as string,
-        codelists.body as string,
+      const { text, response } = await this.whileOpen(
+        mergeDataFlowMessagesInBackground(
+          dataflows.body as string,
+          categorisations.body as string,
+          codelists.body as string,
+        ),
       );
-      await writeToFile(text, DATAFLOW_CACHE);
+      await this.whileOpen(writeToFile(text, DATAFLOW_CACHE));
       MyLog.info('Toutes les données ont été récupérées et sauvegardées avec succès');
 
       this.fillManager(response);
@@ -313,6 +316,7 @@ export class HomeController extends Controller {
       this.prefUtils.setFirstOpen().catch(() => undefined);
       this._enableMenusAfterLoad();
     } catch (error) {
+      if (isAbortError(error)) return;
       MyLog.error('Erreur lors de la récupération des données', error);
       this._showErrorSnackbar('Impossible de récupérer toutes les données.');
       try {
@@ -325,13 +329,13 @@ export class HomeController extends Controller {
   }
 
   async _loadDataFlowFromCache(): Promise<void> {
-    const text = await readJsonFile(DATAFLOW_CACHE);
+    const text = await this.whileOpen(readJsonFile(DATAFLOW_CACHE));
     if (text === '') {
       MyLog.warning('No cached DataFlow data available');
       this._showErrorSnackbar('Aucune donnée en cache. Connectez-vous à Internet pour charger les données.');
       return;
     }
-    const response = await parseDataFlowResponseInBackground(text);
+    const response = await this.whileOpen(parseDataFlowResponseInBackground(text));
     this.fillManager(response);
     this.getDataflowList(response);
   }
@@ -384,8 +388,6 @@ export class HomeController extends Controller {
 
   _triggerBackgroundDownload(): void {
     if (this.dataflowList.length === 0) return;
-    // A home route already replaced must not restart the queue of the one that replaced it.
-    if (this.isClosed) return;
     if (!registry.isRegistered(BackgroundDownloadService)) {
       MyLog.error('BackgroundDownloadService not found');
       return;
@@ -400,8 +402,6 @@ export class HomeController extends Controller {
   }
 
   _showErrorSnackbar(message: string): void {
-    // A replaced home route's load may still be running: its errors are no longer the screen's.
-    if (this.isClosed) return;
     notices.show({ title: 'Erreur', message, durationMs: ERROR_SNACKBAR_MS, kind: 'error' });
   }
 

@@ -8,7 +8,7 @@ import type { DataProvider } from '../../../data/apiClient/provider';
 import type { DataFlows } from '../../../data/models/dataflow/dataflow_response';
 import { BackgroundDownloadService } from '../../../data/services/background_download_service';
 import { clearDocuments, requestPaths, setOnline, startDemo, type DemoServer } from '../../../data/services/test_support';
-import { navigator } from '../../../platform/navigator';
+import { navigator, type RouteName } from '../../../platform/navigator';
 import { notices } from '../../../platform/notices';
 import { registry } from '../../../platform/registry';
 import { Dataset, EDGE_FLOWS } from '../../../../server/dataset';
@@ -38,7 +38,7 @@ beforeEach(async () => {
   navigator.configure([
     { name: '/indicator_screen', screen: () => null, binding: { dependencies: () => void registry.put(IndicatorController, new IndicatorController(provider)) } },
   ]);
-  navigator.offAllNamed('/root');
+  navigator.offAllNamed('/root' as RouteName);
 });
 afterEach(async () => {
   navigator.reset();

@@ -11,12 +11,12 @@ import type { JsonObject } from '../../../data/models/json_read';
 import { BackgroundDownloadService } from '../../../data/services/background_download_service';
 import { DataService } from '../../../data/services/data_service';
 import { Controller } from '../../../platform/controller';
-import { currentArguments, navigator } from '../../../platform/navigator';
+import { navigator } from '../../../platform/navigator';
+import { titleText } from '../../../routes/route_arguments';
 import { notices } from '../../../platform/notices';
 import { registry } from '../../../platform/registry';
 import { Routes } from '../../../routes/route_names';
 import { TextEditingController } from '../../../widgets/custom_textformfield';
-import { textOf as argumentText } from '../../placeholder/placeholder_screen';
 import { nameMatches, readIndicatorStructure, type IndicatorStructure } from './indicator_structure';
 import { LeaseClosedError, MessageLease } from './message_lease';
 
@@ -78,7 +78,6 @@ export class IndicatorController extends Controller {
 
   readonly lease: MessageLease;
   private readonly network: NetworkInfo;
-  private readonly abort = new AbortController();
   private loads = 0;
   private freshnessChecked = false;
 
@@ -111,19 +110,14 @@ export class IndicatorController extends Controller {
     });
   }
 
-  /** Aborted when the screen closes: its requests end with it. */
-  get signal(): AbortSignal {
-    return this.abort.signal;
-  }
-
   /** True once a message has been processed (the list, or the no-data state of a message without indicators). */
   get hasMessage(): boolean {
     return this.handle !== null;
   }
 
   override onInit(): void {
-    const args = currentArguments();
-    const manager = args.manager;
+    const args = this.routeArguments(Routes.indicatorScreen);
+    const manager: unknown = args.manager;
     if (manager instanceof CategorySchemeManager) {
       this.manager = manager;
     } else {
@@ -136,17 +130,15 @@ export class IndicatorController extends Controller {
         this.manager = new CategorySchemeManager();
       }
     }
-    this.dataflow = (args.dataflow ?? {}) as DataFlows;
+    this.dataflow = args.dataflow ?? {};
     MyLog.log.info(this.dataflow.id);
     this.dataflowName = localizedName(this.dataflow);
-    const region = args.region as Code | undefined;
-    this.region = region ?? null;
-    this.title = argumentText(args.title);
+    this.region = args.region ?? null;
+    this.title = titleText(args.title);
     void this.getData();
   }
 
   override onClose(): void {
-    this.abort.abort();
     this.lease.close();
     this.searchController.dispose();
   }
@@ -408,17 +400,17 @@ export class IndicatorController extends Controller {
         data: rows,
         indicator,
         main_dim2: this.dim2Values,
-        dim2: this.dim2,
+        dim2: this.dim2 ?? undefined,
         main_dim3: this.dim3Values,
-        dim3: this.dim3,
+        dim3: this.dim3 ?? undefined,
         main_dim4: this.dim4Values,
-        dim4: this.dim4,
-        refArea: this.refArea,
+        dim4: this.dim4 ?? undefined,
+        refArea: this.refArea ?? undefined,
         areas: this.areas,
-        region: this.region,
+        region: this.region ?? undefined,
         time_period: this.timePeriods,
         unit_measure: this.unitMeasures,
-        source: this.source,
+        source: this.source ?? undefined,
       });
     } catch (error) {
       if (this.isClosed || error instanceof LeaseClosedError) return;

@@ -5,6 +5,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import type { ReactNode } from 'react';
+import { controlLabel } from '../../../localization/control_labels';
 import { navigator } from '../../../platform/navigator';
 import { FontFamilies } from '../../../theme/fonts';
 
@@ -21,7 +22,7 @@ export function AnalysisAppBar({ title, subtitle, actions }: { title: string; su
   return (
     <AppBar position="static" elevation={0} sx={{ background: 'transparent', color: '#ffffff', boxShadow: 'none' }}>
       <Toolbar sx={{ gap: 0.5, alignItems: 'center', minHeight: 64, px: 1 }}>
-        <IconButton edge="start" color="inherit" aria-label="back" onClick={() => navigator.back()}>
+        <IconButton edge="start" color="inherit" aria-label={controlLabel('back')} onClick={() => navigator.back()}>
           <ArrowBack />
         </IconButton>
         <Box sx={{ flex: 1, minWidth: 0 }}>

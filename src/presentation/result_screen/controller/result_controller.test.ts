@@ -2,8 +2,9 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Config } from '../../../core/config/configs';
 import type { ResultRow, ResultValue } from '../../../data/models/data/result_row';
 import type { Annotations, Code } from '../../../data/models/dataflow/dataflow_response';
-import { navigator } from '../../../platform/navigator';
+import { navigator, type RouteName } from '../../../platform/navigator';
 import { registry } from '../../../platform/registry';
+import type { ResultArguments } from '../../../routes/route_arguments';
 import { ResultController } from './result_controller';
 import { areasOfRegion, removeDuplicates } from './result_table';
 
@@ -14,8 +15,8 @@ function open(args: Record<string, unknown>): ResultController {
   navigator.configure([
     { name: '/result_screen', screen: () => null, binding: { dependencies: () => void registry.put(ResultController, new ResultController()) } },
   ]);
-  navigator.offAllNamed('/root');
-  navigator.toNamed('/result_screen', args);
+  navigator.offAllNamed('/root' as RouteName);
+  navigator.toNamed('/result_screen', args as unknown as ResultArguments);
   return registry.find(ResultController);
 }
 

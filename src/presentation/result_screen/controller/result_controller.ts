@@ -6,9 +6,10 @@ import { CategorySchemeManager } from '../../../data/models/categoryschemes/cate
 import type { Annotations, Code } from '../../../data/models/dataflow/dataflow_response';
 import { DataService } from '../../../data/services/data_service';
 import { Controller } from '../../../platform/controller';
-import { currentArguments, navigator } from '../../../platform/navigator';
+import { navigator } from '../../../platform/navigator';
 import { registry } from '../../../platform/registry';
 import { Routes } from '../../../routes/route_names';
+import type { ResultArguments } from '../../../routes/route_arguments';
 import { TextEditingController } from '../../../widgets/custom_textformfield';
 import { HomeController } from '../../home_screen/controller/home_controller';
 import { localizedName } from '../../indicator_screen/controller/indicator_controller';
@@ -120,7 +121,7 @@ export class ResultController extends Controller {
   }
 
   override onInit(): void {
-    const args = currentArguments();
+    const args = this.routeArguments(Routes.resultScreen) as ResultArguments & { manager?: unknown };
     this.manager = this.findManager(args.manager);
     this.areas = removeDuplicates(listArg(args.areas));
     this.timePeriods = removeDuplicates(listArg(args.time_period)).sort((a, b) => compareText(a.name ?? '', b.name ?? ''));
@@ -325,7 +326,7 @@ export class ResultController extends Controller {
       subtitle: this.title,
       region: line,
       time_period: this.timePeriods,
-      unit: line.unit ?? null,
+      unit: line.unit ?? undefined,
     });
   }
 }

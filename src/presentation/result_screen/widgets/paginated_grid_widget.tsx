@@ -6,6 +6,7 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { DeviceType, SizeUtils } from '../../../core/utils/size_utils';
+import { controlLabel } from '../../../localization/control_labels';
 import { tr } from '../../../platform/i18n';
 import { primaryCss } from '../../../theme/theme_helper';
 import type { ResultController } from '../controller/result_controller';
@@ -43,7 +44,7 @@ export const PaginatedGridWidget = observer(function PaginatedGridWidget({ contr
       <Typography role="status" sx={{ mt: 2, textAlign: 'center', color: '#616161', fontSize: 14 }}>
         {`${controller.tableItems.length} ${tr('results')}`}
       </Typography>
-      <Box component="nav" aria-label={tr('page')} sx={{ mt: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      <Box component="nav" aria-label={controlLabel('pages')} sx={{ mt: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <Button startIcon={<ChevronLeft />} disabled={!canPrevious} onClick={() => controller.previousPage()} sx={pagerButton}>
           {tr('previous')}
         </Button>
