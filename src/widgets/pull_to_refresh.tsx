@@ -7,6 +7,7 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { MyLog } from '../core/utils/logger';
+import { controlLabel } from '../localization/control_labels';
 import { i18n } from '../platform/i18n';
 
 /** Where a pull stands; exposed on the scroll container as `data-pull-state`. */
@@ -25,6 +26,8 @@ export interface PullToRefreshProps {
   label?: string;
   /** Accessible name of the scrolled region. */
   regionLabel?: string;
+  /** Room at the top of the container taken by something floating above it (the indicator shows below). */
+  indicatorOffset?: number;
   /** Styles of the scroll container (it fills its parent by default). */
   sx?: SxProps<Theme>;
   'data-testid'?: string;
@@ -41,14 +44,11 @@ const SLOP = 6;
 const MIN_SPIN_MS = 350;
 const INDICATOR = 40;
 
-const TEXTS: Record<string, { refresh: string; refreshing: string }> = {
-  fr: { refresh: 'Actualiser', refreshing: 'Actualisation…' },
-  en: { refresh: 'Refresh', refreshing: 'Refreshing…' },
-  pt: { refresh: 'Atualizar', refreshing: 'A atualizar…' },
-};
+/** Said to screen readers while a refresh runs. */
+const REFRESHING: Record<string, string> = { fr: 'Actualisation…', en: 'Refreshing…', pt: 'A atualizar…' };
 
-function textsFor(languageCode: string | undefined) {
-  return TEXTS[languageCode ?? ''] ?? TEXTS.en;
+function refreshingText(): string {
+  return REFRESHING[(i18n.locale ?? i18n.deviceLocale()).languageCode] ?? REFRESHING.en;
 }
 
 function prefersReducedMotion(): boolean {
@@ -83,6 +83,7 @@ export const PullToRefresh = observer(function PullToRefresh({
   disabled = false,
   label,
   regionLabel,
+  indicatorOffset = 0,
   sx,
   'data-testid': testId,
 }: PullToRefreshProps) {
@@ -95,7 +96,6 @@ export const PullToRefresh = observer(function PullToRefresh({
   const mounted = useRef(true);
   const onRefreshRef = useRef(onRefresh);
   const [isRefreshing, setRefreshing] = useState(false);
-  const texts = textsFor(i18n.locale?.languageCode);
 
   useEffect(() => {
     onRefreshRef.current = onRefresh;
@@ -122,14 +122,14 @@ export const PullToRefresh = observer(function PullToRefresh({
       }
       if (indicator) {
         indicator.style.transition = transition;
-        indicator.style.transform = `translate3d(-50%, ${Math.min(distance, threshold * 1.5) - INDICATOR - 8}px, 0)`;
+        indicator.style.transform = `translate3d(-50%, ${indicatorOffset + Math.min(distance, threshold * 1.5) - INDICATOR - 8}px, 0)`;
         indicator.style.opacity = distance > 0 ? String(Math.min(1, distance / threshold)) : '0';
       }
       if (arrowRef.current) {
         arrowRef.current.style.transform = state === 'armed' ? 'rotate(180deg)' : `rotate(${(distance / threshold) * 120}deg)`;
       }
     },
-    [threshold],
+    [threshold, indicatorOffset],
   );
 
   const refresh = useCallback(async () => {
@@ -262,7 +262,7 @@ export const PullToRefresh = observer(function PullToRefresh({
     window.addEventListener('pointercancel', finish);
   };
 
-  const name = label ?? texts.refresh;
+  const name = label ?? controlLabel('refresh');
 
   return (
     <Box
@@ -306,7 +306,7 @@ export const PullToRefresh = observer(function PullToRefresh({
           justifyContent: 'center',
           color: 'primary.main',
           opacity: 0,
-          transform: `translate3d(-50%, ${-INDICATOR - 8}px, 0)`,
+          transform: `translate3d(-50%, ${indicatorOffset - INDICATOR - 8}px, 0)`,
           pointerEvents: 'none',
         }}
       >
@@ -323,7 +323,7 @@ export const PullToRefresh = observer(function PullToRefresh({
         role="status"
         sx={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' }}
       >
-        {isRefreshing ? texts.refreshing : ''}
+        {isRefreshing ? refreshingText() : ''}
       </Box>
       {!disabled ? (
         <ButtonBase
@@ -333,7 +333,7 @@ export const PullToRefresh = observer(function PullToRefresh({
           sx={{
             // Out of sight until it has the keyboard focus.
             position: 'absolute',
-            top: 8,
+            top: indicatorOffset + 8,
             left: '50%',
             zIndex: 3,
             transform: 'translateX(-50%)',
@@ -355,7 +355,8 @@ export const PullToRefresh = observer(function PullToRefresh({
           {name}
         </ButtonBase>
       ) : null}
-      <Box ref={contentRef} sx={{ minHeight: '100%', willChange: 'transform' }}>
+      {/* A column at least as tall as the container: an empty state can fill it (flex: 1). */}
+      <Box ref={contentRef} sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', willChange: 'transform' }}>
         {children}
       </Box>
     </Box>

@@ -49,12 +49,13 @@ export class ApiClient extends Controller {
     if (this.baseUrl === '') this.onInit();
     try {
       const url = new URL(this.baseUrl + path);
+      const timeout = AbortSignal.timeout(timeoutMs ?? this.timeoutMs);
       const response = await fetch(url, {
         method: 'GET',
         headers: { ...headers, 'content-type': 'application/json' },
         // The WebView's HTTP cache must never answer in place of the service.
         cache: 'no-store',
-        signal: signal ? AbortSignal.any([signal, AbortSignal.timeout(timeoutMs ?? this.timeoutMs)]) : AbortSignal.timeout(timeoutMs ?? this.timeoutMs),
+        signal: signal ? AbortSignal.any([signal, timeout]) : timeout,
       });
       const text = await response.text();
       const responseHeaders: Record<string, string> = {};
