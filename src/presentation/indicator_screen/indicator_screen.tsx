@@ -164,7 +164,7 @@ export const IndicatorScreen = observer(function IndicatorScreen() {
         <SearchField controller={controller} />
       </Box>
       <Box component="section" aria-label={controller.dataflowName} sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <PullToRefresh onRefresh={() => controller.getData()} regionLabel={controller.dataflowName} data-testid="indicator-list">
+        <PullToRefresh onRefresh={() => controller.refresh()} regionLabel={controller.dataflowName} data-testid="indicator-list">
           <IndicatorContent controller={controller} onSource={setSource} />
         </PullToRefresh>
         <LoadingOverlay controller={controller} />

@@ -194,6 +194,12 @@ export class IndicatorController extends Controller {
     }
   }
 
+  /** Pull-to-refresh: the user asks for fresh data, so the message is checked for freshness again. */
+  refresh(): Promise<void> {
+    this.freshnessChecked = false;
+    return this.getData();
+  }
+
   /**
    * Direct download into the cache. A 200 answer is opened in the message worker first: only
    * a readable data message is stored and shown. A 304 changes nothing.
