@@ -25,7 +25,8 @@ import { CustomTextFormField } from '../../widgets/custom_textformfield';
 import { EmptyWidget } from '../../widgets/empty_widget';
 import { IndicatorWidget } from '../../widgets/indicator_widget';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
-import { IndicatorController, localizedName } from './controller/indicator_controller';
+import { localizedName } from '../../core/utils/localized_name';
+import { IndicatorController } from './controller/indicator_controller';
 import { stampText } from './controller/stamp_text';
 import { AnalysisAppBar } from './widgets/analysis_app_bar';
 
