@@ -142,6 +142,12 @@ describe('browsing in the browser', () => {
     const themes = route(page, '/category_screen');
     await themes.waitFor();
     expect(await titleOf(page, '/category_screen')).toBe(names[0]);
+    // The region goes on: the dataset screen's title names it.
+    await themes.getByTestId('category-tile').filter({ hasText: 'Santé' }).click();
+    await route(page, '/dataset_screen').waitFor();
+    expect(await titleOf(page, '/dataset_screen')).toBe(`SANTÉ ( ${names[0]} )`);
+    await route(page, '/dataset_screen').getByRole('button', { name: 'Retour' }).click();
+    await themes.waitFor();
     await themes.getByTestId('category-tile').filter({ hasText: 'Infrastructures' }).click();
     await page.getByText('Ces données ne sont pas disponibles au niveau régional').waitFor();
     await shoot(page, 'browse-region-themes');
