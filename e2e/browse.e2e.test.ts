@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { VIEWPORT, startE2E, type E2EApp } from './support/harness';
+import { VIEWPORT, pageErrors, startE2E, type E2EApp } from './support/harness';
 
 let app: E2EApp;
 
@@ -13,10 +13,6 @@ afterAll(async () => {
 });
 
 const LOAD_TIMEOUT = 20_000;
-
-function pageErrors(errors: string[]): string[] {
-  return errors.filter((e) => !e.startsWith('console: Failed to load resource'));
-}
 
 /** The route on top of the stack (lower routes stay mounted, hidden). */
 function route(page: Page, name: string): Locator {
