@@ -166,8 +166,3 @@ export async function regionStats(
 export function topRoute(page: Page, name: string): Locator {
   return page.locator(`[data-route="${name}"][aria-hidden="false"]`);
 }
-
-/** Uncaught exceptions and console errors, less the failed loads a test provokes on purpose. */
-export function pageErrors(errors: string[]): string[] {
-  return errors.filter((e) => !e.startsWith('console: Failed to load resource'));
-}
