@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { afterEach, expect } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { startSdmxServer } from '../../server/index';
 
 /** Content-Security-Policy violations of every page since the last test ended. */
@@ -185,4 +185,9 @@ export async function regionStats(
   } finally {
     await page.close();
   }
+}
+
+/** The route on top of the stack (lower routes stay mounted, hidden). */
+export function topRoute(page: Page, name: string): Locator {
+  return page.locator(`[data-route="${name}"][aria-hidden="false"]`);
 }
