@@ -6,9 +6,7 @@ import { FavoriteScreen } from '../presentation/favorite_screen/favorite_screen'
 import { FavoriteBinding } from '../presentation/favorite_screen/binding/favorite_binding';
 import { KeyFigureScreen } from '../presentation/key_figure_screen/key_figure_screen';
 import { KeyFigureBinding } from '../presentation/key_figure_screen/binding/key_figure_binding';
-import { KeyChartScreen } from '../presentation/key_chart_screen/key_chart_screen';
 import { KeyChartBinding } from '../presentation/key_chart_screen/binding/key_chart_binding';
-import { ChartScreen } from '../presentation/chart_screen/chart_screen';
 import { ChartBinding } from '../presentation/chart_screen/binding/chart_binding';
 import { ResultScreen } from '../presentation/result_screen/result_screen';
 import { ResultBinding } from '../presentation/result_screen/binding/result_binding';
@@ -28,6 +26,7 @@ import { OnboardingScreen } from '../presentation/onboarding_screen/onboarding_s
 import { OnboardingBinding } from '../presentation/onboarding_screen/binding/onboarding_binding';
 import { SplashScreen } from '../presentation/splash_screen/splash_screen';
 import { SplashBinding } from '../presentation/splash_screen/binding/splash_binding';
+import { ChartScreen, KeyChartScreen } from './chart_routes';
 
 
 export { Routes };

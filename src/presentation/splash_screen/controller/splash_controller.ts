@@ -7,6 +7,7 @@ import { MyLog, textOf } from '../../../core/utils/logger';
 import { readJsonFile, writeToFile } from '../../../core/utils/utils';
 import type { DataProvider } from '../../../data/apiClient/provider';
 import { Routes } from '../../../routes/route_names';
+import { refreshKeyFigures, type RefreshOutcome } from '../../key_figure_screen/models/key_figures_refresh';
 
 export const HOME_ROUTE = Routes.homeScreen;
 
@@ -22,6 +23,8 @@ export function keyFiguresFileName(): string {
 export class SplashController extends Controller {
   /** Settles once the splash has handed over to the home screen. */
   done: Promise<void> = Promise.resolve();
+  /** The background refresh of the cached key figures, when one was started. */
+  refresh: Promise<RefreshOutcome> | undefined;
 
   constructor(readonly provider: DataProvider) {
     super();
@@ -45,6 +48,8 @@ export class SplashController extends Controller {
     }
     const cached = await readJsonFile(keyFiguresFileName());
     if (cached !== '') {
+      // Connected with a cached copy: bring it up to date in the background.
+      this.refresh = refreshKeyFigures(this.provider, cached);
       this._goHome();
       return;
     }

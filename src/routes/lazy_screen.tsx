@@ -1,0 +1,57 @@
+import { Component, Suspense, lazy, type ComponentType, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { tr } from '../platform/i18n';
+import { navigator } from '../platform/navigator';
+
+type Loader = () => Promise<{ default: ComponentType }>;
+
+export type LazyScreen = ComponentType & { preload(): Promise<unknown> };
+
+class LoadFailure extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <Box role="alert" sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center' }}>
+        <Typography>{tr('msg_something_went_wrong')}</Typography>
+        <Button variant="contained" onClick={() => navigator.back()}>
+          {tr('close')}
+        </Button>
+      </Box>
+    );
+  }
+}
+
+/** A screen whose code (and the libraries only it uses) is loaded when it is first shown. */
+export function lazyScreen(load: Loader): LazyScreen {
+  let pending: Promise<{ default: ComponentType }> | undefined;
+  const once = () => (pending ??= load().catch((error: unknown) => {
+    pending = undefined; // the next opening tries again
+    throw error;
+  }));
+  const Inner = lazy(once);
+  function Screen() {
+    return (
+      <LoadFailure>
+        <Suspense
+          fallback={
+            <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: '#ffffff' }}>
+              <CircularProgress aria-label={tr('loadingData')} />
+            </Box>
+          }
+        >
+          <Inner />
+        </Suspense>
+      </LoadFailure>
+    );
+  }
+  return Object.assign(Screen, { preload: () => once() });
+}

@@ -1,0 +1,223 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import {
+  ArcElement,
+  BarElement,
+  CategoryScale,
+  Chart as ChartJS,
+  LinearScale,
+  LineElement,
+  PointElement,
+  Tooltip,
+  type ChartOptions,
+  type Scale,
+  type TooltipItem,
+} from 'chart.js';
+import ChartDataLabels from 'chartjs-plugin-datalabels';
+import { Bar, Doughnut, Line } from 'react-chartjs-2';
+import { ChartType } from '../core/models/chart_type';
+import type { Code } from '../data/models/dataflow/dataflow_response';
+import { primaryArgb } from '../theme/theme_helper';
+import { FontFamilies } from '../theme/fonts';
+import { buildChartModel, drawsSomething, preferredChartWidth, type ChartModel, type ValueAxis } from './chart_model';
+
+ChartJS.register(BarElement, LineElement, PointElement, ArcElement, CategoryScale, LinearScale, Tooltip);
+
+export interface BarChartWidgetProps {
+  chartType: ChartType;
+  items: readonly Code[];
+  /** One number per entry of items. */
+  values: ReadonlyMap<Code, number>;
+  /** Height of the drawing area in pixels. */
+  height: number;
+  /** The screen width, for the width rule (the parent's width limits it). */
+  screenWidth: number;
+  /** The chart's text alternative. */
+  description: string;
+}
+
+const TOOLTIP_FONT = { family: FontFamilies.dmSans, weight: 'bold' as const, size: 13 };
+
+/** Puts the model's labelled positions on a value axis instead of the library's own. */
+function fixedTicks(axis: ValueAxis) {
+  return {
+    min: axis.min,
+    max: axis.max,
+    afterBuildTicks(scale: Scale) {
+      scale.ticks = axis.ticks.map((t) => ({ value: t.value }));
+    },
+    ticks: {
+      callback: (value: string | number) => axis.ticks.find((t) => t.value === Number(value))?.label ?? '',
+    },
+    border: { display: false },
+  };
+}
+
+function barOptions(model: ChartModel): ChartOptions<'bar'> {
+  const bar = model.bar;
+  return {
+    responsive: true,
+    maintainAspectRatio: false,
+    animation: { duration: model.animationMs, easing: 'linear' },
+    layout: { padding: model.padding },
+    scales: {
+      x: {
+        grid: { display: true },
+        border: { display: false },
+        ticks: { autoSkip: false, maxRotation: 0, minRotation: 0, callback: (_v, i) => model.labels[i] },
+      },
+      y: { ...fixedTicks(bar.axis), grid: { display: true } },
+    },
+    plugins: {
+      datalabels: { display: false },
+      tooltip: {
+        filter: (item: TooltipItem<'bar'>) => bar.tooltips[item.dataIndex] != null,
+        displayColors: false,
+        bodyAlign: 'center',
+        bodyColor: '#ffffff',
+        bodyFont: TOOLTIP_FONT,
+        callbacks: { title: () => [], label: (item) => bar.tooltips[item.dataIndex] ?? [] },
+      },
+    },
+  };
+}
+
+function lineOptions(model: ChartModel): ChartOptions<'line'> {
+  const line = model.line;
+  const every = line.labelEvery;
+  return {
+    responsive: true,
+    maintainAspectRatio: false,
+    animation: { duration: model.animationMs, easing: 'linear' },
+    layout: { padding: model.padding },
+    scales: {
+      x: {
+        grid: { display: false },
+        border: { display: false },
+        ticks: {
+          autoSkip: every === null,
+          maxRotation: 0,
+          minRotation: 0,
+          callback: (_v, i) => (every === null || i % every === 0 ? model.labels[i] : ''),
+        },
+      },
+      y: { ...fixedTicks(line.axis), grid: { display: true } },
+    },
+    plugins: {
+      datalabels: { display: false },
+      tooltip: {
+        displayColors: false,
+        backgroundColor: line.tooltipBackground,
+        cornerRadius: line.tooltipRadius,
+        bodyAlign: 'center',
+        bodyColor: '#ffffff',
+        bodyFont: TOOLTIP_FONT,
+        callbacks: { title: () => [], label: (item) => line.tooltips[item.dataIndex] ?? [] },
+      },
+    },
+  };
+}
+
+function pieOptions(model: ChartModel): ChartOptions<'doughnut'> {
+  const pie = model.pie;
+  return {
+    responsive: true,
+    maintainAspectRatio: false,
+    animation: { duration: model.animationMs, easing: 'linear' },
+    layout: { padding: model.padding },
+    radius: pie.radius,
+    cutout: pie.holeRadius,
+    plugins: {
+      tooltip: { enabled: false },
+      datalabels: {
+        display: true,
+        color: '#ffffff',
+        textAlign: 'center',
+        font: { family: FontFamilies.dmSans, weight: 'bold', size: 12 },
+        formatter: (_value, context) => pie.slices[context.dataIndex]?.title.join('\n') ?? '',
+      },
+    },
+  };
+}
+
+/** One series drawn as bars, a line or a pie; the series is read once, when first shown. */
+export function BarChartWidget({ chartType, items, values, height, screenWidth, description }: BarChartWidgetProps) {
+  const [model] = useState(() => buildChartModel(items, values, primaryArgb()));
+  const width = preferredChartWidth(items.length, screenWidth);
+  const canvasProps = { role: 'img', 'aria-label': description };
+
+  if (!drawsSomething(model, chartType)) {
+    return <Box data-testid="chart-empty" role="img" aria-label={description} sx={{ width: 0, height: 0 }} />;
+  }
+
+  let chart;
+  if (chartType === ChartType.bar) {
+    chart = (
+      <Bar
+        {...canvasProps}
+        options={barOptions(model)}
+        data={{
+          labels: model.labels,
+          datasets: [
+            {
+              data: model.bar.values,
+              backgroundColor: model.bar.color,
+              hoverBackgroundColor: model.bar.touchedColor,
+              barThickness: model.bar.barWidth,
+              borderRadius: model.bar.topRadius,
+              borderSkipped: 'start',
+            },
+          ],
+        }}
+      />
+    );
+  } else if (chartType === ChartType.line) {
+    chart = (
+      <Line
+        {...canvasProps}
+        options={lineOptions(model)}
+        data={{
+          labels: model.labels,
+          datasets: [
+            {
+              data: model.line.points,
+              borderColor: model.line.color,
+              backgroundColor: model.line.color,
+              borderWidth: model.line.lineWidth,
+              pointRadius: 4,
+              pointHoverRadius: 6,
+              tension: 0,
+              fill: false,
+            },
+          ],
+        }}
+      />
+    );
+  } else {
+    chart = (
+      <Doughnut
+        {...canvasProps}
+        plugins={[ChartDataLabels]}
+        options={pieOptions(model)}
+        data={{
+          labels: model.pie.slices.map((s) => items[s.index]?.name ?? ''),
+          datasets: [
+            {
+              data: model.pie.slices.map((s) => s.value),
+              backgroundColor: model.pie.slices.map((s) => s.color),
+              spacing: model.pie.gap,
+              borderWidth: 0,
+              borderColor: '#000000',
+            },
+          ],
+        }}
+      />
+    );
+  }
+
+  return (
+    <Box data-testid={`chart-${chartType}`} sx={{ width, maxWidth: '100%', height, position: 'relative' }}>
+      {chart}
+    </Box>
+  );
+}
