@@ -144,6 +144,8 @@ function pieOptions(model: ChartModel): ChartOptions<'doughnut'> {
 export function BarChartWidget({ chartType, items, values, height, screenWidth, description }: BarChartWidgetProps) {
   const [model] = useState(() => buildChartModel(items, values, primaryArgb()));
   const width = preferredChartWidth(items.length, screenWidth);
+  // A new drawing when the box changes size (a rotation): the library's own resizing misses it here.
+  const sizeKey = `${width}x${height}`;
   const canvasProps = { role: 'img', 'aria-label': description };
 
   if (!drawsSomething(model, chartType)) {
@@ -154,6 +156,7 @@ export function BarChartWidget({ chartType, items, values, height, screenWidth, 
   if (chartType === ChartType.bar) {
     chart = (
       <Bar
+        key={sizeKey}
         {...canvasProps}
         options={barOptions(model)}
         data={{
@@ -174,6 +177,7 @@ export function BarChartWidget({ chartType, items, values, height, screenWidth, 
   } else if (chartType === ChartType.line) {
     chart = (
       <Line
+        key={sizeKey}
         {...canvasProps}
         options={lineOptions(model)}
         data={{
@@ -196,6 +200,7 @@ export function BarChartWidget({ chartType, items, values, height, screenWidth, 
   } else {
     chart = (
       <Doughnut
+        key={sizeKey}
         {...canvasProps}
         plugins={[ChartDataLabels]}
         options={pieOptions(model)}
