@@ -15,7 +15,7 @@ export const PROBE_PATH = '/__background_probe.html';
 const PROBE_HTML = `<!doctype html><html><head><meta charset="utf-8"><title>probe</title></head><body>
 <script type="module">
 import * as bg from '/src/core/utils/background_json.ts';
-import { workerPool, messageWorker, POOL_SIZE } from '/src/platform/worker_pool.ts';
+import { workerPool, messageWorker, POOL_SIZE } from '/src/data/workers/data_pools.ts';
 import * as dataflow from '/src/data/models/dataflow/index.ts';
 import { buildMergedDataFlowDocument } from '/src/data/models/dataflow/merged_dataflow_document.ts';
 window.bg = bg;

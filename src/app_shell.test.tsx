@@ -10,7 +10,7 @@ import { registry } from './platform/registry';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import TablePagination from '@mui/material/TablePagination';
 import { buildMuiTheme } from './theme';
-import { AppShell, controlsLocale, resetShellForTests, withControlTexts } from './app_shell';
+import { AppShell, controlsLocale, resetShellForTests, startShell, withControlTexts } from './app_shell';
 
 beforeAll(() => {
   Config.initializeForCountry('QZ');
@@ -27,6 +27,7 @@ afterAll(() => {
 
 describe('AppShell', () => {
   it('registers the start-up services, opens the splash, then the home screen', async () => {
+    startShell();
     render(<AppShell />);
     expect(registry.isRegistered(DataProvider)).toBe(true);
     expect(navigator.routeNames).toHaveLength(15);

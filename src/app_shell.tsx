@@ -48,7 +48,7 @@ export function withControlTexts(theme: Theme, locale: AppLocale): Theme {
 
 /**
  * Starts the shell once per process: the start-up services, then the route table, then
- * the initial route (the splash).
+ * the initial route (the splash). Called by main before the first render.
  */
 export function startShell(): void {
   if (started) return;
@@ -64,11 +64,10 @@ export function resetShellForTests(): void {
 }
 
 /**
- * The application shell: theme, notices, and the route stack opened at the splash.
+ * The application shell: theme, notices, and the route stack (started by startShell).
  * Rendered by the sizing wrapper inside the portrait column.
  */
 export const AppShell = observer(function AppShell() {
-  startShell();
   const width = SizeUtils.width;
   const height = SizeUtils.height;
   const locale = controlsLocale();

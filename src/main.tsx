@@ -1,6 +1,6 @@
 import { StrictMode, useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { AppShell } from './app_shell';
+import { AppShell, startShell } from './app_shell';
 import { ConfigService } from './core/services/config_service';
 import { Sizer } from './core/utils/size_utils';
 import { textOf } from './core/utils/logger';
@@ -24,7 +24,7 @@ export function StartupError({ message }: { message: string }) {
   );
 }
 
-/** Start-up: the configuration first, then the interface. */
+/** Start-up: the configuration first, then the shell's services and first route, then the interface. */
 export async function main(
   container: HTMLElement | null = document.getElementById('root'),
   configService: ConfigService = new ConfigService(),
@@ -34,6 +34,7 @@ export async function main(
   try {
     configService.onInit();
     await configService.initialize();
+    startShell();
   } catch (error) {
     root.render(<StartupError message={textOf(error)} />);
     return root;

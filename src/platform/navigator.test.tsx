@@ -2,18 +2,34 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
+import { makeAutoObservable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import Dialog from '@mui/material/Dialog';
 import { Controller } from './controller';
 import { handleHardwareBack } from './back_button';
 import { registry } from './registry';
 import {
   Navigator,
   NavigatorView,
-  currentArguments,
-  useArguments,
+  RouteScopeError,
+  routeArguments,
   useController,
-  type RouteArguments,
+  useOverlay,
+  useRouteArguments,
+  type RouteName,
   type RoutePage,
 } from './navigator';
+
+declare module './navigator' {
+  interface RouteArgumentMap {
+    '/test_counter': Record<string, never>;
+    '/test_now': { title: string };
+    '/test_lazy': { id: number };
+    '/test_broken': Record<string, never>;
+    '/test_writer': Record<string, never>;
+    '/test_dialog': Record<string, never>;
+  }
+}
 
 class SharedProvider {
   static built = 0;
@@ -24,14 +40,14 @@ class SharedProvider {
 
 class NowController extends Controller {
   static instances: NowController[] = [];
-  args: RouteArguments = {};
+  title = '';
   closed = 0;
   constructor(readonly provider: SharedProvider) {
     super();
     NowController.instances.push(this);
   }
   override onInit(): void {
-    this.args = currentArguments();
+    this.title = routeArguments('/test_now').title;
   }
   override onClose(): void {
     this.closed++;
@@ -40,27 +56,36 @@ class NowController extends Controller {
 
 class LazyController extends Controller {
   static instances: LazyController[] = [];
-  args: RouteArguments = {};
+  id = -1;
   constructor() {
     super();
     LazyController.instances.push(this);
   }
   override onInit(): void {
-    this.args = currentArguments();
+    this.id = this.routeArguments('/test_lazy').id;
+  }
+}
+
+/** Something the whole app shows, written by a controller's onInit. */
+const banner = makeAutoObservable({ text: 'none' });
+
+class WriterController extends Controller {
+  override onInit(): void {
+    banner.text = 'written';
   }
 }
 
 function NowScreen() {
   const c = useController(NowController);
-  return <div data-testid="now">now {String(c.args.title)}</div>;
+  return <h1 data-testid="now">now {c.title}</h1>;
 }
 
 function LazyScreen() {
   const c = useController(LazyController);
-  const args = useArguments();
+  const args = useRouteArguments('/test_lazy');
   return (
     <div data-testid="lazy">
-      lazy {String(c.args.id)} {String(args.id)}
+      lazy {c.id} {args.id}
     </div>
   );
 }
@@ -68,16 +93,39 @@ function LazyScreen() {
 function CounterScreen() {
   const [count, setCount] = useState(0);
   return (
-    <button data-testid="counter" onClick={() => setCount((n) => n + 1)}>
-      count {count}
-    </button>
+    <>
+      <h1>Counter</h1>
+      <button data-testid="counter" onClick={() => setCount((n) => n + 1)}>
+        count {count}
+      </button>
+    </>
+  );
+}
+
+function WriterScreen() {
+  useController(WriterController);
+  return <p>writer</p>;
+}
+
+function DialogScreen() {
+  const [open, setOpen] = useState(false);
+  const close = () => setOpen(false);
+  useOverlay(open, close);
+  return (
+    <>
+      <h1>Dialogs</h1>
+      <button onClick={() => setOpen(true)}>open</button>
+      <Dialog open={open} onClose={close} aria-labelledby="dialog-title">
+        <h2 id="dialog-title">A dialog</h2>
+      </Dialog>
+    </>
   );
 }
 
 const pages: RoutePage[] = [
-  { name: '/counter', screen: CounterScreen, binding: { dependencies() {} } },
+  { name: '/test_counter', screen: CounterScreen, binding: { dependencies() {} } },
   {
-    name: '/now',
+    name: '/test_now',
     screen: NowScreen,
     binding: {
       dependencies() {
@@ -87,7 +135,7 @@ const pages: RoutePage[] = [
     },
   },
   {
-    name: '/lazy',
+    name: '/test_lazy',
     screen: LazyScreen,
     binding: {
       dependencies() {
@@ -96,15 +144,25 @@ const pages: RoutePage[] = [
     },
   },
   {
-    name: '/broken',
+    name: '/test_broken',
     screen: CounterScreen,
     binding: {
       dependencies() {
-        registry.put(NowController, new NowController(new SharedProvider()));
+        registry.put(WriterController, new WriterController());
         throw new Error('binding failed');
       },
     },
   },
+  {
+    name: '/test_writer',
+    screen: WriterScreen,
+    binding: {
+      dependencies() {
+        registry.lazyPut(WriterController, () => new WriterController());
+      },
+    },
+  },
+  { name: '/test_dialog', screen: DialogScreen, binding: { dependencies() {} } },
 ];
 
 let nav: Navigator;
@@ -114,6 +172,7 @@ beforeEach(() => {
   NowController.instances = [];
   LazyController.instances = [];
   SharedProvider.built = 0;
+  banner.text = 'none';
   nav = new Navigator();
   nav.configure(pages);
 });
@@ -124,62 +183,70 @@ afterEach(() => {
   registry.reset();
 });
 
-describe('Navigator stack and bindings', () => {
-  it('runs a binding at push with the route arguments and closes its controller when the route leaves', () => {
-    const shared = new SharedProvider();
-    registry.put(SharedProvider, shared);
-    nav.offAllNamed('/counter');
-    nav.toNamed('/now', { title: 'Population' });
+describe('route scopes', () => {
+  it('gives two live routes of one controller class their own instance and arguments', () => {
+    registry.put(SharedProvider, new SharedProvider());
+    nav.offAllNamed('/test_counter');
+    const lowNow = nav.toNamed('/test_now', { title: 'Population' });
+    const lowLazy = nav.toNamed('/test_lazy', { id: 1 });
+    const highNow = nav.toNamed('/test_now', { title: 'Emploi' });
+    const highLazy = nav.toNamed('/test_lazy', { id: 2 });
 
-    const first = registry.find(NowController);
-    expect(first.args).toEqual({ title: 'Population' });
-    expect(first.provider).toBe(shared);
-    expect(nav.stack.map((e) => e.name)).toEqual(['/counter', '/now']);
-
-    expect(nav.back()).toBe(true);
-    expect(first.isClosed).toBe(true);
-    expect(first.closed).toBe(1);
-    expect(registry.isRegistered(NowController)).toBe(false);
-
-    // A second push builds a new controller with the same shared provider, which was kept.
-    nav.toNamed('/now', { title: 'Emploi' });
-    const second = registry.find(NowController);
-    expect(second).not.toBe(first);
-    expect(second.provider).toBe(shared);
-    expect(registry.find(SharedProvider)).toBe(shared);
-    expect(SharedProvider.built).toBe(1);
+    const [first, second] = NowController.instances;
+    const [lazyOne, lazyTwo] = LazyController.instances;
+    expect(nav.findFor(lowNow, NowController)).toBe(first);
+    expect(nav.findFor(highNow, NowController)).toBe(second);
+    expect(nav.findFor(lowLazy, LazyController)).toBe(lazyOne);
+    expect(nav.findFor(highLazy, LazyController)).toBe(lazyTwo);
 
     nav.back();
-    expect(registry.find(SharedProvider)).toBe(shared);
+    nav.back();
+    // Back on the lower routes: their controllers are their own, open, with their own arguments.
+    expect(second.isClosed && lazyTwo.isClosed).toBe(true);
+    expect(nav.findFor(nav.current, LazyController)).toBe(lazyOne);
+    expect([lazyOne.isClosed, lazyOne.id]).toEqual([false, 1]);
+    nav.back();
+    expect(nav.findFor(nav.current, NowController)).toBe(first);
+    expect([first.isClosed, first.closed, first.title]).toEqual([false, 0, 'Population']);
+    // The provider registered globally was shared, never built again.
+    expect(first.provider).toBe(second.provider);
+    expect(SharedProvider.built).toBe(1);
   });
 
-  it('closes every route on offAllNamed and refuses to pop the root', () => {
-    registry.put(SharedProvider, new SharedProvider());
-    nav.offAllNamed('/now', { title: 'a' });
-    nav.toNamed('/lazy', { id: 1 });
-    nav.findFor(nav.current, LazyController);
-    const [now] = NowController.instances;
-    const [lazy] = LazyController.instances;
-
-    nav.offAllNamed('/counter');
-    expect(now.isClosed).toBe(true);
-    expect(lazy.isClosed).toBe(true);
-    expect(registry.isRegistered(NowController)).toBe(false);
-    expect(registry.isRegistered(LazyController)).toBe(false);
-    expect(nav.stack.map((e) => e.name)).toEqual(['/counter']);
-    expect(nav.back()).toBe(false);
-    expect(nav.stack).toHaveLength(1);
+  it("looks a type up in the route's own scope, then the routes below, then the global layer", () => {
+    class Global {}
+    class FromBelow {}
+    const global = registry.put(Global, new Global());
+    const found: unknown[] = [];
+    nav.configure([
+      ...pages,
+      {
+        name: '/test_counter',
+        screen: CounterScreen,
+        binding: { dependencies: () => void registry.put(FromBelow, new FromBelow()) },
+      },
+      {
+        name: '/test_dialog',
+        screen: DialogScreen,
+        binding: { dependencies: () => void found.push(registry.find(FromBelow), registry.find(Global)) },
+      },
+    ]);
+    const root = nav.offAllNamed('/test_counter');
+    nav.toNamed('/test_dialog');
+    expect(found).toEqual([nav.findFor(root, FromBelow), global]);
+    // Outside any route only the global layer is seen.
+    expect(registry.isRegistered(FromBelow)).toBe(false);
+    expect(registry.find(Global)).toBe(global);
   });
 
-  it('builds a lazy controller at the first lookup by its screen, with its route arguments', () => {
-    nav.offAllNamed('/counter');
-    nav.toNamed('/lazy', { id: 7 });
-    expect(LazyController.instances).toHaveLength(0);
-    expect(registry.isRegistered(LazyController)).toBe(true);
+  it('builds lazy registrations at push, right after the binding, with the route arguments', () => {
+    nav.offAllNamed('/test_counter');
+    nav.toNamed('/test_lazy', { id: 7 });
+    expect(LazyController.instances.map((c) => c.id)).toEqual([7]);
 
     render(<NavigatorView nav={nav} />);
-    expect(LazyController.instances).toHaveLength(1);
     expect(screen.getByTestId('lazy').textContent).toBe('lazy 7 7');
+    expect(LazyController.instances).toHaveLength(1);
 
     act(() => {
       nav.back();
@@ -188,42 +255,82 @@ describe('Navigator stack and bindings', () => {
     expect(screen.queryByTestId('lazy')).toBeNull();
   });
 
+  it("a lazy onInit that writes what another component shows causes no React warning", () => {
+    const Banner = observer(() => <p data-testid="banner">{banner.text}</p>);
+    nav.offAllNamed('/test_counter');
+    render(
+      <NavigatorView nav={nav}>
+        <Banner />
+      </NavigatorView>,
+    );
+    act(() => {
+      nav.toNamed('/test_writer');
+    });
+    expect(screen.getByTestId('banner').textContent).toBe('written');
+  });
+
+  it('reading arguments outside a route scope or under another name is a clear error', async () => {
+    nav.offAllNamed('/test_counter');
+    nav.toNamed('/test_lazy', { id: 3 });
+    const controller = LazyController.instances[0];
+    await Promise.resolve();
+    expect(() => routeArguments('/test_lazy')).toThrow(RouteScopeError);
+    expect(() => routeArguments('/test_lazy')).toThrow('read outside a route scope');
+    // The controller still reads its own route's arguments after an await.
+    expect(controller.routeArguments('/test_lazy')).toEqual({ id: 3 });
+    expect(() => controller.routeArguments('/test_now')).toThrow('Arguments of "/test_now" were asked for inside the route "/test_lazy"');
+    expect(() => new LazyController().routeArguments('/test_lazy')).toThrow('was not built by a route');
+  });
+
   it('leaves nothing registered when a binding fails', () => {
-    nav.offAllNamed('/counter');
-    expect(() => nav.toNamed('/broken')).toThrow('binding failed');
-    expect(registry.isRegistered(NowController)).toBe(false);
+    nav.offAllNamed('/test_counter');
+    const close = vi.spyOn(WriterController.prototype, 'onClose');
+    expect(() => nav.toNamed('/test_broken')).toThrow('binding failed');
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(nav.stack.map((e) => e.name)).toEqual(['/test_counter']);
+  });
+
+  it('closes every route on offAllNamed and refuses to pop the root', () => {
+    registry.put(SharedProvider, new SharedProvider());
+    nav.offAllNamed('/test_now', { title: 'a' });
+    nav.toNamed('/test_lazy', { id: 1 });
+    nav.offAllNamed('/test_counter');
     expect(NowController.instances[0].isClosed).toBe(true);
-    expect(nav.stack.map((e) => e.name)).toEqual(['/counter']);
+    expect(LazyController.instances[0].isClosed).toBe(true);
+    expect(nav.stack.map((e) => e.name)).toEqual(['/test_counter']);
+    expect(nav.back()).toBe(false);
+    expect(nav.stack).toHaveLength(1);
   });
 });
 
 describe('NavigatorView', () => {
-  it('keeps lower routes mounted and hidden, so going back keeps their state', () => {
+  it('keeps lower routes mounted and hidden, and moves focus to the visible screen title', () => {
     registry.put(SharedProvider, new SharedProvider());
-    nav.offAllNamed('/counter');
+    nav.offAllNamed('/test_counter');
     render(<NavigatorView nav={nav} />);
     fireEvent.click(screen.getByTestId('counter'));
     fireEvent.click(screen.getByTestId('counter'));
 
     act(() => {
-      nav.toNamed('/now', { title: 'T' });
+      nav.toNamed('/test_now', { title: 'T' });
     });
     const counterRoute = screen.getByTestId('counter').closest('[data-route]') as HTMLElement;
     expect(counterRoute.style.visibility).toBe('hidden');
     expect(counterRoute.getAttribute('aria-hidden')).toBe('true');
-    expect(screen.getByTestId('now').textContent).toBe('now T');
+    expect(document.activeElement).toBe(screen.getByTestId('now'));
 
     act(() => {
       nav.back();
     });
     expect(screen.getByTestId('counter').textContent).toBe('count 2');
     expect(counterRoute.style.visibility).toBe('visible');
+    expect(document.activeElement?.textContent).toBe('Counter');
   });
 
   it('shows a plain error screen for an unknown route', () => {
-    nav.offAllNamed('/counter');
+    nav.offAllNamed('/test_counter');
     act(() => {
-      nav.toNamed('/nowhere');
+      nav.toNamed('/nowhere' as RouteName);
     });
     render(<NavigatorView nav={nav} />);
     expect(screen.getByRole('alert').textContent).toContain('/nowhere');
@@ -234,6 +341,70 @@ describe('NavigatorView', () => {
   });
 });
 
+describe('overlays', () => {
+  function openDialogRoute() {
+    nav.offAllNamed('/test_counter');
+    render(<NavigatorView nav={nav} />);
+    act(() => {
+      nav.toNamed('/test_dialog');
+    });
+    fireEvent.click(screen.getByText('open'));
+    expect(screen.getByRole('dialog')).toBeTruthy();
+  }
+
+  it('back closes the open dialog before popping the route', async () => {
+    openDialogRoute();
+    act(() => {
+      expect(nav.back()).toBe(true);
+    });
+    expect(nav.currentRoute).toBe('/test_dialog');
+    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(nav.overlayCount).toBe(0);
+
+    act(() => {
+      nav.back();
+    });
+    expect(nav.currentRoute).toBe('/test_counter');
+  });
+
+  it('an overlay closed by its own means no longer takes a back', async () => {
+    openDialogRoute();
+    expect(nav.overlayCount).toBe(1);
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    await vi.waitFor(() => expect(nav.overlayCount).toBe(0));
+    act(() => {
+      nav.back();
+    });
+    expect(nav.currentRoute).toBe('/test_counter');
+  });
+
+  it("the browser's back closes the dialog and keeps the route and its history entry", async () => {
+    const detach = nav.attachHistory(window.history, window);
+    try {
+      openDialogRoute();
+      const length = window.history.length;
+      await act(async () => {
+        const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+        window.history.back();
+        await popped;
+      });
+      expect(nav.currentRoute).toBe('/test_dialog');
+      await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      expect(window.history.length).toBe(length);
+
+      // The next back pops the route.
+      await act(async () => {
+        const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+        window.history.back();
+        await popped;
+      });
+      expect(nav.currentRoute).toBe('/test_counter');
+    } finally {
+      detach();
+    }
+  });
+});
+
 describe('browser history', () => {
   function popped(): Promise<void> {
     return new Promise((resolve) => window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true }));
@@ -241,32 +412,32 @@ describe('browser history', () => {
 
   it("pops the top route on the browser's back button and does not pop twice after back()", async () => {
     registry.put(SharedProvider, new SharedProvider());
-    nav.offAllNamed('/counter');
+    nav.offAllNamed('/test_counter');
     const detach = nav.attachHistory(window.history, window);
     try {
-      nav.toNamed('/now', { title: 'x' });
-      nav.toNamed('/lazy', { id: 1 });
+      nav.toNamed('/test_now', { title: 'x' });
+      nav.toNamed('/test_lazy', { id: 1 });
       const now = NowController.instances[0];
 
       let wait = popped();
       window.history.back();
       await wait;
-      expect(nav.stack.map((e) => e.name)).toEqual(['/counter', '/now']);
+      expect(nav.stack.map((e) => e.name)).toEqual(['/test_counter', '/test_now']);
       expect(now.isClosed).toBe(false);
 
       // The app's own back pops at once; the history entry it removes is not popped again.
       wait = popped();
       nav.back();
-      expect(nav.stack.map((e) => e.name)).toEqual(['/counter']);
+      expect(nav.stack.map((e) => e.name)).toEqual(['/test_counter']);
       expect(now.isClosed).toBe(true);
       await wait;
-      expect(nav.stack.map((e) => e.name)).toEqual(['/counter']);
+      expect(nav.stack.map((e) => e.name)).toEqual(['/test_counter']);
 
       // Forward to a popped route is undone: the route no longer exists.
       wait = popped();
       window.history.forward();
       await wait;
-      expect(nav.stack.map((e) => e.name)).toEqual(['/counter']);
+      expect(nav.stack.map((e) => e.name)).toEqual(['/test_counter']);
     } finally {
       detach();
     }
@@ -275,16 +446,16 @@ describe('browser history', () => {
 
 describe('hardware back', () => {
   it('pops a route, and leaves the app only at the root', () => {
-    nav.offAllNamed('/counter');
-    nav.toNamed('/lazy', { id: 1 });
+    nav.offAllNamed('/test_counter');
+    nav.toNamed('/test_lazy', { id: 1 });
     const exitApp = vi.fn();
 
     handleHardwareBack(nav, exitApp);
-    expect(nav.currentRoute).toBe('/counter');
+    expect(nav.currentRoute).toBe('/test_counter');
     expect(exitApp).not.toHaveBeenCalled();
 
     handleHardwareBack(nav, exitApp);
-    expect(nav.currentRoute).toBe('/counter');
+    expect(nav.currentRoute).toBe('/test_counter');
     expect(exitApp).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,37 +1,82 @@
-import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
+/*
+ * The route stack, its route scopes and the overlays that back closes first.
+ *
+ * Routes and their arguments. `RouteArgumentMap` maps each route name to the type of its
+ * argument map; `src/routes/route_arguments.ts` fills it in for the whole route table.
+ * `navigator.toNamed(Routes.resultScreen, {...})` and `navigator.offAllNamed(...)` check the
+ * arguments against it (routes without arguments take none).
+ *
+ * A screen controller:
+ *   - is registered by its route's binding (`registry.put` or `registry.lazyPut`); it then
+ *     belongs to that route alone. Lazy ones are built when the route is pushed, right after
+ *     the binding, never inside a React render. It is closed when the route leaves the stack.
+ *   - reads its typed arguments with `this.routeArguments(Routes.resultScreen)`, in onInit or
+ *     at any later time (the free `routeArguments(name)` works only while the route's own code
+ *     runs, and throws a clear error elsewhere, e.g. after an await).
+ *   - finds what lower routes or start-up registered with `registry.find(Type)` in onInit, or
+ *     `registry.find(Type, this.routeScope)` later on.
+ *   - passes `this.signal` to requests (aborted when it closes), wraps awaited work in
+ *     `this.whileOpen(promise)` so late results are dropped, and registers subscriptions,
+ *     reactions and timers with `this.addDisposer(dispose)` / `this.setTimer(fn, ms)`.
+ * A screen gets its controller with `useController(Type)` and, where it needs them, its
+ * arguments with `useRouteArguments(Routes.x)`.
+ *
+ * Overlays: a dialog, bottom sheet or menu calls `useOverlay(open, onClose)`; while it is open,
+ * the phone's back button and the browser's back call onClose instead of popping the route.
+ */
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { action, makeObservable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { registry, type ServiceType } from './registry';
+import { registry } from './registry';
+import { RouteScope, RouteScopeError, type ServiceType } from './route_scope';
+
+export { RouteScope, RouteScopeError, routeArguments } from './route_scope';
+
+/**
+ * Route name → type of its argument map. Empty here; the application adds its routes by
+ * declaration merging (`declare module '../platform/navigator' { interface RouteArgumentMap {...} }`).
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteArgumentMap {}
+
+export type RouteName = keyof RouteArgumentMap & string;
+
+/** The argument parameter of a route: optional when every member of its map is optional. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export type RouteArgsParam<N extends RouteName> = {} extends RouteArgumentMap[N]
+  ? [args?: RouteArgumentMap[N]]
+  : [args: RouteArgumentMap[N]];
 
 /** What a route registers before its screen is built. */
 export interface RouteBinding {
   dependencies(): void;
 }
 
-/** Route arguments: a map from text keys to values. */
-export type RouteArguments = Record<string, unknown>;
-
 export interface RoutePage {
-  name: string;
+  name: RouteName;
   screen: ComponentType;
   binding: RouteBinding;
 }
 
 /** One route on the stack. */
 export class RouteEntry {
-  /** Types registered by the route's binding; deleted when the route leaves the stack. */
-  types: ServiceType<unknown>[] = [];
-  /** Instances the route's screen looked up: its own, even while it unmounts after the route left. */
-  readonly instances = new Map<ServiceType<unknown>, unknown>();
   /** Pushed on top of another route (it slides in), rather than replacing the stack. */
   pushed = false;
+  /** What the route's binding registered, its name and its arguments. */
+  readonly scope: RouteScope;
+  /** The arguments as given, untyped (controllers read them typed through their scope). */
+  readonly args: Readonly<Record<string, unknown>>;
 
   constructor(
     readonly id: number,
     readonly name: string,
     readonly page: RoutePage | undefined,
-    readonly args: RouteArguments,
-  ) {}
+    args: object,
+    below: RouteEntry | undefined,
+  ) {
+    this.args = args as Record<string, unknown>;
+    this.scope = new RouteScope(name, args, below?.scope);
+  }
 }
 
 interface HistoryState {
@@ -55,18 +100,19 @@ function isOwnHistoryState(value: unknown): value is HistoryState {
   );
 }
 
-// Arguments of the route being built, innermost last (shared by every navigator).
-const argumentScopes: RouteArguments[] = [];
+interface Overlay {
+  close: () => void;
+}
 
 /**
- * The route stack. Pushing runs the route's binding inside a registry scope and
- * remembers what it registered; a route that leaves the stack has those types
- * deleted (their controllers closed). Every route in the stack stays rendered; the
- * lower ones are hidden.
+ * The route stack. Pushing a route runs its binding inside the route's scope, then builds
+ * its lazy registrations; a route that leaves the stack has its scope closed (its controllers
+ * disposed). Every route in the stack stays rendered; the lower ones are hidden.
  */
 export class Navigator {
   stack: RouteEntry[] = [];
   private pages = new Map<string, RoutePage>();
+  private overlays: Overlay[] = [];
   private nextId = 1;
   private history: History | undefined;
   private ignoredPops = 0;
@@ -102,24 +148,33 @@ export class Navigator {
     return this.pages.has(name);
   }
 
+  /** Open overlays, bottom first. */
+  get overlayCount(): number {
+    return this.overlays.length;
+  }
+
   /** Pushes a route on top of the stack. */
-  toNamed(name: string, args: RouteArguments = {}): RouteEntry {
-    const entry = this.pushEntry(name, args);
+  toNamed<N extends RouteName>(name: N, ...args: RouteArgsParam<N>): RouteEntry {
+    const entry = this.pushEntry(name, args[0] ?? {});
     entry.pushed = this.stack.length > 1;
     this.history?.pushState(stateOf(entry), '');
     return entry;
   }
 
   /** Removes every route (closing their controllers), then pushes the new one. */
-  offAllNamed(name: string, args: RouteArguments = {}): RouteEntry {
+  offAllNamed<N extends RouteName>(name: N, ...args: RouteArgsParam<N>): RouteEntry {
     this.removeFrom(0);
-    const entry = this.pushEntry(name, args);
+    const entry = this.pushEntry(name, args[0] ?? {});
     this.history?.replaceState(stateOf(entry), '');
     return entry;
   }
 
-  /** Pops the top route. Returns false at the root (nothing to go back to). */
+  /**
+   * Back: closes the top overlay when one is open, else pops the top route. Returns false
+   * at the root with no overlay (nothing to go back to).
+   */
   back(): boolean {
+    if (this.closeTopOverlay()) return true;
     if (!this.popTop()) return false;
     if (this.history) {
       this.ignoredPops++;
@@ -128,28 +183,22 @@ export class Navigator {
     return true;
   }
 
-  /** Pops the top route, closing its controllers, without touching the browser history. */
-  private popTop(): boolean {
-    if (this.stack.length <= 1) return false;
-    this.removeFrom(this.stack.length - 1);
-    return true;
+  /**
+   * Registers an open overlay whose close() back calls. Returns the function that removes it
+   * again (call it when the overlay closes by any means).
+   */
+  registerOverlay(close: () => void): () => void {
+    const overlay: Overlay = { close };
+    this.overlays.push(overlay);
+    return () => {
+      const index = this.overlays.indexOf(overlay);
+      if (index >= 0) this.overlays.splice(index, 1);
+    };
   }
 
-  /** Arguments of the route being built: its binding running, or its screen finding its controller. */
-  currentArguments(): RouteArguments {
-    const scoped = argumentScopes[argumentScopes.length - 1];
-    if (scoped) return scoped;
-    return this.current?.args ?? {};
-  }
-
-  /** The instance of type for the given route (built at first find for a lazy registration). */
+  /** The instance of type seen from the given route (its own, then lower routes, then global). */
   findFor<T>(entry: RouteEntry | undefined, type: ServiceType<T>): T {
-    if (!entry) return registry.find(type);
-    const cached = entry.instances.get(type);
-    if (cached !== undefined) return cached as T;
-    const instance = this.withArguments(entry.args, () => registry.find(type));
-    entry.instances.set(type, instance);
-    return instance;
+    return registry.find(type, entry?.scope);
   }
 
   /** Follows the browser's back and forward buttons. */
@@ -164,12 +213,27 @@ export class Navigator {
     };
   }
 
-  /** Tests only: closes every route and forgets the table and history. */
+  /** Tests only: closes every route and forgets the table, overlays and history. */
   reset(): void {
     this.removeFrom(0);
     this.pages = new Map();
+    this.overlays = [];
     this.history = undefined;
     this.ignoredPops = 0;
+  }
+
+  private closeTopOverlay(): boolean {
+    const top = this.overlays.pop();
+    if (!top) return false;
+    top.close();
+    return true;
+  }
+
+  /** Pops the top route, closing its controllers, without touching the browser history. */
+  private popTop(): boolean {
+    if (this.stack.length <= 1) return false;
+    this.removeFrom(this.stack.length - 1);
+    return true;
   }
 
   private handlePopState(state: unknown): void {
@@ -178,11 +242,19 @@ export class Navigator {
       return;
     }
     if (!isOwnHistoryState(state)) return;
+    const top = this.current;
+    if (top && state.zelvoRoute !== top.id && this.overlays.length > 0) {
+      // The browser's back while an overlay is open: close it and stay on the route, whose
+      // history entry is put back.
+      this.closeTopOverlay();
+      this.history?.pushState(stateOf(top), '');
+      return;
+    }
     const index = this.stack.findIndex((e) => e.id === state.zelvoRoute);
     if (index >= 0) {
       // Back (possibly several entries at once): pop down to that route.
       while (this.stack.length - 1 > index) this.popTop();
-    } else if (this.history && this.stack.length > 0 && state.zelvoRoute > this.current!.id) {
+    } else if (this.history && top && state.zelvoRoute > top.id) {
       // Forward to a route that was popped: it no longer exists, so stay where we are.
       this.ignoredPops++;
       this.history.back();
@@ -190,67 +262,72 @@ export class Navigator {
     // An entry of a route replaced by offAllNamed: behind the root, nothing to do.
   }
 
-  private pushEntry(name: string, args: RouteArguments): RouteEntry {
+  private pushEntry(name: string, args: object): RouteEntry {
     const page = this.pages.get(name);
-    const entry = new RouteEntry(this.nextId++, name, page, args);
+    const entry = new RouteEntry(this.nextId++, name, page, args, this.current);
     if (page) {
-      let failure: { error: unknown } | undefined;
-      const types = this.withArguments(args, () =>
-        registry.collect(() => {
-          try {
-            page.binding.dependencies();
-          } catch (error) {
-            failure = { error };
-          }
-        }),
-      );
-      if (failure) {
+      try {
+        entry.scope.run(() => page.binding.dependencies());
+        registry.resolve(entry.scope);
+      } catch (error) {
         // A binding that fails half-way leaves nothing registered behind it.
-        for (const type of types.reverse()) registry.delete(type);
-        throw failure.error;
+        registry.closeScope(entry.scope);
+        throw error;
       }
-      entry.types = types;
     }
     this.stack.push(entry);
     return entry;
   }
 
-  /** Removes routes from index up, top first, deleting what their bindings registered. */
+  /** Removes routes from index up, top first, closing their scopes. */
   private removeFrom(index: number): void {
     const removed = this.stack.splice(index);
+    let failure: { error: unknown } | undefined;
     for (const entry of removed.reverse()) {
-      for (const type of [...entry.types].reverse()) registry.delete(type);
+      try {
+        registry.closeScope(entry.scope);
+      } catch (error) {
+        failure ??= { error };
+      }
     }
-  }
-
-  private withArguments<T>(args: RouteArguments, fn: () => T): T {
-    argumentScopes.push(args);
-    try {
-      return fn();
-    } finally {
-      argumentScopes.pop();
-    }
+    if (failure) throw failure.error;
   }
 }
 
 export const navigator = new Navigator();
-
-/** Arguments of the route being built (for controllers' onInit). */
-export function currentArguments(): RouteArguments {
-  return navigator.currentArguments();
-}
+// Code outside any route's own code (after an await, tests) looks types up from the top route.
+registry.setLookupFallback(() => navigator.current?.scope);
 
 const RouteContext = createContext<RouteEntry | undefined>(undefined);
+const NavigatorContext = createContext<Navigator>(navigator);
 
-/** The screen's controller: the instance its route's binding registered. */
+/** The screen's controller: the instance its route's binding registered (or one from below). */
 export function useController<T>(type: ServiceType<T>): T {
   const entry = useContext(RouteContext);
-  return navigator.findFor(entry, type);
+  return registry.find(type, entry?.scope);
 }
 
-/** The argument map of the screen's route. */
-export function useArguments(): RouteArguments {
-  return useContext(RouteContext)?.args ?? navigator.currentArguments();
+/** The typed arguments of the screen's route; throws outside a route or under another name. */
+export function useRouteArguments<N extends RouteName>(name: N): RouteArgumentMap[N] {
+  const entry = useContext(RouteContext);
+  if (!entry) throw new RouteScopeError(`Arguments of "${name}" were read by a component outside any route.`);
+  return entry.scope.argumentsOf(name);
+}
+
+/**
+ * Registers a dialog, bottom sheet or menu with the navigator while open is true, so back
+ * calls onClose (the latest one given) instead of popping the route.
+ */
+export function useOverlay(open: boolean, onClose: () => void): void {
+  const nav = useContext(NavigatorContext);
+  const latest = useRef(onClose);
+  useLayoutEffect(() => {
+    latest.current = onClose;
+  });
+  useEffect(() => {
+    if (!open) return undefined;
+    return nav.registerOverlay(() => latest.current());
+  }, [open, nav]);
 }
 
 function UnknownRouteScreen({ name }: { name: string }) {
@@ -280,12 +357,26 @@ const ROUTE_TRANSITION_CSS = `
 @keyframes zelvo-route-enter { from { opacity: 0; transform: translateX(32px); } to { opacity: 1; transform: none; } }
 .zelvo-route-enter { animation: zelvo-route-enter 220ms cubic-bezier(0.2, 0, 0, 1); }
 @media (prefers-reduced-motion: reduce) { .zelvo-route-enter { animation: none; } }
+[data-route] [data-route-focus]:focus, [data-route][data-route-focus]:focus { outline: none; }
 `;
+
+/** Moves focus to the screen's title (its first h1), else to the route itself. */
+function focusTitle(container: HTMLElement): void {
+  const target = container.querySelector<HTMLElement>('h1') ?? container;
+  if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+  target.setAttribute('data-route-focus', '');
+  target.focus({ preventScroll: true });
+}
 
 function RouteView({ entry, visible }: { entry: RouteEntry; visible: boolean }) {
   const Screen = entry.page?.screen;
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (visible && ref.current) focusTitle(ref.current);
+  }, [visible]);
   return (
     <div
+      ref={ref}
       data-route={entry.name}
       aria-hidden={!visible}
       inert={!visible}
@@ -314,12 +405,14 @@ export const NavigatorView = observer(function NavigatorView({
 }) {
   const stack = nav.stack;
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%' }}>
-      <style>{ROUTE_TRANSITION_CSS}</style>
-      {stack.map((entry, i) => (
-        <RouteView key={entry.id} entry={entry} visible={i === stack.length - 1} />
-      ))}
-      {children}
-    </div>
+    <NavigatorContext.Provider value={nav}>
+      <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+        <style>{ROUTE_TRANSITION_CSS}</style>
+        {stack.map((entry, i) => (
+          <RouteView key={entry.id} entry={entry} visible={i === stack.length - 1} />
+        ))}
+        {children}
+      </div>
+    </NavigatorContext.Provider>
   );
 });

@@ -1,16 +1,17 @@
 /**
- * A small pool of module Web Workers running the tasks of workers/json_tasks.ts. Input and
- * result cross by value (structured clone). Where no Worker exists (Node tests) the same
- * functions run in-process, still asynchronously and still on copies.
+ * A small pool of module Web Workers running the functions of a task table (the worker side
+ * calls serveTasks with the same table). Input and result cross by value (structured clone).
+ * Where no Worker exists (Node tests) the same functions run in-process, still asynchronously
+ * and still on copies.
  */
-import { fromWireError, joinPiece, tasks, type ResultPiece, type TaskName, type Tasks, type WireError } from './workers/json_tasks';
+import { fromWireError, joinPiece, splitResult, type ResultPiece, type TaskTable, type WireError } from './worker_protocol';
 
-type Args<N extends TaskName> = Parameters<Tasks[N]>;
-type Result<N extends TaskName> = ReturnType<Tasks[N]>;
+type Args<T extends TaskTable, N extends keyof T> = Parameters<T[N]>;
+type Result<T extends TaskTable, N extends keyof T> = Awaited<ReturnType<T[N]>>;
 
 interface Job {
   id: number;
-  task: TaskName;
+  task: string;
   args: unknown[];
   resolve(value: unknown): void;
   reject(error: unknown): void;
@@ -39,9 +40,6 @@ export interface HandOver {
 
 export type WorkerFactory = () => Worker;
 
-const defaultFactory: WorkerFactory = () =>
-  new Worker(new URL('./workers/json_worker.ts', import.meta.url), { type: 'module' });
-
 export function workersAvailable(): boolean {
   return typeof Worker !== 'undefined';
 }
@@ -57,15 +55,20 @@ class Slot {
   partial: { result: unknown; missing: number } | undefined;
 }
 
-export class WorkerPool {
+export class WorkerPool<T extends TaskTable> {
   private readonly slots: Slot[];
   private readonly waiting: Job[] = [];
   private nextId = 1;
   lastHandOver: HandOver = { sendMs: 0, receiveMs: 0, longestStepMs: 0 };
 
+  /**
+   * `tasks` is the table the workers serve, run in-process when `factory` is null (pass
+   * null where workersAvailable() is false).
+   */
   constructor(
     readonly size: number,
-    private readonly factory: WorkerFactory | null = workersAvailable() ? defaultFactory : null,
+    private readonly tasks: T,
+    private readonly factory: WorkerFactory | null,
   ) {
     this.slots = Array.from({ length: Math.max(1, size) }, () => new Slot());
   }
@@ -75,9 +78,9 @@ export class WorkerPool {
     return this.factory !== null;
   }
 
-  run<N extends TaskName>(task: N, ...args: Args<N>): Promise<Result<N>> {
-    if (!this.factory) return runInProcess(task, args);
-    return new Promise<Result<N>>((resolve, reject) => {
+  run<N extends keyof T & string>(task: N, ...args: Args<T, N>): Promise<Result<T, N>> {
+    if (!this.factory) return runInProcess(this.tasks, task, args);
+    return new Promise<Result<T, N>>((resolve, reject) => {
       this.waiting.push({ id: this.nextId++, task, args, resolve: resolve as (v: unknown) => void, reject });
       this.dispatch();
     });
@@ -180,14 +183,20 @@ export class WorkerPool {
   }
 }
 
-async function runInProcess<N extends TaskName>(task: N, args: Args<N>): Promise<Result<N>> {
+async function runInProcess<T extends TaskTable, N extends keyof T & string>(
+  tasks: T,
+  task: N,
+  args: Args<T, N>,
+): Promise<Result<T, N>> {
   // Same contract as a worker: the input is copied at the call, the work runs on a later
   // turn of the event loop, and the result is a copy.
   const input = structuredClone(args);
   await new Promise<void>((resolve) => setTimeout(resolve, 0));
   const fn = tasks[task] as (...a: unknown[]) => unknown;
-  const result = fn(...input);
-  return structuredClone(result) as Result<N>;
+  // Split and joined as a worker's result is, so it drops and refuses the same things.
+  const { skeleton, pieces } = structuredClone(splitResult(await fn(...input)));
+  for (const piece of pieces) joinPiece(skeleton, piece);
+  return skeleton as Result<T, N>;
 }
 
 /** Pool size: two workers at most, fewer on a single-core device. */
@@ -195,18 +204,3 @@ export const POOL_SIZE = Math.max(
   1,
   Math.min(2, typeof navigator !== 'undefined' && navigator.hardwareConcurrency ? navigator.hardwareConcurrency : 2),
 );
-
-let pool: WorkerPool | undefined;
-let messagePool: WorkerPool | undefined;
-
-/** The shared pool for decoding and encoding. */
-export function workerPool(): WorkerPool {
-  pool ??= new WorkerPool(POOL_SIZE);
-  return pool;
-}
-
-/** The one worker that keeps parsed data messages under handles. */
-export function messageWorker(): WorkerPool {
-  messagePool ??= new WorkerPool(1);
-  return messagePool;
-}

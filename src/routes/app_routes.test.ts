@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { Config } from '../core/config/configs';
 import { DataProvider } from '../data/apiClient/provider';
 import type { Controller } from '../platform/controller';
-import { navigator } from '../platform/navigator';
+import { navigator, type RouteName } from '../platform/navigator';
 import { registry, type ServiceType } from '../platform/registry';
 import { AppRoutes } from './app_routes';
 import { SearchController } from '../presentation/search_screen/controller/search_controller';
@@ -22,7 +22,7 @@ import { OnboardingController } from '../presentation/onboarding_screen/controll
 import { SplashController } from '../presentation/splash_screen/controller/splash_controller';
 import { SplashScreen } from '../presentation/splash_screen/splash_screen';
 
-type ControllerWithArgs = Controller & { args?: Record<string, unknown>; provider?: unknown };
+type ControllerWithArgs = Controller & { args?: object; provider?: unknown };
 
 let shared: DataProvider;
 
@@ -85,29 +85,30 @@ describe('AppRoutes.pages', () => {
     expect(second.provider).toBe(shared);
   });
 
-  const cases: [route: string, type: ServiceType<ControllerWithArgs>, when: 'now' | 'lazy', givenProvider: boolean][] = [
-    ['/search_screen', SearchController, 'lazy', false],
-    ['/favorite_screen', FavoriteController, 'lazy', false],
-    ['/key_figure_screen', KeyFigureController, 'now', false],
-    ['/key_chart_screen', KeyChartController, 'lazy', false],
-    ['/chart_screen', ChartController, 'lazy', false],
-    ['/result_screen', ResultController, 'now', false],
-    ['/settings_screen', SettingsController, 'lazy', false],
-    ['/indicator_screen', IndicatorController, 'now', true],
-    ['/dataset_screen', DatasetController, 'lazy', false],
-    ['/category_screen', CategoryController, 'lazy', false],
-    ['/region_screen', RegionController, 'lazy', false],
-    ['/onboarding_screen', OnboardingController, 'lazy', false],
+  const cases: [route: RouteName, type: ServiceType<ControllerWithArgs>, givenProvider: boolean][] = [
+    ['/search_screen', SearchController, false],
+    ['/favorite_screen', FavoriteController, false],
+    ['/key_figure_screen', KeyFigureController, false],
+    ['/key_chart_screen', KeyChartController, false],
+    ['/chart_screen', ChartController, false],
+    ['/result_screen', ResultController, false],
+    ['/settings_screen', SettingsController, false],
+    ['/indicator_screen', IndicatorController, true],
+    ['/dataset_screen', DatasetController, false],
+    ['/category_screen', CategoryController, false],
+    ['/region_screen', RegionController, false],
+    ['/onboarding_screen', OnboardingController, false],
   ];
 
-  it.each(cases)('%s registers its controller %s (%s), closed when the route leaves', (route, type, when, givenProvider) => {
+  it.each(cases)('%s builds its controller %s at push, closed when the route leaves', (route, type, givenProvider) => {
     const onInit = vi.spyOn(type.prototype as ControllerWithArgs, 'onInit');
-    navigator.offAllNamed('/unknown_root');
+    navigator.offAllNamed('/unknown_root' as RouteName);
     const args = { title: 'Titre', manager: { marker: route } };
-    const entry = navigator.toNamed(route, args);
+    const entry = navigator.toNamed(route as '/category_screen', args as never);
 
+    // Lazy registrations too are built at push, never later inside a render.
     expect(registry.isRegistered(type)).toBe(true);
-    expect(onInit).toHaveBeenCalledTimes(when === 'now' ? 1 : 0);
+    expect(onInit).toHaveBeenCalledTimes(1);
 
     const controller = navigator.findFor(entry, type);
     expect(onInit).toHaveBeenCalledTimes(1);
@@ -122,15 +123,15 @@ describe('AppRoutes.pages', () => {
   });
 
   it('pushing the indicator screen twice builds two controllers with the same provider', () => {
-    navigator.offAllNamed('/unknown_root');
-    navigator.toNamed('/indicator_screen', { title: 'a' });
-    const first = registry.find(IndicatorController);
+    navigator.offAllNamed('/unknown_root' as RouteName);
+    const a = navigator.toNamed('/indicator_screen', { title: 'a', dataflow: { id: 'DF_A' } });
+    const first = navigator.findFor(a, IndicatorController);
     navigator.back();
-    navigator.toNamed('/indicator_screen', { title: 'b' });
-    const second = registry.find(IndicatorController);
+    const b = navigator.toNamed('/indicator_screen', { title: 'b', dataflow: { id: 'DF_B' } });
+    const second = navigator.findFor(b, IndicatorController);
     expect(second).not.toBe(first);
     expect(first.isClosed).toBe(true);
     expect(second.provider).toBe(first.provider);
-    expect(second.args).toEqual({ title: 'b' });
+    expect(second.args).toEqual({ title: 'b', dataflow: { id: 'DF_B' } });
   });
 });

@@ -1,3 +1,6 @@
+import type { RouteName } from '../platform/navigator';
+import './route_arguments';
+
 // Kept apart from the route table so screens can name routes without importing every screen.
 /** The route names of the application. */
 export const Routes = {
@@ -16,4 +19,4 @@ export const Routes = {
   onboardingScreen: '/onboarding_screen',
   splashScreen: '/splash_screen',
   initialRoute: '/initialRoute',
-} as const;
+} as const satisfies Record<string, RouteName>;

@@ -7,11 +7,14 @@
 import type { CategorySchemeResponse } from '../../data/models/categoryschemes/category_scheme_response';
 import type { DataFlowResponse } from '../../data/models/dataflow/dataflow_response';
 import type { JsonObject } from '../../data/models/json_read';
-import { messageWorker, workerPool } from '../../platform/worker_pool';
-import type { MergedDataFlow, OpenedMessage, ResultRow } from '../../platform/workers/json_tasks';
+import type { ResultRow } from '../../data/models/data/result_row';
+import { messageWorker, workerPool } from '../../data/workers/data_pools';
+import type { MergedDataFlow, OpenedMessage } from '../../data/workers/data_tasks';
 
 export type { JsonObject } from '../../data/models/json_read';
-export type { MergedDataFlow, OpenedMessage, ResultRow } from '../../platform/workers/json_tasks';
+export type { ResultRow } from '../../data/models/data/result_row';
+export type { MergedDataFlow, OpenedMessage } from '../../data/workers/data_tasks';
+export { InvalidMessageError, isInvalidMessage } from '../../data/models/message_check';
 
 /** Decodes a text whose top level must be a JSON object. */
 export function parseJsonInBackground(text: string): Promise<JsonObject> {
@@ -23,12 +26,34 @@ export function encodeJsonInBackground(map: JsonObject): Promise<string> {
   return workerPool().run('encodeJson', map);
 }
 
-/** Decodes a dataflow structure message and builds its records. */
+/**
+ * The check every data message passes before it replaces a cache file: resolves when the
+ * text decodes to a JSON object whose "data" is an object; rejects otherwise (a SyntaxError
+ * or TypeError from decoding, or an InvalidMessageError: see isInvalidMessage). Runs on a
+ * background worker.
+ */
+export async function checkDataMessageInBackground(text: string): Promise<void> {
+  await workerPool().run('checkDataMessage', text);
+}
+
+/**
+ * Whether a text (a cached file, an answer's body) reads as a data message. The empty text and
+ * a text that does not read count as nothing cached, so the next download replaces them.
+ */
+export async function readsAsDataMessage(text: string): Promise<boolean> {
+  if (text === '') return false;
+  return checkDataMessageInBackground(text).then(
+    () => true,
+    () => false,
+  );
+}
+
+/** Decodes a dataflow structure message (a message with "data") and builds its records. */
 export function parseDataFlowResponseInBackground(text: string): Promise<DataFlowResponse> {
   return workerPool().run('parseDataFlowResponse', text);
 }
 
-/** Decodes a category scheme message and builds its records. */
+/** Decodes a category scheme message (a message with "data") and builds its records. */
 export function parseCategorySchemeInBackground(text: string): Promise<CategorySchemeResponse> {
   return workerPool().run('parseCategoryScheme', text);
 }
@@ -56,8 +81,19 @@ let nextHandle = 1;
  * fails with an error that says so.
  */
 export const dataMessages = {
-  open(text: string): Promise<OpenedMessage> {
-    return messageWorker().run('openMessage', text, nextHandle++);
+  /**
+   * Parses and keeps a data message. Rejects, keeping nothing, when the text is not a data
+   * message (the same check as checkDataMessageInBackground) or its structure nests too deep.
+   */
+  async open(text: string): Promise<OpenedMessage> {
+    const handle = nextHandle++;
+    try {
+      return await messageWorker().run('openMessage', text, handle);
+    } catch (error) {
+      // Whatever failed after the worker kept the message, the handle never reached anyone.
+      void messageWorker().run('releaseMessage', handle).catch(() => undefined);
+      throw error;
+    }
   },
 
   /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatNumber, formatNumberWithSeparator, safeFileName } from './utils';
+import { formatNumber, formatNumberWithSeparator } from './utils';
 
 describe('formatNumber', () => {
   it.each([
@@ -42,28 +42,5 @@ describe('formatNumberWithSeparator', () => {
     [123456789012, '123 456 789 012'],
   ])('%d -> %s', (value, text) => {
     expect(formatNumberWithSeparator(value)).toBe(text);
-  });
-});
-
-describe('safeFileName', () => {
-  it.each([
-    ['ECO-DF_X', 'ECO-DF_X'],
-    ['-DF_X', '-DF_X'],
-    ['KEY_FIGURES_CATEGORY-DF_KEY_INDIC', 'KEY_FIGURES_CATEGORY-DF_KEY_INDIC'],
-    ['DF.V1', 'DF.V1'],
-    ['a/b', 'a%2Fb'],
-    ['..\\x', '%2E%2E%5Cx'],
-    ['../../etc/passwd', '%2E%2E%2F%2E%2E%2Fetc%2Fpasswd'],
-    ['a?b#c', 'a%3Fb%23c'],
-    ['100%', '100%25'],
-    ['line\nbreak', 'line%0Abreak'],
-    ['.', '%2E'],
-  ])('%j -> %j', (name, safe) => {
-    expect(safeFileName(name)).toBe(safe);
-  });
-
-  it('never maps two names to one file', () => {
-    const names = ['a/b', 'a%2Fb', 'a%252Fb', '..', '%2E%2E', '.', '%2E'];
-    expect(new Set(names.map(safeFileName)).size).toBe(names.length);
   });
 });

@@ -4,37 +4,22 @@ import { notices } from '../../platform/notices';
 import { MyLog, textOf } from './logger';
 import { PermissionUtils } from './permission_utils';
 import { PrefUtils } from './pref_utils';
+import { cacheFileName, safeFileName } from './cache_names';
 
-const EXTENSION = '.json';
+export { safeFileName } from './cache_names';
 
-/**
- * The file name for a logical cache name. Ordinary ids (letters, digits, "-", "_", single
- * dots) are kept; "/", "\", "?", "#", "%", control characters and the dots of ".." are
- * percent-encoded, so no id can leave the documents directory or collide with another.
- */
-export function safeFileName(name: string): string {
-  // eslint-disable-next-line no-control-regex
-  let safe = name.replace(/[/\\?#%\u0000-\u001f\u007f]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0'));
-  safe = safe.replace(/\.{2,}/g, (dots) => '%2E'.repeat(dots.length));
-  if (safe === '.') safe = '%2E';
-  return safe;
-}
-
-function fileNameOf(name: string): string {
-  return safeFileName(name) + EXTENSION;
-}
 
 /** The path of a cache file: the documents directory, "/", the name and ".json". */
 export async function getFilePath(name: string): Promise<string> {
   await PermissionUtils.requestStoragePermission();
-  return fileStore.pathOf(fileNameOf(name));
+  return fileStore.pathOf(cacheFileName(name));
 }
 
 /** The whole text of a cache file; the empty text when it is missing or cannot be read. */
 export async function readJsonFile(name: string): Promise<string> {
   try {
     await PermissionUtils.requestStoragePermission();
-    return (await fileStore.read(fileNameOf(name))) ?? '';
+    return (await fileStore.read(cacheFileName(name))) ?? '';
   } catch (error) {
     MyLog.info(`Erreur lors de la lecture du fichier: ${textOf(error)}`);
     return '';
@@ -44,7 +29,7 @@ export async function readJsonFile(name: string): Promise<string> {
 /** Replaces a cache file's whole content (atomically); errors reach the caller. Returns the path. */
 export async function writeToFile(content: string, name: string): Promise<string> {
   await PermissionUtils.requestStoragePermission();
-  return fileStore.writeAtomic(fileNameOf(name), content);
+  return fileStore.writeAtomic(cacheFileName(name), content);
 }
 
 /**

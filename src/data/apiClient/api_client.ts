@@ -36,15 +36,19 @@ export class ApiClient extends Controller {
     this.timeoutMs = this.options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   }
 
-  /** GET of a path relative to the base address (appended as text). */
-  async get(path: string, headers: Record<string, string> = {}): Promise<ApiResponse> {
+  /**
+   * GET of a path relative to the base address (appended as text). The request ends at the
+   * time-out or when signal aborts (a closed controller's), whichever comes first.
+   */
+  async get(path: string, headers: Record<string, string> = {}, signal?: AbortSignal): Promise<ApiResponse> {
     if (this.baseUrl === '') this.onInit();
     try {
       const url = new URL(this.baseUrl + path);
+      const timeout = AbortSignal.timeout(this.timeoutMs);
       const response = await fetch(url, {
         method: 'GET',
         headers: { ...headers, 'content-type': 'application/json' },
-        signal: AbortSignal.timeout(this.timeoutMs),
+        signal: signal ? AbortSignal.any([signal, timeout]) : timeout,
       });
       const text = await response.text();
       const responseHeaders: Record<string, string> = {};

@@ -15,36 +15,38 @@ export class DataProvider extends ApiClient {
     return Config.currentConfig.countryCodeArea;
   }
 
-  private structure(path: string): Promise<ApiResponse> {
-    return this.get(path, { ...Config.jsonStructureFormat });
+  private structure(path: string, signal?: AbortSignal): Promise<ApiResponse> {
+    return this.get(path, { ...Config.jsonStructureFormat }, signal);
   }
 
-  getCategoryScheme(): Promise<ApiResponse> {
-    return this.structure(`${CATEGORY_SCHEME}/${this.area}/ALL?detail=Full`);
+  // Each query takes the signal of the controller that asks (aborted when it closes).
+
+  getCategoryScheme(signal?: AbortSignal): Promise<ApiResponse> {
+    return this.structure(`${CATEGORY_SCHEME}/${this.area}/ALL?detail=Full`, signal);
   }
 
-  getCategorisation(): Promise<ApiResponse> {
-    return this.structure(`${CATEGORISATION}/${this.area}/ALL?detail=Full`);
+  getCategorisation(signal?: AbortSignal): Promise<ApiResponse> {
+    return this.structure(`${CATEGORISATION}/${this.area}/ALL?detail=Full`, signal);
   }
 
-  getDataFlow(): Promise<ApiResponse> {
-    return this.structure(`${DATAFLOW}/${this.area}/ALL/?detail=Full`);
+  getDataFlow(signal?: AbortSignal): Promise<ApiResponse> {
+    return this.structure(`${DATAFLOW}/${this.area}/ALL/?detail=Full`, signal);
   }
 
-  getCodelist(): Promise<ApiResponse> {
-    return this.structure(`${CODELIST}/${this.area}/ALL/?detail=Full`);
+  getCodelist(signal?: AbortSignal): Promise<ApiResponse> {
+    return this.structure(`${CODELIST}/${this.area}/ALL/?detail=Full`, signal);
   }
 
   /**
    * The data message of one dataflow. The id is encoded as a path segment so that it cannot
    * change the request; "If-Modified-Since" carries lastUpdate verbatim (empty when absent).
    */
-  getData(dataflowId: string, options: { lastUpdate?: string } = {}): Promise<ApiResponse> {
+  getData(dataflowId: string, options: { lastUpdate?: string; signal?: AbortSignal } = {}): Promise<ApiResponse> {
     const id = encodeURIComponent(dataflowId);
     return this.get(`${DATA}/${this.area},${id},1.0/ALL/1.0/?detail=Full`, {
       Accept: DATA_ACCEPT,
       'Accept-Language': ACCEPT_LANGUAGE,
       'If-Modified-Since': options.lastUpdate ?? '',
-    });
+    }, options.signal);
   }
 }

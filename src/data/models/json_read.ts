@@ -92,3 +92,26 @@ export function readStringList(json: JsonObject, key: string, record: string): s
 export function orNull<T>(value: T | undefined): T | null {
   return value === undefined ? null : value;
 }
+
+/**
+ * Deepest nesting the app accepts in a message. Real SDMX-JSON messages nest about ten levels;
+ * far deeper ones would overflow the stack of the record readers, the encoder and the copies
+ * between threads, so they are refused with a clear error instead.
+ */
+export const MAX_NESTING = 500;
+
+/**
+ * The value itself when its arrays and objects nest no deeper than `max` levels; a RangeError
+ * naming `label` otherwise. Iterative: any depth is measured without recursion.
+ */
+export function checkNesting<T>(value: T, label: string, max = MAX_NESTING): T {
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop()!;
+    if (typeof v !== 'object' || v === null) continue;
+    if (depth >= max) throw new RangeError(`${label}: nested deeper than ${max} levels`);
+    const children = Array.isArray(v) ? v : Object.values(v);
+    for (const child of children) if (typeof child === 'object' && child !== null) stack.push([child, depth + 1]);
+  }
+  return value;
+}

@@ -163,19 +163,63 @@ describe('BackgroundDownloadService', () => {
     expect([offline.completedCount, offline.failedCount, offline.totalCount]).toEqual([1, 1, 2]);
   });
 
-  it('a new bulk download answers the waiters of the old list with false', async () => {
-    const ids = DATAFLOW_IDS.slice(0, 4);
-    server.setFaults({ rules: [{ match: '/data/', delayMs: 300 }] });
+  it('a new bulk download carries the waiters of keys it still lists, first in line, and answers the dropped ones false', async () => {
+    const ids = DATAFLOW_IDS.slice(0, 6);
+    server.setFaults({ rules: [{ match: '/data/', delayMs: 100 }] });
     const service = new BackgroundDownloadService(provider);
-    service.startBulkDownload(flows(ids));
-    const waiting = service.prioritizeDataflow(ids[3], CATEGORY);
-    service.startBulkDownload(flows(ids.slice(0, 1)));
-    expect(await waiting).toBe(false);
-    expect(service.totalCount).toBe(1);
+    service.startBulkDownload(flows(ids.slice(0, 5)));
+    const kept = service.prioritizeDataflow(ids[4], CATEGORY);
+    const dropped = service.prioritizeDataflow(ids[3], CATEGORY);
+    const outcome = (p: Promise<boolean>) => p.then((v) => v);
+    const droppedAnswer = outcome(dropped);
+    service.startBulkDownload(flows([ids[1], ids[2], ids[4], ids[5]]));
+    expect(await droppedAnswer).toBe(false);
+    expect(service.queue.map((t) => [t.dataflowId, t.isPriority])).toEqual([
+      [ids[4], true],
+      [ids[1], false],
+      [ids[2], false],
+      [ids[5], false],
+    ]);
+    expect(await kept).toBe(true);
+    expect(await readJsonFile(`${CATEGORY}-${ids[4]}`)).not.toBe('');
     await finished(service);
-    // The request in flight finished into the new counters; the old queue is gone.
-    expect(downloaded()).toEqual([ids[0]]);
-    expect([service.completedCount, service.failedCount, service.progress]).toEqual([1, 0, 1]);
+    // ids[0] was in flight at the switch; then the carried task, then the new list.
+    expect(downloaded()).toEqual([ids[0], ids[4], ids[1], ids[2], ids[5]]);
+    expect([service.completedCount, service.failedCount, service.totalCount]).toEqual([4, 0, 4]);
+  });
+
+  it('asking for the task at the head of the queue marks it priority, so its cached file is refreshed', async () => {
+    const [a, b] = DATAFLOW_IDS;
+    await writeToFile('{"data":{"old":true}}', `${CATEGORY}-${b}`);
+    const service = new BackgroundDownloadService(provider);
+    service.startBulkDownload(flows([a, b]));
+    expect(service.queue.map((t) => t.dataflowId)).toEqual([b]);
+    const answer = service.prioritizeDataflow(b, CATEGORY);
+    expect(service.queue[0].isPriority).toBe(true);
+    expect(await answer).toBe(true);
+    await finished(service);
+    expect(downloaded()).toEqual([a, b]);
+    expect(JSON.parse(await readJsonFile(`${CATEGORY}-${b}`))).toHaveProperty('data.dataSets');
+  });
+
+  it.each([
+    ['an SDMX error message with status 200 (the demo fault)', { status: 200 }, 'ERROR: BackgroundDownloadService: erreur'],
+    ['a body cut off mid-way', { cutBody: true }, 'WARNING: BackgroundDownloadService: échec'],
+  ])('%s: the task fails and the cached file stays byte for byte', async (_label, fault, logged) => {
+    const [a, b] = DATAFLOW_IDS;
+    const old = '{"data":{"dataSets":[],"structure":{"old":true}}}';
+    await writeToFile(old, `${CATEGORY}-${a}`);
+    server.setFaults({ rules: [{ match: `,${a},`, ...fault }] });
+    const service = new BackgroundDownloadService(provider);
+    service.startBulkDownload(flows([a, b]));
+    // A refresh of the cached file, as the indicator screen asks for it.
+    const answer = service.prioritizeDataflow(a, CATEGORY);
+    expect(await answer).toBe(false);
+    await finished(service);
+    expect(await readJsonFile(`${CATEGORY}-${a}`)).toBe(old);
+    expect(service.statusOf(a, CATEGORY)).toBe(DownloadStatus.failed);
+    expect([service.completedCount, service.failedCount]).toEqual([1, 1]);
+    expect(capture.lines.some((l) => l.includes(`${logged} ${a}`))).toBe(true);
   });
 
   it('isAlreadyCached answers from the file size, without reading any file', async () => {

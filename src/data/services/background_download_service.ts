@@ -2,7 +2,9 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import { NetworkInfo } from '../../core/network/network_info';
 import { MyLog } from '../../core/utils/logger';
 import { PermissionUtils } from '../../core/utils/permission_utils';
-import { safeFileName, writeToFile } from '../../core/utils/utils';
+import { checkDataMessageInBackground } from '../../core/utils/background_json';
+import { cacheFileName, dataCacheName } from '../../core/utils/cache_names';
+import { writeToFile } from '../../core/utils/utils';
 import { Controller } from '../../platform/controller';
 import { fileStore } from '../../platform/file_store';
 import type { DataProvider } from '../apiClient/provider';
@@ -23,9 +25,9 @@ export class DownloadTask {
     public isPriority = false,
   ) {}
 
-  /** categoryId "-" dataflowId: the task's cache file name as well. */
+  /** categoryId "-" dataflowId (see dataCacheName): the task's cache file name as well. */
   get key(): string {
-    return taskKey(this.dataflowId, this.categoryId);
+    return dataCacheName(this.categoryId, this.dataflowId);
   }
 
   equals(other: unknown): boolean {
@@ -40,10 +42,6 @@ export class DownloadTask {
     }
     return h;
   }
-}
-
-export function taskKey(dataflowId: string, categoryId: string): string {
-  return `${categoryId}-${dataflowId}`;
 }
 
 interface Completer {
@@ -85,8 +83,8 @@ export class BackgroundDownloadService extends Controller {
   isDownloading = false;
   statuses: ObservableMap<string, DownloadStatus> = observable.map<string, DownloadStatus>();
   completers = new Map<string, Completer>();
-  /** Key of the task taken off the queue and not finished yet. */
-  private _currentKey: string | undefined;
+  /** The task taken off the queue and not finished yet. */
+  private _current: DownloadTask | undefined;
 
   constructor(
     readonly provider: DataProvider,
@@ -113,8 +111,7 @@ export class BackgroundDownloadService extends Controller {
 
   /** Queues the data message of every dataflow that has an id and a category id; returns at once. */
   startBulkDownload(dataflows: readonly DataFlows[]): void {
-    // Nobody is left waiting on a waiter of the previous list.
-    for (const c of this.completers.values()) c.resolve(false);
+    const waiting = [...this.completers].filter(([, c]) => !c.resolved);
     this.queue = [];
     this.statuses = observable.map<string, DownloadStatus>();
     this.completers = new Map();
@@ -126,19 +123,45 @@ export class BackgroundDownloadService extends Controller {
       this.queue.push(task);
       this.statuses.set(task.key, DownloadStatus.pending);
     }
+    this._carryOver(waiting);
     this.totalCount = this.queue.length;
     MyLog.log.info(`${TAG}${this.queue.length} dataflows en file d'attente`);
     void this._processQueue();
   }
 
+  /**
+   * The waiters of the replaced list: those of a key the new list holds go on waiting, and
+   * their tasks go first, as priority tasks (a screen is waiting on them); the waiter of the
+   * request in flight is answered when that request ends; the others answer false.
+   */
+  private _carryOver(waiting: [string, Completer][]): void {
+    const first: DownloadTask[] = [];
+    for (const [key, c] of waiting) {
+      const index = this.queue.findIndex((t) => t.key === key);
+      if (index >= 0) {
+        const [task] = this.queue.splice(index, 1);
+        task.isPriority = true;
+        first.push(task);
+      } else if (key !== this._current?.key) {
+        c.resolve(false);
+        continue;
+      }
+      this.completers.set(key, c);
+    }
+    this.queue.unshift(...first);
+  }
+
   /** Moves the dataflow to the head of the queue; true once its data message is in the cache. */
   prioritizeDataflow(dataflowId: string, categoryId: string): Promise<boolean> {
-    const key = taskKey(dataflowId, categoryId);
+    const key = dataCacheName(categoryId, dataflowId);
     const status = this.statuses.get(key);
     if (status === DownloadStatus.completed) return Promise.resolve(true);
     if (status === DownloadStatus.failed) return Promise.resolve(false);
-    // A task already taken off the queue is being handled: just wait for it.
-    if (status !== DownloadStatus.downloading && key !== this._currentKey) {
+    // A request in flight is just waited for. A task taken off the queue but not yet decided
+    // refreshes a cached file too.
+    if (status !== DownloadStatus.downloading && key === this._current?.key) {
+      this._current.isPriority = true;
+    } else if (status !== DownloadStatus.downloading) {
       const wanted = new DownloadTask(dataflowId, categoryId);
       const index = this.queue.findIndex((t) => t.equals(wanted));
       if (index > 0) {
@@ -146,7 +169,10 @@ export class BackgroundDownloadService extends Controller {
         task.isPriority = true;
         this.queue.unshift(task);
         MyLog.log.info(`${TAG}${dataflowId} priorisé en tête de file`);
-      } else if (index < 0) {
+      } else if (index === 0) {
+        // Already next: marked so that a cached file is refreshed all the same.
+        this.queue[0].isPriority = true;
+      } else {
         this.queue.unshift(new DownloadTask(dataflowId, categoryId, true));
         runInAction(() => {
           this.statuses.set(key, DownloadStatus.pending);
@@ -165,7 +191,7 @@ export class BackgroundDownloadService extends Controller {
   async isAlreadyCached(dataflowId: string, categoryId: string): Promise<boolean> {
     try {
       await PermissionUtils.requestStoragePermission();
-      return (await fileStore.size(`${safeFileName(taskKey(dataflowId, categoryId))}.json`)) > 0;
+      return (await fileStore.size(cacheFileName(dataCacheName(categoryId, dataflowId)))) > 0;
     } catch {
       return false;
     }
@@ -173,7 +199,7 @@ export class BackgroundDownloadService extends Controller {
 
   /** Status of a task of the current list, if known. */
   statusOf(dataflowId: string, categoryId: string): DownloadStatus | undefined {
-    return this.statuses.get(taskKey(dataflowId, categoryId));
+    return this.statuses.get(dataCacheName(categoryId, dataflowId));
   }
 
   async _processQueue(): Promise<void> {
@@ -189,11 +215,11 @@ export class BackgroundDownloadService extends Controller {
         // Finished already: by the request of a replaced list that was in flight, or a repeat.
         const status = this.statuses.get(key);
         if (status === DownloadStatus.completed || status === DownloadStatus.failed) continue;
-        this._currentKey = key;
+        this._current = task;
         try {
           await this._processTask(task, key);
         } finally {
-          this._currentKey = undefined;
+          this._current = undefined;
         }
       }
     } finally {
@@ -213,6 +239,9 @@ export class BackgroundDownloadService extends Controller {
         try {
           const response = await this.provider.getData(task.dataflowId);
           if (response.statusCode === 200 && response.body) {
+            // A 200 that is not a data message (a captive portal, an error text) fails the
+            // task here and leaves the cached file as it was.
+            await checkDataMessageInBackground(response.body);
             await writeToFile(response.body, key);
             this._finish(key, true);
             MyLog.log.info(`${TAG}${task.dataflowId} téléchargé`);

@@ -60,12 +60,32 @@ describe('DataService.fetchDataFlow', () => {
     expect(await readJsonFile('DataFlow')).toBe('');
   });
 
-  it('a corrupt cache fails with the decoding error and stays in place', async () => {
+  it('a cached text that does not read counts as nothing cached: the answer replaces it', async () => {
+    for (const corrupt of ['{"data":', '<html>portal</html>', '{"errors":[{"code":500}]}']) {
+      await writeToFile(corrupt, 'DataFlow');
+      const result = await new DataService(provider).fetchDataFlow();
+      expect(result.data!.dataflows!.length).toBeGreaterThan(5);
+      expect(JSON.parse(await readJsonFile('DataFlow'))).toHaveProperty('data.dataflows');
+    }
+    expect(capture.lines.filter((l) => l.includes('ERROR'))).toEqual([]);
+  });
+
+  it.each([
+    ['an SDMX error message (the status-200 fault)', { match: 'dataflow/', status: 200 }],
+    ['a body cut off mid-way', { match: 'dataflow/', cutBody: true }],
+  ])('%s: raises, and a good cached copy stays byte for byte', async (_label, rule) => {
+    const good = '{"data":{"dataflows":[{"id":"DF_GOOD"}]}}';
+    // With nothing cached the bad answer raises and nothing is written.
+    server.setFaults({ rules: [rule] });
+    await expect(new DataService(provider).fetchDataFlow()).rejects.toThrow();
+    expect(await readJsonFile('DataFlow')).toBe('');
+    // An unreadable cached copy is not replaced by a bad answer either.
     await writeToFile('{"data":', 'DataFlow');
-    const error = await new DataService(provider).fetchDataFlow().catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(SyntaxError);
-    expect(capture.lines[0]).toMatch(/ERROR: Error fetching data flow$/);
+    await expect(new DataService(provider).fetchDataFlow()).rejects.toThrow();
     expect(await readJsonFile('DataFlow')).toBe('{"data":');
+    await writeToFile(good, 'DataFlow');
+    expect((await new DataService(provider).fetchDataFlow()).data!.dataflows![0].id).toBe('DF_GOOD');
+    expect(await readJsonFile('DataFlow')).toBe(good);
   });
 });
 

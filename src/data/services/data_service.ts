@@ -1,14 +1,14 @@
 import { ServerException } from '../../core/errors/exceptions';
 import { parseDataFlowResponseInBackground } from '../../core/utils/background_json';
 import { MyLog } from '../../core/utils/logger';
+import { DATAFLOW_CACHE } from '../../core/utils/cache_names';
 import { readJsonFile, writeToFile } from '../../core/utils/utils';
 import { Controller } from '../../platform/controller';
 import type { DataProvider } from '../apiClient/provider';
 import { CategorySchemeManager } from '../models/categoryschemes/category_scheme_manager';
 import type { DataFlowResponse } from '../models/dataflow/dataflow_response';
 
-/** Cache file of the dataflow structure document. */
-export const DATAFLOW_CACHE = 'DataFlow';
+export { DATAFLOW_CACHE } from '../../core/utils/cache_names';
 
 /** Serves the dataflow structure cache-first and holds the process-wide manager. */
 export class DataService extends Controller {
@@ -20,21 +20,28 @@ export class DataService extends Controller {
   }
 
   /**
-   * The dataflow structure: from the "DataFlow" cache file when it holds anything, else from
-   * the web service (stored in the cache once it has been decoded). Raises on failure.
+   * The dataflow structure: from the "DataFlow" cache file when it holds a readable document,
+   * else from the web service (stored in the cache once it has read as a dataflow structure
+   * message). A cached text that does not read counts as nothing cached. Raises on failure;
+   * signal (the asking controller's) aborts the request.
    */
-  async fetchDataFlow(): Promise<DataFlowResponse> {
+  async fetchDataFlow(signal?: AbortSignal): Promise<DataFlowResponse> {
     MyLog.log.info('Fetching data flow data...');
     try {
       const cached = await readJsonFile(DATAFLOW_CACHE);
       if (cached !== '') {
         MyLog.log.info('Using cached data flow data');
-        return await parseDataFlowResponseInBackground(cached);
+        try {
+          return await parseDataFlowResponseInBackground(cached);
+        } catch (error) {
+          // Replaced by the answer below once that one reads.
+          MyLog.warning('Cached data flow data is unreadable', error);
+        }
       }
-      const response = await this.provider.getDataFlow();
+      const response = await this.provider.getDataFlow(signal);
       if (response.statusCode === 200 && response.body) {
-        // Decoded before it is stored: an unreadable answer must not become the cache
-        // that every later call would fail on.
+        // Decoded before it is stored: an answer that is not a dataflow structure message
+        // (a captive portal, an error text) must not replace the cache.
         const parsed = await parseDataFlowResponseInBackground(response.body);
         await writeToFile(response.body, DATAFLOW_CACHE);
         MyLog.log.info('Data flow data saved to cache');

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../platform/navigator';
 import { tr } from '../../platform/i18n';
-import { PlaceholderScreen, textOf } from '../placeholder/placeholder_screen';
+import { PlaceholderScreen } from '../placeholder/placeholder_screen';
 import { FavoriteController } from './controller/favorite_controller';
 
 export const FavoriteScreen = observer(function FavoriteScreen() {
-  const controller = useController(FavoriteController);
-  const title = textOf(controller.args.title) || tr('favorites');
+  useController(FavoriteController);
+  const title = tr('favorites');
   return <PlaceholderScreen title={title} testId="favorite-screen" />;
 });
 

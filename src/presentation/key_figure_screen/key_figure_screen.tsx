@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useId, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -15,7 +15,7 @@ import type { FlowData } from '../../data/models/data/flow_data';
 import type { Code } from '../../data/models/dataflow/dataflow_response';
 import { i18n, tr } from '../../platform/i18n';
 import { registerChartTranslations } from '../../localization/chart_translations';
-import { navigator, useController } from '../../platform/navigator';
+import { navigator, useController, useOverlay } from '../../platform/navigator';
 import { Routes } from '../../routes/route_names';
 import { primaryCss } from '../../theme/theme_helper';
 import { EmptyWidget } from '../../widgets/empty_widget';
@@ -32,6 +32,9 @@ function CodeSelect({ heading, codes, value, onChange, testId }: {
   testId: string;
 }) {
   const labelId = useId();
+  const [open, setOpen] = useState(false);
+  // An open list is an overlay: back closes it before leaving the page.
+  useOverlay(open, () => setOpen(false));
   const primary = primaryCss();
   const index = value ? codes.indexOf(value) : -1;
   return (
@@ -42,6 +45,9 @@ function CodeSelect({ heading, codes, value, onChange, testId }: {
       <Select
         fullWidth
         size="small"
+        open={open}
+        onOpen={() => setOpen(true)}
+        onClose={() => setOpen(false)}
         value={index >= 0 ? String(index) : ''}
         onChange={(e: SelectChangeEvent) => {
           const code = codes[Number(e.target.value)];

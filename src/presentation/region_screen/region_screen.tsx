@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../platform/navigator';
 import { tr } from '../../platform/i18n';
-import { PlaceholderScreen, textOf } from '../placeholder/placeholder_screen';
+import { PlaceholderScreen } from '../placeholder/placeholder_screen';
 import { RegionController } from './controller/region_controller';
 
 export const RegionScreen = observer(function RegionScreen() {
-  const controller = useController(RegionController);
-  const title = textOf(controller.args.title) || tr('regions');
+  useController(RegionController);
+  const title = tr('regions');
   return <PlaceholderScreen title={title} testId="region-screen" />;
 });
 

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../platform/navigator';
 import { tr } from '../../platform/i18n';
-import { PlaceholderScreen, textOf } from '../placeholder/placeholder_screen';
+import { PlaceholderScreen } from '../placeholder/placeholder_screen';
 import { SearchController } from './controller/search_controller';
 
 export const SearchScreen = observer(function SearchScreen() {
-  const controller = useController(SearchController);
-  const title = textOf(controller.args.title) || tr('makeSearch');
+  useController(SearchController);
+  const title = tr('makeSearch');
   return <PlaceholderScreen title={title} testId="search-screen" />;
 });
 

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../platform/navigator';
 import { tr } from '../../platform/i18n';
-import { PlaceholderScreen, textOf } from '../placeholder/placeholder_screen';
+import { PlaceholderScreen } from '../placeholder/placeholder_screen';
 import { SettingsController } from './controller/settings_controller';
 
 export const SettingsScreen = observer(function SettingsScreen() {
-  const controller = useController(SettingsController);
-  const title = textOf(controller.args.title) || tr('settings');
+  useController(SettingsController);
+  const title = tr('settings');
   return <PlaceholderScreen title={title} testId="settings-screen" />;
 });
 

@@ -14,7 +14,8 @@ import { fileStore } from '../../platform/file_store';
 import { navigator } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { SplashBinding } from './binding/splash_binding';
-import { SplashController, keyFiguresFileName } from './controller/splash_controller';
+import { keyFiguresCacheName as keyFiguresFileName } from '../../core/utils/cache_names';
+import { SplashController } from './controller/splash_controller';
 
 let server: SdmxServer;
 let online = true;
@@ -141,10 +142,21 @@ describe('SplashController', () => {
     });
   });
 
+  it('a cached text that does not read as a data message counts as not cached and is replaced', async () => {
+    for (const unreadable of ['<html>Sign in</html>', '{"header":{},"dataSets":[]}', '{"data":']) {
+      await writeToFile(unreadable, keyFiguresFileName());
+      server.requests.length = 0;
+      await runSplash();
+      expect(dataRequests()).toHaveLength(1);
+      expect(JSON.parse(await readJsonFile(keyFiguresFileName()))).toHaveProperty('data.dataSets');
+    }
+  });
+
   const failures: [string, FaultRule][] = [
     ['a 500 answer', { match: '/data/', status: 500 }],
     ['a body cut off mid-way', { match: '/data/', cutBody: true }],
     ['a dropped connection', { match: '/data/', drop: true }],
+    ['an SDMX error message with status 200', { match: '/data/', status: 200 }],
   ];
 
   it.each(failures)('on %s: one request, nothing cached, still home', async (_label, rule) => {

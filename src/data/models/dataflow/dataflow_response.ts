@@ -57,19 +57,27 @@ export interface Code {
   unit?: Code;
 }
 
+/** Codes nest through "values"; deeper than this is refused rather than overflowing the stack. */
+export const MAX_CODE_NESTING = 100;
+
+function codeFromJson(value: unknown, depth: number): Code {
+  const json = expectObject(value, 'Code');
+  if (depth >= MAX_CODE_NESTING) throw new RangeError(`Code: "values" nested deeper than ${MAX_CODE_NESTING} levels`);
+  return {
+    id: readString(json, 'id', 'Code'),
+    name: readString(json, 'name', 'Code'),
+    dimensionId: readString(json, 'dimensionId', 'Code'),
+    dimensionName: readString(json, 'dimensionName', 'Code'),
+    order: readInt(json, 'order', 'Code'),
+    parent: readString(json, 'parent', 'Code'),
+    names: readRecord(json, 'names', 'Code', Names.fromJson),
+    values: readList(json, 'values', 'Code', (v) => codeFromJson(v, depth + 1)),
+  };
+}
+
 export const Code = {
   fromJson(value: unknown): Code {
-    const json = expectObject(value, 'Code');
-    return {
-      id: readString(json, 'id', 'Code'),
-      name: readString(json, 'name', 'Code'),
-      dimensionId: readString(json, 'dimensionId', 'Code'),
-      dimensionName: readString(json, 'dimensionName', 'Code'),
-      order: readInt(json, 'order', 'Code'),
-      parent: readString(json, 'parent', 'Code'),
-      names: readRecord(json, 'names', 'Code', Names.fromJson),
-      values: readList(json, 'values', 'Code', Code.fromJson),
-    };
+    return codeFromJson(value, 0);
   },
   toJson(c: Code): JsonObject {
     const out: JsonObject = {

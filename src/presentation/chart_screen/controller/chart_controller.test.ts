@@ -14,13 +14,14 @@ import { KeyChartController } from '../../key_chart_screen/controller/key_chart_
 import { ChartBinding } from '../binding/chart_binding';
 import { ChartController } from './chart_controller';
 
-function open<T>(route: string, binding: RouteBinding, type: ServiceType<T>, args: Record<string, unknown>): T {
+function open<T>(route: '/chart_screen' | '/key_chart_screen', binding: RouteBinding, type: ServiceType<T>, args: Record<string, unknown>): T {
   navigator.configure([
     { name: '/home_screen', screen: () => null, binding: { dependencies() {} } },
     { name: route, screen: () => null, binding },
   ]);
   navigator.offAllNamed('/home_screen');
-  return navigator.findFor(navigator.toNamed(route, args), type);
+  // Arguments as the callers give them at run time, some members missing or of other types.
+  return navigator.findFor(navigator.toNamed(route, args as never), type);
 }
 
 async function useLanguage(code: string): Promise<void> {

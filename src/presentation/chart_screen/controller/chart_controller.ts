@@ -1,35 +1,13 @@
 import { action, makeObservable, observable } from 'mobx';
 import { ChartType } from '../../../core/models/chart_type';
-import { argumentText } from '../../../core/utils/argument_text';
 import { localizedName } from '../../../core/utils/localized_name';
 import { isFrench } from '../../../core/utils/utils';
 import type { Code } from '../../../data/models/dataflow/dataflow_response';
 import { Controller } from '../../../platform/controller';
 import { tr } from '../../../platform/i18n';
-import { currentArguments } from '../../../platform/navigator';
 import { orientation } from '../../../platform/orientation';
+import { Routes } from '../../../routes/route_names';
 import { buildPeriodSeries, type ChartRow, type PeriodValue } from '../models/period_series';
-
-/** The arguments of "/chart_screen", given by the result screen. */
-export interface ChartArguments {
-  api_result: readonly ChartRow[];
-  regionIndex?: number;
-  title?: unknown;
-  subtitle?: unknown;
-  region: Code;
-  time_period: readonly Code[];
-  unit?: Code;
-}
-
-function chartArguments(): ChartArguments {
-  const args = currentArguments() as Partial<ChartArguments>;
-  return {
-    ...args,
-    region: args.region ?? {},
-    api_result: Array.isArray(args.api_result) ? args.api_result : [],
-    time_period: Array.isArray(args.time_period) ? args.time_period : [],
-  };
-}
 
 /** The values of one indicator for one region over its periods. */
 export class ChartController extends Controller {
@@ -62,12 +40,13 @@ export class ChartController extends Controller {
 
   override onInit(): void {
     void orientation.allowAll();
-    const args = chartArguments();
-    this.timePeriods = [...args.time_period];
-    this.apiResult = args.api_result;
-    this.region = args.region;
-    this.title = argumentText(args.title);
-    this.subtitle = argumentText(args.subtitle);
+    const args = this.routeArguments(Routes.chartScreen);
+    this.timePeriods = Array.isArray(args.time_period) ? [...args.time_period] : [];
+    this.apiResult = Array.isArray(args.api_result) ? args.api_result : [];
+    // "regionIndex" is passed but not used here.
+    this.region = args.region ?? {};
+    this.title = String(args.title ?? '');
+    this.subtitle = String(args.subtitle ?? '');
     this.unit = args.unit ?? {};
     this.regionName = (isFrench() ? this.region.name : (this.region.names?.en ?? this.region.name)) ?? '';
     this.getValueForPeriod();

@@ -1,11 +1,12 @@
 import { Controller } from '../../../platform/controller';
-import { currentArguments, type RouteArguments } from '../../../platform/navigator';
+import { Routes } from '../../../routes/route_names';
+import type { DatasetArguments } from '../../../routes/route_arguments';
 
 /** Controller of the dataset screen; for now it keeps the route's arguments. */
 export class DatasetController extends Controller {
-  args: RouteArguments = {};
+  args!: DatasetArguments;
 
   override onInit(): void {
-    this.args = currentArguments();
+    this.args = this.routeArguments(Routes.datasetScreen);
   }
 }

@@ -183,8 +183,8 @@ describe('HomeController, first start online', () => {
     expect(requestsTo('/data/')).toEqual([]);
   });
 
-  it('a home route replaced while loading shows none of its load errors', async () => {
-    server.setFaults({ rules: [{ match: '/dataflow/', delayMs: 300 }, { match: '/codelist/', status: 503 }] });
+  it("a closed home controller's requests are aborted at the demo service and their results dropped", async () => {
+    server.setFaults({ rules: [{ match: '/dataflow/', delayMs: 600 }] });
     const show = vi.spyOn(notices, 'show');
     const log = MyLog.capture();
     new HomeBinding().dependencies();
@@ -192,10 +192,14 @@ describe('HomeController, first start online', () => {
     await vi.waitFor(() => expect(requestsTo('/dataflow/')).toHaveLength(1));
     leaveHome();
     await controller.whenLoaded();
+    // Past the delay: the service never answered, its client had gone.
+    await new Promise((resolve) => setTimeout(resolve, 900));
     log.stop();
-    // The failed fetch and the empty cache are still logged, but no snackbar speaks for a gone screen.
-    expect(log.lines.some((l) => l.includes('Erreur lors de la récupération des données'))).toBe(true);
-    expect(log.lines.some((l) => l.includes('No cached DataFlow data available'))).toBe(true);
+    const dataflowQuery = server.requests.find((r) => r.path.includes('/dataflow/'))!;
+    expect(dataflowQuery.status).toBe(0);
+    expect(await readJsonFile('DataFlow')).toBe('');
+    expect(controller.manager.dataflows.size).toBe(0);
+    expect(log.lines.filter((l) => /ERROR|WARNING/.test(l))).toEqual([]);
     expect(shownErrors(show)).toEqual([]);
   });
 
@@ -338,13 +342,6 @@ describe('HomeController, later starts', () => {
       snackbar: 'Erreur lors du chargement de la structure de données.',
     },
     {
-      name: 'an unreadable "DataFlow" document on the fresh-stamp path',
-      prepare: () => writeToFile('{"data": {"dataflows": [{"id": ', 'DataFlow'),
-      online: true,
-      error: 'Error loading DataFlow',
-      snackbar: 'Erreur lors du chargement des données.',
-    },
-    {
       name: 'a "DataFlow" file holding only the plain dataflow answer',
       prepare: async () => {
         await writeToFile(await answerBody((p) => p.getDataFlow()), 'DataFlow');
@@ -386,6 +383,36 @@ describe('HomeController, later starts', () => {
     // Regions and themes open all the same (their screens show that nothing is listed).
     expect(tileStates(controller).slice(1, 3)).toEqual([false, false]);
   });
+
+  it('an unreadable cached document on the fresh-stamp path counts as none: the full load replaces it', async () => {
+    await firstStart();
+    await writeToFile('{"data": {"dataflows": [{"id": ', 'DataFlow');
+    const controller = await startHome();
+    expect(structureQueryCount()).toBe(3);
+    expect(controller.dataflowList.length).toBeGreaterThan(5);
+    expect(JSON.parse(await readJsonFile('DataFlow'))).toHaveProperty('data.dataflows');
+  });
+
+  it.each(['/categoryscheme/', ...STRUCTURE_QUERIES])(
+    'a 200 from %s that is not a message (an SDMX error) leaves both files byte for byte',
+    async (match) => {
+      await firstStart();
+      const scheme = await readJsonFile('CategoryScheme');
+      const document = await readJsonFile('DataFlow');
+      await setStamp(new Date(Date.now() - 10 * DAY));
+      server.setFaults({ rules: [{ match, status: 200 }] });
+      const log = MyLog.capture();
+      const controller = await startHome();
+      log.stop();
+      expect(requestsTo(match)).toHaveLength(1);
+      expect(await readJsonFile('CategoryScheme')).toBe(scheme);
+      expect(await readJsonFile('DataFlow')).toBe(document);
+      // The lists come from the cached copies.
+      expect(controller.dataflowList.length).toBeGreaterThan(5);
+      const refused = match === '/categoryscheme/' ? 'CategoryScheme API returned an unreadable answer' : 'Not an SDMX-JSON';
+      expect(log.lines.some((l) => l.includes(refused))).toBe(true);
+    },
+  );
 
   it('a category scheme answer that is not 200 falls back to the cached scheme', async () => {
     await firstStart();

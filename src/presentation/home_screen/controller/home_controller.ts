@@ -4,6 +4,7 @@ import { Config } from '../../../core/config/configs';
 import { ImageConstant } from '../../../core/utils/image_constant';
 import { MyLog } from '../../../core/utils/logger';
 import { PrefUtils } from '../../../core/utils/pref_utils';
+import { CATEGORY_SCHEME_CACHE, DATAFLOW_CACHE, keyFiguresCacheName } from '../../../core/utils/cache_names';
 import { getFileCountInDirectory, readJsonFile, writeToFile } from '../../../core/utils/utils';
 import { NetworkInfo } from '../../../core/network/network_info';
 import {
@@ -14,21 +15,18 @@ import {
 import type { ApiResponse } from '../../../data/apiClient/api_client';
 import type { DataProvider } from '../../../data/apiClient/provider';
 import { CategorySchemeManager } from '../../../data/models/categoryschemes/category_scheme_manager';
-import type { Categories } from '../../../data/models/categoryschemes/category_scheme_response';
+import type { Categories, CategorySchemeResponse } from '../../../data/models/categoryschemes/category_scheme_response';
 import type { DataFlowResponse, DataFlows } from '../../../data/models/dataflow/dataflow_response';
 import { BackgroundDownloadService } from '../../../data/services/background_download_service';
 import { Language, getEnabledLanguages, setLanguageList } from '../../../localization/language';
-import { Controller } from '../../../platform/controller';
+import { Controller, isAbortError } from '../../../platform/controller';
 import { i18n } from '../../../platform/i18n';
 import { notices } from '../../../platform/notices';
 import { registry } from '../../../platform/registry';
 import { primaryCss } from '../../../theme/theme_helper';
 import { MenuModel } from '../models/menu_model';
-import { keyFiguresFileName } from '../../splash_screen/controller/splash_controller';
 import { formatLastUpdate, parseLastUpdate, wholeDaysBetween } from './last_update_stamp';
 
-export const CATEGORY_SCHEME_FILE = 'CategoryScheme';
-export const DATAFLOW_FILE = 'DataFlow';
 /** A dataflow document older than this many whole days is fetched again. */
 export const REFRESH_AFTER_DAYS = 4;
 const ERROR_SNACKBAR_MS = 3000;
@@ -96,7 +94,6 @@ export class HomeController extends Controller {
   /** Bumped by update(): views that read it redraw. */
   revision = 0;
 
-  private connectivitySubscription: (() => void) | undefined;
   /** The running load chain, for callers that want to wait for it (tests, diagnostics). */
   private loadChain: Promise<void>[] = [];
 
@@ -125,11 +122,6 @@ export class HomeController extends Controller {
 
   override onReady(): void {
     void this.applyStoredLocale();
-  }
-
-  override onClose(): void {
-    this.connectivitySubscription?.();
-    this.connectivitySubscription = undefined;
   }
 
   /** Resolves when every step of the load started so far (and those they started) has ended. */
@@ -174,25 +166,25 @@ export class HomeController extends Controller {
 
     try {
       // Getters answer their defaults until the store is open: wait so stored values count.
-      await this.prefUtils.ready().catch(() => undefined);
+      await this.whileOpen(this.prefUtils.ready().catch(() => undefined));
       this.selectStoredLanguage();
-      await getFileCountInDirectory();
+      await this.whileOpen(getFileCountInDirectory());
       // The manager was made empty with the controller and is never replaced: a screen opened
       // before the load ends (favourites is never locked) holds the one that gets filled.
 
-      const connected = await this.networkInfo.isConnected();
-      if (this.isClosed) return;
+      const connected = await this.whileOpen(this.networkInfo.isConnected());
       this.setConnected(connected);
-      this.connectivitySubscription = this.networkInfo.onConnectivityChanged((type) => {
-        this.setConnected(type !== 'none');
-      });
+      this.addDisposer(
+        this.networkInfo.onConnectivityChanged((type) => {
+          this.setConnected(type !== 'none');
+        }),
+      );
 
-      const keyFigures = await readJsonFile(keyFiguresFileName());
+      const keyFigures = await this.whileOpen(readJsonFile(keyFiguresCacheName()));
       if (this.menus.length > 0) setLoading(this.menus[0], keyFigures === '');
       this.update();
 
-      const online = await this.networkInfo.isConnected();
-      if (this.isClosed) return;
+      const online = await this.whileOpen(this.networkInfo.isConnected());
       if (online) {
         this.track(this.getCategoryScheme(true));
       } else {
@@ -200,37 +192,50 @@ export class HomeController extends Controller {
         this._enableMenusAfterLoad();
       }
     } catch (error) {
+      // A closed controller's load just stops: its results are no longer anyone's.
+      if (isAbortError(error)) return;
       MyLog.error('Error during initialization', error);
-      if (this.isClosed) return;
-      const online = await this.networkInfo.isConnected().catch(() => false);
-      this.track(this.getCategoryScheme(online));
+      const online = await this.whileOpen(this.networkInfo.isConnected().catch(() => false)).catch(() => undefined);
+      if (online !== undefined) this.track(this.getCategoryScheme(online));
     }
   }
 
   async getCategoryScheme(online: boolean): Promise<void> {
     try {
+      let response: CategorySchemeResponse | undefined;
       if (online) {
-        const response = await this.dataProvider.getCategoryScheme();
-        if (isOk(response)) {
-          await writeToFile(response.body, CATEGORY_SCHEME_FILE);
+        const answer = await this.whileOpen(this.dataProvider.getCategoryScheme(this.signal));
+        if (isOk(answer)) {
+          // Decoded before it is written: a 200 that is not a category scheme message (a
+          // captive portal, an error text) never replaces the cached one.
+          try {
+            response = await this.whileOpen(parseCategorySchemeInBackground(answer.body));
+          } catch (error) {
+            if (isAbortError(error)) throw error;
+            MyLog.warning('CategoryScheme API returned an unreadable answer', error);
+          }
+          if (response) await this.whileOpen(writeToFile(answer.body, CATEGORY_SCHEME_CACHE));
         } else {
-          MyLog.warning(`CategoryScheme API returned status: ${response.statusCode ?? 'null'}`);
+          MyLog.warning(`CategoryScheme API returned status: ${answer.statusCode ?? 'null'}`);
         }
       }
 
-      const text = await readJsonFile(CATEGORY_SCHEME_FILE);
-      if (text === '') {
-        MyLog.warning('No cached CategoryScheme data available');
-        this._showErrorSnackbar('Impossible de charger la structure de données. Vérifiez votre connexion.');
-        return;
+      if (!response) {
+        const text = await this.whileOpen(readJsonFile(CATEGORY_SCHEME_CACHE));
+        if (text === '') {
+          MyLog.warning('No cached CategoryScheme data available');
+          this._showErrorSnackbar('Impossible de charger la structure de données. Vérifiez votre connexion.');
+          return;
+        }
+        response = await this.whileOpen(parseCategorySchemeInBackground(text));
       }
 
-      const response = await parseCategorySchemeInBackground(text);
       for (const scheme of response.data?.categorySchemes ?? []) {
         if (scheme.id !== undefined) this.manager.schemes.set(scheme.id, scheme);
       }
       this.track(this.getDataFlow(online));
     } catch (error) {
+      if (isAbortError(error)) return;
       MyLog.error('Error loading CategoryScheme', error);
       this._showErrorSnackbar('Erreur lors du chargement de la structure de données.');
     }
@@ -259,9 +264,17 @@ export class HomeController extends Controller {
       if (!this.prefUtils.getFirstOpen() || refresh) {
         await this.fetchAllDataAndSave();
       } else {
-        await this._loadDataFlowFromCache();
+        try {
+          await this._loadDataFlowFromCache();
+        } catch (error) {
+          if (isAbortError(error)) throw error;
+          // A cached document that does not read counts as none: the full load replaces it.
+          MyLog.warning('Cached DataFlow document is unreadable', error);
+          await this.fetchAllDataAndSave();
+        }
       }
     } catch (error) {
+      if (isAbortError(error)) return;
       MyLog.error('Error loading DataFlow', error);
       this._showErrorSnackbar('Erreur lors du chargement des données.');
     }
@@ -269,11 +282,13 @@ export class HomeController extends Controller {
 
   async fetchAllDataAndSave(): Promise<void> {
     try {
-      const [dataflows, categorisations, codelists] = await Promise.all([
-        this.dataProvider.getDataFlow(),
-        this.dataProvider.getCategorisation(),
-        this.dataProvider.getCodelist(),
-      ]);
+      const [dataflows, categorisations, codelists] = await this.whileOpen(
+        Promise.all([
+          this.dataProvider.getDataFlow(this.signal),
+          this.dataProvider.getCategorisation(this.signal),
+          this.dataProvider.getCodelist(this.signal),
+        ]),
+      );
       const checked: [string, ApiResponse][] = [
         ['dataflows', dataflows],
         ['categorisations', categorisations],
@@ -286,12 +301,14 @@ export class HomeController extends Controller {
       // Decoding, merging, record building and encoding all run in one background task;
       // it fails before giving any text when a document cannot be read, so a bad answer
       // never replaces the cached one.
-      const { text, response } = await mergeDataFlowMessagesInBackground(
-        dataflows.body as string,
-        categorisations.body as string,
-        codelists.body as string,
+      const { text, response } = await this.whileOpen(
+        mergeDataFlowMessagesInBackground(
+          dataflows.body as string,
+          categorisations.body as string,
+          codelists.body as string,
+        ),
       );
-      await writeToFile(text, DATAFLOW_FILE);
+      await this.whileOpen(writeToFile(text, DATAFLOW_CACHE));
       MyLog.info('Toutes les données ont été récupérées et sauvegardées avec succès');
 
       this.fillManager(response);
@@ -299,6 +316,7 @@ export class HomeController extends Controller {
       this.prefUtils.setFirstOpen().catch(() => undefined);
       this._enableMenusAfterLoad();
     } catch (error) {
+      if (isAbortError(error)) return;
       MyLog.error('Erreur lors de la récupération des données', error);
       this._showErrorSnackbar('Impossible de récupérer toutes les données.');
       try {
@@ -311,13 +329,13 @@ export class HomeController extends Controller {
   }
 
   async _loadDataFlowFromCache(): Promise<void> {
-    const text = await readJsonFile(DATAFLOW_FILE);
+    const text = await this.whileOpen(readJsonFile(DATAFLOW_CACHE));
     if (text === '') {
       MyLog.warning('No cached DataFlow data available');
       this._showErrorSnackbar('Aucune donnée en cache. Connectez-vous à Internet pour charger les données.');
       return;
     }
-    const response = await parseDataFlowResponseInBackground(text);
+    const response = await this.whileOpen(parseDataFlowResponseInBackground(text));
     this.fillManager(response);
     this.getDataflowList(response);
   }
@@ -370,8 +388,6 @@ export class HomeController extends Controller {
 
   _triggerBackgroundDownload(): void {
     if (this.dataflowList.length === 0) return;
-    // A home route already replaced must not restart the queue of the one that replaced it.
-    if (this.isClosed) return;
     if (!registry.isRegistered(BackgroundDownloadService)) {
       MyLog.error('BackgroundDownloadService not found');
       return;
@@ -386,8 +402,6 @@ export class HomeController extends Controller {
   }
 
   _showErrorSnackbar(message: string): void {
-    // A replaced home route's load may still be running: its errors are no longer the screen's.
-    if (this.isClosed) return;
     notices.show({ title: 'Erreur', message, durationMs: ERROR_SNACKBAR_MS, kind: 'error' });
   }
 

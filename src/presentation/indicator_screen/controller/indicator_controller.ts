@@ -1,16 +1,17 @@
 import { Controller } from '../../../platform/controller';
-import { currentArguments, type RouteArguments } from '../../../platform/navigator';
+import { Routes } from '../../../routes/route_names';
+import type { IndicatorArguments } from '../../../routes/route_arguments';
 import type { DataProvider } from '../../../data/apiClient/provider';
 
 /** Controller of the indicator screen; for now it keeps the route's arguments. */
 export class IndicatorController extends Controller {
-  args: RouteArguments = {};
+  args!: IndicatorArguments;
 
   constructor(readonly provider: DataProvider) {
     super();
   }
 
   override onInit(): void {
-    this.args = currentArguments();
+    this.args = this.routeArguments(Routes.indicatorScreen);
   }
 }

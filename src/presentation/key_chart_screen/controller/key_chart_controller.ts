@@ -1,21 +1,13 @@
 import { action, makeObservable, observable } from 'mobx';
 import { ChartType } from '../../../core/models/chart_type';
-import { argumentText } from '../../../core/utils/argument_text';
 import { localizedName } from '../../../core/utils/localized_name';
 import type { FlowData } from '../../../data/models/data/flow_data';
 import type { Code } from '../../../data/models/dataflow/dataflow_response';
 import { Controller } from '../../../platform/controller';
 import { tr } from '../../../platform/i18n';
-import { currentArguments } from '../../../platform/navigator';
 import { orientation } from '../../../platform/orientation';
+import { Routes } from '../../../routes/route_names';
 import { parseValue } from '../../key_figure_screen/models/parse_value';
-
-/** The arguments of "/key_chart_screen", given by the key figures screen. */
-export interface KeyChartArguments {
-  title?: unknown;
-  unit?: Code;
-  flow_list: readonly FlowData[];
-}
 
 /** A line of the key chart's table: its period code and figure (null when it has none). */
 export interface KeyChartRow {
@@ -43,7 +35,7 @@ export class KeyChartController extends Controller {
 
   override onInit(): void {
     void orientation.allowAll();
-    const args = currentArguments() as Partial<KeyChartArguments>;
+    const args = this.routeArguments(Routes.keyChartScreen);
     this.flowList = Array.isArray(args.flow_list) ? args.flow_list : [];
     const rows: KeyChartRow[] = [];
     for (const record of this.flowList) {
@@ -56,7 +48,7 @@ export class KeyChartController extends Controller {
       this.valuesByPeriod.set(code, value);
     }
     this.reversedValues = rows.reverse();
-    this.title = argumentText(args.title);
+    this.title = String(args.title ?? '');
     this.unit = args.unit ?? {};
   }
 

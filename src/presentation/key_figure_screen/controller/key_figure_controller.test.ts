@@ -7,7 +7,8 @@ import { fileStore } from '../../../platform/file_store';
 import { navigator } from '../../../platform/navigator';
 import { notices } from '../../../platform/notices';
 import { registry } from '../../../platform/registry';
-import { keyFiguresFileName } from '../../splash_screen/controller/splash_controller';
+import { keyFiguresCacheName as keyFiguresFileName } from '../../../core/utils/cache_names';
+import type { CategorySchemeManager } from '../../../data/models/categoryschemes/category_scheme_manager';
 import { KeyFigureBinding } from '../binding/key_figure_binding';
 import { parseValue } from '../models/parse_value';
 import { KeyFigureController } from './key_figure_controller';
@@ -45,7 +46,7 @@ function keyFiguresMessage(edit: (m: { structure: Json; series: Json }) => void 
 async function open(text: string | null): Promise<KeyFigureController> {
   if (text !== null) await writeToFile(text, keyFiguresFileName());
   navigator.configure([{ name: '/key_figure_screen', screen: () => null, binding: new KeyFigureBinding() }]);
-  const entry = navigator.toNamed('/key_figure_screen', { title: 'Chiffres clés' });
+  const entry = navigator.toNamed('/key_figure_screen', { title: 'Chiffres clés', manager: {} as CategorySchemeManager });
   const controller = navigator.findFor(entry, KeyFigureController);
   controller.onReady();
   await controller.loaded;

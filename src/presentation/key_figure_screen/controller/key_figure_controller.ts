@@ -1,17 +1,16 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Config } from '../../../core/config/configs';
 import { parseJsonInBackground } from '../../../core/utils/background_json';
-import { argumentText } from '../../../core/utils/argument_text';
 import { MyLog, textOf } from '../../../core/utils/logger';
 import { readJsonFile } from '../../../core/utils/utils';
 import type { FlowData } from '../../../data/models/data/flow_data';
 import type { Code } from '../../../data/models/dataflow/dataflow_response';
 import type { JsonObject } from '../../../data/models/json_read';
-import { Controller } from '../../../platform/controller';
+import { Controller, isAbortError } from '../../../platform/controller';
 import { tr } from '../../../platform/i18n';
-import { currentArguments } from '../../../platform/navigator';
 import { notices } from '../../../platform/notices';
-import { keyFiguresFileName } from '../../splash_screen/controller/splash_controller';
+import { keyFiguresCacheName } from '../../../core/utils/cache_names';
+import { Routes } from '../../../routes/route_names';
 import {
   AREA_DIMENSION,
   allTopic,
@@ -78,7 +77,7 @@ export class KeyFigureController extends Controller {
   }
 
   override onInit(): void {
-    this.title = argumentText(currentArguments().title);
+    this.title = String(this.routeArguments(Routes.keyFigureScreen).title ?? '');
   }
 
   override onReady(): void {
@@ -90,8 +89,13 @@ export class KeyFigureController extends Controller {
       this.isLoading = true;
       this.state = 'loading';
     });
-    const text = await readJsonFile(keyFiguresFileName());
-    if (this.isClosed) return;
+    let text: string;
+    try {
+      text = await this.whileOpen(readJsonFile(keyFiguresCacheName()));
+    } catch (error) {
+      if (isAbortError(error)) return;
+      throw error;
+    }
     if (text === '') {
       runInAction(() => {
         this.isLoading = false;
@@ -100,13 +104,12 @@ export class KeyFigureController extends Controller {
       return;
     }
     try {
-      const message = await parseJsonInBackground(text);
-      if (this.isClosed) return;
+      const message = await this.whileOpen(parseJsonInBackground(text));
       this.read(message);
       runInAction(() => (this.state = 'ready'));
     } catch (error) {
+      if (isAbortError(error) || this.isClosed) return;
       MyLog.info(`Erreur : ${textOf(error)}`);
-      if (this.isClosed) return;
       runInAction(() => {
         // Half-read selectors would offer figures that were never read: nothing is shown.
         this.regions = [];

@@ -4,17 +4,14 @@ import { registry } from '../../../platform/registry';
 import { Config } from '../../../core/config/configs';
 import { NetworkInfo } from '../../../core/network/network_info';
 import { MyLog, textOf } from '../../../core/utils/logger';
+import { checkDataMessageInBackground, readsAsDataMessage } from '../../../core/utils/background_json';
+import { keyFiguresCacheName } from '../../../core/utils/cache_names';
 import { readJsonFile, writeToFile } from '../../../core/utils/utils';
 import type { DataProvider } from '../../../data/apiClient/provider';
 import { Routes } from '../../../routes/route_names';
 import { refreshKeyFigures, type RefreshOutcome } from '../../key_figure_screen/models/key_figures_refresh';
 
 export const HOME_ROUTE = Routes.homeScreen;
-
-/** The cache file of the key-figures data message. */
-export function keyFiguresFileName(): string {
-  return `${Config.keyFiguresCategory}-${Config.currentConfig.keyFigureDataFlowId}`;
-}
 
 /**
  * The first screen of every start: online, makes sure the key-figures data message is
@@ -46,8 +43,9 @@ export class SplashController extends Controller {
       this._goHome();
       return;
     }
-    const cached = await readJsonFile(keyFiguresFileName());
-    if (cached !== '') {
+    // A cached text that does not read as a data message counts as nothing cached.
+    const cached = await readJsonFile(keyFiguresCacheName());
+    if (await readsAsDataMessage(cached)) {
       // Connected with a cached copy: bring it up to date in the background.
       this.refresh = refreshKeyFigures(this.provider, cached);
       this._goHome();
@@ -64,9 +62,9 @@ export class SplashController extends Controller {
       if (response.statusCode === 200) {
         const body = response.body;
         if (body === undefined || body.trim() === '') throw new Error('Réponse vide');
-        // A 200 page that is not JSON (a captive portal, a proxy notice) must not become the cache.
-        if (!body.trimStart().startsWith('{')) throw new Error('Réponse invalide: pas un message JSON');
-        const written = await writeToFile(body, keyFiguresFileName());
+        // A 200 that is not a data message (a captive portal, an error text) must not become the cache.
+        await checkDataMessageInBackground(body);
+        const written = await writeToFile(body, keyFiguresCacheName());
         MyLog.info(`Données pour ${dataflowId} enregistrées avec succès. ${textOf(written)}`);
       } else {
         MyLog.info(`Erreur lors de la récupération des données pour ${dataflowId} : ${response.statusCode ?? 'null'}`);

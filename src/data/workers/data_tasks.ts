@@ -1,12 +1,15 @@
 /**
- * The functions that run on background workers. They are pure (apart from the kept-message
- * store, which lives in one dedicated worker) so the same code runs in a Web Worker and, where
- * no Worker exists, in-process.
+ * The functions that run on background workers: decoding, checking and encoding of messages,
+ * building their records, and the data messages kept under handles. They are pure (apart from
+ * the kept-message store, which lives in one dedicated worker) so the same code runs in a Web
+ * Worker and, where no Worker exists, in-process.
  */
-import { CategorySchemeResponse } from '../../data/models/categoryschemes/category_scheme_response';
-import { DataFlowResponse } from '../../data/models/dataflow/dataflow_response';
-import { buildMergedDataFlowDocument } from '../../data/models/dataflow/merged_dataflow_document';
-import { isJsonObject, jsonTypeOf, type JsonObject } from '../../data/models/json_read';
+import { CategorySchemeResponse } from '../models/categoryschemes/category_scheme_response';
+import type { ResultRow, ResultValue } from '../models/data/result_row';
+import { DataFlowResponse } from '../models/dataflow/dataflow_response';
+import { buildMergedDataFlowDocument } from '../models/dataflow/merged_dataflow_document';
+import { checkNesting, isJsonObject, jsonTypeOf, type JsonObject } from '../models/json_read';
+import { checkMessage } from '../models/message_check';
 
 /** Decodes JSON text whose top level must be an object. */
 export function parseJsonObject(text: string): JsonObject {
@@ -21,15 +24,29 @@ export function parseJsonObject(text: string): JsonObject {
 /** Compact JSON: no spaces, no line breaks. */
 export function encodeJson(map: JsonObject): string {
   if (!isJsonObject(map)) throw new TypeError(`Expected a map to encode, found ${jsonTypeOf(map)}`);
-  return JSON.stringify(map);
+  return JSON.stringify(checkNesting(map, 'Map to encode'));
+}
+
+/**
+ * Decodes a text that must be an SDMX-JSON message (a JSON object with a "data" object);
+ * fails with the decoding error or an InvalidMessageError.
+ */
+export function parseMessage(text: string, label = 'message'): JsonObject {
+  return checkMessage(parseJsonObject(text), label);
+}
+
+/** True when the text reads as a data message, which may then replace a cache file; fails otherwise. */
+export function checkDataMessage(text: string): true {
+  parseMessage(text, 'data message');
+  return true;
 }
 
 export function parseDataFlowResponse(text: string): DataFlowResponse {
-  return DataFlowResponse.fromJson(parseJsonObject(text));
+  return DataFlowResponse.fromJson(parseMessage(text, 'dataflow structure message'));
 }
 
 export function parseCategoryScheme(text: string): CategorySchemeResponse {
-  return CategorySchemeResponse.fromJson(parseJsonObject(text));
+  return CategorySchemeResponse.fromJson(parseMessage(text, 'category scheme message'));
 }
 
 /** The merged "DataFlow" document as compact JSON text, and its records. */
@@ -40,25 +57,18 @@ export interface MergedDataFlow {
 
 /**
  * Decodes the dataflow, categorisation and code list answers (in that order, the first
- * broken one fails the task), merges them into the "DataFlow" document, builds its records
- * and only then encodes it, so a document that cannot be read never yields a text to store.
+ * broken one fails the task; each must be a message with "data"), merges them into the
+ * "DataFlow" document, builds its records and only then encodes it, so a document that
+ * cannot be read never yields a text to store.
  */
 export function mergeDataFlowMessages(dataflowText: string, categorisationText: string, codelistText: string): MergedDataFlow {
   const merged = buildMergedDataFlowDocument(
-    parseJsonObject(dataflowText),
-    parseJsonObject(categorisationText),
-    parseJsonObject(codelistText),
+    parseMessage(dataflowText, 'dataflow message'),
+    parseMessage(categorisationText, 'categorisation message'),
+    parseMessage(codelistText, 'code list message'),
   );
   const response = DataFlowResponse.fromJson(merged);
-  return { text: JSON.stringify(merged), response };
-}
-
-/** One observation of the chosen indicator. */
-export interface ResultRow {
-  dimensions: string[];
-  period: unknown;
-  attribute: unknown;
-  value: unknown;
+  return { text: JSON.stringify(checkNesting(merged, 'Merged dataflow document')), response };
 }
 
 function member(obj: unknown, key: string, path: string, type: 'object' | 'array'): unknown {
@@ -110,16 +120,17 @@ export function extractRows(message: JsonObject, annotationIndex: number, valueI
     if (valueId(dimValues[p], at(p)) !== valueIdWanted) continue;
     const labels = parts.map((_, i) => `${dimIds[i]}: ${valueId(dimValues[i] ?? [], at(i))}`);
     const attributes = member(s, 'attributes', `series "${key}".attributes`, 'array') as unknown[];
-    const attribute = attributes.length === 0 ? 0 : attributes[0];
+    // Decoded JSON, so every value below is a JSON value.
+    const attribute = (attributes.length === 0 ? 0 : attributes[0]) as ResultValue;
     const observations = member(s, 'observations', `series "${key}".observations`, 'object') as JsonObject;
     for (const [obsKey, obs] of Object.entries(observations)) {
       const periodValue = periods[position(obsKey, periods.length, `observation key of series "${key}"`)];
-      const period = isJsonObject(periodValue) ? periodValue.id : undefined;
+      const period = (isJsonObject(periodValue) ? periodValue.id : undefined) as ResultValue;
       rows.push({
         dimensions: [...labels],
         period,
         attribute,
-        value: Array.isArray(obs) ? obs[0] : undefined,
+        value: (Array.isArray(obs) ? obs[0] : undefined) as ResultValue,
       });
     }
   }
@@ -141,9 +152,11 @@ export interface OpenedMessage {
  */
 export function openMessage(text: string, handle: number): OpenedMessage {
   if (!Number.isSafeInteger(handle) || kept.has(handle)) throw new RangeError(`Data message handle ${handle} is not free`);
-  const message = parseJsonObject(text);
-  const data = message.data;
-  const structure = isJsonObject(data) && isJsonObject(data.structure) ? data.structure : null;
+  const message = parseMessage(text, 'data message');
+  const data = message.data as JsonObject;
+  // Checked before the message is kept: a structure that cannot cross back would leave a
+  // kept message whose handle nobody receives.
+  const structure = isJsonObject(data.structure) ? checkNesting(data.structure, 'Data message structure') : null;
   kept.set(handle, message);
   return { handle, structure };
 }
@@ -169,6 +182,7 @@ export function keptMessageCount(): number {
 
 export const tasks = {
   parseJsonObject,
+  checkDataMessage,
   encodeJson,
   parseDataFlowResponse,
   parseCategoryScheme,
@@ -181,90 +195,3 @@ export const tasks = {
 
 export type Tasks = typeof tasks;
 export type TaskName = keyof Tasks;
-
-/**
- * Results cross from a worker in pieces: a skeleton in which every long array is empty, then
- * the elements of those arrays in slices. Each slice is its own message, so the interface
- * thread takes a large result in many short steps instead of one long stall. Keys holding
- * undefined are dropped on the way (they mean the same as a missing key).
- */
-export interface ResultPiece {
-  path: (string | number)[];
-  items: unknown[];
-}
-
-export const PIECE_LENGTH = 400;
-
-/** Defines an own property, also for a key such as "__proto__" that plain assignment would not create. */
-function setOwn(out: JsonObject, key: string, value: unknown): void {
-  if (key === '__proto__') Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
-  else out[key] = value;
-}
-
-function compact(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(compact);
-  if (isJsonObject(value)) {
-    const out: JsonObject = {};
-    for (const key of Object.keys(value)) {
-      const v = value[key];
-      if (v !== undefined) setOwn(out, key, compact(v));
-    }
-    return out;
-  }
-  return value;
-}
-
-export function splitResult(value: unknown, pieceLength = PIECE_LENGTH): { skeleton: unknown; pieces: ResultPiece[] } {
-  const pieces: ResultPiece[] = [];
-  const walk = (v: unknown, path: (string | number)[]): unknown => {
-    if (Array.isArray(v)) {
-      if (v.length > pieceLength) {
-        for (let i = 0; i < v.length; i += pieceLength) pieces.push({ path, items: v.slice(i, i + pieceLength).map(compact) });
-        return [];
-      }
-      return v.map((e, i) => walk(e, [...path, i]));
-    }
-    if (isJsonObject(v)) {
-      const out: JsonObject = {};
-      for (const key of Object.keys(v)) {
-        const e = v[key];
-        if (e !== undefined) setOwn(out, key, walk(e, [...path, key]));
-      }
-      return out;
-    }
-    return v;
-  };
-  return { skeleton: walk(value, []), pieces };
-}
-
-/** Appends a piece to the array its path names inside the skeleton. */
-export function joinPiece(skeleton: unknown, piece: ResultPiece): void {
-  let target: unknown = skeleton;
-  for (const key of piece.path) target = (target as Record<string | number, unknown>)[key];
-  if (!Array.isArray(target)) throw new Error('Background worker sent a piece for a missing list');
-  for (const item of piece.items) target.push(item);
-}
-
-/** An error as it crosses from a worker: rebuilt with its class and message. */
-export interface WireError {
-  name: string;
-  message: string;
-}
-
-export function toWireError(e: unknown): WireError {
-  if (e instanceof Error) return { name: e.name, message: e.message };
-  return { name: 'Error', message: String(e) };
-}
-
-export function fromWireError(w: WireError): Error {
-  const classes: Record<string, ErrorConstructor> = {
-    TypeError,
-    SyntaxError,
-    RangeError,
-    ReferenceError,
-  };
-  const Ctor = classes[w.name] ?? Error;
-  const error = new Ctor(w.message);
-  if (!classes[w.name] && w.name !== 'Error') error.name = w.name;
-  return error;
-}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { joinPiece, splitResult } from './json_tasks';
+import { joinPiece, splitResult } from './worker_protocol';
 
 describe('results split into pieces', () => {
   it('joins back to the same value, without undefined keys', () => {

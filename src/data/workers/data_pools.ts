@@ -1,0 +1,22 @@
+/** The background workers of the data tasks: a shared pool, and the worker that keeps data messages. */
+import { POOL_SIZE, WorkerPool, workersAvailable, type WorkerFactory } from '../../platform/worker_pool';
+import { tasks, type Tasks } from './data_tasks';
+
+const factory: WorkerFactory = () => new Worker(new URL('./data_worker.ts', import.meta.url), { type: 'module' });
+
+let pool: WorkerPool<Tasks> | undefined;
+let messagePool: WorkerPool<Tasks> | undefined;
+
+/** The shared pool for decoding, checking and encoding. */
+export function workerPool(): WorkerPool<Tasks> {
+  pool ??= new WorkerPool(POOL_SIZE, tasks, workersAvailable() ? factory : null);
+  return pool;
+}
+
+/** The one worker that keeps parsed data messages under handles. */
+export function messageWorker(): WorkerPool<Tasks> {
+  messagePool ??= new WorkerPool(1, tasks, workersAvailable() ? factory : null);
+  return messagePool;
+}
+
+export { POOL_SIZE } from '../../platform/worker_pool';

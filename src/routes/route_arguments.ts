@@ -1,0 +1,114 @@
+// The argument map of every route, by route name. Screens extend the interfaces here when
+// they pass more; `navigator.toNamed`, `offAllNamed` and `routeArguments` are typed by it.
+import type { CategorySchemeManager } from '../data/models/categoryschemes/category_scheme_manager';
+import type { Annotations, Code, DataFlows } from '../data/models/dataflow/dataflow_response';
+import type { FlowData } from '../data/models/data/flow_data';
+import type { ResultRow } from '../data/models/data/result_row';
+
+/** A title passed as plain text or as an observable text (read by its text form). */
+export type TitleText = string | { get(): string };
+
+/** The text form of a title argument. */
+export function titleText(title: TitleText | undefined | null): string {
+  if (title === undefined || title === null) return '';
+  return typeof title === 'string' ? title : String(title.get());
+}
+
+/** A route that takes no arguments. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface NoArguments {}
+
+export interface HomeArguments {
+  /** Passed by the browsing screens' home action; the home controller does not read it. */
+  manager?: CategorySchemeManager;
+}
+
+export interface ManagerArguments {
+  manager: CategorySchemeManager;
+}
+
+export interface KeyFigureArguments extends ManagerArguments {
+  /** The tile's label in the current language. */
+  title: string;
+}
+
+export interface CategoryArguments extends ManagerArguments {
+  /** Set when opened from the region screen. */
+  region?: Code;
+  title?: string;
+}
+
+export interface DatasetArguments extends ManagerArguments {
+  title: TitleText;
+  /** The category's id, or "". */
+  categoryId: string;
+  dataflow: DataFlows[];
+  region?: Code;
+}
+
+export interface IndicatorArguments {
+  dataflow: DataFlows;
+  title: TitleText;
+  region?: Code;
+  /** Every caller passes it; the controller falls back to the data service's when it is missing. */
+  manager?: CategorySchemeManager;
+}
+
+export interface ResultArguments {
+  /** The dataflow's name. */
+  title: string;
+  data: ResultRow[];
+  indicator: Code;
+  main_dim2: Code[];
+  dim2?: Annotations;
+  main_dim3: Code[];
+  dim3?: Annotations;
+  main_dim4: Code[];
+  dim4?: Annotations;
+  refArea?: Annotations;
+  areas: Code[];
+  region?: Code;
+  time_period: Code[];
+  unit_measure?: Code[];
+  source?: Code;
+}
+
+export interface ChartArguments {
+  api_result: ResultRow[];
+  /** Position of the tapped area in the result's areas, or -1 (not used by the chart). */
+  regionIndex: number;
+  /** The indicator's name in the current language. */
+  title: string;
+  /** The result screen's title. */
+  subtitle: string;
+  region: Code;
+  time_period: Code[];
+  unit?: Code;
+}
+
+export interface KeyChartArguments {
+  /** The indicator's name and, in parentheses, the region's name. */
+  title: string;
+  unit?: Code;
+  flow_list: FlowData[];
+}
+
+declare module '../platform/navigator' {
+  interface RouteArgumentMap {
+    '/search_screen': NoArguments;
+    '/favorite_screen': ManagerArguments;
+    '/key_figure_screen': KeyFigureArguments;
+    '/key_chart_screen': KeyChartArguments;
+    '/chart_screen': ChartArguments;
+    '/result_screen': ResultArguments;
+    '/settings_screen': NoArguments;
+    '/indicator_screen': IndicatorArguments;
+    '/dataset_screen': DatasetArguments;
+    '/category_screen': CategoryArguments;
+    '/region_screen': ManagerArguments;
+    '/home_screen': HomeArguments;
+    '/onboarding_screen': NoArguments;
+    '/splash_screen': NoArguments;
+    '/initialRoute': NoArguments;
+  }
+}

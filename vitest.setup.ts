@@ -1,0 +1,25 @@
+import { format } from 'node:util';
+import { afterEach, beforeEach } from 'vitest';
+
+// A test fails when anything (React, the toolkit, our own code) writes to console.error while
+// it runs: React reports its warnings there ("Cannot update a component while rendering...").
+// A test that expects such output replaces console.error itself (vi.spyOn).
+const original = console.error;
+let written: string[] = [];
+
+beforeEach(() => {
+  written = [];
+  console.error = (...args: unknown[]) => {
+    written.push(format(...args));
+    original(...args);
+  };
+});
+
+afterEach(() => {
+  console.error = original;
+  if (written.length > 0) {
+    const lines = written;
+    written = [];
+    throw new Error(`console.error was called during the test:\n${lines.join('\n')}`);
+  }
+});
