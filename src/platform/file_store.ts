@@ -7,7 +7,9 @@ export interface FileEntry {
   type: 'file' | 'directory';
 }
 
-const DIRECTORY = Directory.Documents;
+// App-private on both platforms: on Android, Documents is the user's shared folder, visible to other
+// apps and kept after uninstall, where clearing the cache would delete the user's own files.
+const DIRECTORY = Directory.Data;
 
 /** The part of the platform's file system the store uses. */
 export type FilesystemApi = Pick<
@@ -48,8 +50,8 @@ function isMissing(error: unknown): boolean {
 }
 
 /**
- * Whole-file UTF-8 text files in the application's documents directory (IndexedDB in a
- * browser, the real directory on a phone).
+ * Whole-file UTF-8 text files in the cache's documents directory: the application's private
+ * data directory (IndexedDB in a browser, the real directory on a phone).
  */
 export const fileStore = {
   /** The whole text of the file, or null when there is no such file. */

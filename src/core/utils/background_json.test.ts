@@ -3,12 +3,15 @@ import { Dataset } from '../../../server/dataset';
 import { DataFlowResponse } from '../../data/models/dataflow/dataflow_response';
 import { buildMergedDataFlowDocument } from '../../data/models/dataflow/merged_dataflow_document';
 import {
+  checkDataMessageInBackground,
   dataMessages,
   encodeJsonInBackground,
+  isInvalidMessage,
   mergeDataFlowMessagesInBackground,
   parseCategorySchemeInBackground,
   parseDataFlowResponseInBackground,
   parseJsonInBackground,
+  readsAsDataMessage,
 } from './background_json';
 
 // A small data message: series dimensions REF_AREA, INDICATOR (MAIN_MEASURE), SEX.
@@ -160,5 +163,70 @@ describe('kept data messages', () => {
     await expect(dataMessages.extract(e.handle, 1, 'POP')).rejects.toThrow(/"data.dataSets" must be an array, found undefined/);
     await expect(dataMessages.open('[]')).rejects.toThrow(TypeError);
     for (const h of [a, b, c, d, e]) await dataMessages.release(h.handle);
+  });
+});
+
+describe('deeply nested messages', () => {
+  const DEPTH = 5000;
+  const nest = (open: string, close: string, inner = '') => open.repeat(DEPTH) + inner + close.repeat(DEPTH);
+  const deepCodes = `{"data":{"codelists":[{"id":"CL","codes":[${nest('{"id":"C","values":[', ']}')}]}]}}`;
+  const deepMember = (key: string) => `{"data":{"${key}":[{"id":"X","x":${nest('[', ']')}}]}}`;
+  const plain = (key: string) => `{"data":{"${key}":[]}}`;
+
+  it.each([
+    ['the structure record readers', () => parseDataFlowResponseInBackground(deepCodes), /Code: "values" nested deeper than 100 levels/],
+    [
+      "the merge's encoding",
+      () => mergeDataFlowMessagesInBackground(deepMember('dataflows'), plain('categorisations'), plain('codelists')),
+      /Merged dataflow document: nested deeper than 500 levels/,
+    ],
+    // The map crosses to the worker first, which bounds how deep it can be; still past the limit.
+    ['the encoder', () => encodeJsonInBackground({ deep: JSON.parse('['.repeat(1000) + ']'.repeat(1000)) }), /Map to encode: nested deeper than 500 levels/],
+    [
+      'a data message opened with a deep structure',
+      () => dataMessages.open(`{"data":{"structure":{"deep":${nest('{"a":', '}', '1')}}}}`),
+      /Data message structure: nested deeper than 500 levels/,
+    ],
+  ])('%s fail with a clear error, keeping nothing', async (_label, run, error) => {
+    const kept = await dataMessages.count();
+    await expect(run()).rejects.toThrow(error);
+    expect(await dataMessages.count()).toBe(kept);
+  });
+
+  it('a deep observation value fails the extraction with a clear error; the message stays usable', async () => {
+    expect(text).toContain('"1":[null]');
+    const { handle } = await dataMessages.open(text.replace('"1":[null]', `"1":[${nest('[', ']')}]`));
+    await expect(dataMessages.extract(handle, 1, 'POP')).rejects.toThrow(/nested deeper than 1000 levels/);
+    expect(await dataMessages.extract(handle, 1, 'GDP')).toHaveLength(1);
+    expect(await dataMessages.release(handle)).toBe(true);
+  });
+});
+
+describe('the message check before a cache write', () => {
+  it.each([
+    ['{"data":{"dataSets":[],"structure":{}}}', true],
+    ['{"data":{}}', true],
+    ['<html><body>Sign in to the Wi-Fi</body></html>', false],
+    ['{"meta":{},"errors":[{"code":500,"title":"Internal"}]}', false],
+    ['{"data":"no"}', false],
+    ['{"data":[]}', false],
+    ['[{"data":{}}]', false],
+    ['{"data":{"dataSets":[', false],
+    ['', false],
+  ])('%j reads as a data message: %s', async (body, ok) => {
+    expect(await readsAsDataMessage(body)).toBe(ok);
+    if (body !== '') {
+      const outcome = await checkDataMessageInBackground(body).then(() => 'ok', (e: Error) => e.name);
+      expect(outcome === 'ok').toBe(ok);
+    }
+  });
+
+  it('says why an answer is refused, and opening refuses it the same way', async () => {
+    const error = await checkDataMessageInBackground('{"errors":[{"code":500}]}').catch((e: unknown) => e);
+    expect(isInvalidMessage(error)).toBe(true);
+    expect(String(error)).toBe('InvalidMessageError: Not an SDMX-JSON data message: "data" is missing (an error message)');
+    const kept = await dataMessages.count();
+    await expect(dataMessages.open('{"errors":[]}')).rejects.toThrow(/Not an SDMX-JSON data message/);
+    expect(await dataMessages.count()).toBe(kept);
   });
 });

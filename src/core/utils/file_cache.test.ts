@@ -11,7 +11,7 @@ afterEach(() => fileStore.setFilesystem());
 async function clearDocuments() {
   for (const entry of await fileStore.list()) {
     if (entry.type === 'file') await fileStore.delete(entry.name);
-    else await Filesystem.rmdir({ path: entry.name, directory: Directory.Documents, recursive: true });
+    else await Filesystem.rmdir({ path: entry.name, directory: Directory.Data, recursive: true });
   }
 }
 
@@ -34,10 +34,10 @@ describe('file cache', () => {
     expect(await readJsonFile('DataFlow')).toBe('');
   });
 
-  it('stores each logical name as name + ".json" in the documents directory', async () => {
+  it('stores each logical name as name + ".json" in the app-private data directory', async () => {
     await writeToFile('{}', 'ECO-DF_X');
     await writeToFile('{}', '-DF_X');
-    expect(await getFilePath('CategoryScheme')).toBe('/DOCUMENTS/CategoryScheme.json');
+    expect(await getFilePath('CategoryScheme')).toBe('/DATA/CategoryScheme.json');
     const names = (await fileStore.list()).map((e) => e.name).sort();
     expect(names).toEqual(['-DF_X.json', 'ECO-DF_X.json']);
   });
@@ -58,8 +58,8 @@ describe('file cache', () => {
     expect(await getFileCountInDirectory()).toBe(0);
     await writeToFile('{}', 'A');
     await writeToFile('{}', 'B');
-    await Filesystem.mkdir({ path: 'sub', directory: Directory.Documents });
-    await Filesystem.writeFile({ path: 'sub/inner.json', directory: Directory.Documents, data: '{}', encoding: Encoding.UTF8 });
+    await Filesystem.mkdir({ path: 'sub', directory: Directory.Data });
+    await Filesystem.writeFile({ path: 'sub/inner.json', directory: Directory.Data, data: '{}', encoding: Encoding.UTF8 });
     expect(await getFileCountInDirectory()).toBe(2);
   });
 });
@@ -92,7 +92,7 @@ describe('an interrupted write', () => {
     await writeToFile('{"cached":1}', 'DEMO-DF_POP');
     await Filesystem.writeFile({
       path: 'DEMO-DF_POP.json.tmp-0123456789abcdef',
-      directory: Directory.Documents,
+      directory: Directory.Data,
       data: '{"half',
       encoding: Encoding.UTF8,
     });

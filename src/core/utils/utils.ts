@@ -1,6 +1,7 @@
 import { Config } from '../config/configs';
 import { fileStore } from '../../platform/file_store';
 import { notices } from '../../platform/notices';
+import { cssWithOpacity, parseArgb, toCss } from '../../theme/colors';
 import { MyLog, textOf } from './logger';
 import { PermissionUtils } from './permission_utils';
 import { PrefUtils } from './pref_utils';
@@ -100,24 +101,10 @@ export function isPortuguese(): boolean {
   return new PrefUtils().getLanguage() === 'pt';
 }
 
-/** "0XAARRGGBB" (or "#RRGGBB") to a CSS colour with the given extra opacity. */
-export function argbToCss(argb: string, opacity = 1): string {
-  const hex = argb.replace(/^0x|^#/i, '');
-  const value = hex.length === 6 ? `FF${hex}` : hex;
-  if (!/^[0-9a-f]{8}$/i.test(value)) throw new RangeError(`Invalid colour: ${argb}`);
-  const n = Number.parseInt(value, 16);
-  const a = ((n >>> 24) & 0xff) / 255;
-  const r = (n >>> 16) & 0xff;
-  const g = (n >>> 8) & 0xff;
-  const b = n & 0xff;
-  const alpha = Math.round(a * opacity * 1000) / 1000;
-  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
-}
-
 /** The content screens' background: primary, primary at 60 %, then white from the middle down. */
 export function bgDecoration(): string {
-  const primary = Config.currentConfig.primaryColor;
-  return `linear-gradient(to bottom, ${argbToCss(primary)} 0%, ${argbToCss(primary, 0.6)} 25%, #ffffff 50%)`;
+  const primary = parseArgb(Config.currentConfig.primaryColor);
+  return `linear-gradient(to bottom, ${toCss(primary)} 0%, ${cssWithOpacity(primary, 0.6)} 25%, #ffffff 50%)`;
 }
 
 /** A short information snackbar: title above the message when given, duration in whole seconds. */

@@ -18,6 +18,11 @@ export interface ApiClientOptions {
 
 export const DEFAULT_TIMEOUT_MS = 600_000;
 
+/** The response of a request that got no answer: no status, the error's text as status text. */
+export function transportFailure(error: unknown): ApiResponse {
+  return { statusText: String(error), headers: {}, body: undefined };
+}
+
 /**
  * HTTP client with a base address and a time-out. Transport failures (refused, name
  * resolution, time-out, cut-off body) come back as a response without statusCode whose
@@ -48,6 +53,8 @@ export class ApiClient extends Controller {
       const response = await fetch(url, {
         method: 'GET',
         headers: { ...headers, 'content-type': 'application/json' },
+        // The WebView's HTTP cache must never answer in place of the service.
+        cache: 'no-store',
         signal: signal ? AbortSignal.any([signal, timeout]) : timeout,
       });
       const text = await response.text();
@@ -62,7 +69,7 @@ export class ApiClient extends Controller {
         body: text === '' ? undefined : text,
       };
     } catch (error) {
-      return { statusText: String(error), headers: {}, body: undefined };
+      return transportFailure(error);
     }
   }
 }

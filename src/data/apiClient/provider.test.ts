@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../../core/config/configs';
 import { Registry } from '../../platform/registry';
 import { DEFAULT_TIMEOUT_MS } from './api_client';
@@ -143,6 +143,30 @@ describe('DataProvider', () => {
     expect(response.statusText).toBe('TypeError: fetch failed');
     expect(response.body).toBeUndefined();
     expect(response.headers).toEqual({});
+  });
+
+  it.each([
+    ['a lone surrogate in the dataflow id', () => provider().getData('DF_\uD800')],
+    ['a lone surrogate in the stamp', () => provider().getData('DF_X', { lastUpdate: '2024\uDC00' })],
+  ])('%s resolves to a response without status, like a transport failure', async (_label, request) => {
+    let pending: Promise<unknown> | undefined;
+    expect(() => (pending = request())).not.toThrow();
+    const response = (await pending) as Awaited<ReturnType<DataProvider['getData']>>;
+    expect(response.statusCode).toBeUndefined();
+    expect(response.statusText).toMatch(/Error/);
+    expect(response.body).toBeUndefined();
+    expect(seen).toHaveLength(0);
+  });
+
+  it('asks the HTTP cache for nothing: every request goes to the service', async () => {
+    const spy = vi.spyOn(globalThis, 'fetch');
+    try {
+      const p = provider();
+      await Promise.all([p.getCategoryScheme(), p.getCategorisation(), p.getDataFlow(), p.getCodelist(), p.getData('DF_X')]);
+      expect(spy.mock.calls.map(([, init]) => init?.cache)).toEqual(Array(5).fill('no-store'));
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('a body cut off mid-way resolves to a response without status', async () => {

@@ -1,5 +1,5 @@
 import { ACCEPT_LANGUAGE, Config } from '../../core/config/configs';
-import { ApiClient, type ApiResponse } from './api_client';
+import { ApiClient, transportFailure, type ApiResponse } from './api_client';
 
 const CATEGORY_SCHEME = 'categoryscheme';
 const CATEGORISATION = 'categorisation';
@@ -42,7 +42,13 @@ export class DataProvider extends ApiClient {
    * change the request; "If-Modified-Since" carries lastUpdate verbatim (empty when absent).
    */
   getData(dataflowId: string, options: { lastUpdate?: string; signal?: AbortSignal } = {}): Promise<ApiResponse> {
-    const id = encodeURIComponent(dataflowId);
+    let id: string;
+    try {
+      id = encodeURIComponent(dataflowId);
+    } catch (error) {
+      // A lone surrogate cannot be encoded: no request can be made, as when the network fails.
+      return Promise.resolve(transportFailure(error));
+    }
     return this.get(`${DATA}/${this.area},${id},1.0/ALL/1.0/?detail=Full`, {
       Accept: DATA_ACCEPT,
       'Accept-Language': ACCEPT_LANGUAGE,

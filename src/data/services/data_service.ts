@@ -1,14 +1,12 @@
 import { ServerException } from '../../core/errors/exceptions';
 import { parseDataFlowResponseInBackground } from '../../core/utils/background_json';
-import { MyLog } from '../../core/utils/logger';
 import { DATAFLOW_CACHE } from '../../core/utils/cache_names';
+import { MyLog } from '../../core/utils/logger';
 import { readJsonFile, writeToFile } from '../../core/utils/utils';
 import { Controller } from '../../platform/controller';
 import type { DataProvider } from '../apiClient/provider';
 import { CategorySchemeManager } from '../models/categoryschemes/category_scheme_manager';
 import type { DataFlowResponse } from '../models/dataflow/dataflow_response';
-
-export { DATAFLOW_CACHE } from '../../core/utils/cache_names';
 
 /** Serves the dataflow structure cache-first and holds the process-wide manager. */
 export class DataService extends Controller {

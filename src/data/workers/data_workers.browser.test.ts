@@ -209,4 +209,35 @@ describe.skipIf(!chromiumPath)('background functions in real workers', () => {
     expect(result.current).toEqual([{ dimensions: ['INDICATOR: GDP'], period: '2024', attribute: 0, value: 'GDP' }]);
     expect(result.released).toBe(true);
   });
+
+  it('messages nested 2,000 levels deep fail in the workers with a clear error, keeping nothing', async () => {
+    const result = await h.page.evaluate(async () => {
+      const bg = (window as unknown as { bg: typeof import('../../core/utils/background_json') }).bg;
+      const n = 2000;
+      const nest = (open: string, close: string, inner = '') => open.repeat(n) + inner + close.repeat(n);
+      const outcome = (p: Promise<unknown>) => p.then(() => 'resolved', (e: Error) => `${e.name}: ${e.message}`);
+      const before = await bg.dataMessages.count();
+      const codes = `{"data":{"codelists":[{"id":"CL","codes":[${nest('{"id":"C","values":[', ']}')}]}]}}`;
+      const dataflows = `{"data":{"dataflows":[{"id":"X","x":${nest('[', ']')}}]}}`;
+      const empty = (key: string) => `{"data":{"${key}":[]}}`;
+      const base = { dimensions: { series: [{ id: 'I', annotations: [0], values: [{ id: 'P' }] }], observation: [{ values: [{ id: '2024' }] }] } };
+      const shallow = JSON.stringify({ data: { structure: base, dataSets: [{ series: { '0': { attributes: [], observations: { '0': ['V'] } } } }] } });
+      const opened = await bg.dataMessages.open(shallow.replace('["V"]', `[${nest('[', ']')}]`));
+      const errors = {
+        records: await outcome(bg.parseDataFlowResponseInBackground(codes)),
+        merge: await outcome(bg.mergeDataFlowMessagesInBackground(dataflows, empty('categorisations'), empty('codelists'))),
+        open: await outcome(bg.dataMessages.open(`{"data":{"structure":${nest('{"a":', '}', '1')}}}`)),
+        extract: await outcome(bg.dataMessages.extract(opened.handle, 0, 'P')),
+      };
+      await bg.dataMessages.release(opened.handle);
+      return { errors, kept: (await bg.dataMessages.count()) - before };
+    });
+    expect(result.errors).toEqual({
+      records: 'RangeError: Code: "values" nested deeper than 100 levels',
+      merge: 'RangeError: Merged dataflow document: nested deeper than 500 levels',
+      open: 'RangeError: Data message structure: nested deeper than 500 levels',
+      extract: 'RangeError: Background task result is nested deeper than 1000 levels',
+    });
+    expect(result.kept).toBe(0);
+  });
 });
