@@ -86,7 +86,8 @@ function openKeyChart(controller: KeyFigureController, group: FlowData[]): void 
 /** The key figures of one region (and topic): one tile per key indicator, and the last update. */
 export const KeyFigureScreen = observer(function KeyFigureScreen() {
   const controller = useController(KeyFigureController);
-  const loading = controller.isLoading;
+  // Until the first load has finished the page is loading, not empty.
+  const loading = controller.isLoading || controller.state === 'loading';
   const groups = [...controller.groupedFlowData.values()];
   const phone = Math.min(SizeUtils.boxConstraints.maxWidth, SizeUtils.boxConstraints.maxHeight) < 600;
   const topicValue = controller.topics.includes(controller.selectedTopic) ? controller.selectedTopic : undefined;
