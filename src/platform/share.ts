@@ -50,13 +50,19 @@ export async function removeSharedCopies(keep?: string): Promise<number> {
   return removed;
 }
 
-async function shareOnPhone(file: SharedFile): Promise<ShareOutcome> {
+/** The phone's share sheet, given the addresses of files. */
+export type PhoneShareSheet = (uris: string[]) => Promise<unknown>;
+
+const capacitorShareSheet: PhoneShareSheet = (uris) => Share.share({ files: uris });
+
+/** On a phone: the file goes to the cache directory (replacing earlier copies), then to the sheet. */
+export async function shareOnPhone(file: SharedFile, sheet: PhoneShareSheet = capacitorShareSheet): Promise<ShareOutcome> {
   await removeSharedCopies();
   const safeName = file.fileName.replace(/[^A-Za-z0-9._-]/g, '_');
   const path = `${SHARE_PREFIX}${Date.now().toString(36)}-${safeName}`;
   const { uri } = await Filesystem.writeFile({ path, data: await base64Of(file.bytes), directory: Directory.Cache });
   try {
-    await Share.share({ files: [uri] });
+    await sheet([uri]);
     return 'shared';
   } catch (error) {
     if (isCancel(error)) return 'cancelled';
@@ -87,8 +93,12 @@ function download(file: SharedFile): ShareOutcome {
  */
 export async function shareFile(file: SharedFile): Promise<ShareOutcome> {
   if (Capacitor.isNativePlatform()) return shareOnPhone(file);
+  return shareInBrowser(file, typeof navigator !== 'undefined' ? navigator : undefined);
+}
+
+/** In a browser: the Web Share sheet when it takes files, else a download. */
+export async function shareInBrowser(file: SharedFile, nav: Pick<Navigator, 'share' | 'canShare'> | undefined): Promise<ShareOutcome> {
   const asFile = new File([file.bytes], file.fileName, { type: file.mimeType });
-  const nav = typeof navigator !== 'undefined' ? navigator : undefined;
   if (nav?.share && nav.canShare?.({ files: [asFile] })) {
     try {
       await nav.share({ files: [asFile] });
