@@ -53,13 +53,31 @@ function fixedTicks(axis: ValueAxis) {
   };
 }
 
-function barOptions(model: ChartModel): ChartOptions<'bar'> {
-  const bar = model.bar;
+/** What every chart type shares: the box, the animation and the inner margins. */
+function frame(model: ChartModel) {
   return {
     responsive: true,
     maintainAspectRatio: false,
-    animation: { duration: model.animationMs, easing: 'linear' },
+    animation: { duration: model.animationMs, easing: 'linear' as const },
     layout: { padding: model.padding },
+  };
+}
+
+/** White bold centred tooltip lines, one tooltip text per item. */
+function tooltipText(lines: readonly (string[] | null)[]) {
+  return {
+    displayColors: false,
+    bodyAlign: 'center' as const,
+    bodyColor: '#ffffff',
+    bodyFont: TOOLTIP_FONT,
+    callbacks: { title: () => [], label: (item: { dataIndex: number }) => lines[item.dataIndex] ?? [] },
+  };
+}
+
+function barOptions(model: ChartModel): ChartOptions<'bar'> {
+  const bar = model.bar;
+  return {
+    ...frame(model),
     scales: {
       x: {
         grid: { display: true },
@@ -70,14 +88,7 @@ function barOptions(model: ChartModel): ChartOptions<'bar'> {
     },
     plugins: {
       datalabels: { display: false },
-      tooltip: {
-        filter: (item: TooltipItem<'bar'>) => bar.tooltips[item.dataIndex] != null,
-        displayColors: false,
-        bodyAlign: 'center',
-        bodyColor: '#ffffff',
-        bodyFont: TOOLTIP_FONT,
-        callbacks: { title: () => [], label: (item) => bar.tooltips[item.dataIndex] ?? [] },
-      },
+      tooltip: { ...tooltipText(bar.tooltips), filter: (item: TooltipItem<'bar'>) => bar.tooltips[item.dataIndex] != null },
     },
   };
 }
@@ -86,10 +97,7 @@ function lineOptions(model: ChartModel): ChartOptions<'line'> {
   const line = model.line;
   const every = line.labelEvery;
   return {
-    responsive: true,
-    maintainAspectRatio: false,
-    animation: { duration: model.animationMs, easing: 'linear' },
-    layout: { padding: model.padding },
+    ...frame(model),
     scales: {
       x: {
         grid: { display: false },
@@ -105,15 +113,7 @@ function lineOptions(model: ChartModel): ChartOptions<'line'> {
     },
     plugins: {
       datalabels: { display: false },
-      tooltip: {
-        displayColors: false,
-        backgroundColor: line.tooltipBackground,
-        cornerRadius: line.tooltipRadius,
-        bodyAlign: 'center',
-        bodyColor: '#ffffff',
-        bodyFont: TOOLTIP_FONT,
-        callbacks: { title: () => [], label: (item) => line.tooltips[item.dataIndex] ?? [] },
-      },
+      tooltip: { ...tooltipText(line.tooltips), backgroundColor: line.tooltipBackground, cornerRadius: line.tooltipRadius },
     },
   };
 }
@@ -121,10 +121,7 @@ function lineOptions(model: ChartModel): ChartOptions<'line'> {
 function pieOptions(model: ChartModel): ChartOptions<'doughnut'> {
   const pie = model.pie;
   return {
-    responsive: true,
-    maintainAspectRatio: false,
-    animation: { duration: model.animationMs, easing: 'linear' },
-    layout: { padding: model.padding },
+    ...frame(model),
     radius: pie.radius,
     cutout: pie.holeRadius,
     plugins: {
