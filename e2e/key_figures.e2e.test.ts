@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startE2E, type E2EApp } from './support/harness';
+import { SCREENSHOT_DIR, startE2E, type E2EApp } from './support/harness';
 
 let app: E2EApp;
 
@@ -103,6 +104,7 @@ describe('key figures in the browser', () => {
     const [download] = await Promise.all([page.waitForEvent('download', { timeout: TIMEOUT }), page.getByTestId('chart-share').click()]);
     expect(download.suggestedFilename()).toBe('chart.png');
     const png = readFileSync((await download.path())!);
+    await download.saveAs(join(SCREENSHOT_DIR, 'shared-chart.png'));
     const size = pngSize(png);
     expect(Math.abs(size.width - area!.width * 3)).toBeLessThanOrEqual(3);
     expect(Math.abs(size.height - area!.height * 3)).toBeLessThanOrEqual(3);
