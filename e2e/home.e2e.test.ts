@@ -52,6 +52,25 @@ async function settled(locator: Locator): Promise<void> {
   );
 }
 
+function channels(css: string): number[] {
+  const found = css.match(/\d+(\.\d+)?/g);
+  if (!found || found.length < 3) throw new Error(`Not an rgb() colour: ${css}`);
+  return found.slice(0, 3).map(Number);
+}
+
+/** The contrast ratio of two opaque CSS rgb() colours (WCAG 2 relative luminance). */
+function contrastRatio(a: string, b: string): number {
+  const luminance = (css: string) => {
+    const [r, g, bl] = channels(css).map((c) => {
+      const s = c / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [high, low] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (high + 0.05) / (low + 0.05);
+}
+
 async function waitForUnlocked(page: Page, expected: string[]): Promise<void> {
   await expect.poll(() => tileStates(page), { timeout: TILE_TIMEOUT }).toEqual(expected);
 }
@@ -116,13 +135,38 @@ describe('home screen in the browser', () => {
     await context.setOffline(true);
     await banner.waitFor({ state: 'visible', timeout: 5000 });
     expect(await banner.textContent()).toContain('Mode hors-ligne');
-    const colour = await banner.evaluate((node) => getComputedStyle(node).backgroundColor);
-    expect(colour).toBe('rgb(255, 152, 0)');
+    // Orange, and dark enough for its white text: a contrast of 4.5:1 at least.
+    const [background, text] = await banner.evaluate((node) => [
+      getComputedStyle(node).backgroundColor,
+      getComputedStyle(node.querySelector('p')!).color,
+    ]);
+    const [r, g, b] = channels(background);
+    expect(r > g && g > b).toBe(true);
+    expect(text).toBe('rgb(255, 255, 255)');
+    expect(contrastRatio(background, text)).toBeGreaterThanOrEqual(4.5);
     await app.screenshot(page, 'home-offline');
 
     await context.setOffline(false);
     await banner.waitFor({ state: 'detached', timeout: 5000 });
     expect(await tileStates(page)).toEqual(['false', 'false', 'false', 'false']);
+    expect(pageErrors(errors)).toEqual([]);
+  });
+
+  it("the browser's back closes the open language list and stays on home; a pushed screen then goes back in one press", async () => {
+    const { page, errors } = await app.newPage();
+    await waitForUnlocked(page, ['false', 'false', 'false', 'false']);
+    await page.getByTestId('language-switch').click();
+    await page.getByRole('listbox').waitFor();
+    await page.goBack();
+    await page.getByRole('listbox').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('home-screen').isVisible()).toBe(true);
+
+    // A pushed screen still goes back to home in one press after that.
+    await page.getByRole('button', { name: 'Rechercher' }).click();
+    await page.getByTestId('search-screen').waitFor();
+    await page.goBack();
+    await expect.poll(() => page.getByTestId('home-screen').isVisible()).toBe(true);
+    expect(await page.getByTestId('search-screen').count()).toBe(0);
     expect(pageErrors(errors)).toEqual([]);
   });
 

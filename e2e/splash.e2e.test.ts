@@ -62,28 +62,44 @@ describe('start-up in the browser', () => {
     expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
   });
 
+  /** Where the keyboard focus is: its route, its element and whether it is inside the main landmark. */
+  function focused(page: Page) {
+    return page.evaluate(() => {
+      const node = document.activeElement;
+      return {
+        route: node?.closest('[data-route]')?.getAttribute('data-route') ?? null,
+        tag: node?.tagName ?? null,
+        inMain: node?.closest('main') !== null,
+      };
+    });
+  }
+
   it("goes back with the browser's back button and the screen's back arrow, keeping home mounted", async () => {
     const { page, errors } = await app.newPage();
     const home = page.getByTestId('home-screen');
     await home.waitFor({ timeout: 20_000 });
 
-    await page.getByRole('button', { name: 'search' }).click();
+    await page.getByRole('button', { name: 'Rechercher' }).click();
     await page.getByTestId('search-screen').waitFor();
     expect(await renderedRoutes(page)).toEqual(['/home_screen', '/search_screen']);
     expect(await home.isVisible()).toBe(false);
+    // Focus follows the navigation: the new screen's title, inside the one main landmark.
+    await expect.poll(() => focused(page)).toEqual({ route: '/search_screen', tag: 'H1', inMain: true });
     await app.screenshot(page, 'search-placeholder');
 
     await page.goBack();
     await expect.poll(() => renderedRoutes(page)).toEqual(['/home_screen']);
     expect(await home.isVisible()).toBe(true);
+    await expect.poll(() => focused(page)).toEqual({ route: '/home_screen', tag: 'H1', inMain: true });
+    expect(await page.getByRole('main').count()).toBe(1);
 
-    await page.getByRole('button', { name: 'search' }).click();
+    await page.getByRole('button', { name: 'Rechercher' }).click();
     await page.getByTestId('search-screen').waitFor();
-    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('button', { name: 'Retour' }).click();
     await expect.poll(() => renderedRoutes(page)).toEqual(['/home_screen']);
 
     // The back arrow went back in the history too, so the next browser back pops at once.
-    await page.getByRole('button', { name: 'search' }).click();
+    await page.getByRole('button', { name: 'Rechercher' }).click();
     await page.getByTestId('search-screen').waitFor();
     await page.goBack();
     await expect.poll(() => renderedRoutes(page)).toEqual(['/home_screen']);

@@ -1,5 +1,6 @@
 import { useEffect, useMemo } from 'react';
 import { observer } from 'mobx-react-lite';
+import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { enUS, frFR, type Localization } from '@mui/material/locale';
@@ -92,9 +93,11 @@ export const AppShell = observer(function AppShell() {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <NavigatorView>
-        <NoticesHost />
-      </NavigatorView>
+      <Box component="main" sx={{ width: '100%', height: '100%' }}>
+        <NavigatorView>
+          <NoticesHost />
+        </NavigatorView>
+      </Box>
     </ThemeProvider>
   );
 });

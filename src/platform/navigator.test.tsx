@@ -378,30 +378,84 @@ describe('overlays', () => {
     expect(nav.currentRoute).toBe('/test_counter');
   });
 
-  it("the browser's back closes the dialog and keeps the route and its history entry", async () => {
-    const detach = nav.attachHistory(window.history, window);
-    try {
-      openDialogRoute();
-      const length = window.history.length;
+  describe("with the browser's history", () => {
+    let detach: () => void;
+    beforeEach(() => {
+      detach = nav.attachHistory(window.history, window);
+    });
+    afterEach(() => detach());
+
+    /** The browser's back, then the navigator's own moves through the history, until it is on the top route. */
+    async function browserBack(): Promise<void> {
       await act(async () => {
         const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
         window.history.back();
         await popped;
+        await vi.waitFor(() => expect(window.history.state).toMatchObject({ zelvoRoute: nav.current!.id }));
       });
+    }
+
+    async function openDialogAtRoot(): Promise<void> {
+      nav.offAllNamed('/test_dialog');
+      render(<NavigatorView nav={nav} />);
+      fireEvent.click(screen.getByText('open'));
+      expect(screen.getByRole('dialog')).toBeTruthy();
+    }
+
+    it("the browser's back closes the dialog first, then pops the route", async () => {
+      openDialogRoute();
+      await browserBack();
       expect(nav.currentRoute).toBe('/test_dialog');
       await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-      expect(window.history.length).toBe(length);
+      await browserBack();
+      expect(nav.currentRoute).toBe('/test_counter');
+    });
 
-      // The next back pops the route.
+    it("at the root too, the browser's back closes the dialog and the app stays", async () => {
+      await openDialogAtRoot();
+      await browserBack();
+      await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      expect(nav.stack.map((e) => e.name)).toEqual(['/test_dialog']);
+      expect(window.history.state).toMatchObject({ zelvoRoute: nav.current!.id });
+    });
+
+    it('a dialog closed by its own means leaves no dead back, and the next push takes its place', async () => {
+      openDialogRoute();
+      fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+      await vi.waitFor(() => expect(nav.overlayCount).toBe(0));
+      // The next browser back pops the route at once.
+      await browserBack();
+      expect(nav.currentRoute).toBe('/test_counter');
+
+      act(() => {
+        nav.toNamed('/test_dialog');
+      });
+      fireEvent.click(screen.getByText('open'));
+      fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+      await vi.waitFor(() => expect(nav.overlayCount).toBe(0));
+      act(() => {
+        nav.toNamed('/test_lazy', { id: 4 });
+      });
+      await browserBack();
+      expect(nav.currentRoute).toBe('/test_dialog');
+      await browserBack();
+      expect(nav.currentRoute).toBe('/test_counter');
+    });
+
+    it("the app's back after a dialog closed goes past its guard entry in the history", async () => {
+      openDialogRoute();
+      act(() => {
+        expect(nav.back()).toBe(true);
+      });
+      await vi.waitFor(() => expect(nav.overlayCount).toBe(0));
       await act(async () => {
-        const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
-        window.history.back();
+        const popped = new Promise((resolve) => window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true }));
+        nav.back();
         await popped;
       });
       expect(nav.currentRoute).toBe('/test_counter');
-    } finally {
-      detach();
-    }
+      expect(window.history.state).toMatchObject({ zelvoRoute: nav.current!.id });
+    });
   });
 });
 

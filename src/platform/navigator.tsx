@@ -17,9 +17,14 @@
  *     `registry.find(Type, this.routeScope)` later on.
  *   - passes `this.signal` to requests (aborted when it closes), wraps awaited work in
  *     `this.whileOpen(promise)` so late results are dropped, and registers subscriptions,
- *     reactions and timers with `this.addDisposer(dispose)` / `this.setTimer(fn, ms)`.
+ *     reactions and timers with `this.addDisposer(dispose)` / `this.setTimer(fn, ms)`. Once it
+ *     is closed, whileOpen rejects with an AbortError: catch blocks let it pass silently
+ *     (`if (isAbortError(error)) return;`).
+ *   - in tests, is built through its route: `navigator.configure(pages)`, then
+ *     `const entry = navigator.toNamed(...)` and `navigator.findFor(entry, Type)`.
  * A screen gets its controller with `useController(Type)` and, where it needs them, its
- * arguments with `useRouteArguments(Routes.x)`.
+ * arguments with `useRouteArguments(Routes.x)`. After each navigation the visible screen's
+ * first h1 gets the focus: give every screen one h1 title.
  *
  * Overlays: a dialog, bottom sheet or menu calls `useOverlay(open, onClose)`; while it is open,
  * the phone's back button and the browser's back call onClose instead of popping the route.
@@ -82,13 +87,15 @@ export class RouteEntry {
 interface HistoryState {
   zelvoSession: string;
   zelvoRoute: number;
+  /** An entry pushed above the route's own while an overlay is open, for the browser's back to take. */
+  zelvoGuard?: true;
 }
 
 // History entries of an earlier page load (before a reload) belong to another session.
 const SESSION = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 
-function stateOf(entry: RouteEntry): HistoryState {
-  return { zelvoSession: SESSION, zelvoRoute: entry.id };
+function stateOf(entry: RouteEntry, guard = false): HistoryState {
+  return guard ? { zelvoSession: SESSION, zelvoRoute: entry.id, zelvoGuard: true } : { zelvoSession: SESSION, zelvoRoute: entry.id };
 }
 
 function isOwnHistoryState(value: unknown): value is HistoryState {
@@ -116,6 +123,14 @@ export class Navigator {
   private nextId = 1;
   private history: History | undefined;
   private ignoredPops = 0;
+  /**
+   * The browser is on a guard entry above the top route's own: pushed when an overlay opened,
+   * taken by the browser's back to close it. Once the overlays closed by other means it is
+   * left in place: the next push replaces it, the next back goes past it.
+   */
+  private guarded = false;
+  /** History writes waiting for a traversal we started (back, go) to land. */
+  private pendingWrites: ((history: History) => void)[] = [];
   private readonly onPopState = (event: PopStateEvent) => this.handlePopState(event.state);
 
   constructor() {
@@ -157,7 +172,9 @@ export class Navigator {
   toNamed<N extends RouteName>(name: N, ...args: RouteArgsParam<N>): RouteEntry {
     const entry = this.pushEntry(name, args[0] ?? {});
     entry.pushed = this.stack.length > 1;
-    this.history?.pushState(stateOf(entry), '');
+    const guarded = this.guarded;
+    this.writeHistory((h) => (guarded ? h.replaceState(stateOf(entry), '') : h.pushState(stateOf(entry), '')));
+    this.guarded = false;
     return entry;
   }
 
@@ -165,7 +182,8 @@ export class Navigator {
   offAllNamed<N extends RouteName>(name: N, ...args: RouteArgsParam<N>): RouteEntry {
     this.removeFrom(0);
     const entry = this.pushEntry(name, args[0] ?? {});
-    this.history?.replaceState(stateOf(entry), '');
+    this.writeHistory((h) => h.replaceState(stateOf(entry), ''));
+    this.guarded = false;
     return entry;
   }
 
@@ -176,10 +194,9 @@ export class Navigator {
   back(): boolean {
     if (this.closeTopOverlay()) return true;
     if (!this.popTop()) return false;
-    if (this.history) {
-      this.ignoredPops++;
-      this.history.back();
-    }
+    // Off the popped route's entry, and off the guard above it when there is one.
+    this.traverse(this.guarded ? -2 : -1);
+    this.guarded = false;
     return true;
   }
 
@@ -190,6 +207,7 @@ export class Navigator {
   registerOverlay(close: () => void): () => void {
     const overlay: Overlay = { close };
     this.overlays.push(overlay);
+    this.pushGuard();
     return () => {
       const index = this.overlays.indexOf(overlay);
       if (index >= 0) this.overlays.splice(index, 1);
@@ -220,6 +238,31 @@ export class Navigator {
     this.overlays = [];
     this.history = undefined;
     this.ignoredPops = 0;
+    this.guarded = false;
+    this.pendingWrites = [];
+  }
+
+  private pushGuard(): void {
+    const top = this.current;
+    if (!this.history || !top || this.guarded) return;
+    this.writeHistory((h) => h.pushState(stateOf(top, true), ''));
+    this.guarded = true;
+  }
+
+  /**
+   * Goes delta entries through the history; the popstate it causes is ours, not the user's.
+   * A traversal lands later: writes made meanwhile wait for it, or they would land under it.
+   */
+  private traverse(delta: number): void {
+    if (!this.history) return;
+    this.ignoredPops++;
+    this.history.go(delta);
+  }
+
+  private writeHistory(write: (history: History) => void): void {
+    if (!this.history) return;
+    if (this.ignoredPops > 0) this.pendingWrites.push(write);
+    else write(this.history);
   }
 
   private closeTopOverlay(): boolean {
@@ -239,25 +282,46 @@ export class Navigator {
   private handlePopState(state: unknown): void {
     if (this.ignoredPops > 0) {
       this.ignoredPops--;
+      if (this.ignoredPops === 0 && this.history) {
+        const writes = this.pendingWrites;
+        this.pendingWrites = [];
+        for (const write of writes) write(this.history);
+      }
       return;
     }
     if (!isOwnHistoryState(state)) return;
     const top = this.current;
+    if (top && state.zelvoRoute === top.id && state.zelvoGuard) {
+      // Forward onto the top route's guard entry.
+      this.guarded = true;
+      return;
+    }
+    if (top && this.guarded && state.zelvoRoute === top.id) {
+      // Back from the guard entry to the route's own.
+      this.guarded = false;
+      if (this.closeTopOverlay()) {
+        if (this.overlays.length > 0) this.pushGuard();
+      } else if (this.popTop()) {
+        // The overlays had closed already: this back is the route's.
+        this.traverse(-1);
+      }
+      return;
+    }
+    this.guarded = false;
     if (top && state.zelvoRoute !== top.id && this.overlays.length > 0) {
-      // The browser's back while an overlay is open: close it and stay on the route, whose
-      // history entry is put back.
+      // An overlay without a guard entry (opened before the history was followed): close it
+      // and stay on the route, whose history entry is put back.
       this.closeTopOverlay();
-      this.history?.pushState(stateOf(top), '');
+      this.writeHistory((h) => h.pushState(stateOf(top), ''));
       return;
     }
     const index = this.stack.findIndex((e) => e.id === state.zelvoRoute);
     if (index >= 0) {
       // Back (possibly several entries at once): pop down to that route.
       while (this.stack.length - 1 > index) this.popTop();
-    } else if (this.history && top && state.zelvoRoute > top.id) {
+    } else if (top && state.zelvoRoute > top.id) {
       // Forward to a route that was popped: it no longer exists, so stay where we are.
-      this.ignoredPops++;
-      this.history.back();
+      this.traverse(-1);
     }
     // An entry of a route replaced by offAllNamed: behind the root, nothing to do.
   }

@@ -62,7 +62,7 @@ describe('NoticesHost', () => {
     expect(getComputedStyle(notice).backgroundColor).toBe('rgb(244, 67, 54)');
     expect(getComputedStyle(screen.getByText('Erreur lors du chargement des données.')).color).toBe('rgb(255, 255, 255)');
 
-    fireEvent.click(screen.getByRole('button', { name: 'close' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByTestId('info-snackbar').textContent).toBe('second');
   });

@@ -5,6 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Close from '@mui/icons-material/Close';
+import { controlLabel } from '../localization/control_labels';
 import { notices as defaultNotices, type Notice, type NoticeStore } from './notices';
 
 /** Background of the error snackbar (Material red 500). */
@@ -42,7 +43,7 @@ function NoticeBody({ notice, onClose }: { notice: Notice; onClose: () => void }
         </Typography>
       </Box>
       {isError && (
-        <IconButton size="small" aria-label="close" onClick={onClose} sx={{ color: '#fff', flexShrink: 0 }}>
+        <IconButton size="small" aria-label={controlLabel('close')} onClick={onClose} sx={{ color: '#fff', flexShrink: 0 }}>
           <Close fontSize="small" />
         </IconButton>
       )}

@@ -16,6 +16,7 @@ import { SizeUtils } from '../core/utils/size_utils';
 import { bgDecoration, formatNumberWithSeparator, isFrench } from '../core/utils/utils';
 import type { Code } from '../data/models/dataflow/dataflow_response';
 import { i18n, tr } from '../platform/i18n';
+import { controlLabel } from '../localization/control_labels';
 import { registerChartTranslations } from '../localization/chart_translations';
 import { navigator } from '../platform/navigator';
 import { cssWithOpacity } from '../theme/colors';
@@ -98,7 +99,7 @@ export const ChartPage = observer(function ChartPage(props: ChartPageProps) {
         component="header"
         sx={{ display: 'flex', alignItems: 'flex-start', gap: '4px', px: '4px', pt: '8px', pb: '12px', color: '#ffffff' }}
       >
-        <IconButton aria-label={tr('back')} onClick={() => navigator.back()} sx={{ color: '#ffffff' }}>
+        <IconButton aria-label={controlLabel('back')} onClick={() => navigator.back()} sx={{ color: '#ffffff' }}>
           <ArrowBack />
         </IconButton>
         <Box component="h1" sx={{ flex: 1, minWidth: 0, m: 0, pt: '6px', fontSize: 'inherit', fontWeight: 'inherit' }}>
@@ -113,7 +114,7 @@ export const ChartPage = observer(function ChartPage(props: ChartPageProps) {
           CSV
         </Button>
         <IconButton
-          aria-label={tr('share')}
+          aria-label={controlLabel('share')}
           onClick={onShare}
           disabled={sharing}
           aria-busy={sharing}

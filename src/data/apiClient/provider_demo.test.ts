@@ -67,4 +67,26 @@ describe('DataProvider against the demo service', () => {
     expect(response.statusCode).toBeUndefined();
     expect(response.statusText).toBe('TypeError: fetch failed');
   });
+
+  it.each([
+    ['its signal aborts', 5000, 100, 'AbortError'],
+    ['its time-out passes, though a signal was given', 200, 5000, 'TimeoutError'],
+  ])('a request ends when %s: no status, and the service never answers', async (_case, timeoutMs, abortAfterMs, reason) => {
+    server.setFaults({ rules: [{ match: 'categorisation', delayMs: 1500, times: 1 }] });
+    const provider = new DataProvider({ timeoutMs });
+    provider.onInit();
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(new DOMException('closed', 'AbortError')), abortAfterMs);
+    const began = Date.now();
+    const response = await provider.getCategorisation(abort.signal);
+    clearTimeout(timer);
+    expect(Date.now() - began).toBeLessThan(1000);
+    expect(response.statusCode).toBeUndefined();
+    expect(response.statusText).toContain(reason);
+    // The service saw its client go: the delayed answer is never written.
+    await new Promise((resolve) => setTimeout(resolve, 1700 - (Date.now() - began)));
+    expect(server.requests.at(-1)!.path).toContain('categorisation');
+    expect(server.requests.at(-1)!.status).toBe(0);
+    server.setFaults({});
+  });
 });

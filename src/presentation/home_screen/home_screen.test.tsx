@@ -120,11 +120,28 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('footer-website').textContent).toBe(Config.currentConfig.appWebsite);
   });
 
-  it('search and settings open their screens without arguments', async () => {
-    await openHome('fr', true);
-    fireEvent.click(screen.getByRole('button', { name: 'search' }));
+  it.each([
+    ['fr', 'Rechercher', 'Paramètres'],
+    ['en', 'Search', 'Settings'],
+    ['pt', 'Pesquisar', 'Definições'],
+  ])('in %s the icon buttons are named %s and %s and open their screens without arguments', async (language, search, settings) => {
+    await openHome(language, true);
+    await waitFor(() => expect(i18n.locale?.languageCode).toBe(language));
+    fireEvent.click(screen.getByRole('button', { name: search }));
     expect(navigator.stack.map((e) => [e.name, e.args])).toEqual([['/search_screen', {}]]);
-    fireEvent.click(screen.getByRole('button', { name: /^(paramètres|settings)$/ }));
+    fireEvent.click(screen.getByRole('button', { name: settings }));
     expect(navigator.stack.map((e) => e.name)).toEqual(['/search_screen', '/settings_screen']);
+  });
+
+  it('back closes the open language list before anything else', async () => {
+    await openHome('fr', true);
+    fireEvent.mouseDown(within(screen.getByTestId('language-switch')).getByRole('combobox'));
+    expect(screen.getByRole('listbox')).toBeTruthy();
+    act(() => {
+      expect(navigator.back()).toBe(true);
+    });
+    await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+    // With nothing open, back has nothing to go back to.
+    expect(navigator.back()).toBe(false);
   });
 });

@@ -4,19 +4,21 @@ import LinearProgress from '@mui/material/LinearProgress';
 import MenuItemOption from '@mui/material/MenuItem';
 import Select, { type SelectChangeEvent } from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
-import { grey, orange } from '@mui/material/colors';
+import { grey } from '@mui/material/colors';
 import { alpha } from '@mui/material/styles';
 import SearchIcon from '@mui/icons-material/Search';
 import SettingsIcon from '@mui/icons-material/Settings';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
+import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Config } from '../../core/config/configs';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { DeviceType, SizeUtils, adaptSize, h, v } from '../../core/utils/size_utils';
 import { isFrench, isPortuguese } from '../../core/utils/utils';
+import { controlLabel } from '../../localization/control_labels';
 import { Language } from '../../localization/language';
 import { i18n, tr } from '../../platform/i18n';
-import { navigator, useController } from '../../platform/navigator';
+import { navigator, useController, useOverlay } from '../../platform/navigator';
 import { cssWithOpacity } from '../../theme/colors';
 import { primaryArgb, primaryCss } from '../../theme/theme_helper';
 import { CustomImageView } from '../../widgets/custom_image_view';
@@ -56,6 +58,9 @@ const LanguageSwitch = observer(function LanguageSwitch({ controller }: { contro
   const languages = Language.languageList;
   const selected = controller.selectedLanguage;
   const value = languages.some((l) => l.code === selected.code) ? selected.code : '';
+  // The open list is an overlay: back closes it before anything else.
+  const [open, setOpen] = useState(false);
+  useOverlay(open, () => setOpen(false));
 
   const onChange = (event: SelectChangeEvent) => {
     const language = languages.find((l) => l.code === event.target.value);
@@ -68,6 +73,9 @@ const LanguageSwitch = observer(function LanguageSwitch({ controller }: { contro
   return (
     <Select
       value={value}
+      open={open}
+      onOpen={() => setOpen(true)}
+      onClose={() => setOpen(false)}
       onChange={onChange}
       size="small"
       variant="standard"
@@ -97,6 +105,9 @@ const LanguageSwitch = observer(function LanguageSwitch({ controller }: { contro
   );
 });
 
+/** A dark orange, so that the banner's white text reads at a contrast of 4.5:1 or more. */
+export const OFFLINE_BANNER_COLOR = '#bf5000';
+
 const OfflineBanner = observer(function OfflineBanner({ controller }: { controller: HomeController }) {
   if (controller.isConnected) return null;
   return (
@@ -105,7 +116,7 @@ const OfflineBanner = observer(function OfflineBanner({ controller }: { controll
       data-testid="offline-banner"
       sx={{
         width: '100%',
-        backgroundColor: orange[500],
+        backgroundColor: OFFLINE_BANNER_COLOR,
         color: '#ffffff',
         display: 'flex',
         alignItems: 'center',
@@ -210,11 +221,11 @@ export const HomeScreen = observer(function HomeScreen() {
       >
         <LanguageSwitch controller={controller} />
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <IconButton aria-label="search" onClick={() => navigator.toNamed(Routes.searchScreen)} sx={{ color: primary }}>
+          <IconButton aria-label={controlLabel('search')} onClick={() => navigator.toNamed(Routes.searchScreen)} sx={{ color: primary }}>
             <SearchIcon />
           </IconButton>
           <IconButton
-            aria-label={tr('settings')}
+            aria-label={controlLabel('settings')}
             onClick={() => navigator.toNamed(Routes.settingsScreen)}
             sx={{ color: primary }}
           >
@@ -237,12 +248,15 @@ export const HomeScreen = observer(function HomeScreen() {
             gap: `${v(32) || 32}px`,
           }}
         >
-          <CustomImageView
-            imagePath={Config.currentConfig.logoPath}
-            placeHolder={ImageConstant.imageNotFound}
-            height={adaptSize(120) || 120}
-            alt={Config.currentConfig.appName}
-          />
+          {/* The screen's title for screen readers: the logo, named by the edition. */}
+          <Box component="h1" sx={{ m: 0, lineHeight: 0 }}>
+            <CustomImageView
+              imagePath={Config.currentConfig.logoPath}
+              placeHolder={ImageConstant.imageNotFound}
+              height={adaptSize(120) || 120}
+              alt={Config.currentConfig.appName}
+            />
+          </Box>
           <TileGrid controller={controller} />
         </Box>
       </Box>

@@ -14,6 +14,7 @@ import { bgDecoration } from '../../core/utils/utils';
 import type { FlowData } from '../../data/models/data/flow_data';
 import type { Code } from '../../data/models/dataflow/dataflow_response';
 import { i18n, tr } from '../../platform/i18n';
+import { controlLabel } from '../../localization/control_labels';
 import { registerChartTranslations } from '../../localization/chart_translations';
 import { navigator, useController, useOverlay } from '../../platform/navigator';
 import { Routes } from '../../routes/route_names';
@@ -125,7 +126,7 @@ export const KeyFigureScreen = observer(function KeyFigureScreen() {
   return (
     <Box data-testid="key-figure-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: bgDecoration() }}>
       <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '4px', px: '4px', py: '8px' }}>
-        <IconButton aria-label={tr('back')} onClick={() => navigator.back()} sx={{ color: '#ffffff' }}>
+        <IconButton aria-label={controlLabel('back')} onClick={() => navigator.back()} sx={{ color: '#ffffff' }}>
           <ArrowBack />
         </IconButton>
         <Typography component="h1" noWrap sx={{ color: '#ffffff', fontSize: 18, fontWeight: 700, textTransform: 'uppercase' }}>

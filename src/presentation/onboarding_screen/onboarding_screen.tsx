@@ -7,13 +7,14 @@ import { alpha } from '@mui/material/styles';
 import { useController } from '../../platform/navigator';
 import { tr } from '../../platform/i18n';
 import { Config } from '../../core/config/configs';
+import { controlLabel } from '../../localization/control_labels';
 import { OnboardingController, PAGE_COUNT } from './controller/onboarding_controller';
 import { OnboardingPage } from './widgets/onboarding_page';
 import { PageView } from './widgets/page_view';
 
 const Dots = observer(function Dots({ controller }: { controller: OnboardingController }) {
   return (
-    <Box role="tablist" aria-label="pages" sx={{ display: 'flex', justifyContent: 'center', gap: '8px' }}>
+    <Box role="tablist" aria-label={controlLabel('pages')} sx={{ display: 'flex', justifyContent: 'center', gap: '8px' }}>
       {Array.from({ length: PAGE_COUNT }, (_, i) => (
         <Box
           key={i}

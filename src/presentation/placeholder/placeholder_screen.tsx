@@ -8,6 +8,7 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import HourglassEmptyRounded from '@mui/icons-material/HourglassEmptyRounded';
 import { navigator } from '../../platform/navigator';
 import { tr } from '../../platform/i18n';
+import { controlLabel } from '../../localization/control_labels';
 
 /** The text form of a route argument ("title" may be a plain text or an observable text). */
 export function textOf(value: unknown): string {
@@ -30,7 +31,7 @@ export const PlaceholderScreen = observer(function PlaceholderScreen({
     <Box data-testid={testId} sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <AppBar position="static" elevation={0} color="primary">
         <Toolbar variant="dense" sx={{ gap: 1 }}>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => navigator.back()}>
+          <IconButton edge="start" color="inherit" aria-label={controlLabel('back')} onClick={() => navigator.back()}>
             <ArrowBack />
           </IconButton>
           <Typography variant="h6" component="h1" noWrap sx={{ color: 'inherit', fontSize: 18, fontWeight: 600, textTransform: 'uppercase' }}>

@@ -1,4 +1,4 @@
-import { Controller } from '../../../platform/controller';
+import { Controller, isAbortError } from '../../../platform/controller';
 import { navigator } from '../../../platform/navigator';
 import { registry } from '../../../platform/registry';
 import { Config } from '../../../core/config/configs';
@@ -28,14 +28,18 @@ export class SplashController extends Controller {
   }
 
   override onInit(): void {
-    this.done = this._startUpCheck();
+    // A splash closed before it hands over (its requests aborted) just stops.
+    this.done = this._startUpCheck().catch((error: unknown) => {
+      if (!isAbortError(error)) throw error;
+    });
   }
 
   private async _startUpCheck(): Promise<void> {
     let connected: boolean;
     try {
-      connected = await registry.find(NetworkInfo).isConnected();
+      connected = await this.whileOpen(registry.find(NetworkInfo).isConnected());
     } catch (error) {
+      if (isAbortError(error)) throw error;
       MyLog.warning('Connectivity check failed', error);
       connected = false;
     }
@@ -44,9 +48,10 @@ export class SplashController extends Controller {
       return;
     }
     // A cached text that does not read as a data message counts as nothing cached.
-    const cached = await readJsonFile(keyFiguresCacheName());
-    if (await readsAsDataMessage(cached)) {
-      // Connected with a cached copy: bring it up to date in the background.
+    const cached = await this.whileOpen(readJsonFile(keyFiguresCacheName()));
+    if (await this.whileOpen(readsAsDataMessage(cached))) {
+      // Connected with a cached copy: bring it up to date in the background (not tied to the
+      // splash, which closes at once).
       this.refresh = refreshKeyFigures(this.provider, cached);
       this._goHome();
       return;
@@ -58,25 +63,25 @@ export class SplashController extends Controller {
   async fetchDataAndSaveToFile(): Promise<void> {
     const dataflowId = Config.currentConfig.keyFigureDataFlowId;
     try {
-      const response = await this.provider.getData(dataflowId);
+      const response = await this.whileOpen(this.provider.getData(dataflowId, { signal: this.signal }));
       if (response.statusCode === 200) {
         const body = response.body;
         if (body === undefined || body.trim() === '') throw new Error('Réponse vide');
         // A 200 that is not a data message (a captive portal, an error text) must not become the cache.
-        await checkDataMessageInBackground(body);
-        const written = await writeToFile(body, keyFiguresCacheName());
+        await this.whileOpen(checkDataMessageInBackground(body));
+        const written = await this.whileOpen(writeToFile(body, keyFiguresCacheName()));
         MyLog.info(`Données pour ${dataflowId} enregistrées avec succès. ${textOf(written)}`);
       } else {
         MyLog.info(`Erreur lors de la récupération des données pour ${dataflowId} : ${response.statusCode ?? 'null'}`);
       }
     } catch (error) {
+      if (isAbortError(error)) throw error;
       MyLog.info(`Erreur : ${textOf(error)}`);
     }
     this._goHome();
   }
 
   private _goHome(): void {
-    if (this.isClosed) return;
     navigator.offAllNamed(HOME_ROUTE);
   }
 }
