@@ -19,6 +19,7 @@ import { ChartType } from '../core/models/chart_type';
 import type { Code } from '../data/models/dataflow/dataflow_response';
 import { primaryArgb } from '../theme/theme_helper';
 import { FontFamilies } from '../theme/fonts';
+import { CAPTURE_PIXEL_RATIO } from './chart_sharing';
 import { buildChartModel, drawsSomething, preferredChartWidth, type ChartModel, type ValueAxis } from './chart_model';
 
 ChartJS.register(BarElement, LineElement, PointElement, ArcElement, CategoryScale, LinearScale, Tooltip);
@@ -53,10 +54,15 @@ function fixedTicks(axis: ValueAxis) {
   };
 }
 
+// The shared picture is rendered at 3 times the layout size: the canvas is drawn at least that
+// fine so the chart in it is as sharp as the text around it.
+const CANVAS_PIXEL_RATIO = Math.max(typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1, CAPTURE_PIXEL_RATIO);
+
 /** What every chart type shares: the box, the animation and the inner margins. */
 function frame(model: ChartModel) {
   return {
     responsive: true,
+    devicePixelRatio: CANVAS_PIXEL_RATIO,
     maintainAspectRatio: false,
     animation: { duration: model.animationMs, easing: 'linear' as const },
     layout: { padding: model.padding },

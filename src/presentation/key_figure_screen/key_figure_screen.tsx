@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -17,6 +17,7 @@ import { i18n, tr } from '../../platform/i18n';
 import { controlLabel } from '../../localization/control_labels';
 import { registerChartTranslations } from '../../localization/chart_translations';
 import { navigator, useController, useOverlay } from '../../platform/navigator';
+import { KeyChartScreen } from '../../routes/chart_routes';
 import { Routes } from '../../routes/route_names';
 import { primaryCss } from '../../theme/theme_helper';
 import { EmptyWidget } from '../../widgets/empty_widget';
@@ -91,6 +92,11 @@ export const KeyFigureScreen = observer(function KeyFigureScreen() {
   const loading = controller.isLoading || controller.state === 'loading';
   const groups = [...controller.groupedFlowData.values()];
   const phone = Math.min(SizeUtils.boxConstraints.maxWidth, SizeUtils.boxConstraints.maxHeight) < 600;
+  const ready = controller.state === 'ready';
+  useEffect(() => {
+    // With figures on the page, fetch the chart code now so a tap opens the chart at once.
+    if (ready) KeyChartScreen.preload().catch(() => undefined);
+  }, [ready]);
   const topicValue = controller.topics.includes(controller.selectedTopic) ? controller.selectedTopic : undefined;
 
   let body;
