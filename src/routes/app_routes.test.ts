@@ -132,6 +132,6 @@ describe('AppRoutes.pages', () => {
     expect(second).not.toBe(first);
     expect(first.isClosed).toBe(true);
     expect(second.provider).toBe(first.provider);
-    expect(second.args).toEqual({ title: 'b', dataflow: { id: 'DF_B' } });
+    expect(second.title).toBe('b');
   });
 });

@@ -1,11 +1,8 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import { ImageConstant } from '../core/utils/image_constant';
 import { DeviceType, SizeUtils, adaptSize, v } from '../core/utils/size_utils';
-import { cssWithOpacity } from '../theme/colors';
-import { primaryArgb, primaryCss } from '../theme/theme_helper';
+import { primaryCss } from '../theme/theme_helper';
 import { CustomImageView } from './custom_image_view';
+import { TileIcon, TileIconPaths, TileStyles } from './tile_styles';
 
 export interface NavWidgetProps {
   icon: string;
@@ -14,56 +11,28 @@ export interface NavWidgetProps {
 
 /**
  * The list tile of the browsing screens: icon, text and a forward arrow on a white card.
- * It has no tap action of its own; the screens wrap it in theirs.
+ * It has no tap action of its own; the screens wrap it in theirs. Plain elements with shared
+ * styles, so that lists of hundreds of tiles stay cheap.
  */
 export function NavWidget({ icon, text }: NavWidgetProps) {
-  const primary = primaryCss();
-  const border = cssWithOpacity(primaryArgb(), 0.2);
   const sideMargin = SizeUtils.deviceType === DeviceType.mobile ? 0 : 8;
   const iconHeight = v(50) > 0 ? v(50) : 50;
 
   return (
-    <Box
-      data-testid="nav-widget"
-      sx={{
-        mx: `${sideMargin}px`,
-        backgroundColor: '#ffffff',
-        borderRadius: '12px',
-        border: `1px solid ${border}`,
-        display: 'flex',
-        alignItems: 'center',
-        gap: `${adaptSize(14) || 14}px`,
-        px: '12px',
-        py: '10px',
-        boxShadow: '0 1px 3px rgba(0, 0, 0, 0.05)',
-      }}
-    >
+    <div className="zl-card" data-testid="nav-widget" style={{ margin: `0 ${sideMargin}px`, gap: adaptSize(14) || 14 }}>
+      <TileStyles />
       <CustomImageView
         imagePath={icon}
         height={iconHeight}
         width={iconHeight}
-        color={primary}
+        color={primaryCss()}
         placeHolder={ImageConstant.imageNotFound}
       />
-      <Typography
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          color: '#000000',
-          fontSize: adaptSize(15) || 15,
-          fontWeight: 500,
-          lineHeight: 1.3,
-          display: '-webkit-box',
-          WebkitLineClamp: 3,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          overflowWrap: 'anywhere',
-        }}
-      >
+      <span className="zl-card-text" style={{ fontSize: adaptSize(15) || 15 }}>
         {text}
-      </Typography>
-      <ArrowForwardIosIcon sx={{ color: 'grey.500', fontSize: 18, flexShrink: 0 }} />
-    </Box>
+      </span>
+      <TileIcon path={TileIconPaths.arrowForward} size={18} className="zl-arrow" />
+    </div>
   );
 }
 

@@ -9,7 +9,7 @@ import type { DataFlowResponse } from '../../data/models/dataflow/dataflow_respo
 import type { JsonObject } from '../../data/models/json_read';
 import type { ResultRow } from '../../data/models/data/result_row';
 import { messageWorker, workerPool } from '../../data/workers/data_pools';
-import type { MergedDataFlow, OpenedMessage } from '../../data/workers/data_tasks';
+import { MESSAGE_NOT_KEPT, type MergedDataFlow, type OpenedMessage } from '../../data/workers/data_tasks';
 
 export type { JsonObject } from '../../data/models/json_read';
 export type { ResultRow } from '../../data/models/data/result_row';
@@ -98,10 +98,11 @@ export const dataMessages = {
 
   /**
    * The observations of the indicator `valueId` on the dimension that refers to the
-   * structure annotation at `annotationIndex`, as result rows in message order.
+   * structure annotation at `annotationIndex`, as result rows in message order; each row's
+   * attribute is read at `attributeIndex` among the series attributes.
    */
-  extract(handle: number, annotationIndex: number, valueId: string): Promise<ResultRow[]> {
-    return messageWorker().run('extractFromMessage', handle, annotationIndex, valueId);
+  extract(handle: number, annotationIndex: number, valueId: string, attributeIndex = 0): Promise<ResultRow[]> {
+    return messageWorker().run('extractFromMessage', handle, annotationIndex, valueId, attributeIndex);
   },
 
   /** Frees the kept message; resolves true when the handle held one. */
@@ -114,3 +115,11 @@ export const dataMessages = {
     return messageWorker().run('keptMessageCount');
   },
 };
+
+/**
+ * True for the error of a handle the message worker no longer holds: released, or lost when
+ * a crashed worker was replaced. Opening the message again gives a new handle.
+ */
+export function isMessageNotKept(error: unknown): boolean {
+  return error instanceof Error && error.name === MESSAGE_NOT_KEPT;
+}

@@ -1,15 +1,23 @@
-import type { Code } from '../../data/models/dataflow/dataflow_response';
+import type { Names } from '../../data/models/common';
 import { isFrench, isPortuguese } from './utils';
 
+/** The interface languages that have their own texts. */
+export type InterfaceLanguage = 'fr' | 'en' | 'pt';
+
+/** The stored interface language: Portuguese, French, else English. */
+export function interfaceLanguage(): InterfaceLanguage {
+  if (isPortuguese()) return 'pt';
+  if (isFrench()) return 'fr';
+  return 'en';
+}
+
 /**
- * The display name of a code in the stored interface language: `names.pt`, `names.fr` or
- * `names.en`, falling back to the plain `name` when that entry or `names` is absent.
+ * The display name of a record: its name in the interface language, else its plain `name`,
+ * else the empty text. Pass `language` when naming many records at once.
  */
-export function localizedName(code: Pick<Code, 'name' | 'names'> | undefined): string | undefined {
-  if (!code) return undefined;
-  const names = code.names;
-  if (!names) return code.name;
-  if (isPortuguese()) return names.pt ?? code.name;
-  if (isFrench()) return names.fr ?? code.name;
-  return names.en ?? code.name;
+export function localizedName(
+  record: { name?: string; names?: Names } | undefined,
+  language: InterfaceLanguage = interfaceLanguage(),
+): string {
+  return record?.names?.[language] ?? record?.name ?? '';
 }

@@ -43,13 +43,13 @@ export class ApiClient extends Controller {
 
   /**
    * GET of a path relative to the base address (appended as text). The request ends at the
-   * time-out or when signal aborts (a closed controller's), whichever comes first.
+   * time-out (the client's, or `timeoutMs` when given) or when signal aborts, whichever comes first.
    */
-  async get(path: string, headers: Record<string, string> = {}, signal?: AbortSignal): Promise<ApiResponse> {
+  async get(path: string, headers: Record<string, string> = {}, signal?: AbortSignal, timeoutMs?: number): Promise<ApiResponse> {
     if (this.baseUrl === '') this.onInit();
     try {
       const url = new URL(this.baseUrl + path);
-      const timeout = AbortSignal.timeout(this.timeoutMs);
+      const timeout = AbortSignal.timeout(timeoutMs ?? this.timeoutMs);
       const response = await fetch(url, {
         method: 'GET',
         headers: { ...headers, 'content-type': 'application/json' },

@@ -41,7 +41,7 @@ export class DataProvider extends ApiClient {
    * The data message of one dataflow. The id is encoded as a path segment so that it cannot
    * change the request; "If-Modified-Since" carries lastUpdate verbatim (empty when absent).
    */
-  getData(dataflowId: string, options: { lastUpdate?: string; signal?: AbortSignal } = {}): Promise<ApiResponse> {
+  getData(dataflowId: string, options: { lastUpdate?: string; signal?: AbortSignal; timeoutMs?: number } = {}): Promise<ApiResponse> {
     let id: string;
     try {
       id = encodeURIComponent(dataflowId);
@@ -53,6 +53,6 @@ export class DataProvider extends ApiClient {
       Accept: DATA_ACCEPT,
       'Accept-Language': ACCEPT_LANGUAGE,
       'If-Modified-Since': options.lastUpdate ?? '',
-    }, options.signal);
+    }, options.signal, options.timeoutMs);
   }
 }

@@ -12,7 +12,8 @@ import type { DataFlowResponse } from '../models/dataflow/dataflow_response';
 export class DataService extends Controller {
   constructor(
     readonly provider: DataProvider,
-    readonly manager: CategorySchemeManager = new CategorySchemeManager(),
+    /** The shared manager; the home controller hands over the one it fills. */
+    public manager: CategorySchemeManager = new CategorySchemeManager(),
   ) {
     super();
   }

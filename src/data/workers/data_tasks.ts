@@ -78,23 +78,31 @@ function member(obj: unknown, key: string, path: string, type: 'object' | 'array
   return value;
 }
 
+/** A decimal position below `length`; anything else fails the extraction. */
 function position(text: string, length: number, what: string): number {
-  if (!/^\d+$/.test(text)) throw new RangeError(`Data message: ${what} "${text}" is not a decimal position`);
-  const n = Number(text);
+  let n = 0;
+  const len = text.length;
+  if (len === 0 || len > 15) throw new RangeError(`Data message: ${what} "${text}" is not a decimal position`);
+  for (let i = 0; i < len; i++) {
+    const c = text.charCodeAt(i) - 48;
+    if (c < 0 || c > 9) throw new RangeError(`Data message: ${what} "${text}" is not a decimal position`);
+    n = n * 10 + c;
+  }
   if (n >= length) throw new RangeError(`Data message: ${what} ${n} is past the ${length} values`);
   return n;
 }
 
-function valueId(values: unknown[], index: number): unknown {
-  const v = values[index];
-  return isJsonObject(v) ? v.id : undefined;
+function idsOf(values: unknown[]): unknown[] {
+  return values.map((v) => (isJsonObject(v) ? v.id : undefined));
 }
 
 /**
  * Every observation of the series whose value on the dimension carrying annotation `k` has
- * the id `v`, as flat rows in message order.
+ * the id `v`, as flat rows in message order. A row's attribute is the series attribute at
+ * `attributeIndex` (the unit attribute's position): 0 when the series has no attributes, null
+ * when it has fewer than that.
  */
-export function extractRows(message: JsonObject, annotationIndex: number, valueIdWanted: string): ResultRow[] {
+export function extractRows(message: JsonObject, annotationIndex: number, valueIdWanted: string, attributeIndex = 0): ResultRow[] {
   const data = member(message, 'data', 'data', 'object');
   const dataSets = member(data, 'dataSets', 'data.dataSets', 'array') as unknown[];
   const seriesMap = member(dataSets[0], 'series', 'data.dataSets[0].series', 'object') as JsonObject;
@@ -109,26 +117,44 @@ export function extractRows(message: JsonObject, annotationIndex: number, valueI
   );
   if (p < 0) return [];
 
-  const dimValues = series.map((d, i) => member(d, 'values', `data.structure.dimensions.series[${i}].values`, 'array') as unknown[]);
+  const dimValueIds = series.map((d, i) => idsOf(member(d, 'values', `data.structure.dimensions.series[${i}].values`, 'array') as unknown[]));
   const dimIds = series.map((d) => (isJsonObject(d) ? d.id : undefined));
+  // "DIM: value" texts, built once per dimension value.
+  const labelCache: (string | undefined)[][] = dimValueIds.map((ids) => new Array<string | undefined>(ids.length));
+  const periodIds = idsOf(periods);
+  const periodCount = periodIds.length;
+  const wantedIds = dimValueIds[p];
+  const attrAt = Number.isSafeInteger(attributeIndex) && attributeIndex >= 0 ? attributeIndex : 0;
 
   const rows: ResultRow[] = [];
-  for (const [key, s] of Object.entries(seriesMap)) {
+  for (const key in seriesMap) {
+    if (!Object.prototype.hasOwnProperty.call(seriesMap, key)) continue;
     const parts = key.split(':');
     if (parts.length <= p) throw new RangeError(`Data message: series key "${key}" has no part ${p}`);
-    const at = (i: number) => position(parts[i], dimValues[i]?.length ?? 0, `series key part ${i} of "${key}"`);
-    if (valueId(dimValues[p], at(p)) !== valueIdWanted) continue;
-    const labels = parts.map((_, i) => `${dimIds[i]}: ${valueId(dimValues[i] ?? [], at(i))}`);
+    if (wantedIds[position(parts[p], wantedIds.length, `series key part ${p} of "${key}"`)] !== valueIdWanted) continue;
+    const labels: string[] = new Array<string>(parts.length);
+    for (let i = 0; i < parts.length; i++) {
+      const ids = dimValueIds[i] ?? [];
+      const at = position(parts[i], ids.length, `series key part ${i} of "${key}"`);
+      const cache = labelCache[i];
+      let label = cache[at];
+      if (label === undefined) {
+        label = `${String(dimIds[i])}: ${String(ids[at])}`;
+        cache[at] = label;
+      }
+      labels[i] = label;
+    }
+    const s = seriesMap[key];
     const attributes = member(s, 'attributes', `series "${key}".attributes`, 'array') as unknown[];
     // Decoded JSON, so every value below is a JSON value.
-    const attribute = (attributes.length === 0 ? 0 : attributes[0]) as ResultValue;
+    const attribute = (attributes.length === 0 ? 0 : attrAt < attributes.length ? attributes[attrAt] : null) as ResultValue;
     const observations = member(s, 'observations', `series "${key}".observations`, 'object') as JsonObject;
-    for (const [obsKey, obs] of Object.entries(observations)) {
-      const periodValue = periods[position(obsKey, periods.length, `observation key of series "${key}"`)];
-      const period = (isJsonObject(periodValue) ? periodValue.id : undefined) as ResultValue;
+    for (const obsKey in observations) {
+      if (!Object.prototype.hasOwnProperty.call(observations, obsKey)) continue;
+      const obs = observations[obsKey];
       rows.push({
-        dimensions: [...labels],
-        period,
+        dimensions: labels.slice(),
+        period: periodIds[position(obsKey, periodCount, `observation key of series "${key}"`)] as ResultValue,
         attribute,
         value: (Array.isArray(obs) ? obs[0] : undefined) as ResultValue,
       });
@@ -161,14 +187,21 @@ export function openMessage(text: string, handle: number): OpenedMessage {
   return { handle, structure };
 }
 
+/** The name of the error of a handle whose message the worker does not hold (released, or lost with a crashed worker). */
+export const MESSAGE_NOT_KEPT = 'MessageNotKeptError';
+
 function keptMessage(handle: number): JsonObject {
   const message = kept.get(handle);
-  if (!message) throw new Error(`No data message under handle ${handle}: it was released or never opened`);
+  if (!message) {
+    const error = new Error(`No data message under handle ${handle}: it was released or never opened`);
+    error.name = MESSAGE_NOT_KEPT;
+    throw error;
+  }
   return message;
 }
 
-export function extractFromMessage(handle: number, annotationIndex: number, valueIdWanted: string): ResultRow[] {
-  return extractRows(keptMessage(handle), annotationIndex, valueIdWanted);
+export function extractFromMessage(handle: number, annotationIndex: number, valueIdWanted: string, attributeIndex = 0): ResultRow[] {
+  return extractRows(keptMessage(handle), annotationIndex, valueIdWanted, attributeIndex);
 }
 
 /** Frees a kept message; true when the handle held one. */

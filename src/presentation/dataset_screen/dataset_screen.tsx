@@ -1,13 +1,98 @@
+import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
-import { useController } from '../../platform/navigator';
-import { tr } from '../../platform/i18n';
-import { PlaceholderScreen, textOf } from '../placeholder/placeholder_screen';
+import { memo } from 'react';
+import { ImageConstant } from '../../core/utils/image_constant';
+import { interfaceLanguage, localizedName } from '../../core/utils/localized_name';
+import type { DataFlows } from '../../data/models/dataflow/dataflow_response';
+import { i18n, tr } from '../../platform/i18n';
+import { navigator, useController } from '../../platform/navigator';
+import { Routes } from '../../routes/route_names';
+import { BrowseScaffold } from '../../widgets/browse_scaffold';
+import { EmptyWidget } from '../../widgets/empty_widget';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { SearchField } from '../../widgets/search_field';
+import { TileGrid } from '../../widgets/tile_grid';
 import { DatasetController } from './controller/dataset_controller';
+import { DatasetWidget } from './widgets/dataset_widget';
 
+const DatasetTile = memo(function DatasetTile({
+  dataflow,
+  name,
+  isFavorite,
+  controller,
+}: {
+  dataflow: DataFlows;
+  name: string;
+  isFavorite: boolean;
+  controller: DatasetController;
+}) {
+  return (
+    <li>
+      <DatasetWidget
+        name={name}
+        isFavorite={isFavorite}
+        onFavorite={() => void controller.toggle(dataflow).catch(() => undefined)}
+        onTap={() => controller.open(dataflow)}
+      />
+    </li>
+  );
+});
+
+const DatasetList = observer(function DatasetList({ controller }: { controller: DatasetController }) {
+  void controller.revision;
+  void i18n.locale;
+  const language = interfaceLanguage();
+  const dataflows = controller.dataflows;
+  return (
+    <PullToRefresh onRefresh={() => controller.verifyFavorite()} data-testid="dataset-list">
+      {dataflows.length > 0 ? (
+        <TileGrid phoneRatio={3.3} label={controller.title.get()} padding="8px 16px 16px">
+          {dataflows.map((dataflow, index) => (
+            <DatasetTile
+              key={`${dataflow.id}-${index}`}
+              dataflow={dataflow}
+              name={localizedName(dataflow, language)}
+              isFavorite={dataflow.isFavorite === true}
+                    controller={controller}
+            />
+          ))}
+        </TileGrid>
+      ) : (
+        <Box sx={{ flex: 1, display: 'flex' }}>
+          <EmptyWidget icon={ImageConstant.icData} message={tr('no_dataset_available')} />
+        </Box>
+      )}
+    </PullToRefresh>
+  );
+});
+
+/** The dataflows of one theme: a search on their names, a favourite heart on each, pull to refresh. */
 export const DatasetScreen = observer(function DatasetScreen() {
   const controller = useController(DatasetController);
-  const title = textOf(controller.args.title) || tr('themes');
-  return <PlaceholderScreen title={title} testId="dataset-screen" />;
+  const region = controller.region;
+  const title = `${controller.title.get().toUpperCase()}${region ? ` ( ${region.name ?? ''} )` : ''}`;
+
+  return (
+    <BrowseScaffold
+      title={title}
+      titleLines={2}
+      onHome={() => navigator.offAllNamed(Routes.homeScreen, { manager: controller.manager })}
+      data-testid="dataset-screen"
+    >
+      <Box sx={{ px: '16px', pt: '16px', pb: '8px', flexShrink: 0 }}>
+        <SearchField
+          controller={controller.searchController}
+          hintText={tr('search_dataset')}
+          onChanged={(text) => controller.onSearchChanged(text)}
+          onClear={() => controller.clearSearch()}
+          data-testid="dataset-search"
+        />
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <DatasetList controller={controller} />
+      </Box>
+    </BrowseScaffold>
+  );
 });
 
 export default DatasetScreen;

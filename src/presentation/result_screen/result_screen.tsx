@@ -1,13 +1,116 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import CloseIcon from '@mui/icons-material/Close';
+import FilterListIcon from '@mui/icons-material/FilterList';
+import SortIcon from '@mui/icons-material/Sort';
 import { observer } from 'mobx-react-lite';
-import { useController } from '../../platform/navigator';
+import { useState } from 'react';
+import { ImageConstant } from '../../core/utils/image_constant';
+import { bgDecoration } from '../../core/utils/utils';
 import { tr } from '../../platform/i18n';
-import { PlaceholderScreen, textOf } from '../placeholder/placeholder_screen';
+import { controlLabel } from '../../localization/control_labels';
+import { useController, useOverlay } from '../../platform/navigator';
+import { FontFamilies } from '../../theme/fonts';
+import { CustomTextFormField } from '../../widgets/custom_textformfield';
+import { EmptyWidget } from '../../widgets/empty_widget';
+import { AnalysisAppBar } from '../indicator_screen/widgets/analysis_app_bar';
 import { ResultController } from './controller/result_controller';
+import { DropdownRow } from './widgets/dropdown_row';
+import { PaginatedGridWidget } from './widgets/paginated_grid_widget';
+
+const ResultContent = observer(function ResultContent({ controller }: { controller: ResultController }) {
+  if (controller.isLoading) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: 240 }}>
+        <CircularProgress />
+      </Box>
+    );
+  }
+  if (controller.tableItems.length === 0) return <EmptyWidget icon={ImageConstant.icData} message={tr('no_data_found')} />;
+  return <PaginatedGridWidget controller={controller} />;
+});
+
+const SortRow = observer(function SortRow({ controller }: { controller: ResultController }) {
+  if (!controller.showSort) return null;
+  return (
+    <Box sx={{ px: 2, pb: 1 }} data-testid="sort-row">
+      <Box sx={{ backgroundColor: '#ffffff', borderRadius: '12px', px: 1.5, boxShadow: '0 2px 8px rgba(0,0,0,0.1)' }}>
+        <DropdownRow label={tr('Tri')} options={controller.sortOptions} selected={controller.selectedSort} onChange={(o) => controller.selectSort(o)} />
+      </Box>
+    </Box>
+  );
+});
+
+/** The filter sheet: the period and each present extra dimension. */
+export const FilterSheetContent = observer(function FilterSheetContent({ controller, onClose }: { controller: ResultController; onClose: () => void }) {
+  const dims = [
+    { slot: 2 as const, d: controller.dim2, values: controller.dim2Values, selected: controller.selectedDim2 },
+    { slot: 3 as const, d: controller.dim3, values: controller.dim3Values, selected: controller.selectedDim3 },
+    { slot: 4 as const, d: controller.dim4, values: controller.dim4Values, selected: controller.selectedDim4 },
+  ];
+  return (
+    <Box sx={{ p: 2, pb: 3, overflowY: 'auto' }} data-testid="filter-sheet">
+      <Box sx={{ display: 'flex', alignItems: 'center', mb: 1 }}>
+        <Typography id="result-filter-title" component="h2" sx={{ flex: 1, fontFamily: FontFamilies.poppins, fontWeight: 700, fontSize: 18 }}>
+          {tr('filter')}
+        </Typography>
+        <IconButton aria-label={controlLabel('close')} onClick={onClose}>
+          <CloseIcon />
+        </IconButton>
+      </Box>
+      <DropdownRow label={tr('period')} options={controller.timePeriods} selected={controller.selectedPeriod} onChange={(p) => controller.selectPeriod(p)} />
+      {dims.map(({ slot, d, values, selected }) =>
+        d ? (
+          <DropdownRow key={slot} label={d.title ?? ''} names={d.names} options={values} selected={selected} onChange={(v) => controller.selectDimension(slot, v)} />
+        ) : null,
+      )}
+    </Box>
+  );
+});
 
 export const ResultScreen = observer(function ResultScreen() {
   const controller = useController(ResultController);
-  const title = textOf(controller.args.title) || tr('results');
-  return <PlaceholderScreen title={title} testId="result-screen" />;
+  const [filterOpen, setFilterOpen] = useState(false);
+  useOverlay(filterOpen, () => setFilterOpen(false));
+  return (
+    <Box data-testid="result-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#ffffff', backgroundImage: bgDecoration() }}>
+      <AnalysisAppBar title={controller.indicatorName.toUpperCase()} subtitle={controller.title.toUpperCase()} />
+      <Box sx={{ px: 2, pb: 1.5 }}>
+        <CustomTextFormField
+          controller={controller.searchController}
+          hintText={tr('makeSearch')}
+          onChanged={(text) => void controller.filterBySearch(text.trim())}
+          borderDecoration={{ radius: 28, color: 'transparent' }}
+          sx={{ boxShadow: '0 4px 12px rgba(0,0,0,0.15)' }}
+          suffix={
+            <>
+              <IconButton aria-label={controlLabel('filter')} aria-haspopup="dialog" onClick={() => setFilterOpen(true)}>
+                <FilterListIcon />
+              </IconButton>
+              <IconButton aria-label={controlLabel('sort')} aria-pressed={controller.showSort} edge="end" onClick={() => controller.updateShowSort(!controller.showSort)}>
+                <SortIcon />
+              </IconButton>
+            </>
+          }
+        />
+      </Box>
+      <SortRow controller={controller} />
+      <Box component="section" aria-label={controller.indicatorName} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <ResultContent controller={controller} />
+      </Box>
+      <Drawer
+        anchor="bottom"
+        open={filterOpen}
+        onClose={() => setFilterOpen(false)}
+        slotProps={{ paper: { sx: { maxHeight: '100%', borderTopLeftRadius: 16, borderTopRightRadius: 16 }, 'aria-labelledby': 'result-filter-title', role: 'dialog' } as object }}
+      >
+        <FilterSheetContent controller={controller} onClose={() => setFilterOpen(false)} />
+      </Drawer>
+    </Box>
+  );
 });
 
 export default ResultScreen;

@@ -9,6 +9,7 @@ import { PrefUtils } from '../../../core/utils/pref_utils';
 import { readJsonFile, writeToFile } from '../../../core/utils/utils';
 import { DataProvider } from '../../../data/apiClient/provider';
 import { BackgroundDownloadService } from '../../../data/services/background_download_service';
+import { DataService } from '../../../data/services/data_service';
 import type { DataFlows } from '../../../data/models/dataflow/dataflow_response';
 import { Language, resetLanguageList } from '../../../localization/language';
 import { fileStore } from '../../../platform/file_store';
@@ -101,6 +102,18 @@ beforeEach(async () => {
 afterEach(() => {
   registry.reset();
   vi.restoreAllMocks();
+});
+
+describe('HomeController and the data service', () => {
+  it('hands over the manager it fills, so that search finds the listed dataflows with their categories', async () => {
+    const service = registry.put(DataService, new DataService(registry.find(DataProvider)));
+    const controller = await startHome();
+    expect(service.manager).toBe(controller.manager);
+    expect(service.manager.getAllDataflows().map((d) => [d.id, d.categoryId])).toEqual(
+      controller.dataflowList.map((d) => [d.id, d.categoryId]),
+    );
+    expect(controller.dataflowList.length).toBeGreaterThan(0);
+  });
 });
 
 describe('HomeController, first start online', () => {

@@ -18,11 +18,13 @@ import { CategorySchemeManager } from '../../../data/models/categoryschemes/cate
 import type { Categories, CategorySchemeResponse } from '../../../data/models/categoryschemes/category_scheme_response';
 import type { DataFlowResponse, DataFlows } from '../../../data/models/dataflow/dataflow_response';
 import { BackgroundDownloadService } from '../../../data/services/background_download_service';
+import { DataService } from '../../../data/services/data_service';
 import { Language, getEnabledLanguages, setLanguageList } from '../../../localization/language';
 import { Controller, isAbortError } from '../../../platform/controller';
 import { i18n } from '../../../platform/i18n';
 import { notices } from '../../../platform/notices';
 import { registry } from '../../../platform/registry';
+import type { RouteScope } from '../../../platform/route_scope';
 import { primaryCss } from '../../../theme/theme_helper';
 import { MenuModel } from '../models/menu_model';
 import { formatLastUpdate, parseLastUpdate, wholeDaysBetween } from './last_update_stamp';
@@ -117,6 +119,9 @@ export class HomeController extends Controller {
   }
 
   override onInit(): void {
+    // Search reads the data service's manager: it is the one this controller fills, so it finds
+    // the dataflows listed here, with their category ids.
+    if (registry.isRegistered(DataService)) registry.find(DataService).manager = this.manager;
     this.track(this.initialize());
   }
 
@@ -434,6 +439,16 @@ export class HomeController extends Controller {
     else if (stored === 'pt') i18n.updateLocale({ languageCode: 'pt', countryCode: 'PT' });
     else i18n.updateLocale({ languageCode: 'en', countryCode: 'GB' });
   }
+}
+
+/**
+ * Resolves once the load of the home controller that fills `manager` has ended; at once when no
+ * registered home controller fills it.
+ */
+export async function whenStructureLoaded(manager: CategorySchemeManager, scope?: RouteScope): Promise<void> {
+  if (!registry.isRegistered(HomeController, scope)) return;
+  const home = registry.find(HomeController, scope);
+  if (home.manager === manager) await home.whenLoaded();
 }
 
 const setLoading = action((menu: MenuModel, value: boolean) => {

@@ -1,17 +1,427 @@
-import { Controller } from '../../../platform/controller';
-import { Routes } from '../../../routes/route_names';
-import type { IndicatorArguments } from '../../../routes/route_arguments';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { NetworkInfo } from '../../../core/network/network_info';
+import { dataMessages, isMessageNotKept, type OpenedMessage, type ResultRow } from '../../../core/utils/background_json';
+import { dataCacheName } from '../../../core/utils/cache_names';
+import { MyLog, textOf } from '../../../core/utils/logger';
+import { isFrench, isPortuguese, readJsonFile, writeToFile } from '../../../core/utils/utils';
 import type { DataProvider } from '../../../data/apiClient/provider';
+import { CategorySchemeManager } from '../../../data/models/categoryschemes/category_scheme_manager';
+import type { Annotations, Code, DataFlows } from '../../../data/models/dataflow/dataflow_response';
+import type { JsonObject } from '../../../data/models/json_read';
+import { BackgroundDownloadService } from '../../../data/services/background_download_service';
+import { DataService } from '../../../data/services/data_service';
+import { Controller } from '../../../platform/controller';
+import { navigator } from '../../../platform/navigator';
+import { titleText } from '../../../routes/route_arguments';
+import { notices } from '../../../platform/notices';
+import { registry } from '../../../platform/registry';
+import { Routes } from '../../../routes/route_names';
+import { TextEditingController } from '../../../widgets/custom_textformfield';
+import { nameMatches, readIndicatorStructure, type IndicatorStructure } from './indicator_structure';
+import { LeaseClosedError, MessageLease } from './message_lease';
 
-/** Controller of the indicator screen; for now it keeps the route's arguments. */
+/** Time-out of the one freshness check of an opening: the cached list is already shown. */
+export const FRESHNESS_TIMEOUT_MS = 10_000;
+const ERROR_NOTICE_MS = 4000;
+
+/** The localized name of a record: pt, fr or en by the interface language, else its plain name. */
+export function localizedName(record: { name?: string; names?: { fr?: string; en?: string; pt?: string } } | null | undefined): string {
+  if (!record) return '';
+  const names = record.names;
+  const entry = isPortuguese() ? names?.pt : isFrench() ? names?.fr : names?.en;
+  return entry ?? record.name ?? '';
+}
+
+/** The cache name of a dataflow's data message. */
+function cacheNameOf(dataflow: DataFlows): string {
+  return dataCacheName(dataflow.categoryId, dataflow.id ?? '');
+}
+
+function showError(message: string): void {
+  notices.show({ title: 'Erreur', message, durationMs: ERROR_NOTICE_MS, kind: 'error' });
+}
+
+/**
+ * Controller of the indicator screen: obtains a dataflow's data message (cache, then the
+ * download queue, then a direct download), keeps it parsed in the message worker, lists its
+ * indicators, and extracts one indicator's rows for the result screen. The interface thread
+ * holds only the message's structure; `handle` stands for the message itself.
+ */
 export class IndicatorController extends Controller {
-  args!: IndicatorArguments;
+  dataflow: DataFlows = {};
+  manager: CategorySchemeManager = new CategorySchemeManager();
+  isLoading = false;
+  isLoadingData = false;
+  dataflowName = '';
+  title = '';
+  lastUpdate = '';
+  readonly searchController = new TextEditingController();
+  allIndicators: Code[] = [];
+  indicators: Code[] = [];
+  timePeriods: Code[] = [];
+  areas: Code[] = [];
+  dim2Values: Code[] = [];
+  dim3Values: Code[] = [];
+  dim4Values: Code[] = [];
+  dim2: Annotations | null = null;
+  dim3: Annotations | null = null;
+  dim4: Annotations | null = null;
+  region: Code | null = null;
+  unitMeasures: Code[] = [];
+  /** Position of the unit attribute among the series attributes. */
+  unitAttributeIndex = 0;
+  source: Code | null = null;
+  mainMeasure: Annotations | null = null;
+  refArea: Annotations | null = null;
+  /** Handle of the kept message last processed, or null while there is none. */
+  handle: number | null = null;
 
-  constructor(readonly provider: DataProvider) {
+  readonly lease: MessageLease;
+  private readonly network: NetworkInfo;
+  private loads = 0;
+  private freshnessChecked = false;
+
+  constructor(
+    readonly provider: DataProvider,
+    options: { network?: NetworkInfo; lease?: MessageLease } = {},
+  ) {
     super();
+    this.network = options.network ?? new NetworkInfo();
+    this.lease = options.lease ?? new MessageLease(dataMessages);
+    makeObservable<IndicatorController, 'applyStructure'>(this, {
+      isLoading: observable,
+      isLoadingData: observable,
+      dataflowName: observable,
+      title: observable,
+      lastUpdate: observable,
+      allIndicators: observableRef,
+      indicators: observableRef,
+      timePeriods: observableRef,
+      areas: observableRef,
+      dim2: observableRef,
+      dim3: observableRef,
+      dim4: observableRef,
+      source: observableRef,
+      mainMeasure: observableRef,
+      handle: observable,
+      updateLoading: action,
+      updateLoadingData: action,
+      applyStructure: action,
+    });
+  }
+
+  /** True once a message has been processed (the list, or the no-data state of a message without indicators). */
+  get hasMessage(): boolean {
+    return this.handle !== null;
   }
 
   override onInit(): void {
-    this.args = this.routeArguments(Routes.indicatorScreen);
+    const args = this.routeArguments(Routes.indicatorScreen);
+    const manager: unknown = args.manager;
+    if (manager instanceof CategorySchemeManager) {
+      this.manager = manager;
+    } else {
+      MyLog.log.info(`Manager not found in arguments, trying to get from DataService: ${textOf(new TypeError('no manager in the route arguments'))}`);
+      try {
+        this.manager = registry.find(DataService).manager;
+        MyLog.log.info('Got manager from DataService');
+      } catch (error) {
+        MyLog.log.info(`Error getting manager from DataService: ${textOf(error)}`);
+        this.manager = new CategorySchemeManager();
+      }
+    }
+    this.dataflow = args.dataflow ?? {};
+    MyLog.log.info(this.dataflow.id);
+    this.dataflowName = localizedName(this.dataflow);
+    this.region = args.region ?? null;
+    this.title = titleText(args.title);
+    void this.getData();
   }
+
+  override onClose(): void {
+    this.lease.close();
+    this.searchController.dispose();
+  }
+
+  updateLoading(value: boolean): void {
+    this.isLoading = value;
+  }
+
+  updateLoadingData(value: boolean): void {
+    this.isLoadingData = value;
+  }
+
+  private beginLoad(): void {
+    this.loads += 1;
+    this.updateLoading(true);
+  }
+
+  private endLoad(): void {
+    this.loads = Math.max(0, this.loads - 1);
+    if (this.loads === 0) this.updateLoading(false);
+  }
+
+  /** Obtains the message and processes it; every path ends the loading state. */
+  async getData(): Promise<void> {
+    this.beginLoad();
+    try {
+      const name = cacheNameOf(this.dataflow);
+      const categoryId = this.dataflow.categoryId ?? '';
+      const id = this.dataflow.id ?? '';
+      const cached = await readJsonFile(name);
+      if (this.isClosed) return;
+      if (cached !== '') {
+        await this._processDataflowData(cached);
+        return;
+      }
+      try {
+        const queue = registry.find(BackgroundDownloadService);
+        if (await queue.prioritizeDataflow(id, categoryId)) {
+          const text = await readJsonFile(name);
+          if (this.isClosed) return;
+          if (text !== '') {
+            await this._processDataflowData(text);
+            return;
+          }
+        }
+      } catch (error) {
+        MyLog.log.info(`BackgroundDownloadService indisponible, fetch direct: ${textOf(error)}`);
+      }
+      if (this.isClosed) return;
+      await this.fetchDataAndSaveToFile(categoryId, id, this.lastUpdate);
+    } finally {
+      this.endLoad();
+    }
+  }
+
+  /**
+   * Direct download into the cache. A 200 answer is opened in the message worker first: only
+   * a readable data message is stored and shown. A 304 changes nothing.
+   */
+  async fetchDataAndSaveToFile(categoryId: string, dataflowId: string, lastUpdate: string): Promise<void> {
+    this.beginLoad();
+    try {
+      const response = await this.provider.getData(dataflowId, { lastUpdate, signal: this.signal });
+      if (this.isClosed) return;
+      if (response.statusCode === 200 && response.body) {
+        const opened = await this.openChecked(response.body);
+        if (!opened) return;
+        await this.store(response.body, dataCacheName(categoryId, dataflowId));
+        this.replaceWith(opened);
+        return;
+      }
+      if (response.statusCode === 304) return;
+      MyLog.log.info(`Erreur lors de la récupération des données pour ${dataflowId} : ${response.statusCode ?? null}`);
+    } catch (error) {
+      MyLog.log.info(`Erreur : ${textOf(error)}`);
+    } finally {
+      this.endLoad();
+    }
+  }
+
+  /** One processing pass over a message text: parsed and kept in the worker, then its structure read. */
+  async _processDataflowData(text: string): Promise<void> {
+    this.beginLoad();
+    try {
+      let opened: OpenedMessage;
+      try {
+        opened = await this.lease.open(text);
+      } catch (error) {
+        if (error instanceof LeaseClosedError) return;
+        this.failPass(error);
+        return;
+      }
+      if (!this.replaceWith(opened)) return;
+      this.checkFreshness();
+    } finally {
+      this.endLoad();
+    }
+  }
+
+  /** Opens an answer's text; an unreadable one is reported and left out (null). */
+  private async openChecked(text: string): Promise<OpenedMessage | null> {
+    let opened: OpenedMessage | undefined;
+    try {
+      opened = await this.lease.open(text);
+      readIndicatorStructure(structureMessage(opened));
+      return opened;
+    } catch (error) {
+      if (opened) this.lease.release(opened.handle);
+      if (!(error instanceof LeaseClosedError)) MyLog.warning('Données reçues illisibles, le cache est conservé', error);
+      return null;
+    }
+  }
+
+  private async store(text: string, name: string): Promise<void> {
+    try {
+      await writeToFile(text, name);
+    } catch (error) {
+      MyLog.error(`Écriture du cache ${name} impossible`, error);
+    }
+  }
+
+  /**
+   * Shows an opened message in place of the current one (released). A structure that cannot
+   * be read releases the new message and shows the no-data state with a notice.
+   */
+  private replaceWith(opened: OpenedMessage): boolean {
+    let structure: IndicatorStructure;
+    try {
+      structure = readIndicatorStructure(structureMessage(opened));
+    } catch (error) {
+      this.lease.release(opened.handle);
+      this.failPass(error);
+      return false;
+    }
+    const previous = this.handle;
+    this.applyStructure(opened.handle, structure);
+    if (previous !== null && previous !== opened.handle) this.lease.release(previous);
+    return true;
+  }
+
+  private failPass(error: unknown): void {
+    MyLog.error('Lecture du message de données impossible', error);
+    const previous = this.handle;
+    runInAction(() => {
+      this.handle = null;
+      this.mainMeasure = null;
+    });
+    this.lease.release(previous);
+    showError(`${this.dataflowName || (this.dataflow.id ?? '')}: données illisibles (${textOf(error)})`);
+  }
+
+  private applyStructure(handle: number, s: IndicatorStructure): void {
+    this.handle = handle;
+    if (s.lastUpdate !== undefined) this.lastUpdate = s.lastUpdate;
+    this.mainMeasure = s.mainMeasure;
+    this.refArea = s.refArea;
+    if (s.mainMeasure) {
+      this.allIndicators = s.allIndicators;
+      this.indicators = this.filtered(this.searchController.text.trim());
+    }
+    if (s.areas) this.areas = s.areas;
+    this.dim2 = s.dim2;
+    this.dim3 = s.dim3;
+    this.dim4 = s.dim4;
+    this.dim2Values = s.dim2Values;
+    this.dim3Values = s.dim3Values;
+    this.dim4Values = s.dim4Values;
+    this.timePeriods = s.timePeriods;
+    // A new list each pass: a refresh never appends to the previous units.
+    this.unitMeasures = s.unitMeasures;
+    this.unitAttributeIndex = s.unitAttributeIndex;
+    this.source = s.source;
+  }
+
+  /**
+   * The one freshness check of this opening, after the list is shown: a conditional request
+   * with a short time-out. A newer message replaces the list; anything else keeps it.
+   */
+  private checkFreshness(): void {
+    if (this.freshnessChecked || this.lastUpdate === '' || this.isClosed) return;
+    this.freshnessChecked = true;
+    void this.runFreshnessCheck(this.lastUpdate);
+  }
+
+  /** Resolves when the freshness check of this opening has finished (tests). */
+  freshness: Promise<void> = Promise.resolve();
+
+  private runFreshnessCheck(stamp: string): Promise<void> {
+    this.freshness = (async () => {
+      try {
+        if (!(await this.network.isConnected())) return;
+      } catch {
+        return;
+      }
+      const id = this.dataflow.id ?? '';
+      const response = await this.provider.getData(id, { lastUpdate: stamp, timeoutMs: FRESHNESS_TIMEOUT_MS, signal: this.signal });
+      if (this.isClosed) return;
+      if (response.statusCode === 200 && response.body) {
+        const opened = await this.openChecked(response.body);
+        if (!opened) return;
+        await this.store(response.body, cacheNameOf(this.dataflow));
+        if (this.isClosed) return;
+        this.replaceWith(opened);
+      } else if (response.statusCode !== 304) {
+        MyLog.log.info(`Erreur lors de la récupération des données pour ${id} : ${response.statusCode ?? null}`);
+      }
+    })().catch((error: unknown) => MyLog.log.info(`Erreur : ${textOf(error)}`));
+    return this.freshness;
+  }
+
+  private filtered(query: string): Code[] {
+    if (query === '') return [...this.allIndicators];
+    return this.allIndicators.filter((c) => nameMatches(c, query));
+  }
+
+  /** Lists the indicators whose plain name contains the query (all of them for ""). */
+  async filterBySearch(query: string): Promise<void> {
+    const list = this.filtered(query);
+    runInAction(() => {
+      this.indicators = list;
+    });
+    MyLog.log.info(`${list.length} indicateur(s)`);
+  }
+
+  /** The rows of one indicator, extracted in the worker from the kept message. */
+  async filterByDimensionValue(annotationIndex: number, valueId: string): Promise<ResultRow[]> {
+    const handle = this.handle;
+    if (handle === null) return [];
+    try {
+      return await dataMessages.extract(handle, annotationIndex, valueId, this.unitAttributeIndex);
+    } catch (error) {
+      if (!isMessageNotKept(error) || this.isClosed) throw error;
+      // The worker lost its messages (it was restarted): open the cached message again, once.
+      MyLog.warning('Message de données perdu par le worker, réouverture depuis le cache', error);
+      this.lease.forget(handle);
+      if (this.handle === handle) runInAction(() => (this.handle = null));
+      const text = await readJsonFile(cacheNameOf(this.dataflow));
+      if (text === '') throw error;
+      const opened = await this.lease.open(text);
+      if (!this.replaceWith(opened)) throw error;
+      const index = this.mainMeasure?.index;
+      if (index === undefined) return [];
+      return await dataMessages.extract(opened.handle, index, valueId, this.unitAttributeIndex);
+    }
+  }
+
+  /** Extracts the indicator's rows and opens the result screen. */
+  async showIndicatorData(indicator: Code): Promise<void> {
+    if (this.isLoadingData) return;
+    const index = this.mainMeasure?.index;
+    if (index === undefined || indicator.id === undefined) return;
+    this.updateLoadingData(true);
+    try {
+      const rows = await this.filterByDimensionValue(index, indicator.id);
+      if (this.isClosed) return;
+      MyLog.log.debug(`mainDim2: ${this.dim2 ? JSON.stringify(this.dim2) : 'null'}`);
+      navigator.toNamed(Routes.resultScreen, {
+        title: this.dataflowName,
+        data: rows,
+        indicator,
+        main_dim2: this.dim2Values,
+        dim2: this.dim2 ?? undefined,
+        main_dim3: this.dim3Values,
+        dim3: this.dim3 ?? undefined,
+        main_dim4: this.dim4Values,
+        dim4: this.dim4 ?? undefined,
+        refArea: this.refArea ?? undefined,
+        areas: this.areas,
+        region: this.region ?? undefined,
+        time_period: this.timePeriods,
+        unit_measure: this.unitMeasures,
+        source: this.source ?? undefined,
+      });
+    } catch (error) {
+      if (this.isClosed || error instanceof LeaseClosedError) return;
+      MyLog.error('Extraction des données impossible', error);
+      showError(`${localizedName(indicator)}: ${textOf(error)}`);
+    } finally {
+      this.updateLoadingData(false);
+    }
+  }
+}
+
+function structureMessage(opened: OpenedMessage): JsonObject {
+  return { data: { structure: opened.structure } };
 }

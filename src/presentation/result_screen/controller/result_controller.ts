@@ -1,12 +1,332 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { Config } from '../../../core/config/configs';
+import type { ResultRow } from '../../../core/utils/background_json';
+import { MyLog } from '../../../core/utils/logger';
+import { CategorySchemeManager } from '../../../data/models/categoryschemes/category_scheme_manager';
+import type { Annotations, Code } from '../../../data/models/dataflow/dataflow_response';
+import { DataService } from '../../../data/services/data_service';
 import { Controller } from '../../../platform/controller';
+import { navigator } from '../../../platform/navigator';
+import { registry } from '../../../platform/registry';
 import { Routes } from '../../../routes/route_names';
 import type { ResultArguments } from '../../../routes/route_arguments';
+import { TextEditingController } from '../../../widgets/custom_textformfield';
+import { HomeController } from '../../home_screen/controller/home_controller';
+import { localizedName } from '../../indicator_screen/controller/indicator_controller';
+import { nameMatches, REF_AREA } from '../../indicator_screen/controller/indicator_structure';
+import {
+  areasOfRegion,
+  buildTable,
+  filterByDimensionValue,
+  filterByPeriod,
+  filterByRegion,
+  lineKey,
+  orderLines,
+  removeDuplicates,
+  RowIndex,
+  type DimensionSelection,
+} from './result_table';
 
-/** Controller of the result screen; for now it keeps the route's arguments. */
+export const ITEMS_PER_PAGE = 20;
+
+export const SORT_OPTIONS: readonly Code[] = Object.freeze([
+  { id: 'NONE', name: 'Alphabetique', names: { fr: 'Alphabetique', en: 'Alphabetic' } },
+  { id: 'ASC', name: 'Croissant', names: { fr: 'Croissant', en: 'Ascending' } },
+  { id: 'DESC', name: 'Décroissant', names: { fr: 'Décroissant', en: 'Descending' } },
+]);
+
+type DimSlot = 2 | 3 | 4;
+
+function listArg(value: unknown): Code[] {
+  return Array.isArray(value) ? (value as Code[]) : [];
+}
+
+function compareText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/**
+ * Controller of the result screen: one line per area with its value for the selected period
+ * and extra dimension values; search, order, pages of 20, and the chart of one area.
+ */
 export class ResultController extends Controller {
-  args!: ResultArguments;
+  isLoading = false;
+  showSort = false;
+  indicatorName = '';
+  title = '';
+  periodIndex = 0;
+  selectedPeriod: Code = {};
+  selectedDim2: Code = {};
+  selectedDim3: Code = {};
+  selectedDim4: Code = {};
+  selectedSort: Code = {};
+  readonly searchController = new TextEditingController();
+  areas: Code[] = [];
+  regionAreas: Code[] = [];
+  tableItems: Code[] = [];
+  displayedItems: Code[] = [];
+  timePeriods: Code[] = [];
+  dim2Values: Code[] = [];
+  dim3Values: Code[] = [];
+  dim4Values: Code[] = [];
+  dim2: Annotations | null = null;
+  dim3: Annotations | null = null;
+  dim4: Annotations | null = null;
+  sortOptions: Code[] = [];
+  rows: ResultRow[] = [];
+  indicator: Code = {};
+  region: Code | null = null;
+  refArea: Annotations | null = null;
+  unitMeasures: Code[] = [];
+  readonly itemsPerPage = ITEMS_PER_PAGE;
+  currentPage = 1;
+  totalPages = 1;
+  manager: CategorySchemeManager = new CategorySchemeManager();
+
+  /** The lines of the last build that have a value, in area order (what the search narrows). */
+  private builtItems: Code[] = [];
+  private rowIndex = new RowIndex([]);
+  private readonly explicit = new Set<DimSlot>();
+  private appliedSelections = 0;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      isLoading: observable,
+      showSort: observable,
+      indicatorName: observable,
+      title: observable,
+      selectedPeriod: observableRef,
+      selectedDim2: observableRef,
+      selectedDim3: observableRef,
+      selectedDim4: observableRef,
+      selectedSort: observableRef,
+      tableItems: observableRef,
+      displayedItems: observableRef,
+      currentPage: observable,
+      totalPages: observable,
+      updateDataByFilter: action,
+      filterBySearch: action,
+      orderByValue: action,
+      nextPage: action,
+      previousPage: action,
+      recalculatePage: action,
+      updateDisplayedItems: action,
+      updateShowSort: action,
+      updateLoading: action,
+      selectPeriod: action,
+      selectDimension: action,
+      selectSort: action,
+    });
+  }
 
   override onInit(): void {
-    this.args = this.routeArguments(Routes.resultScreen);
+    const args = this.routeArguments(Routes.resultScreen) as ResultArguments & { manager?: unknown };
+    this.manager = this.findManager(args.manager);
+    this.areas = removeDuplicates(listArg(args.areas));
+    this.timePeriods = removeDuplicates(listArg(args.time_period)).sort((a, b) => compareText(a.name ?? '', b.name ?? ''));
+    this.dim2 = (args.dim2 as Annotations | null | undefined) ?? null;
+    this.dim3 = (args.dim3 as Annotations | null | undefined) ?? null;
+    this.dim4 = (args.dim4 as Annotations | null | undefined) ?? null;
+    MyLog.log.debug(`dim2: ${JSON.stringify(this.dim2)}`);
+    MyLog.log.debug(`dim3: ${JSON.stringify(this.dim3)}`);
+    if (this.dim2) this.dim2Values = removeDuplicates(listArg(args.main_dim2));
+    if (this.dim3) this.dim3Values = removeDuplicates(listArg(args.main_dim3));
+    if (this.dim4) this.dim4Values = removeDuplicates(listArg(args.main_dim4));
+    this.indicator = (args.indicator as Code | undefined) ?? {};
+    this.rows = Array.isArray(args.data) ? (args.data as ResultRow[]) : [];
+    this.rowIndex = new RowIndex(this.rows);
+    this.region = (args.region as Code | null | undefined) ?? null;
+    this.refArea = (args.refArea as Annotations | null | undefined) ?? null;
+    this.unitMeasures = listArg(args.unit_measure);
+    this.regionAreas = areasOfRegion(this.areas, this.region);
+    this.tableItems = [...this.regionAreas];
+    this.sortOptions = [...SORT_OPTIONS];
+    this.selectedSort = this.sortOptions[0];
+    this.periodIndex = Math.max(0, this.timePeriods.length - 1);
+    this.selectedPeriod = this.timePeriods[this.periodIndex] ?? {};
+    this.indicatorName = localizedName(this.indicator);
+    this.title = typeof args.title === 'string' ? args.title : String(args.title ?? '');
+    if (this.dim2) this.selectedDim2 = this.dim2Values[0] ?? {};
+    if (this.dim3) this.selectedDim3 = this.dim3Values[0] ?? {};
+    if (this.dim4) this.selectedDim4 = this.dim4Values[0] ?? {};
+    this.updateDataByFilter();
+  }
+
+  override onClose(): void {
+    this.searchController.dispose();
+  }
+
+  private findManager(fromArgs: unknown): CategorySchemeManager {
+    if (registry.isRegistered(HomeController)) return registry.find(HomeController).manager;
+    if (fromArgs instanceof CategorySchemeManager) return fromArgs;
+    if (registry.isRegistered(DataService)) return registry.find(DataService).manager;
+    return new CategorySchemeManager();
+  }
+
+  /** The dimension id of the area lines: that of the area codes, else "REF_AREA". */
+  get areaDimensionId(): string {
+    return this.areas.find((a) => a.dimensionId)?.dimensionId ?? REF_AREA;
+  }
+
+  private selections(): DimensionSelection[] {
+    const out: DimensionSelection[] = [];
+    if (this.dim2) out.push({ value: this.selectedDim2, explicit: this.explicit.has(2) });
+    if (this.dim3) out.push({ value: this.selectedDim3, explicit: this.explicit.has(3) });
+    if (this.dim4) out.push({ value: this.selectedDim4, explicit: this.explicit.has(4) });
+    return out;
+  }
+
+  /** Rebuilds the table for the current selections. */
+  updateDataByFilter(): void {
+    this.isLoading = true;
+    this.periodIndex = Math.max(0, this.timePeriods.indexOf(this.selectedPeriod));
+    const lines = this.regionAreas.length > 0 ? this.regionAreas : [this.countryLine()];
+    if (this.dim2) this.dim2 = { ...this.dim2, title: this.selectedDim2.dimensionName ?? '' };
+    if (this.dim3) this.dim3 = { ...this.dim3, title: this.selectedDim3.dimensionName ?? '' };
+    if (this.dim4) this.dim4 = { ...this.dim4, title: this.selectedDim4.dimensionName ?? '' };
+    const build = buildTable({
+      index: this.rowIndex,
+      periodId: this.selectedPeriod.id,
+      selections: this.selections(),
+      lines,
+      hasAreas: this.areas.length > 0,
+      areaDimensionId: this.areaDimensionId,
+      unitMeasures: this.unitMeasures,
+    });
+    if (this.areas.length === 0) this.regionAreas = build.lines;
+    this.appliedSelections = build.appliedSelections;
+    this.builtItems = build.items;
+    this.tableItems = this.searched(this.searchController.text.trim());
+    this.isLoading = false;
+    this.currentPage = 1;
+    this.recalculatePage();
+  }
+
+  private countryLine(): Code {
+    const config = Config.currentConfig;
+    return { id: config.countryCode, name: config.countryName, names: { fr: config.countryName, en: config.countryName } };
+  }
+
+  private searched(query: string): Code[] {
+    const items = query === '' ? [...this.builtItems] : this.builtItems.filter((c) => nameMatches(c, query));
+    // The chosen order outlives a rebuild.
+    return this.selectedSort.id && this.selectedSort.id !== 'NONE' ? orderLines(items, this.selectedSort.id) : items;
+  }
+
+  filterByPeriod(rows: readonly ResultRow[], period: string | undefined): ResultRow[] {
+    return filterByPeriod(rows, period);
+  }
+
+  filterByDimensionValue(rows: readonly ResultRow[], dimensionId: string | undefined, valueId: string | undefined): ResultRow[] {
+    return filterByDimensionValue(rows, dimensionId, valueId);
+  }
+
+  filterByRegion(rows: readonly ResultRow[], dimensionId: string | undefined, areaId: string | undefined): ResultRow[] {
+    return filterByRegion(rows, dimensionId, areaId);
+  }
+
+  _removeDuplicates(list: readonly Code[]): Code[] {
+    return removeDuplicates(list);
+  }
+
+  /** The chosen period (from the filter sheet). */
+  selectPeriod(period: Code): void {
+    this.selectedPeriod = period;
+    this.updateDataByFilter();
+  }
+
+  /** An explicit choice of an extra dimension's value (from the filter sheet). */
+  selectDimension(slot: DimSlot, value: Code): void {
+    this.explicit.add(slot);
+    if (slot === 2) this.selectedDim2 = value;
+    else if (slot === 3) this.selectedDim3 = value;
+    else this.selectedDim4 = value;
+    this.updateDataByFilter();
+  }
+
+  selectSort(option: Code): void {
+    this.selectedSort = option;
+    this.orderByValue(option.id ?? 'NONE');
+  }
+
+  /** Narrows the built lines to the areas whose plain name contains the query. */
+  async filterBySearch(query: string): Promise<void> {
+    this.tableItems = this.searched(query);
+    MyLog.log.info(`${this.tableItems.length} résultat(s)`);
+    this.currentPage = 1;
+    this.recalculatePage();
+  }
+
+  orderByValue(id: string): void {
+    this.tableItems = orderLines([...this.tableItems], id);
+    this.updateDisplayedItems();
+  }
+
+  recalculatePage(): void {
+    this.totalPages = Math.ceil(this.tableItems.length / this.itemsPerPage);
+    this.currentPage = Math.min(Math.max(1, this.currentPage), Math.max(1, this.totalPages));
+    this.updateDisplayedItems();
+  }
+
+  updateDisplayedItems(): void {
+    const start = (this.currentPage - 1) * this.itemsPerPage;
+    const end = Math.min(this.currentPage * this.itemsPerPage, this.tableItems.length);
+    this.displayedItems = this.tableItems.slice(start, Math.max(start, end));
+  }
+
+  nextPage(): void {
+    if (this.currentPage < this.totalPages) {
+      this.currentPage += 1;
+      this.updateDisplayedItems();
+    }
+  }
+
+  previousPage(): void {
+    if (this.currentPage > 1) {
+      this.currentPage -= 1;
+      this.updateDisplayedItems();
+    }
+  }
+
+  updateShowSort(flag: boolean): void {
+    this.showSort = flag;
+  }
+
+  updateLoading(flag: boolean): void {
+    this.isLoading = flag;
+  }
+
+  /** The parent area's plain name shown under a line, or "". */
+  parentName(line: Code): string {
+    const parent = line.parent;
+    if (!parent || !parent.includes(Config.currentConfig.regionParentCode)) return '';
+    return this.manager.getCodeListById(parent)?.name ?? '';
+  }
+
+  /** The rows of the chart of one line: every period, filtered as the line was built. */
+  chartRows(line: Code): ResultRow[] | null {
+    const { dimensionId, areaId } = lineKey(line, this.areaDimensionId);
+    const hasAreas = this.areas.length > 0;
+    if (hasAreas && areaId === '') return null;
+    let rows: readonly ResultRow[] = this.rows;
+    for (const s of this.selections().slice(0, this.appliedSelections)) rows = filterByDimensionValue(rows, s.value.dimensionId, s.value.id);
+    if (hasAreas) rows = filterByRegion(rows, dimensionId, areaId);
+    return [...rows];
+  }
+
+  /** Opens the chart screen for one line. */
+  goToChartPage(line: Code): void {
+    const rows = this.chartRows(line);
+    if (!rows) return;
+    navigator.toNamed(Routes.chartScreen, {
+      api_result: rows,
+      regionIndex: this.areas.indexOf(line),
+      title: this.indicatorName,
+      subtitle: this.title,
+      region: line,
+      time_period: this.timePeriods,
+      unit: line.unit ?? undefined,
+    });
   }
 }

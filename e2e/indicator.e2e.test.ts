@@ -1,0 +1,123 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { Dataset } from '../server/dataset';
+import { startE2E, type E2EApp } from './support/harness';
+
+let app: E2EApp;
+
+beforeAll(async () => {
+  app = await startE2E();
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+const LOAD_TIMEOUT = 20_000;
+
+function pageErrors(errors: string[]): string[] {
+  return errors.filter((e) => !e.startsWith('console: Failed to load resource'));
+}
+
+function route(page: Page, name: string): Locator {
+  return page.locator(`[data-route="${name}"][aria-hidden="false"]`);
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+  await app.screenshot(page, name);
+}
+
+/** The letter that the most area names (French) hold, with more than one page of matches. */
+function searchLetter(): { letter: string; count: number } {
+  const names = new Dataset().areas.all.map((a) => a.names.fr.toLowerCase());
+  let best = { letter: 'a', count: 0 };
+  for (const letter of 'abcdefghijklmnopqrstuvwxyz') {
+    const count = names.filter((n) => n.includes(letter)).length;
+    if (count > best.count && count < names.length) best = { letter, count };
+  }
+  return best;
+}
+
+const pagerText = (result: Locator) => result.locator('nav').innerText();
+
+describe('indicator analysis in the browser', () => {
+  it('dataset → indicators → result table → period and dimension → area search → sort → next page → chart', async () => {
+    const { page, errors } = await app.newPage();
+    await route(page, '/home_screen').waitFor({ timeout: LOAD_TIMEOUT });
+    await page.waitForFunction(
+      () => [...document.querySelectorAll('[data-testid="menu-item"]')].every((t) => t.getAttribute('data-loading') === 'false'),
+      null,
+      { timeout: LOAD_TIMEOUT },
+    );
+    await route(page, '/home_screen').getByTestId('menu-item').nth(2).click();
+    await route(page, '/category_screen').getByTestId('category-tile').filter({ hasText: 'Démographie' }).click();
+    const datasets = route(page, '/dataset_screen');
+    await datasets.waitFor();
+    await datasets.getByTestId('dataset-tile').filter({ hasText: 'Population par sexe' }).click();
+
+    const indicators = route(page, '/indicator_screen');
+    await indicators.waitFor();
+    const cards = indicators.locator('[data-testid="indicator-list"] li');
+    await expect.poll(() => cards.count(), { timeout: LOAD_TIMEOUT }).toBe(4);
+    expect(await indicators.locator('h1').innerText()).toBe('POPULATION PAR SEXE, ÂGE ET MILIEU DE RÉSIDENCE');
+    expect(await cards.first().innerText()).toContain('Dernière MAJ 14/03/2025');
+    // The indicator search narrows on the plain name, and the cross clears it.
+    const search = indicators.getByRole('textbox');
+    await search.fill('  densité ');
+    await expect.poll(() => cards.count()).toBe(1);
+    await indicators.getByRole('button', { name: 'Effacer la recherche' }).click();
+    await expect.poll(() => cards.count()).toBe(4);
+    await shoot(page, 'indicator-list');
+
+    await cards.filter({ hasText: 'Population résidente' }).getByRole('button').first().click();
+    const result = route(page, '/result_screen');
+    await result.waitFor({ timeout: LOAD_TIMEOUT });
+    expect(await result.locator('h1').innerText()).toBe('POPULATION RÉSIDENTE');
+    await expect.poll(() => result.getByText(/^\d+ résultats$/).innerText()).toBe('39 résultats');
+    expect(await pagerText(result)).toContain('Page 1 / 2');
+    const firstValue = await result.locator('li').first().innerText();
+    await shoot(page, 'result-table');
+
+    // Filter sheet: the period and the three extra dimensions; back closes it.
+    await result.getByRole('button', { name: 'Filtrer' }).click();
+    const sheet = page.getByTestId('filter-sheet');
+    await sheet.waitFor();
+    expect(await sheet.getByRole('combobox').count()).toBe(4);
+    await sheet.getByRole('combobox').nth(0).click();
+    await page.getByRole('option', { name: '2020' }).click();
+    await sheet.getByRole('combobox').nth(1).click();
+    await page.getByRole('option', { name: 'Féminin' }).click();
+    await shoot(page, 'result-filter-sheet');
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await result.isVisible()).toBe(true);
+    const filteredValue = await result.locator('li').first().innerText();
+    expect(filteredValue).not.toBe(firstValue);
+
+    const { letter, count } = searchLetter();
+    expect(count).toBeGreaterThan(20);
+    await result.getByRole('textbox').fill(letter);
+    await expect.poll(() => result.getByText(/^\d+ résultats$/).innerText()).toBe(`${count} résultats`);
+
+    await result.getByRole('button', { name: 'Trier' }).click();
+    await result.getByTestId('sort-row').getByRole('combobox').click();
+    await page.getByRole('option', { name: 'Décroissant' }).click();
+    expect(await result.locator('li').count()).toBe(20);
+    const shown = await result.locator('li').allInnerTexts();
+    const figures = shown.map((t) => Number(t.split('\n').find((l) => /^[\d\s]+(,\d+)?$/.test(l.trim()))!.replace(/\s/g, '').replace(',', '.')));
+    expect(figures).toEqual([...figures].sort((a, b) => b - a));
+
+    await result.getByRole('button', { name: 'Suivant' }).click();
+    expect(await pagerText(result)).toContain('Page 2 / 2');
+    expect(await result.locator('li').count()).toBe(count - 20);
+    await shoot(page, 'result-sorted-page-2');
+
+    await result.locator('li button').first().click();
+    await route(page, '/chart_screen').waitFor();
+    await page.goBack();
+    await result.waitFor();
+    expect(await pagerText(result)).toContain('Page 2 / 2');
+    expect(pageErrors(errors)).toEqual([]);
+  });
+});

@@ -1,0 +1,51 @@
+import { memo } from 'react';
+import { DeviceType, SizeUtils, adaptSize } from '../../../core/utils/size_utils';
+import { controlLabel } from '../../../localization/control_labels';
+import { TileIcon, TileIconPaths, TileStyles } from '../../../widgets/tile_styles';
+
+export interface DatasetWidgetProps {
+  /** The dataset's name in the interface language. */
+  name: string;
+  /** Drawn as a filled heart when true. */
+  isFavorite: boolean;
+  onFavorite: () => void;
+  onTap: () => void;
+}
+
+/**
+ * One dataset tile: list icon, name, the favourite heart and a forward arrow on a white card
+ * (colours from the list's tile colours). The card opens the dataset; the heart has its own action.
+ */
+export const DatasetWidget = memo(function DatasetWidget({
+  name,
+  isFavorite,
+  onFavorite,
+  onTap,
+}: DatasetWidgetProps) {
+  const sideMargin = SizeUtils.deviceType === DeviceType.mobile ? 0 : 8;
+  return (
+    <div
+      className="zl-card"
+      data-testid="dataset-tile"
+      data-favorite={isFavorite}
+      style={{ borderRadius: 10, margin: `0 ${sideMargin}px`, padding: '8px 12px 8px 14px' }}
+    >
+      <TileStyles />
+      <button type="button" className="zl-card-open" aria-label={name} onClick={onTap} />
+      <TileIcon path={TileIconPaths.listAlt} size={26} className="zl-primary" />
+      <span className="zl-card-text" aria-hidden="true" style={{ fontSize: adaptSize(15) || 15 }}>
+        {name}
+      </span>
+      <button
+        type="button"
+        className="zl-heart"
+        aria-label={controlLabel(isFavorite ? 'removeFavorite' : 'addFavorite')}
+        data-testid="favorite-button"
+        onClick={onFavorite}
+      >
+        <TileIcon path={isFavorite ? TileIconPaths.favorite : TileIconPaths.favoriteBorder} size={24} />
+      </button>
+      <TileIcon path={TileIconPaths.arrowForward} size={16} className="zl-arrow" />
+    </div>
+  );
+});

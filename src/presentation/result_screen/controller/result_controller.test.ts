@@ -1,0 +1,194 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { Config } from '../../../core/config/configs';
+import type { ResultRow, ResultValue } from '../../../data/models/data/result_row';
+import type { Annotations, Code } from '../../../data/models/dataflow/dataflow_response';
+import { navigator, type RouteName } from '../../../platform/navigator';
+import { registry } from '../../../platform/registry';
+import type { ResultArguments } from '../../../routes/route_arguments';
+import { ResultController } from './result_controller';
+import { areasOfRegion, removeDuplicates } from './result_table';
+
+beforeAll(() => Config.initializeForCountry('QZ'));
+afterEach(() => navigator.reset());
+
+function open(args: Record<string, unknown>): ResultController {
+  navigator.configure([
+    { name: '/result_screen', screen: () => null, binding: { dependencies: () => void registry.put(ResultController, new ResultController()) } },
+  ]);
+  navigator.offAllNamed('/root' as RouteName);
+  navigator.toNamed('/result_screen', args as unknown as ResultArguments);
+  return registry.find(ResultController);
+}
+
+const area = (id: string, name = id, dim = 'REF_AREA'): Code => ({ id, name, dimensionId: dim });
+const period = (id: string, name = id): Code => ({ id, name });
+const row = (labels: string[], periodId: string, value: ResultValue, attribute: ResultValue = 0): ResultRow => ({ dimensions: labels, period: periodId, attribute, value });
+const SEX: Annotations = { index: 0, title: 'Sexe', names: { fr: 'Sexe' } };
+const AGE: Annotations = { index: 1, title: 'Age', names: { fr: 'Age' } };
+const sex = (id: string): Code => ({ id, name: id, dimensionId: 'SEX', dimensionName: 'Sexe' });
+const age = (id: string): Code => ({ id, name: id, dimensionId: 'AGE', dimensionName: 'Age' });
+const values = (c: ResultController) => c.tableItems.map((l) => [l.id, l.value]);
+
+describe('result table', () => {
+  it('one line per area for the newest period; real 0 kept; no observation, "" and null removed; numbers as exact text', () => {
+    const areas = ['A', 'B', 'C', 'D', 'E', 'F'].map((id) => area(id));
+    const c = open({
+      title: 'Santé',
+      indicator: { id: 'CHOL', name: 'Choléra', names: { fr: 'Cas de choléra' } },
+      areas,
+      time_period: [period('2020'), period('2015'), period('2018')],
+      unit_measure: [{ id: 'CAS', name: 'cas' }],
+      data: [
+        row(['REF_AREA: A'], '2020', '0'),
+        row(['REF_AREA: B'], '2020', ''),
+        row(['REF_AREA: C'], '2020', null),
+        row(['REF_AREA: D'], '2018', '5'),
+        row(['REF_AREA: E'], '2020', 0.1 + 0.2),
+        row(['REF_AREA: F'], '2020', 12, null),
+      ],
+    });
+    expect(c.timePeriods.map((p) => p.id)).toEqual(['2015', '2018', '2020']);
+    expect(c.selectedPeriod.id).toBe('2020');
+    expect(c.indicatorName).toBe('Cas de choléra');
+    expect(values(c)).toEqual([['A', '0'], ['E', '0.30000000000000004'], ['F', '12']]);
+    expect(c.tableItems[0].unit?.id).toBe('CAS');
+    expect(c.tableItems[2].unit).toBeUndefined();
+    // The search narrows the built lines: areas without a value never come back.
+    void c.filterBySearch('');
+    expect(values(c).map((v) => v[0])).toEqual(['A', 'E', 'F']);
+    void c.filterBySearch('b');
+    expect(c.tableItems).toEqual([]);
+  });
+
+  it('matches periods by id, not by name', () => {
+    const c = open({ areas: [area('A')], time_period: [period('P1', '2019'), period('P2', '2020')], data: [row(['REF_AREA: A'], 'P2', '7')] });
+    expect(c.selectedPeriod.id).toBe('P2');
+    expect(values(c)).toEqual([['A', '7']]);
+  });
+
+  it('reads the unit at the row attribute with a bounds check, and resets value and unit at each build', () => {
+    const a = area('A');
+    const units = [{ id: 'U0', name: 'u0' }, { id: 'U1', name: 'u1' }];
+    const c = open({
+      areas: [a],
+      time_period: [period('2019'), period('2020')],
+      unit_measure: units,
+      data: [row(['REF_AREA: A'], '2020', '1', 1), row(['REF_AREA: A'], '2019', '2', 7)],
+    });
+    expect(a.unit?.id).toBe('U1');
+    c.selectPeriod(c.timePeriods[0]);
+    expect(values(c)).toEqual([['A', '2']]);
+    expect(a.unit).toBeUndefined();
+  });
+
+  it('the country line, when no area is in the region, matches on the area dimension id', () => {
+    const c = open({
+      areas: [area('QZ01', 'Nord', 'GEO')],
+      region: { id: 'XX' },
+      refArea: { id: 'GEO_ID', index: 2 },
+      time_period: [period('2020')],
+      data: [row(['GEO: QZ', 'INDICATOR: POP'], '2020', '100')],
+    });
+    expect(values(c)).toEqual([['QZ', '100']]);
+    expect(c.tableItems[0].name).toBe('VELDARA');
+  });
+
+  it('without an area dimension, one country line filled from the first row', () => {
+    const c = open({ areas: [], time_period: [period('2020')], data: [row(['FREQ: A', 'INDICATOR: PIB'], '2020', '9850000')] });
+    expect(values(c)).toEqual([['QZ', '9850000']]);
+    expect(c.regionAreas.map((a) => a.id)).toEqual(['QZ']);
+  });
+
+  const regionCases: [string, string[]][] = [
+    ['R', ['R', 'R-1', 'R-12']],
+    ['R1', ['R1']],
+  ];
+  it.each(regionCases)('region %s selects %j', (regionId, want) => {
+    const areas = ['R', 'R-1', 'R1', 'R-12', 'S'].map((id) => area(id));
+    expect(areasOfRegion(areas, { id: regionId }).map((a) => a.id)).toEqual(want);
+  });
+
+  it('removes duplicates keeping the first position and the last code', () => {
+    const later = { id: 'a', name: 'second' };
+    expect(removeDuplicates([{ id: 'a', name: 'first' }, { id: 'b' }, { name: 'no id' }, later])).toEqual([later, { id: 'b' }]);
+  });
+});
+
+describe('extra dimensions', () => {
+  const rows = [
+    row(['REF_AREA: A', 'SEX: F', 'AGE: Y'], '2020', '1'),
+    row(['REF_AREA: A', 'SEX: M', 'AGE: Y'], '2020', '2'),
+    row(['REF_AREA: A', 'SEX: M', 'AGE: O'], '2020', '3'),
+    row(['REF_AREA: B', 'SEX: F', 'AGE: Y'], '2020', '4'),
+    row(['REF_AREA: A', 'SEX: F', 'AGE: Y'], '2019', '5'),
+    row(['REF_AREA: A', 'SEX: M', 'AGE: Y'], '2019', '6'),
+  ];
+  const args = (ages: Code[]) => ({
+    areas: [area('A'), area('B')],
+    time_period: [period('2019'), period('2020')],
+    dim2: SEX,
+    main_dim2: [sex('F'), sex('M')],
+    dim3: AGE,
+    main_dim3: ages,
+    data: rows,
+  });
+
+  it('filters by each selection; an opening value without rows falls back, an explicit one shows no data', () => {
+    const c = open(args([age('Z'), age('Y'), age('O')]));
+    // At opening AGE=Z has no row: the table falls back to SEX=F.
+    expect(values(c)).toEqual([['A', '1'], ['B', '4']]);
+    c.selectDimension(3, age('O'));
+    expect(values(c)).toEqual([]);
+    c.selectDimension(2, sex('M'));
+    expect(values(c)).toEqual([['A', '3']]);
+    expect(c.dim2?.title).toBe('Sexe');
+  });
+
+  it('opens the chart with every period of the line, filtered by every applied selection', () => {
+    const c = open(args([age('Y'), age('O')]));
+    c.selectDimension(2, sex('M'));
+    expect(values(c)).toEqual([['A', '2']]);
+    c.goToChartPage(c.tableItems[0]);
+    const chart = navigator.current!;
+    expect(chart.name).toBe('/chart_screen');
+    expect((chart.args.api_result as ResultRow[]).map((r) => [r.period, r.value])).toEqual([['2020', '2'], ['2019', '6']]);
+    expect(chart.args).toMatchObject({ regionIndex: 0, region: c.areas[0], time_period: c.timePeriods });
+  });
+});
+
+describe('pages and order', () => {
+  const many = (n: number, value: (i: number) => string) => {
+    const areas = Array.from({ length: n }, (_, i) => area(`A${String(i + 1).padStart(2, '0')}`));
+    return open({ areas, time_period: [period('2020')], data: areas.map((a, i) => row([`REF_AREA: ${a.id}`], '2020', value(i))) });
+  };
+
+  it('45 lines give 3 pages; the pager stays within them', () => {
+    const c = many(45, (i) => String(i + 1));
+    expect([c.totalPages, c.currentPage, c.displayedItems.length]).toEqual([3, 1, 20]);
+    c.previousPage();
+    expect(c.currentPage).toBe(1);
+    c.nextPage();
+    c.nextPage();
+    c.nextPage();
+    expect(c.currentPage).toBe(3);
+    expect(c.displayedItems.map((l) => l.id)).toEqual(['A41', 'A42', 'A43', 'A44', 'A45']);
+    // A search that leaves one page brings the page back in range.
+    void c.filterBySearch('A4');
+    expect([c.totalPages, c.currentPage]).toEqual([1, 1]);
+    void c.filterBySearch('nothing');
+    expect([c.totalPages, c.currentPage, c.displayedItems.length]).toEqual([0, 1, 0]);
+  });
+
+  it('orders by numeric value, keeps the page, and the chosen order outlives a search', () => {
+    const vals = ['9', '10', '2.5'];
+    const c = many(3, (i) => vals[i]);
+    c.selectSort(c.sortOptions[2]);
+    expect(c.tableItems.map((l) => l.value)).toEqual(['10', '9', '2.5']);
+    c.orderByValue('ASC');
+    expect(c.tableItems.map((l) => l.value)).toEqual(['2.5', '9', '10']);
+    void c.filterBySearch('A0');
+    expect(c.tableItems.map((l) => l.value)).toEqual(['10', '9', '2.5']);
+    c.orderByValue('NONE');
+    expect(c.tableItems.map((l) => l.id)).toEqual(['A01', 'A02', 'A03']);
+  });
+});

@@ -1,0 +1,58 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import ChevronLeft from '@mui/icons-material/ChevronLeft';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { DeviceType, SizeUtils } from '../../../core/utils/size_utils';
+import { controlLabel } from '../../../localization/control_labels';
+import { tr } from '../../../platform/i18n';
+import { primaryCss } from '../../../theme/theme_helper';
+import type { ResultController } from '../controller/result_controller';
+import { localizedName } from '../../indicator_screen/controller/indicator_controller';
+import { ResultWidget } from './result_widget';
+
+/** The cards of the current page, the line count and the pager. */
+export const PaginatedGridWidget = observer(function PaginatedGridWidget({ controller }: { controller: ResultController }) {
+  useEffect(() => {
+    // Once per appearance of the grid, after its first frame.
+    const frame = requestAnimationFrame(() => controller.recalculatePage());
+    return () => cancelAnimationFrame(frame);
+  }, [controller]);
+
+  const phone = SizeUtils.deviceType === DeviceType.mobile;
+  const primary = primaryCss();
+  const canPrevious = controller.currentPage >= 2;
+  const canNext = controller.currentPage < controller.totalPages;
+  const pagerButton = { color: primary, '&.Mui-disabled': { color: '#9e9e9e' }, textTransform: 'none', fontWeight: 600 } as const;
+  return (
+    <Box sx={{ p: '8px 16px 24px' }}>
+      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gridTemplateColumns: phone ? '1fr' : '1fr 1fr', gap: '10px' }}>
+        {controller.displayedItems.map((line, i) => (
+          <li key={`${line.id ?? line.name ?? ''}-${i}`}>
+            <ResultWidget
+              value={line.value === '' || line.value === undefined ? tr('noData') : line.value}
+              label={localizedName(line)}
+              parentName={controller.parentName(line)}
+              unit={line.unit ?? {}}
+              onTap={() => controller.goToChartPage(line)}
+            />
+          </li>
+        ))}
+      </Box>
+      <Typography role="status" sx={{ mt: 2, textAlign: 'center', color: '#616161', fontSize: 14 }}>
+        {`${controller.tableItems.length} ${tr('results')}`}
+      </Typography>
+      <Box component="nav" aria-label={controlLabel('pages')} sx={{ mt: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <Button startIcon={<ChevronLeft />} disabled={!canPrevious} onClick={() => controller.previousPage()} sx={pagerButton}>
+          {tr('previous')}
+        </Button>
+        <Typography sx={{ fontWeight: 600, color: '#424242' }}>{`${tr('page')} ${controller.currentPage} / ${controller.totalPages}`}</Typography>
+        <Button endIcon={<ChevronRight />} disabled={!canNext} onClick={() => controller.nextPage()} sx={pagerButton}>
+          {tr('next')}
+        </Button>
+      </Box>
+    </Box>
+  );
+});

@@ -1,0 +1,81 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import type { Code } from '../data/models/dataflow/dataflow_response';
+import { cssWithOpacity } from '../theme/colors';
+import { FontFamilies } from '../theme/fonts';
+import { primaryArgb, primaryCss } from '../theme/theme_helper';
+
+export interface IndicatorWidgetProps {
+  title: string;
+  subtitle: string;
+  source?: Code | null;
+  /** Lines before the ellipsis of the subtitle and source (6 on phones, 4 on larger screens). */
+  maxLines?: number;
+  onTap: () => void;
+  /** Opens the source dialog (shown only with a source). */
+  onSourceInfo?: () => void;
+}
+
+const clamp = (lines: number) => ({
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical' as const,
+  WebkitLineClamp: lines,
+  overflow: 'hidden',
+});
+
+/** The card of one indicator: title, last-update line and, when known, the data source. */
+export function IndicatorWidget({ title, subtitle, source, maxLines = 6, onTap, onSourceInfo }: IndicatorWidgetProps) {
+  const primary = primaryCss();
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        borderRadius: '12px',
+        backgroundColor: '#ffffff',
+        boxShadow: '0 2px 8px rgba(0,0,0,0.12)',
+        overflow: 'hidden',
+        minHeight: 112,
+        display: 'flex',
+      }}
+    >
+      <ButtonBase
+        onClick={onTap}
+        focusRipple
+        sx={{
+          flex: 1,
+          display: 'flex',
+          alignItems: 'flex-start',
+          justifyContent: 'flex-start',
+          textAlign: 'left',
+          p: '14px 16px',
+          pr: source ? '52px' : '16px',
+          borderLeft: `5px solid ${primary}`,
+        }}
+      >
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '6px', minWidth: 0 }}>
+          <Typography component="h2" sx={{ ...clamp(3), fontFamily: FontFamilies.poppins, fontWeight: 600, fontSize: 16, lineHeight: 1.3, color: primary }}>
+            {title}
+          </Typography>
+          <Typography sx={{ ...clamp(maxLines), fontFamily: FontFamilies.montserrat, fontSize: 13, color: '#616161' }}>{subtitle}</Typography>
+          {source ? (
+            <Typography sx={{ ...clamp(maxLines), fontFamily: FontFamilies.montserrat, fontSize: 13, color: '#616161' }}>
+              {`Source: ${source.id ?? ''}`}
+            </Typography>
+          ) : null}
+        </Box>
+      </ButtonBase>
+      {source ? (
+        <IconButton
+          aria-label={`Source: ${source.id ?? ''}`}
+          onClick={onSourceInfo}
+          sx={{ position: 'absolute', right: 6, bottom: 6, color: primary, backgroundColor: cssWithOpacity(primaryArgb(), 0.08) }}
+        >
+          <InfoOutlined />
+        </IconButton>
+      ) : null}
+    </Box>
+  );
+}

@@ -1,0 +1,46 @@
+import IconButton from '@mui/material/IconButton';
+import ClearRounded from '@mui/icons-material/ClearRounded';
+import SearchIcon from '@mui/icons-material/Search';
+import { observer } from 'mobx-react-lite';
+import { controlLabel } from '../localization/control_labels';
+import { CustomTextFormField, type TextEditingController } from './custom_textformfield';
+
+export interface SearchFieldProps {
+  controller: TextEditingController;
+  hintText: string;
+  /** Every change of the text, as typed. */
+  onChanged: (text: string) => void;
+  /** The clear button: the caller empties the field and shows everything again. */
+  onClear: () => void;
+  'data-testid'?: string;
+}
+
+/** The search field of the browsing lists: a search icon, the text, and a clear cross while it holds text. */
+export const SearchField = observer(function SearchField({
+  controller,
+  hintText,
+  onChanged,
+  onClear,
+  'data-testid': testId,
+}: SearchFieldProps) {
+  return (
+    <div data-testid={testId}>
+      <CustomTextFormField
+        controller={controller}
+        hintText={hintText}
+        prefix={<SearchIcon sx={{ color: 'grey.600' }} />}
+        suffix={
+          controller.text !== '' ? (
+            <IconButton size="small" aria-label={controlLabel('clearSearch')} onClick={onClear} edge="end">
+              <ClearRounded sx={{ fontSize: 18, color: 'grey.500' }} />
+            </IconButton>
+          ) : undefined
+        }
+        contentPadding="12px 8px"
+        borderDecoration={{ radius: 12, color: 'transparent', width: 0 }}
+        onChanged={onChanged}
+        sx={{ boxShadow: '0 2px 8px rgba(0, 0, 0, 0.08)', fontSize: 16, '& .MuiOutlinedInput-input': { fontSize: 16 } }}
+      />
+    </div>
+  );
+});
