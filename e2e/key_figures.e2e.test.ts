@@ -45,8 +45,8 @@ function pngSize(bytes: Buffer): { width: number; height: number } {
 }
 
 async function settledChart(page: Page): Promise<void> {
-  // The chart animates for 150 ms.
-  await page.waitForTimeout(400);
+  // The chart animates for 150 ms; a tap's ripple fades in 550 ms.
+  await page.waitForTimeout(700);
 }
 
 describe('key figures in the browser', () => {
