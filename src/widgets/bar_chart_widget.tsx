@@ -131,9 +131,10 @@ function pieOptions(model: ChartModel): ChartOptions<'doughnut'> {
     radius: pie.radius,
     cutout: pie.holeRadius,
     plugins: {
-      tooltip: { enabled: false },
+      // A slice too small for its title keeps it in the tooltip of a touch.
+      tooltip: { ...tooltipText(pie.slices.map((slice) => slice.title)) },
       datalabels: {
-        display: true,
+        display: 'auto',
         color: '#ffffff',
         textAlign: 'center',
         font: { family: FontFamilies.dmSans, weight: 'bold', size: 12 },
