@@ -234,9 +234,22 @@ describe('route scopes', () => {
     const root = nav.offAllNamed('/test_counter');
     nav.toNamed('/test_dialog');
     expect(found).toEqual([nav.findFor(root, FromBelow), global]);
+
     // Outside any route only the global layer is seen.
     expect(registry.isRegistered(FromBelow)).toBe(false);
     expect(registry.find(Global)).toBe(global);
+    // A global registration built on demand from a route's code stays global, as does what its onInit registers.
+    class Later extends Controller {
+      override onInit(): void {
+        registry.put(Global, new Global());
+      }
+    }
+    registry.lazyPut(Later, () => new Later());
+    const entry = nav.toNamed('/test_lazy', { id: 5 });
+    const later = entry.scope.run(() => registry.find(Later));
+    expect(later.routeScope).toBeUndefined();
+    nav.back();
+    expect([later.isClosed, registry.find(Later), registry.find(Global) !== global]).toEqual([false, later, true]);
   });
 
   it('builds lazy registrations at push, right after the binding, with the route arguments', () => {

@@ -148,7 +148,7 @@ export class Registry {
   private build(entry: Entry, scope: RouteScope | undefined): void {
     const factory = entry.factory!;
     // A factory that throws stays pending, so the next lookup tries again.
-    const instance = scope ? scope.run(factory) : factory();
+    const instance = scope ? scope.run(factory) : RouteScope.runGlobal(factory);
     entry.factory = undefined;
     entry.instance = instance;
     this.start(instance, scope);
@@ -157,7 +157,7 @@ export class Registry {
   private start(instance: unknown, scope: RouteScope | undefined): void {
     if (!hasLifecycle(instance)) return;
     if (scope) scope.run(() => instance.onInit());
-    else instance.onInit();
+    else RouteScope.runGlobal(() => instance.onInit());
     setTimeout(() => {
       if (instance instanceof Controller && instance.isClosed) return;
       instance.onReady();

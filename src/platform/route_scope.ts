@@ -17,8 +17,18 @@ export class RouteScopeError extends Error {
   }
 }
 
-// Scopes whose code is running now (a binding, a lazy factory, a controller's onInit), innermost last.
-const running: RouteScope[] = [];
+// Scopes whose code is running now (a binding, a lazy factory, a controller's onInit), innermost
+// last; undefined while global code runs inside them (a global registration built on demand).
+const running: (RouteScope | undefined)[] = [];
+
+function runIn<T>(scope: RouteScope | undefined, fn: () => T): T {
+  running.push(scope);
+  try {
+    return fn();
+  } finally {
+    running.pop();
+  }
+}
 
 /**
  * What one route owns: its name, its arguments and the registrations its binding made.
@@ -48,12 +58,12 @@ export class RouteScope {
 
   /** Runs fn with this scope active: registrations go here, lookups start here. */
   run<T>(fn: () => T): T {
-    running.push(this);
-    try {
-      return fn();
-    } finally {
-      running.pop();
-    }
+    return runIn(this, fn);
+  }
+
+  /** Runs fn with no route scope active, as start-up code runs. */
+  static runGlobal<T>(fn: () => T): T {
+    return runIn(undefined, fn);
   }
 
   /** The route's arguments, typed by its name; throws when the name is not this route's. */

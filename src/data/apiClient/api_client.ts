@@ -18,6 +18,20 @@ export interface ApiClientOptions {
 
 export const DEFAULT_TIMEOUT_MS = 600_000;
 
+/** A signal aborted when either one is (older WebViews lack AbortSignal.any). */
+export function eitherSignal(a: AbortSignal, b: AbortSignal): AbortSignal {
+  if (typeof AbortSignal.any === 'function') return AbortSignal.any([a, b]);
+  const both = new AbortController();
+  for (const signal of [a, b]) {
+    if (signal.aborted) {
+      both.abort(signal.reason);
+      break;
+    }
+    signal.addEventListener('abort', () => both.abort(signal.reason), { once: true });
+  }
+  return both.signal;
+}
+
 /** The response of a request that got no answer: no status, the error's text as status text. */
 export function transportFailure(error: unknown): ApiResponse {
   return { statusText: String(error), headers: {}, body: undefined };
@@ -55,7 +69,7 @@ export class ApiClient extends Controller {
         headers: { ...headers, 'content-type': 'application/json' },
         // The WebView's HTTP cache must never answer in place of the service.
         cache: 'no-store',
-        signal: signal ? AbortSignal.any([signal, timeout]) : timeout,
+        signal: signal ? eitherSignal(signal, timeout) : timeout,
       });
       const text = await response.text();
       const responseHeaders: Record<string, string> = {};

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSdmxServer, type SdmxServer } from '../../../server/index';
 import { KEY_FIGURES_FLOW } from '../../../server/dataset';
 import { Config } from '../../core/config/configs';
+import { eitherSignal } from './api_client';
 import { DataProvider } from './provider';
 
 let server: SdmxServer;
@@ -66,6 +67,23 @@ describe('DataProvider against the demo service', () => {
     server.setFaults({});
     expect(response.statusCode).toBeUndefined();
     expect(response.statusText).toBe('TypeError: fetch failed');
+  });
+
+  it.each([false, true])('either signal aborts the combined one, with its reason (AbortSignal.any missing: %s)', (missing) => {
+    const any = AbortSignal.any;
+    if (missing) Object.defineProperty(AbortSignal, 'any', { configurable: true, value: undefined });
+    try {
+      const [a, b] = [new AbortController(), new AbortController()];
+      const both = eitherSignal(a.signal, b.signal);
+      expect(both.aborted).toBe(false);
+      b.abort('second');
+      expect([both.aborted, both.reason]).toEqual([true, 'second']);
+      const early = new AbortController();
+      early.abort('before');
+      expect(eitherSignal(new AbortController().signal, early.signal).reason).toBe('before');
+    } finally {
+      Object.defineProperty(AbortSignal, 'any', { configurable: true, writable: true, value: any });
+    }
   });
 
   it.each([
