@@ -41,4 +41,19 @@ describe('results split into pieces', () => {
     expect(splitResult([1, [2, 3]], 3)).toEqual({ skeleton: [1, [2, 3]], pieces: [] });
     expect(splitResult('text')).toEqual({ skeleton: 'text', pieces: [] });
   });
+
+  it('refuses a result nested deeper than the bound with an error that says so, not a stack overflow', () => {
+    const nested = (depth: number) => JSON.parse('['.repeat(depth) + '{"a":1}' + ']'.repeat(depth)) as unknown;
+    expect(() => splitResult(nested(20_000))).toThrow(new RangeError('Background task result is nested deeper than 1000 levels'));
+    // Inside a piece as well.
+    expect(() => splitResult([1, 2, 3, 4, nested(20_000)], 3)).toThrow(/nested deeper than 1000 levels/);
+    const { skeleton } = splitResult(nested(999));
+    expect(JSON.stringify(skeleton)).toBe(JSON.stringify(nested(999)));
+    // Long lists far down are still split, and join back at their place.
+    const deepList = JSON.parse(`${'{"a":['.repeat(80)}${JSON.stringify(Array.from({ length: 7 }, (_, i) => ({ i, gone: undefined })))}${']}'.repeat(80)}`) as unknown;
+    const split = structuredClone(splitResult(deepList, 3));
+    expect(split.pieces.map((p) => [p.path.length, p.items.length])).toEqual([[160, 3], [160, 3], [160, 1]]);
+    for (const piece of split.pieces) joinPiece(split.skeleton, piece);
+    expect(split.skeleton).toStrictEqual(deepList);
+  });
 });

@@ -5,7 +5,6 @@
 
 type Obj = Record<string, unknown>;
 
-const isObject = (value: unknown): value is Obj => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * Results cross from a worker in pieces: a skeleton in which every long array is empty, then
@@ -28,17 +27,34 @@ function setOwn(out: Obj, key: string, value: unknown): void {
   else out[key] = value;
 }
 
+/** Levels walked by plain recursion (fast); deeper parts go through an explicit stack. */
+const RECURSION_DEPTH = 64;
+
 interface Frame {
   source: unknown[] | Obj;
   target: unknown[] | Obj;
-  /** Path of `source` in the skeleton; null inside a piece, where nothing is split any more. */
-  path: (string | number)[] | null;
+  /** The container holding `source`; null for the frame a deep part starts from. */
+  parent: Frame | null;
+  key: string | number;
+  /** Path of `source` in the skeleton, for the frame a deep part starts from. */
+  base: (string | number)[];
   depth: number;
+  inPiece: boolean;
+}
+
+/** The path of a frame's value in the skeleton (only long arrays need one). */
+function pathOf(frame: Frame): (string | number)[] {
+  const keys: (string | number)[] = [];
+  let f = frame;
+  for (; f.parent !== null; f = f.parent) keys.push(f.key);
+  return [...f.base, ...keys.reverse()];
 }
 
 /**
- * The skeleton and pieces of a result (see ResultPiece). Iterative, so no nesting overflows
- * the stack; a result nested deeper than `maxDepth` fails with a RangeError that says so.
+ * The skeleton and pieces of a result (see ResultPiece). No nesting overflows a worker's small
+ * stack: shallow levels recurse, deeper ones use an explicit stack; a result nested deeper than
+ * `maxDepth`, which the copy between threads could not take either, fails with a RangeError
+ * that says so.
  */
 export function splitResult(
   value: unknown,
@@ -46,38 +62,70 @@ export function splitResult(
   maxDepth = MAX_RESULT_DEPTH,
 ): { skeleton: unknown; pieces: ResultPiece[] } {
   const pieces: ResultPiece[] = [];
-  const frames: Frame[] = [];
+  const tooDeep = () => new RangeError(`Background task result is nested deeper than ${maxDepth} levels`);
 
-  const place = (v: unknown, path: (string | number)[] | null, depth: number): unknown => {
-    if (!Array.isArray(v) && !isObject(v)) return v;
-    if (depth > maxDepth) throw new RangeError(`Background task result is nested deeper than ${maxDepth} levels`);
-    if (Array.isArray(v) && path !== null && v.length > pieceLength) {
-      for (let i = 0; i < v.length; i += pieceLength) {
-        const items = v.slice(i, i + pieceLength).map((item) => place(item, null, depth + 1));
-        pieces.push({ path, items });
-      }
-      return [];
+  const splitLong = (v: unknown[], path: (string | number)[], depth: number): unknown[] => {
+    for (let i = 0; i < v.length; i += pieceLength) {
+      const items: unknown[] = [];
+      for (let j = i; j < Math.min(v.length, i + pieceLength); j++) items.push(walk(v[j], path, depth + 1, true));
+      pieces.push({ path, items });
     }
-    const target: unknown[] | Obj = Array.isArray(v) ? new Array<unknown>(v.length) : {};
-    frames.push({ source: v, target, path, depth });
-    return target;
+    return [];
   };
 
-  const skeleton = place(value, [], 0);
-  while (frames.length > 0) {
-    const { source, target, path, depth } = frames.pop()!;
-    if (Array.isArray(source)) {
-      const out = target as unknown[];
-      for (let i = 0; i < source.length; i++) out[i] = place(source[i], path === null ? null : [...path, i], depth + 1);
-    } else {
-      const out = target as Obj;
-      for (const key of Object.keys(source)) {
-        const e = source[key];
-        if (e !== undefined) setOwn(out, key, place(e, path === null ? null : [...path, key], depth + 1));
+  // A copy of `v` (a container below RECURSION_DEPTH), walked with an explicit stack.
+  const deep = (v: unknown[] | Obj, path: (string | number)[], depth: number, inPiece: boolean): unknown => {
+    const frames: Frame[] = [];
+    const place = (e: unknown, parent: Frame, key: string | number, d: number): unknown => {
+      if (typeof e !== 'object' || e === null) return e;
+      if (d > maxDepth) throw tooDeep();
+      const isArray = Array.isArray(e);
+      if (isArray && !parent.inPiece && e.length > pieceLength) return splitLong(e, [...pathOf(parent), key], d);
+      // Filled by push: a packed array crosses between threads faster than a holey one.
+      const target: unknown[] | Obj = isArray ? [] : {};
+      frames.push({ source: e as unknown[] | Obj, target, parent, key, base: [], depth: d, inPiece: parent.inPiece });
+      return target;
+    };
+    const top: unknown[] | Obj = Array.isArray(v) ? [] : {};
+    frames.push({ source: v, target: top, parent: null, key: 0, base: path, depth, inPiece });
+    while (frames.length > 0) {
+      const frame = frames.pop()!;
+      const { source, target, depth: d } = frame;
+      if (Array.isArray(source)) {
+        const out = target as unknown[];
+        for (let i = 0; i < source.length; i++) out.push(place(source[i], frame, i, d + 1));
+      } else {
+        const out = target as Obj;
+        for (const key of Object.keys(source)) {
+          const e = source[key];
+          if (e !== undefined) setOwn(out, key, place(e, frame, key, d + 1));
+        }
       }
     }
-  }
-  return { skeleton, pieces };
+    return top;
+  };
+
+  // Paths are only built outside pieces, where long arrays are split.
+  const walk = (v: unknown, path: (string | number)[], depth: number, inPiece: boolean): unknown => {
+    if (typeof v !== 'object' || v === null) return v;
+    if (depth > maxDepth) throw tooDeep();
+    if (Array.isArray(v)) {
+      if (!inPiece && v.length > pieceLength) return splitLong(v, path, depth);
+      if (depth >= RECURSION_DEPTH) return deep(v, path, depth, inPiece);
+      const out: unknown[] = [];
+      for (let i = 0; i < v.length; i++) out.push(walk(v[i], inPiece ? path : [...path, i], depth + 1, inPiece));
+      return out;
+    }
+    if (depth >= RECURSION_DEPTH) return deep(v as Obj, path, depth, inPiece);
+    const out: Obj = {};
+    for (const key of Object.keys(v)) {
+      const e = (v as Obj)[key];
+      if (e !== undefined) setOwn(out, key, walk(e, inPiece ? path : [...path, key], depth + 1, inPiece));
+    }
+    return out;
+  };
+
+  return { skeleton: walk(value, [], 0, false), pieces };
 }
 
 /** Appends a piece to the array its path names inside the skeleton. */

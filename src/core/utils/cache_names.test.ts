@@ -22,6 +22,8 @@ describe('cache file names', () => {
     ['B-C', 'A', 'B%252DC-A.json'],
     ['ECO', 'X.tmp-1', 'ECO-X%2Etmp-1.json'],
     ['ECO', 'a~b', 'ECO-a%7Eb.json'],
+    ['ECO', 'DF_\uD800', 'ECO-DF_%uD800.json'],
+    ['ECO', 'DF_😀', 'ECO-DF_😀.json'],
   ])('%j + %j -> %j', (categoryId, dataflowId, file) => {
     expect(cacheFileName(dataCacheName(categoryId, dataflowId))).toBe(file);
   });
@@ -50,9 +52,15 @@ describe('cache file names', () => {
       ['a', 'x'.repeat(300)],
       ['a', 'x'.repeat(301)],
       ['a', 'x'.repeat(300) + '~'],
+      ['a', 'b\uD800'],
+      ['a', 'b\uD801'],
+      ['a', `${'x'.repeat(300)}\uD800`],
+      ['a', `${'x'.repeat(300)}\uD801`],
     ];
     const names = pairs.map(([c, d]) => cacheFileName(dataCacheName(c, d)));
-    expect(new Set(names).size).toBe(pairs.length);
+    // Compared as the UTF-8 bytes a file system stores (a lone surrogate has no bytes of its own).
+    const bytes = names.map((n) => Array.from(new TextEncoder().encode(n)).join(','));
+    expect(new Set(bytes).size).toBe(pairs.length);
     expect(new Set([...names, 'CategoryScheme.json', 'DataFlow.json']).size).toBe(pairs.length + 2);
   });
 

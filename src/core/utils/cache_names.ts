@@ -17,6 +17,8 @@ const EXTENSION = '.json';
 export const MAX_STEM_BYTES = 200;
 const HASH_HEX_LENGTH = 32;
 
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
 const hex2 = (c: string) => '%' + c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0');
 
 /**
@@ -56,17 +58,20 @@ function prefixWithin(text: string, maxBytes: number): string {
 /**
  * The file name stem (without ".json") of a logical cache name. Letters, digits, "-", "_" and
  * single dots stay as they are; "/", "\", "?", "#", "%", "~", control characters, the dots of
- * ".." and a dot that would read as a write's temporary mark are percent-encoded. A stem longer
- * than MAX_STEM_BYTES keeps its start and ends in "~" and a hash of the whole name.
+ * "..", a dot that would read as a write's temporary mark and lone surrogates are
+ * percent-encoded. A stem longer than MAX_STEM_BYTES keeps its start and ends in "~" and a
+ * hash of the whole stem.
  */
 export function safeFileName(name: string): string {
   // eslint-disable-next-line no-control-regex
   let safe = name.replace(/[/\\?#%~\u0000-\u001f\u007f]/g, hex2);
+  // A lone surrogate has no UTF-8 form: file systems would turn each into the same replacement.
+  safe = safe.replace(LONE_SURROGATE, (c) => `%u${c.charCodeAt(0).toString(16).toUpperCase()}`);
   safe = safe.replace(/\.{2,}/g, (dots) => '%2E'.repeat(dots.length));
   safe = safe.replace(/\.(?=tmp-)/g, '%2E');
   if (safe === '.') safe = '%2E';
   if (utf8Length(safe) <= MAX_STEM_BYTES) return safe;
-  const hash = sha256Hex(name).slice(0, HASH_HEX_LENGTH);
+  const hash = sha256Hex(safe).slice(0, HASH_HEX_LENGTH);
   return `${prefixWithin(safe, MAX_STEM_BYTES - 1 - HASH_HEX_LENGTH)}~${hash}`;
 }
 
