@@ -63,6 +63,16 @@ describe('browsing in the browser', () => {
     await expect.poll(() => themes.getByTestId('category-tile').count()).toBe(9);
     await shoot(page, 'browse-themes');
 
+    // The section header folds and unfolds its tiles, from the keyboard too.
+    const header = themes.getByTestId('scheme-header');
+    expect(await header.getAttribute('aria-expanded')).toBe('true');
+    await header.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => themes.getByTestId('category-tile').count()).toBe(0);
+    expect(await header.getAttribute('aria-expanded')).toBe('false');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => themes.getByTestId('category-tile').count()).toBe(9);
+
     await themes.getByTestId('category-tile').filter({ hasText: 'Santé' }).click();
     const datasets = route(page, '/dataset_screen');
     await datasets.waitFor();

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { Dataset } from '../server/dataset';
-import { startE2E, type E2EApp } from './support/harness';
+import { pageErrors, startE2E, topRoute, type E2EApp } from './support/harness';
 
 let app: E2EApp;
 
@@ -15,13 +15,7 @@ afterAll(async () => {
 
 const LOAD_TIMEOUT = 20_000;
 
-function pageErrors(errors: string[]): string[] {
-  return errors.filter((e) => !e.startsWith('console: Failed to load resource'));
-}
-
-function route(page: Page, name: string): Locator {
-  return page.locator(`[data-route="${name}"][aria-hidden="false"]`);
-}
+const route = topRoute;
 
 async function shoot(page: Page, name: string): Promise<void> {
   await page.waitForFunction(() => [...document.images].every((img) => img.complete));

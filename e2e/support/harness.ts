@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { startSdmxServer } from '../../server/index';
 
 /** The phone frame every test runs in. */
@@ -155,4 +155,14 @@ export async function regionStats(
   } finally {
     await page.close();
   }
+}
+
+/** The route on top of the stack (lower routes stay mounted, hidden). */
+export function topRoute(page: Page, name: string): Locator {
+  return page.locator(`[data-route="${name}"][aria-hidden="false"]`);
+}
+
+/** Uncaught exceptions and console errors, less the failed loads a test provokes on purpose. */
+export function pageErrors(errors: string[]): string[] {
+  return errors.filter((e) => !e.startsWith('console: Failed to load resource'));
 }

@@ -32,6 +32,18 @@ const CSS = () => `
   border-radius: 50%; background: transparent; display: inline-flex; align-items: center; justify-content: center;
   color: var(--zl-primary, #1976d2); cursor: pointer; -webkit-tap-highlight-color: transparent; }
 .zl-heart:active { background: rgba(0, 0, 0, 0.06); }
+.zl-flow-card { position: relative; display: flex; align-items: center; gap: 12px; padding: 12px 14px;
+  background: #ffffff; border-radius: 12px; box-shadow: 0 1px 4px rgba(0, 0, 0, 0.08);
+  content-visibility: auto; contain-intrinsic-size: auto 84px; }
+.zl-flow-badge { flex-shrink: 0; width: 44px; height: 44px; border-radius: 50%; display: flex;
+  align-items: center; justify-content: center; background: var(--zl-tint, rgba(0,0,0,0.06));
+  color: var(--zl-primary, #1976d2); pointer-events: none; }
+.zl-flow-body { flex: 1; min-width: 0; pointer-events: none; font-family: ${FontFamilies.poppins}; overflow-wrap: anywhere; }
+.zl-flow-title { font-weight: 600; font-size: 15px; color: #212121; line-height: 1.3; display: -webkit-box;
+  -webkit-line-clamp: 2; -webkit-box-orient: vertical; overflow: hidden; }
+.zl-flow-line { font-size: 12px; color: #757575; margin-top: 2px; }
+.zl-flow-category { font-size: 12px; color: var(--zl-primary, #1976d2); }
+.zl-flow-remove { color: #9e9e9e; width: 32px; height: 32px; }
 `;
 
 /** The shared tile styles; React puts one copy in the document head however many lists render it. */
@@ -52,6 +64,7 @@ export function tileColors(): CSSProperties {
   return {
     '--zl-primary': cssWithOpacity(primary, 1),
     '--zl-border': cssWithOpacity(primary, 0.2),
+    '--zl-tint': cssWithOpacity(primary, 0.1),
   } as CSSProperties;
 }
 
@@ -64,6 +77,9 @@ export const TileIconPaths = {
   favoriteBorder:
     'M16.5 3c-1.74 0-3.41.81-4.5 2.09C10.91 3.81 9.24 3 7.5 3 4.42 3 2 5.42 2 8.5c0 3.78 3.4 6.86 8.55 11.54L12 21.35l1.45-1.32C18.6 15.36 22 12.28 22 8.5 22 5.42 19.58 3 16.5 3m-4.4 15.55-.1.1-.1-.1C7.14 14.24 4 11.39 4 8.5 4 6.5 5.5 5 7.5 5c1.54 0 3.04.99 3.57 2.36h1.87C13.46 5.99 14.96 5 16.5 5c2 0 3.5 1.5 3.5 3.5 0 2.89-3.14 5.74-7.9 10.05',
   arrowForward: 'M6.23 20.23 8 22l10-10L8 2 6.23 3.77 14.46 12z',
+  analytics: 'M19 3H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2m0 16H5V5h14zM7 12h2v5H7zm8-5h2v10h-2zm-4 7h2v3h-2zm0-4h2v2h-2z',
+  close:
+    'M18.3 5.71a.996.996 0 0 0-1.41 0L12 10.59 7.11 5.7a.996.996 0 0 0-1.41 0c-.39.39-.39 1.02 0 1.41L10.59 12 5.7 16.89c-.39.39-.39 1.02 0 1.41s1.02.39 1.41 0L12 13.41l4.89 4.89c.39.39 1.02.39 1.41 0s.39-1.02 0-1.41L13.41 12l4.89-4.89c.38-.38.38-1.02 0-1.4',
 } as const;
 
 /** A small decorative icon of the tiles. */

@@ -25,7 +25,8 @@ import { CustomTextFormField } from '../../widgets/custom_textformfield';
 import { EmptyWidget } from '../../widgets/empty_widget';
 import { IndicatorWidget } from '../../widgets/indicator_widget';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
-import { IndicatorController, localizedName } from './controller/indicator_controller';
+import { localizedName } from '../../core/utils/localized_name';
+import { IndicatorController } from './controller/indicator_controller';
 import { stampText } from './controller/stamp_text';
 import { AnalysisAppBar } from './widgets/analysis_app_bar';
 
@@ -164,7 +165,7 @@ export const IndicatorScreen = observer(function IndicatorScreen() {
         <SearchField controller={controller} />
       </Box>
       <Box component="section" aria-label={controller.dataflowName} sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <PullToRefresh onRefresh={() => controller.getData()} regionLabel={controller.dataflowName} data-testid="indicator-list">
+        <PullToRefresh onRefresh={() => controller.refresh()} regionLabel={controller.dataflowName} data-testid="indicator-list">
           <IndicatorContent controller={controller} onSource={setSource} />
         </PullToRefresh>
         <LoadingOverlay controller={controller} />

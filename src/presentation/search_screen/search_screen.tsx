@@ -15,6 +15,7 @@ import { controlLabel } from '../../localization/control_labels';
 import { useController } from '../../platform/navigator';
 import { BrowseScaffold } from '../../widgets/browse_scaffold';
 import { SearchField } from '../../widgets/search_field';
+import { tileColors } from '../../widgets/tile_styles';
 import { SearchController } from './controller/search_controller';
 import { DataflowCard } from './widgets/dataflow_card';
 
@@ -67,9 +68,9 @@ function EmptyNote({ icon, title, hint }: { icon: ReactNode; title: string; hint
 
 function CardList({ children, label, testId }: { children: ReactNode; label: string; testId: string }) {
   return (
-    <Box component="ul" aria-label={label} data-testid={testId} sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '10px' }}>
+    <ul aria-label={label} data-testid={testId} style={{ ...tileColors(), listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 10 }}>
       {children}
-    </Box>
+    </ul>
   );
 }
 

@@ -3,11 +3,13 @@
 import 'fake-indexeddb/auto';
 import { categorisationMessage, categorySchemeMessage, codelistMessage, dataflowMessage } from '../../../server/messages';
 import { Config } from '../../core/config/configs';
+import { PrefUtils } from '../../core/utils/pref_utils';
 import { DataProvider } from '../../data/apiClient/provider';
 import { CategorySchemeManager } from '../../data/models/categoryschemes/category_scheme_manager';
 import { CategorySchemeResponse } from '../../data/models/categoryschemes/category_scheme_response';
 import { DataFlowResponse, type DataFlows } from '../../data/models/dataflow/dataflow_response';
 import { buildMergedDataFlowDocument } from '../../data/models/dataflow/merged_dataflow_document';
+import { i18n } from '../../platform/i18n';
 import { navigator, type RouteArgsParam, type RouteArgumentMap, type RouteName, type RoutePage } from '../../platform/navigator';
 import { registry, type ServiceType } from '../../platform/registry';
 import { Routes } from '../../routes/route_names';
@@ -69,4 +71,22 @@ export function openRoute<N extends RouteName, T>(route: N, args: Partial<RouteA
 /** The route on top of the stack and its arguments. */
 export function topRoute(): { name: string | undefined; args: Readonly<Record<string, unknown>> } {
   return { name: navigator.current?.name, args: navigator.current?.args ?? {} };
+}
+
+/** Empty preferences (open), a French interface, the demo manager and the browsing routes. */
+export async function freshBrowsing(): Promise<{ prefs: PrefUtils; manager: CategorySchemeManager }> {
+  localStorage.clear();
+  PrefUtils.resetForTests();
+  const prefs = new PrefUtils();
+  await prefs.ready();
+  i18n.updateLocale({ languageCode: 'fr', countryCode: 'FR' });
+  const manager = demoManager();
+  installBrowseRoutes();
+  return { prefs, manager };
+}
+
+/** Closes every route and every registration. */
+export function leaveBrowsing(): void {
+  navigator.reset();
+  registry.reset();
 }

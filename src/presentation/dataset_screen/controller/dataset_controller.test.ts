@@ -3,11 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrefUtils } from '../../../core/utils/pref_utils';
 import type { CategorySchemeManager } from '../../../data/models/categoryschemes/category_scheme_manager';
 import type { Code, DataFlows } from '../../../data/models/dataflow/dataflow_response';
-import { i18n } from '../../../platform/i18n';
 import { navigator } from '../../../platform/navigator';
-import { registry } from '../../../platform/registry';
 import { Routes } from '../../../routes/route_names';
-import { demoManager, ids, installBrowseRoutes, openRoute, topRoute } from '../../test_support/browse_routes';
+import { freshBrowsing, ids, leaveBrowsing, openRoute, topRoute } from '../../test_support/browse_routes';
 import { FavoriteController } from '../../favorite_screen/controller/favorite_controller';
 import { DatasetController } from './dataset_controller';
 
@@ -15,17 +13,10 @@ let manager: CategorySchemeManager;
 let prefs: PrefUtils;
 
 beforeEach(async () => {
-  localStorage.clear();
-  PrefUtils.resetForTests();
-  prefs = new PrefUtils();
-  await prefs.ready();
-  i18n.updateLocale({ languageCode: 'fr', countryCode: 'FR' });
-  manager = demoManager();
-  installBrowseRoutes();
+  ({ prefs, manager } = await freshBrowsing());
 });
 afterEach(() => {
-  navigator.reset();
-  registry.reset();
+  leaveBrowsing();
   vi.restoreAllMocks();
 });
 

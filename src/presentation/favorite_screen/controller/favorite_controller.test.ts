@@ -1,29 +1,22 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrefUtils } from '../../../core/utils/pref_utils';
 import { CategorySchemeManager } from '../../../data/models/categoryschemes/category_scheme_manager';
-import { i18n } from '../../../platform/i18n';
-import { navigator } from '../../../platform/navigator';
-import { registry } from '../../../platform/registry';
 import { Routes } from '../../../routes/route_names';
-import { demoManager, ids, installBrowseRoutes, openRoute, topRoute } from '../../test_support/browse_routes';
+import { freshBrowsing, ids, leaveBrowsing, openRoute, topRoute } from '../../test_support/browse_routes';
+import { DataProvider } from '../../../data/apiClient/provider';
+import { HomeController } from '../../home_screen/controller/home_controller';
+import { registry } from '../../../platform/registry';
 import { FavoriteController } from './favorite_controller';
 
 let manager: CategorySchemeManager;
 let prefs: PrefUtils;
 
 beforeEach(async () => {
-  localStorage.clear();
-  PrefUtils.resetForTests();
-  prefs = new PrefUtils();
-  await prefs.ready();
-  i18n.updateLocale({ languageCode: 'fr', countryCode: 'FR' });
-  manager = demoManager();
-  installBrowseRoutes();
+  ({ prefs, manager } = await freshBrowsing());
 });
 afterEach(() => {
-  navigator.reset();
-  registry.reset();
+  leaveBrowsing();
 });
 
 describe('FavoriteController', () => {
@@ -63,5 +56,22 @@ describe('FavoriteController', () => {
     await prefs.setFavoriteDataset(['EDU-DF_EDU']);
     const controller = openRoute(Routes.favoriteScreen, { manager: new CategorySchemeManager() }, FavoriteController);
     expect(controller.favoriteDataflows).toEqual([]);
+  });
+
+  it('opened while the home screen still loads, it lists the favourites once that load ends', async () => {
+    await prefs.setFavoriteDataset(['EDU-DF_EDU']);
+    let finish!: () => void;
+    const loading = new Promise<void>((resolve) => (finish = resolve));
+    // The home controller below the route, its load still running (it loads nothing here).
+    const home = new HomeController(new DataProvider());
+    Object.assign(home, { onInit() {}, onReady() {}, whenLoaded: () => loading });
+    registry.put(HomeController, home);
+    const filling = home.manager;
+
+    const controller = openRoute(Routes.favoriteScreen, { manager: filling }, FavoriteController);
+    expect(controller.favoriteDataflows).toEqual([]);
+    for (const dataflow of manager.getAllDataflows()) filling.dataflows.set(dataflow.id!, dataflow);
+    finish();
+    await vi.waitFor(() => expect(ids(controller.favoriteDataflows)).toEqual(['DF_EDU']));
   });
 });

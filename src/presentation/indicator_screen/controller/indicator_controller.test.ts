@@ -56,7 +56,7 @@ const dataRequests = () => requestPaths(server, '/data/');
 const dataHeaders = () => server.requests.filter((r) => r.path.includes('/data/')).map((r) => r.headers['if-modified-since']);
 
 describe('IndicatorController', () => {
-  it('shows the cached list at once, then makes one freshness check that a 304 ends', async () => {
+  it('shows the cached list at once, then makes one freshness check (again only on a pull) that a 304 ends', async () => {
     await writeToFile(messageText(SANTE.id!), CACHE);
     const c = await open();
     expect(c.hasMessage).toBe(true);
@@ -73,6 +73,11 @@ describe('IndicatorController', () => {
     // A refresh replaces the units; it does not append, and it checks freshness no more.
     expect(c.unitMeasures).toHaveLength(units);
     expect(dataRequests()).toHaveLength(1);
+    expect(await dataMessages.count()).toBe(1);
+    // A pull-to-refresh asks the service once more.
+    await c.refresh();
+    await c.freshness;
+    expect(dataRequests()).toHaveLength(2);
     expect(await dataMessages.count()).toBe(1);
     navigator.back();
     await new Promise((resolve) => setTimeout(resolve, 0));

@@ -3,7 +3,8 @@ import { NetworkInfo } from '../../../core/network/network_info';
 import { dataMessages, isMessageNotKept, type OpenedMessage, type ResultRow } from '../../../core/utils/background_json';
 import { dataCacheName } from '../../../core/utils/cache_names';
 import { MyLog, textOf } from '../../../core/utils/logger';
-import { isFrench, isPortuguese, readJsonFile, writeToFile } from '../../../core/utils/utils';
+import { localizedName } from '../../../core/utils/localized_name';
+import { readJsonFile, writeToFile } from '../../../core/utils/utils';
 import type { DataProvider } from '../../../data/apiClient/provider';
 import { CategorySchemeManager } from '../../../data/models/categoryschemes/category_scheme_manager';
 import type { Annotations, Code, DataFlows } from '../../../data/models/dataflow/dataflow_response';
@@ -24,13 +25,6 @@ import { LeaseClosedError, MessageLease } from './message_lease';
 export const FRESHNESS_TIMEOUT_MS = 10_000;
 const ERROR_NOTICE_MS = 4000;
 
-/** The localized name of a record: pt, fr or en by the interface language, else its plain name. */
-export function localizedName(record: { name?: string; names?: { fr?: string; en?: string; pt?: string } } | null | undefined): string {
-  if (!record) return '';
-  const names = record.names;
-  const entry = isPortuguese() ? names?.pt : isFrench() ? names?.fr : names?.en;
-  return entry ?? record.name ?? '';
-}
 
 /** The cache name of a dataflow's data message. */
 function cacheNameOf(dataflow: DataFlows): string {
@@ -192,6 +186,12 @@ export class IndicatorController extends Controller {
     } finally {
       this.endLoad();
     }
+  }
+
+  /** Pull-to-refresh: the user asks for fresh data, so the message is checked for freshness again. */
+  refresh(): Promise<void> {
+    this.freshnessChecked = false;
+    return this.getData();
   }
 
   /**

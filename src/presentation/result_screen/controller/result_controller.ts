@@ -12,7 +12,7 @@ import { Routes } from '../../../routes/route_names';
 import type { ResultArguments } from '../../../routes/route_arguments';
 import { TextEditingController } from '../../../widgets/custom_textformfield';
 import { HomeController } from '../../home_screen/controller/home_controller';
-import { localizedName } from '../../indicator_screen/controller/indicator_controller';
+import { localizedName } from '../../../core/utils/localized_name';
 import { nameMatches, REF_AREA } from '../../indicator_screen/controller/indicator_structure';
 import {
   areasOfRegion,

@@ -3,14 +3,12 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
-import { isFrench, isPortuguese } from '../../../core/utils/utils';
 import type { Code, Names } from '../../../data/models/dataflow/dataflow_response';
 import { FontFamilies } from '../../../theme/fonts';
-import { localizedName } from '../../indicator_screen/controller/indicator_controller';
+import { interfaceLanguage, localizedName } from '../../../core/utils/localized_name';
 
 function labelText(label: string, names: Names | undefined): string {
-  const entry = names ? (isPortuguese() ? names.pt : isFrench() ? names.fr : names.en) : undefined;
-  return entry ?? label;
+  return names?.[interfaceLanguage()] ?? label;
 }
 
 /** A label and a drop-down list of codes. */

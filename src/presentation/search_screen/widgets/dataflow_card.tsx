@@ -1,15 +1,7 @@
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
-import AnalyticsOutlined from '@mui/icons-material/AnalyticsOutlined';
-import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
-import CloseRounded from '@mui/icons-material/CloseRounded';
 import { memo } from 'react';
 import type { DataFlows } from '../../../data/models/dataflow/dataflow_response';
-import { cssWithOpacity } from '../../../theme/colors';
-import { primaryArgb, primaryCss } from '../../../theme/theme_helper';
 import { controlLabel } from '../../../localization/control_labels';
+import { TileIcon, TileIconPaths, TileStyles } from '../../../widgets/tile_styles';
 import type { SearchTexts } from '../models/search_texts';
 
 export interface DataflowCardProps {
@@ -21,94 +13,43 @@ export interface DataflowCardProps {
   onRemove?: (dataflow: DataFlows) => void;
 }
 
-/** One dataflow of the search screen: its name, id and category, opening it on a tap. */
+/**
+ * One dataflow of the search screen: its name, id and category, opening it on a tap. Plain
+ * elements with the shared tile styles (the list around it sets their colours).
+ */
 export const DataflowCard = memo(function DataflowCard({ dataflow, texts, onTap, isRecent = false, onRemove }: DataflowCardProps) {
-  const primary = primaryCss();
   const title = dataflow.name ?? texts.untitled;
   return (
-    <Box
-      component="li"
-      data-testid={isRecent ? 'recent-card' : 'result-card'}
-      sx={{
-        position: 'relative',
-        display: 'flex',
-        alignItems: 'center',
-        gap: '12px',
-        px: '14px',
-        py: '12px',
-        backgroundColor: '#ffffff',
-        borderRadius: '12px',
-        boxShadow: '0 1px 4px rgba(0, 0, 0, 0.08)',
-        contentVisibility: 'auto',
-        containIntrinsicSize: 'auto 84px',
-      }}
-    >
-      <ButtonBase
-        onClick={() => onTap(dataflow)}
-        aria-label={title}
-        focusRipple
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          borderRadius: '12px',
-          '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: 2 },
-        }}
-      />
-      <Box
-        aria-hidden
-        sx={{
-          width: 44,
-          height: 44,
-          borderRadius: '50%',
-          flexShrink: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          backgroundColor: cssWithOpacity(primaryArgb(), 0.1),
-          color: primary,
-          pointerEvents: 'none',
-        }}
-      >
-        <AnalyticsOutlined />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0, pointerEvents: 'none' }}>
-        <Typography
-          sx={{
-            fontWeight: 600,
-            fontSize: 15,
-            color: '#212121',
-            lineHeight: 1.3,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {title}
-        </Typography>
-        <Typography sx={{ fontSize: 12, color: 'grey.600', mt: '2px', overflowWrap: 'anywhere' }}>
+    <li className="zl-flow-card" data-testid={isRecent ? 'recent-card' : 'result-card'}>
+      <TileStyles />
+      <button type="button" className="zl-card-open" aria-label={title} onClick={() => onTap(dataflow)} />
+      <span className="zl-flow-badge">
+        <TileIcon path={TileIconPaths.analytics} size={24} />
+      </span>
+      <span className="zl-flow-body">
+        <span className="zl-flow-title">{title}</span>
+        <span className="zl-flow-line" style={{ display: 'block' }}>
           {texts.idPrefix}
           {dataflow.id ?? texts.notAvailable}
-        </Typography>
+        </span>
         {dataflow.categoryId !== undefined ? (
-          <Typography sx={{ fontSize: 12, color: primary, overflowWrap: 'anywhere' }}>
+          <span className="zl-flow-category" style={{ display: 'block' }}>
             {texts.categoryPrefix}
             {dataflow.categoryId}
-          </Typography>
+          </span>
         ) : null}
-      </Box>
+      </span>
       {isRecent && onRemove ? (
-        <IconButton
-          size="small"
+        <button
+          type="button"
+          className="zl-heart zl-flow-remove"
           aria-label={`${controlLabel('remove')}: ${title}`}
           onClick={() => onRemove(dataflow)}
-          sx={{ position: 'relative', color: 'grey.500' }}
         >
-          <CloseRounded fontSize="small" />
-        </IconButton>
+          <TileIcon path={TileIconPaths.close} size={20} />
+        </button>
       ) : null}
-      <ArrowForwardIos aria-hidden sx={{ color: 'grey.500', fontSize: 16, flexShrink: 0, pointerEvents: 'none' }} />
-    </Box>
+      <TileIcon path={TileIconPaths.arrowForward} size={16} className="zl-arrow" />
+    </li>
   );
 });
