@@ -1,4 +1,4 @@
-import { Component, Suspense, lazy, type ComponentType, type ReactNode } from 'react';
+import { Component, Suspense, lazy, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -30,6 +30,26 @@ class LoadFailure extends Component<{ children: ReactNode }, { failed: boolean }
   }
 }
 
+/**
+ * Once the loaded screen is drawn, gives its title the focus the navigator gave the route while
+ * the code was loading (unless the user has moved the focus meanwhile).
+ */
+function FocusTitle() {
+  const marker = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    const route = marker.current?.closest<HTMLElement>('[data-route]');
+    if (!route || route.getAttribute('aria-hidden') === 'true') return;
+    const active = document.activeElement;
+    if (active !== route && active !== document.body && active !== null) return;
+    const title = route.querySelector<HTMLElement>('h1');
+    if (!title) return;
+    if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
+    title.setAttribute('data-route-focus', '');
+    title.focus({ preventScroll: true });
+  }, []);
+  return <span ref={marker} hidden />;
+}
+
 /** A screen whose code (and the libraries only it uses) is loaded when it is first shown. */
 export function lazyScreen(load: Loader): LazyScreen {
   let pending: Promise<{ default: ComponentType }> | undefined;
@@ -49,6 +69,7 @@ export function lazyScreen(load: Loader): LazyScreen {
           }
         >
           <Inner />
+          <FocusTitle />
         </Suspense>
       </LoadFailure>
     );

@@ -17,7 +17,7 @@ import { i18n, tr } from '../../platform/i18n';
 import { controlLabel } from '../../localization/control_labels';
 import { registerChartTranslations } from '../../localization/chart_translations';
 import { navigator, useController, useOverlay } from '../../platform/navigator';
-import { KeyChartScreen } from '../../routes/chart_routes';
+import { KeyChartScreen } from '../../routes/lazy_routes';
 import { Routes } from '../../routes/route_names';
 import { primaryCss } from '../../theme/theme_helper';
 import { EmptyWidget } from '../../widgets/empty_widget';

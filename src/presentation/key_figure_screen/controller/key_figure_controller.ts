@@ -11,18 +11,9 @@ import { tr } from '../../../platform/i18n';
 import { notices } from '../../../platform/notices';
 import { keyFiguresCacheName } from '../../../core/utils/cache_names';
 import { Routes } from '../../../routes/route_names';
-import {
-  AREA_DIMENSION,
-  allTopic,
-  filterByDimensionValue,
-  filterByRegion,
-  getAttributesValues,
-  getDimensionValues,
-  groupByIndicator,
-  indexByDimension,
-  lastUpdateOf,
-  sortByOrder,
-} from '../models/key_figures_reader';
+import { AREA_DIMENSION, allTopic, filterByRegion, groupByIndicator, indexByDimension } from '../models/key_figures_groups';
+
+type Reader = typeof import('../models/key_figures_reader');
 
 /** What the page shows besides its tiles: loading, figures, nothing cached, or a failed load. */
 export type KeyFiguresState = 'loading' | 'ready' | 'empty' | 'failed';
@@ -104,8 +95,9 @@ export class KeyFigureController extends Controller {
       return;
     }
     try {
-      const message = await this.whileOpen(parseJsonInBackground(text));
-      this.read(message);
+      // The reading code loads with the first load, outside the first page's code.
+      const [message, reader] = await this.whileOpen(Promise.all([parseJsonInBackground(text), import('../models/key_figures_reader')]));
+      this.read(message, reader);
       runInAction(() => (this.state = 'ready'));
     } catch (error) {
       if (isAbortError(error) || this.isClosed) return;
@@ -123,7 +115,7 @@ export class KeyFigureController extends Controller {
     }
   }
 
-  private read(message: JsonObject): void {
+  private read(message: JsonObject, { getDimensionValues, sortByOrder, getAttributesValues, lastUpdateOf, filterByDimensionValue }: Reader): void {
     this.dataMessage = message;
     const keyIndicId = this.keyIndicId;
     const indicators = getDimensionValues(message, keyIndicId);

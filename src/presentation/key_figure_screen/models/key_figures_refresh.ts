@@ -4,7 +4,6 @@ import { keyFiguresCacheName } from '../../../core/utils/cache_names';
 import { MyLog, textOf } from '../../../core/utils/logger';
 import { writeToFile } from '../../../core/utils/utils';
 import type { DataProvider } from '../../../data/apiClient/provider';
-import { lastUpdateOf } from './key_figures_reader';
 
 export type RefreshOutcome = 'updated' | 'unchanged' | 'failed';
 
@@ -18,7 +17,8 @@ export async function refreshKeyFigures(provider: DataProvider, cachedText: stri
   const dataflowId = Config.currentConfig.keyFigureDataFlowId;
   let stamp = '';
   try {
-    stamp = lastUpdateOf(await parseJsonInBackground(cachedText));
+    const [message, { lastUpdateOf }] = await Promise.all([parseJsonInBackground(cachedText), import('./key_figures_reader')]);
+    stamp = lastUpdateOf(message);
   } catch {
     // an unreadable stamp: ask for the whole message
   }
