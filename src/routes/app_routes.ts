@@ -13,7 +13,6 @@ import { CategoryBinding } from '../presentation/category_screen/binding/categor
 import { RegionBinding } from '../presentation/region_screen/binding/region_binding';
 import { HomeScreen } from '../presentation/home_screen/home_screen';
 import { HomeBinding } from '../presentation/home_screen/binding/home_binding';
-import { OnboardingScreen } from '../presentation/onboarding_screen/onboarding_screen';
 import { OnboardingBinding } from '../presentation/onboarding_screen/binding/onboarding_binding';
 import { SplashScreen } from '../presentation/splash_screen/splash_screen';
 import { SplashBinding } from '../presentation/splash_screen/binding/splash_binding';
@@ -25,6 +24,7 @@ import {
   IndicatorScreen,
   KeyChartScreen,
   KeyFigureScreen,
+  OnboardingScreen,
   RegionScreen,
   ResultScreen,
   SearchScreen,

@@ -23,4 +23,24 @@ export const DatasetScreen = lazyScreen(() => import('../presentation/dataset_sc
 export const CategoryScreen = lazyScreen(() =>
   import('../presentation/category_screen/category_screen').then((m) => ({ default: m.CategoryScreen })),
 );
+export const OnboardingScreen = lazyScreen(() =>
+  import('../presentation/onboarding_screen/onboarding_screen').then((m) => ({ default: m.OnboardingScreen })),
+);
 export const RegionScreen = lazyScreen(() => import('../presentation/region_screen/region_screen').then((m) => ({ default: m.RegionScreen })));
+
+const ALL = [ChartScreen, KeyChartScreen, KeyFigureScreen, SearchScreen, FavoriteScreen, ResultScreen, SettingsScreen, IndicatorScreen, DatasetScreen, CategoryScreen, OnboardingScreen, RegionScreen];
+
+/** Loads every screen's code in the background (after the first page is up), one after another. */
+export async function preloadScreens(): Promise<void> {
+  for (const screen of ALL) await screen.preload().catch(() => undefined);
+}
+
+// In the built app, the rest of the code follows once the first page is idle, so a later tap
+// never waits for a download (a phone's poor network, or no network at all).
+if (import.meta.env?.PROD && typeof window !== 'undefined') {
+  const start = () => void preloadScreens();
+  window.addEventListener('load', () => {
+    if ('requestIdleCallback' in window) window.requestIdleCallback(start, { timeout: 3000 });
+    else setTimeout(start, 1000);
+  }, { once: true });
+}

@@ -1,4 +1,4 @@
-import { Component, Suspense, lazy, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import { Component, Suspense, lazy, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -53,12 +53,24 @@ function FocusTitle() {
 /** A screen whose code (and the libraries only it uses) is loaded when it is first shown. */
 export function lazyScreen(load: Loader): LazyScreen {
   let pending: Promise<{ default: ComponentType }> | undefined;
-  const once = () => (pending ??= load().catch((error: unknown) => {
-    pending = undefined; // the next opening tries again
-    throw error;
-  }));
+  let Loaded: ComponentType | undefined;
+  const once = () =>
+    (pending ??= load().then(
+      (module) => {
+        Loaded = module.default;
+        return module;
+      },
+      (error: unknown) => {
+        pending = undefined; // the next opening tries again
+        throw error;
+      },
+    ));
   const Inner = lazy(once);
   function Screen() {
+    // Code already loaded (in the background, or by an earlier opening) draws at once. The
+    // choice is kept for the screen's life, so a later render never swaps (and remounts) it.
+    const [Ready] = useState(() => Loaded);
+    if (Ready) return <Ready />;
     return (
       <LoadFailure>
         <Suspense
