@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { VIEWPORT, startE2E, type E2EApp } from './support/harness';
+import { VIEWPORT, pageErrors, startE2E, type E2EApp } from './support/harness';
 
 let app: E2EApp;
 
@@ -13,10 +13,6 @@ afterAll(async () => {
 });
 
 const LOAD_TIMEOUT = 20_000;
-
-function pageErrors(errors: string[]): string[] {
-  return errors.filter((e) => !e.startsWith('console: Failed to load resource'));
-}
 
 /** The route on top of the stack (lower routes stay mounted, hidden). */
 function route(page: Page, name: string): Locator {
@@ -142,6 +138,12 @@ describe('browsing in the browser', () => {
     const themes = route(page, '/category_screen');
     await themes.waitFor();
     expect(await titleOf(page, '/category_screen')).toBe(names[0]);
+    // The region goes on: the dataset screen's title names it.
+    await themes.getByTestId('category-tile').filter({ hasText: 'Santé' }).click();
+    await route(page, '/dataset_screen').waitFor();
+    expect(await titleOf(page, '/dataset_screen')).toBe(`SANTÉ ( ${names[0]} )`);
+    await route(page, '/dataset_screen').getByRole('button', { name: 'Retour' }).click();
+    await themes.waitFor();
     await themes.getByTestId('category-tile').filter({ hasText: 'Infrastructures' }).click();
     await page.getByText('Ces données ne sont pas disponibles au niveau régional').waitFor();
     await shoot(page, 'browse-region-themes');

@@ -61,6 +61,11 @@ export interface E2EApp {
   close(): Promise<void>;
 }
 
+/** Uncaught exceptions and console errors of a page, less the failed loads a test provokes on purpose. */
+export function pageErrors(errors: string[]): string[] {
+  return errors.filter((e) => !e.startsWith('console: Failed to load resource'));
+}
+
 /** Starts the demo service serving the built app and the API on one origin, and a browser. */
 export async function startE2E(options: Omit<ServerOptions, 'port' | 'staticDir'> = {}): Promise<E2EApp> {
   const server = await startSdmxServer({ ...options, port: 0, host: '127.0.0.1', staticDir: appDir() });
@@ -160,9 +165,4 @@ export async function regionStats(
 /** The route on top of the stack (lower routes stay mounted, hidden). */
 export function topRoute(page: Page, name: string): Locator {
   return page.locator(`[data-route="${name}"][aria-hidden="false"]`);
-}
-
-/** Uncaught exceptions and console errors, less the failed loads a test provokes on purpose. */
-export function pageErrors(errors: string[]): string[] {
-  return errors.filter((e) => !e.startsWith('console: Failed to load resource'));
 }

@@ -267,7 +267,8 @@ export const PullToRefresh = observer(function PullToRefresh({
   return (
     <Box
       ref={scrollerRef}
-      role="region"
+      // A region only with a name: an unnamed one is no landmark.
+      role={regionLabel ? 'region' : undefined}
       aria-label={regionLabel}
       aria-busy={isRefreshing}
       data-testid={testId}

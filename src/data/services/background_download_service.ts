@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, observableRef, runInAction, type ObservableMap } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction, when, type ObservableMap } from 'mobx';
 import { NetworkInfo } from '../../core/network/network_info';
 import { MyLog } from '../../core/utils/logger';
 import { PermissionUtils } from '../../core/utils/permission_utils';
@@ -85,6 +85,8 @@ export class BackgroundDownloadService extends Controller {
   completers = new Map<string, Completer>();
   /** The task taken off the queue and not finished yet. */
   private _current: DownloadTask | undefined;
+  /** Aborted by stop(), so that the request in flight ends at once. */
+  private _stopper = new AbortController();
 
   constructor(
     readonly provider: DataProvider,
@@ -202,6 +204,19 @@ export class BackgroundDownloadService extends Controller {
     return this.statuses.get(dataCacheName(categoryId, dataflowId));
   }
 
+  /**
+   * Drops every queued task (their waiters answer false), aborts the request in flight and
+   * resolves once the run has ended: a file being written is then written whole, and none
+   * is written after. The counters stay.
+   */
+  async stop(): Promise<void> {
+    this.queue = [];
+    for (const c of this.completers.values()) c.resolve(false);
+    this._stopper.abort();
+    this._stopper = new AbortController();
+    await when(() => !this.isDownloading);
+  }
+
   async _processQueue(): Promise<void> {
     if (this.isProcessing) return;
     this.isProcessing = true;
@@ -237,7 +252,7 @@ export class BackgroundDownloadService extends Controller {
       if (await this._isOnline()) {
         this._setStatus(key, DownloadStatus.downloading);
         try {
-          const response = await this.provider.getData(task.dataflowId);
+          const response = await this.provider.getData(task.dataflowId, { signal: this._stopper.signal });
           if (response.statusCode === 200 && response.body) {
             // A 200 that is not a data message (a captive portal, an error text) fails the
             // task here and leaves the cached file as it was.

@@ -2,27 +2,26 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import MenuItemOption from '@mui/material/MenuItem';
-import Select, { type SelectChangeEvent } from '@mui/material/Select';
+import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
 import { alpha } from '@mui/material/styles';
 import SearchIcon from '@mui/icons-material/Search';
 import SettingsIcon from '@mui/icons-material/Settings';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
-import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Config } from '../../core/config/configs';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { DeviceType, SizeUtils, adaptSize, h, v } from '../../core/utils/size_utils';
-import { isFrench, isPortuguese } from '../../core/utils/utils';
 import { controlLabel } from '../../localization/control_labels';
-import { Language } from '../../localization/language';
+import { interfaceLanguageCode } from '../../localization/selected_language';
 import { i18n, tr } from '../../platform/i18n';
-import { navigator, useController, useOverlay } from '../../platform/navigator';
+import { navigator, useController } from '../../platform/navigator';
 import { cssWithOpacity } from '../../theme/colors';
 import { primaryArgb, primaryCss } from '../../theme/theme_helper';
 import { CustomImageView } from '../../widgets/custom_image_view';
 import { FooterMenuWidget } from '../../widgets/footer_menu_widget';
+import { useLanguageSelect } from '../../widgets/use_language_select';
 import { HomeController } from './controller/home_controller';
 import type { MenuModel } from './models/menu_model';
 import { MenuItem } from './widgets/menu_item';
@@ -47,36 +46,26 @@ function openTile(controller: HomeController, index: number, label: string): voi
 }
 
 function tileLabel(menu: MenuModel): string {
-  if (isFrench()) return menu.labelFr;
-  if (isPortuguese()) return menu.labelPt;
+  // The stored language, observed: a switch made on the settings screen relabels the tiles too.
+  const code = interfaceLanguageCode();
+  if (code === 'fr') return menu.labelFr;
+  if (code === 'pt') return menu.labelPt;
   return menu.labelEn;
 }
 
 const LanguageSwitch = observer(function LanguageSwitch({ controller }: { controller: HomeController }) {
   const primary = primaryCss();
   const tint = cssWithOpacity(primaryArgb(), 0.1);
-  const languages = Language.languageList;
-  const selected = controller.selectedLanguage;
-  const value = languages.some((l) => l.code === selected.code) ? selected.code : '';
   // The open list is an overlay: back closes it before anything else.
-  const [open, setOpen] = useState(false);
-  useOverlay(open, () => setOpen(false));
-
-  const onChange = (event: SelectChangeEvent) => {
-    const language = languages.find((l) => l.code === event.target.value);
-    if (!language) return;
+  const { languages, selectProps } = useLanguageSelect((language) => {
     controller.setSelectedLanguage(language);
     // A failed write is logged by the preferences store; the interface language is switched anyway.
     controller.updateLanguage(language).catch(() => undefined);
-  };
+  });
 
   return (
     <Select
-      value={value}
-      open={open}
-      onOpen={() => setOpen(true)}
-      onClose={() => setOpen(false)}
-      onChange={onChange}
+      {...selectProps}
       size="small"
       variant="standard"
       disableUnderline

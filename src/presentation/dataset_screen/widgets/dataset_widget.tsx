@@ -39,7 +39,7 @@ export const DatasetWidget = memo(function DatasetWidget({
       <button
         type="button"
         className="zl-heart"
-        aria-label={controlLabel(isFavorite ? 'removeFavorite' : 'addFavorite')}
+        aria-label={`${controlLabel(isFavorite ? 'removeFavorite' : 'addFavorite')}: ${name}`}
         data-testid="favorite-button"
         onClick={onFavorite}
       >

@@ -6,6 +6,7 @@ import { Routes } from '../../../routes/route_names';
 import { freshBrowsing, ids, leaveBrowsing, openRoute, topRoute } from '../../test_support/browse_routes';
 import { DataProvider } from '../../../data/apiClient/provider';
 import { HomeController } from '../../home_screen/controller/home_controller';
+import { i18n } from '../../../platform/i18n';
 import { registry } from '../../../platform/registry';
 import { FavoriteController } from './favorite_controller';
 
@@ -50,6 +51,14 @@ describe('FavoriteController', () => {
       name: Routes.indicatorScreen,
       args: { dataflow: manager.dataflows.get('DF_EDU'), manager, title: 'FAVORIS' },
     });
+  });
+
+  it('in a Portuguese interface the indicator screen gets the Portuguese title', async () => {
+    await prefs.setFavoriteDataset(['EDU-DF_EDU']);
+    i18n.updateLocale({ languageCode: 'pt', countryCode: 'PT' });
+    const controller = openRoute(Routes.favoriteScreen, { manager }, FavoriteController);
+    controller.open(controller.favoriteDataflows[0]);
+    expect(topRoute().args.title).toBe('FAVORITOS');
   });
 
   it('an empty manager (the home load not begun) lists nothing', async () => {

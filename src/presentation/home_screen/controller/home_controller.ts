@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
+import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { blue, red, yellow } from '@mui/material/colors';
 import { Config } from '../../../core/config/configs';
 import { ImageConstant } from '../../../core/utils/image_constant';
@@ -20,6 +20,7 @@ import type { DataFlowResponse, DataFlows } from '../../../data/models/dataflow/
 import { BackgroundDownloadService } from '../../../data/services/background_download_service';
 import { DataService } from '../../../data/services/data_service';
 import { Language, getEnabledLanguages, setLanguageList } from '../../../localization/language';
+import { selectedLanguage, switchLanguage } from '../../../localization/selected_language';
 import { Controller, isAbortError } from '../../../platform/controller';
 import { i18n } from '../../../platform/i18n';
 import { notices } from '../../../platform/notices';
@@ -85,7 +86,6 @@ export class HomeController extends Controller {
   menus: MenuModel[] = [];
   /** New and empty for each controller, filled by its load; shared by reference with the browsing screens. */
   readonly manager: CategorySchemeManager = new CategorySchemeManager();
-  selectedLanguage: Language;
   readonly dataProvider: DataProvider;
   readonly prefUtils = new PrefUtils();
   readonly networkInfo: NetworkInfo;
@@ -103,10 +103,8 @@ export class HomeController extends Controller {
     super();
     this.dataProvider = dataProvider;
     this.networkInfo = networkInfo;
-    this.selectedLanguage = Language.languageList[0] ?? new Language(Config.currentConfig.defaultLanguage);
     makeObservable<HomeController, 'setConnected'>(this, {
       menus: observableShallow,
-      selectedLanguage: observableRef,
       isConnected: observable,
       progress: observable,
       revision: observable,
@@ -114,7 +112,6 @@ export class HomeController extends Controller {
       manager: false,
       dataflowList: false,
       setConnected: action,
-      setSelectedLanguage: action,
     });
   }
 
@@ -144,8 +141,13 @@ export class HomeController extends Controller {
     this.revision += 1;
   }
 
+  /** The interface language shown as selected: the one selection shared with the settings. */
+  get selectedLanguage(): Language {
+    return selectedLanguage.get();
+  }
+
   setSelectedLanguage(language: Language): void {
-    this.selectedLanguage = language;
+    selectedLanguage.set(language);
   }
 
   private setConnected(value: boolean): void {
@@ -157,10 +159,7 @@ export class HomeController extends Controller {
   }
 
   private selectStoredLanguage(): void {
-    const stored = this.prefUtils.getLanguage();
-    const selected = Language.languageList.find((language) => language.code === stored);
-    if (selected) this.setSelectedLanguage(selected);
-    else if (Language.languageList[0]) this.setSelectedLanguage(Language.languageList[0]);
+    selectedLanguage.selectStored(this.prefUtils.getLanguage());
   }
 
   private async initialize(): Promise<void> {
@@ -412,20 +411,8 @@ export class HomeController extends Controller {
 
   /** Switches the interface to the language picked on the home screen and stores it. */
   async updateLanguage(language: Language): Promise<void> {
-    this.setSelectedLanguage(language);
-    let code: string;
-    if (language.code === 'fr') {
-      i18n.updateLocale({ languageCode: 'fr', countryCode: 'Fr' });
-      code = 'fr';
-    } else if (language.code === 'en') {
-      i18n.updateLocale({ languageCode: 'en', countryCode: 'Gb' });
-      code = 'en';
-    } else {
-      i18n.updateLocale({ languageCode: 'pt', countryCode: 'Pt' });
-      code = 'pt';
-    }
     try {
-      await this.prefUtils.setLanguage(code);
+      await switchLanguage(language, this.prefUtils);
       MyLog.info(this.prefUtils.getLanguage());
     } finally {
       this.update();

@@ -67,19 +67,22 @@ export class RowIndex {
     }
   }
 
-  private readonly lineLabels = new WeakMap<Code, number>();
+  private readonly lineLabels = new WeakMap<readonly Code[], Int32Array>();
 
   /**
-   * The label number of a table line's area (-1 when no row carries it), remembered per line:
-   * the area dimension of one screen's lines does not change.
+   * The label numbers of the areas of a list of table lines (-1 where no row carries one),
+   * computed once per list: a screen rebuilds its table from the same lines.
    */
-  lineLabelId(line: Code, areaDimensionId: string): number {
-    const known = this.lineLabels.get(line);
-    if (known !== undefined) return known;
-    const { dimensionId, areaId } = lineKey(line, areaDimensionId);
-    const id = areaId === '' ? -1 : this.idOf(labelOf(dimensionId, areaId));
-    this.lineLabels.set(line, id);
-    return id;
+  lineLabelIds(lines: readonly Code[], areaDimensionId: string): Int32Array {
+    const known = this.lineLabels.get(lines);
+    if (known && known.length === lines.length) return known;
+    const ids = new Int32Array(lines.length);
+    lines.forEach((line, k) => {
+      const { dimensionId, areaId } = lineKey(line, areaDimensionId);
+      ids[k] = areaId === '' ? -1 : this.idOf(labelOf(dimensionId, areaId));
+    });
+    this.lineLabels.set(lines, ids);
+    return ids;
   }
 
   get labelCount(): number {
@@ -122,7 +125,8 @@ export class RowIndex {
     const period = this.periods.get(periodId);
     const none = { first: undefined, applied: 0, firstByLabel: () => undefined };
     if (!period) return { ...none, applied: selections.length > 0 && selections[0].explicit ? 1 : 0 };
-    let current: Int32Array = Int32Array.from({ length: period.rows.length }, (_, i) => i);
+    let current: Int32Array = new Int32Array(period.rows.length);
+    for (let i = 0; i < current.length; i++) current[i] = i;
     let applied = 0;
     for (const s of selections) {
       const wanted = this.idOf(labelOf(s.value.dimensionId, s.value.id));
@@ -200,14 +204,16 @@ export function lineKey(line: Code, areaDimensionId: string): { dimensionId: str
 export function buildTable(input: TableBuildInput): TableBuild {
   const { first, applied, firstByLabel } = input.index.source(input.periodId, input.selections);
   const lines = input.hasAreas ? [...input.lines] : input.lines.slice(0, 1);
+  const labelIds = input.hasAreas ? input.index.lineLabelIds(input.lines, input.areaDimensionId) : undefined;
   const items: Code[] = [];
-  for (const line of lines) {
+  for (let k = 0; k < lines.length; k++) {
+    const line = lines[k];
     // Every build starts from a clean line: the codes are shared between builds.
     line.value = undefined;
     line.unit = undefined;
     let row: ResultRow | undefined;
-    if (input.hasAreas) {
-      row = firstByLabel(input.index.lineLabelId(line, input.areaDimensionId));
+    if (labelIds) {
+      row = firstByLabel(labelIds[k]);
     } else {
       row = first;
     }

@@ -117,12 +117,16 @@ describe('SearchController with the home screen’s list', () => {
     expect([portuguese.screenTitle.get(), portuguese.titleOf({})]).toEqual(['Pesquisa', 'Sem nome']);
   });
 
-  it('refresh reads the manager again and empties the results', async () => {
+  it('refresh reads the manager again and answers the query still typed from it', async () => {
     const controller = await openSearch();
     controller.updateSearchQuery('pop');
+    expect(ids(controller.filteredDataFlows)).toEqual(['DF_POP', 'DF_SANTE']);
     manager.dataflows.delete('DF_POP');
     await controller.refreshDataFlows();
     expect(controller.allDataFlows).toHaveLength(11);
+    expect(ids(controller.filteredDataFlows)).toEqual(['DF_SANTE']);
+    controller.clearSearch();
+    await controller.refreshDataFlows();
     expect(controller.filteredDataFlows).toEqual([]);
   });
 });

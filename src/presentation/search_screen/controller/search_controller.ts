@@ -169,6 +169,8 @@ export class SearchController extends Controller {
       MyLog.error(`Error refreshing dataflows from DataService: ${String(error)}`);
     } finally {
       this.setLoading(false);
+      // The query still in the field is answered from the refreshed list.
+      if (this.searchQuery.get() !== '') this.filterDataFlows();
     }
   }
 

@@ -1,0 +1,95 @@
+import { observer } from 'mobx-react-lite';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import LinearProgress from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import SyncRounded from '@mui/icons-material/SyncRounded';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import type { BackgroundDownloadService } from '../../../data/services/background_download_service';
+import { tr } from '../../../platform/i18n';
+import { primaryCss } from '../../../theme/theme_helper';
+import { syncCardState, type SyncTone } from '../models/sync_card_state';
+import { CARD_SHADOW, IconBadge } from './setting_card';
+
+/** Text colours with enough contrast on white (Material orange 800, green 700). */
+export const SYNC_ORANGE = '#ef6c00';
+export const SYNC_GREEN = '#388e3c';
+
+function toneColour(tone: SyncTone): string {
+  if (tone === 'completeWithErrors') return SYNC_ORANGE;
+  if (tone === 'complete') return SYNC_GREEN;
+  return primaryCss();
+}
+
+const ICONS: Record<SyncTone, typeof SyncRounded> = {
+  active: SyncRounded,
+  complete: CheckCircleRounded,
+  completeWithErrors: WarningAmberRounded,
+};
+
+/** The download queue's progress, live: rebuilt whenever one of its counters changes. */
+export const SyncCard = observer(function SyncCard({ downloads }: { downloads: BackgroundDownloadService }) {
+  const state = syncCardState(
+    {
+      total: downloads.totalCount,
+      completed: downloads.completedCount,
+      failed: downloads.failedCount,
+      running: downloads.isDownloading,
+    },
+    tr,
+  );
+  const colour = toneColour(state.tone);
+  const Icon = ICONS[state.tone];
+  const statusColour = state.tone === 'active' ? '#7a7a7a' : colour;
+
+  return (
+    <Box
+      data-testid="sync-card"
+      data-tone={state.tone}
+      sx={{ bgcolor: '#ffffff', borderRadius: '16px', boxShadow: CARD_SHADOW, p: 1.75, mb: 1.25 }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <IconBadge color={colour}>
+          <Icon data-testid={`sync-icon-${state.tone}`} />
+        </IconBadge>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography component="h3" sx={{ fontSize: 15, fontWeight: 600, color: '#1f1e1d', lineHeight: 1.3 }}>
+            {tr('sync_data')}
+          </Typography>
+          <Typography data-testid="sync-status" sx={{ fontSize: 12.5, color: statusColour, lineHeight: 1.35, mt: 0.25 }}>
+            {state.status}
+          </Typography>
+        </Box>
+        {state.spinner && (
+          <CircularProgress data-testid="sync-spinner" size={20} thickness={5} aria-label={tr('sync')} sx={{ color: primaryCss(), flexShrink: 0 }} />
+        )}
+      </Box>
+      {state.bar && (
+        <Box sx={{ mt: 1.5 }}>
+          <LinearProgress
+            variant="determinate"
+            value={Math.min(100, state.bar.value * 100)}
+            aria-label={tr('sync_data')}
+            sx={{
+              height: 6,
+              borderRadius: 3,
+              bgcolor: '#eeeeee',
+              '& .MuiLinearProgress-bar': { borderRadius: 3, bgcolor: colour },
+            }}
+          />
+          <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 0.75 }}>
+            <Typography data-testid="sync-percent" sx={{ fontSize: 12, fontWeight: 600, color: '#616161' }}>
+              {`${state.bar.percent}%`}
+            </Typography>
+            {state.failed > 0 && (
+              <Typography data-testid="sync-failed" sx={{ fontSize: 12, fontWeight: 600, color: SYNC_ORANGE }}>
+                {`${state.failed} ${tr('sync_failed')}`}
+              </Typography>
+            )}
+          </Box>
+        </Box>
+      )}
+    </Box>
+  );
+});
