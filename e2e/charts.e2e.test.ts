@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { Dataset } from '../server/dataset';
-import { SCREENSHOT_DIR, regionStats, startE2E, type E2EApp } from './support/harness';
+import { SCREENSHOT_DIR, pageErrors, regionStats, startE2E, topRoute as route, type E2EApp } from './support/harness';
 
 let app: E2EApp;
 
@@ -16,10 +16,6 @@ afterAll(async () => {
 });
 
 const TIMEOUT = 20_000;
-
-function pageErrors(errors: string[]): string[] {
-  return errors.filter((e) => !e.startsWith('console: Failed to load resource'));
-}
 
 async function openKeyFigures(page: Page): Promise<void> {
   await page.getByTestId('home-screen').waitFor({ timeout: TIMEOUT });
@@ -149,10 +145,6 @@ describe('key figures in the browser', () => {
     expect(pageErrors(errors)).toEqual([]);
   });
 });
-
-function route(page: Page, name: string): Locator {
-  return page.locator(`[data-route="${name}"][aria-hidden="false"]`);
-}
 
 interface Message {
   data: {
