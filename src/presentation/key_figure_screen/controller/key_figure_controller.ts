@@ -11,7 +11,7 @@ import { tr } from '../../../platform/i18n';
 import { notices } from '../../../platform/notices';
 import { keyFiguresCacheName } from '../../../core/utils/cache_names';
 import { Routes } from '../../../routes/route_names';
-import { AREA_DIMENSION, allTopic, filterByRegion, groupByIndicator, indexByDimension } from '../models/key_figures_groups';
+import { AREA_DIMENSION, filterByRegion, groupByIndicator, indexByDimension } from '../models/key_figures_groups';
 
 type Reader = typeof import('../models/key_figures_reader');
 
@@ -115,29 +115,16 @@ export class KeyFigureController extends Controller {
     }
   }
 
-  private read(message: JsonObject, { getDimensionValues, sortByOrder, getAttributesValues, lastUpdateOf, filterByDimensionValue }: Reader): void {
+  private read(message: JsonObject, { readKeyFigures }: Reader): void {
     this.dataMessage = message;
-    const keyIndicId = this.keyIndicId;
-    const indicators = getDimensionValues(message, keyIndicId);
-    if (!indicators) throw new TypeError(`Key figures: no dimension ${keyIndicId}`);
-    const areas = getDimensionValues(message, AREA_DIMENSION);
-    if (!areas) throw new TypeError(`Key figures: no dimension ${AREA_DIMENSION}`);
-    const topicDimension = getDimensionValues(message, Config.keyTopicId);
-
-    const sortedIndicators = sortByOrder(indicators.values);
-    const units = getAttributesValues(message);
-    const regions = sortByOrder(areas.values);
-    const topics = topicDimension && topicDimension.values.length > 0 ? [allTopic(), ...sortByOrder(topicDimension.values)] : [];
-    const lastUpdate = lastUpdateOf(message);
-
-    const all: FlowData[] = [];
-    for (const indicator of sortedIndicators) {
-      for (const record of filterByDimensionValue(message, indicator.id ?? '', keyIndicId, units)) all.push(record);
-    }
-
+    const { indicators: sortedIndicators, indicatorPosition, units, regions, topics, lastUpdate, records: all } = readKeyFigures(
+      message,
+      this.keyIndicId,
+      Config.keyTopicId,
+    );
     runInAction(() => {
       this.indicators = sortedIndicators;
-      this.indicatorKeyPosition = indicators.position;
+      this.indicatorKeyPosition = indicatorPosition;
       this.units = units;
       this.regions = regions;
       this.topics = topics;

@@ -3,7 +3,9 @@ import type { FlowData } from '../../../data/models/data/flow_data';
 import { Code } from '../../../data/models/dataflow/dataflow_response';
 import { isJsonObject, jsonTypeOf, type JsonObject } from '../../../data/models/json_read';
 
-export { AREA_DIMENSION } from './key_figures_groups';
+import { AREA_DIMENSION, allTopic } from './key_figures_groups';
+
+export { AREA_DIMENSION };
 
 // The reading of the key-figures data message. Every function throws a TypeError or RangeError
 // on a message of the wrong shape; the controller turns that into its failed state.
@@ -145,4 +147,40 @@ export function filterByDimensionValue(message: JsonObject, indicatorId: string,
     }
   }
   return records;
+}
+
+/** What the key figures page reads of the message. */
+export interface KeyFigures {
+  /** Key indicators by order. */
+  indicators: Code[];
+  /** Position of the key-indicator dimension among the series dimensions. */
+  indicatorPosition: number;
+  units: Code[];
+  /** Areas by order. */
+  regions: Code[];
+  /** "ALL" then the topics by order; empty without a topic dimension. */
+  topics: Code[];
+  lastUpdate: string;
+  /** Every observation of every key indicator, indicator by indicator in their order. */
+  records: FlowData[];
+}
+
+/** Reads the whole key-figures message; throws on a message of the wrong shape. */
+export function readKeyFigures(message: JsonObject, keyIndicId: string, keyTopicId: string): KeyFigures {
+  const indicators = getDimensionValues(message, keyIndicId);
+  if (!indicators) throw new TypeError(`Key figures: no dimension ${keyIndicId}`);
+  const areas = getDimensionValues(message, AREA_DIMENSION);
+  if (!areas) throw new TypeError(`Key figures: no dimension ${AREA_DIMENSION}`);
+  const topicDimension = getDimensionValues(message, keyTopicId);
+
+  const sorted = sortByOrder(indicators.values);
+  const units = getAttributesValues(message);
+  const regions = sortByOrder(areas.values);
+  const topics = topicDimension && topicDimension.values.length > 0 ? [allTopic(), ...sortByOrder(topicDimension.values)] : [];
+  const lastUpdate = lastUpdateOf(message);
+  const records: FlowData[] = [];
+  for (const indicator of sorted) {
+    for (const record of filterByDimensionValue(message, indicator.id ?? '', keyIndicId, units)) records.push(record);
+  }
+  return { indicators: sorted, indicatorPosition: indicators.position, units, regions, topics, lastUpdate, records };
 }

@@ -9,7 +9,7 @@ import { keyFiguresCacheName } from '../../../core/utils/cache_names';
 import { readJsonFile, writeToFile } from '../../../core/utils/utils';
 import type { DataProvider } from '../../../data/apiClient/provider';
 import { Routes } from '../../../routes/route_names';
-import { refreshKeyFigures, type RefreshOutcome } from '../../key_figure_screen/models/key_figures_refresh';
+import type { RefreshOutcome } from '../../key_figure_screen/models/key_figures_refresh';
 
 export const HOME_ROUTE = Routes.homeScreen;
 
@@ -52,7 +52,8 @@ export class SplashController extends Controller {
     if (await this.whileOpen(readsAsDataMessage(cached))) {
       // Connected with a cached copy: bring it up to date in the background (not tied to the
       // splash, which closes at once).
-      this.refresh = refreshKeyFigures(this.provider, cached);
+      const provider = this.provider;
+      this.refresh = import('../../key_figure_screen/models/key_figures_refresh').then((m) => m.refreshKeyFigures(provider, cached));
       this._goHome();
       return;
     }
