@@ -55,9 +55,28 @@ function openDatabase(location: StoredRecordLocation): Promise<IDBDatabase | nul
  * thread cannot read it (no IndexedDB, another database version, a store that is missing).
  */
 export async function readStoredRecord(location: StoredRecordLocation): Promise<string | null> {
+  const content = await readContent(location);
+  if (content === undefined) return null;
+  if (typeof content === 'string') return content;
+  if (typeof Blob !== 'undefined' && content instanceof Blob) return await content.text();
+  if (content === null) return '';
+  throw unreadable(`the content is ${typeof content}`);
+}
+
+/** The length of the file's content (text units, or bytes of a binary one); null when there is no such file. */
+export async function storedRecordSize(location: StoredRecordLocation): Promise<number | null> {
+  const content = await readContent(location);
+  if (content === undefined) return null;
+  if (typeof content === 'string') return content.length;
+  if (typeof Blob !== 'undefined' && content instanceof Blob) return content.size;
+  return 0;
+}
+
+/** The record's content field: undefined when there is no record, null when it has no content. */
+async function readContent(location: StoredRecordLocation): Promise<unknown> {
   if (typeof indexedDB === 'undefined') throw unreadable('no IndexedDB');
   const db = await openDatabase(location);
-  if (!db) return null;
+  if (!db) return undefined;
   try {
     const record = await new Promise<unknown>((resolve, reject) => {
       let request: IDBRequest;
@@ -70,13 +89,9 @@ export async function readStoredRecord(location: StoredRecordLocation): Promise<
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(unreadable(request.error?.message ?? 'the record did not read'));
     });
-    if (record === undefined) return null;
+    if (record === undefined) return undefined;
     if (typeof record !== 'object' || record === null) throw unreadable('the record is not an object');
-    const content = (record as Record<string, unknown>)[location.field];
-    if (typeof content === 'string') return content;
-    if (typeof Blob !== 'undefined' && content instanceof Blob) return await content.text();
-    if (content === undefined || content === null) return '';
-    throw unreadable(`the content is ${typeof content}`);
+    return (record as Record<string, unknown>)[location.field] ?? null;
   } finally {
     db.close();
   }

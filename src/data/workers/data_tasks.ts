@@ -10,7 +10,7 @@ import { DataFlowResponse } from '../models/dataflow/dataflow_response';
 import { buildMergedDataFlowDocument } from '../models/dataflow/merged_dataflow_document';
 import { checkNesting, isJsonObject, jsonTypeOf, type JsonObject } from '../models/json_read';
 import { checkMessage } from '../models/message_check';
-import { readStoredRecord, type StoredRecordLocation } from '../../platform/stored_record';
+import { readStoredRecord, storedRecordSize, type StoredRecordLocation } from '../../platform/stored_record';
 
 /** Decodes JSON text whose top level must be an object. */
 export function parseJsonObject(text: string): JsonObject {
@@ -242,6 +242,7 @@ export const tasks = {
   mergeDataFlowMessages,
   openMessage,
   openStoredMessage,
+  storedRecordSize,
   extractFromMessage,
   releaseMessage,
   keptMessageCount,

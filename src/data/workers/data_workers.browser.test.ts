@@ -296,8 +296,14 @@ describe.skipIf(!chromiumPath)('background functions in real workers', () => {
       // Reading a database that does not exist neither finds a file nor creates the database.
       const absent = await records.readStoredRecord({ ...location!, database: 'NO-SUCH-DB' });
       const databases = (await indexedDB.databases()).map((d) => d.name);
-      const otherVersion = await outcome(records.readStoredRecord({ ...location!, version: 99 }));
-      return { location, worker, errors, keptAfterErrors, absent, databases, otherVersion };
+      const otherStore = await outcome(records.readStoredRecord({ ...location!, store: 'NO-SUCH-STORE' }));
+      const pool = (window as unknown as { pools: { workerPool: () => import('../../platform/worker_pool').WorkerPool<import('./data_tasks').Tasks> } }).pools.workerPool();
+      const sizes = [
+        await pool.run('storedRecordSize', location!),
+        await pool.run('storedRecordSize', (await utils.cacheRecordLocation('OPEN-NONE'))!),
+        JSON.stringify(message).length,
+      ];
+      return { location, worker, errors, keptAfterErrors, absent, databases, otherStore, sizes };
     });
     expect(result.location).toMatchObject({ database: 'Disc', store: 'FileStorage', field: 'content' });
     expect(result.worker).toEqual({
@@ -311,6 +317,8 @@ describe.skipIf(!chromiumPath)('background functions in real workers', () => {
     expect(result.keptAfterErrors).toBe(0);
     expect(result.absent).toBeNull();
     expect(result.databases).not.toContain('NO-SUCH-DB');
-    expect(result.otherVersion).toMatch(/^StoredRecordUnreadableError: /);
+    expect(result.otherStore).toMatch(/^StoredRecordUnreadableError: /);
+    const [size, missingSize, length] = result.sizes;
+    expect([size, missingSize]).toEqual([length, null]);
   });
 });
