@@ -1,6 +1,6 @@
 /**
  * Peak JavaScript heap of the page and of the message worker while a cached ~20 MB data
- * message is opened (cache read, hand-over, parse and keep in the worker, structure back),
+ * message is opened (as the indicator screen opens it: read, parsed and kept in the worker, structure back),
  * sampled every few milliseconds through the DevTools protocol, against the message's size.
  */
 import type { CDPSession } from 'playwright-core';
@@ -67,11 +67,10 @@ async function main(): Promise<void> {
       }
     })();
     await page.evaluate(async () => {
-      const utils = (await import('/src/core/utils/utils.ts' as string)) as typeof import('../src/core/utils/utils');
       const bg = (await import('/src/core/utils/background_json.ts' as string)) as typeof import('../src/core/utils/background_json');
       const st = (await import('/src/presentation/indicator_screen/controller/indicator_structure.ts' as string)) as typeof import('../src/presentation/indicator_screen/controller/indicator_structure');
-      const cached = await utils.readJsonFile('BENCH-DF_HEAP');
-      const opened = await bg.dataMessages.open(cached);
+      const opened = await bg.dataMessages.openCached('BENCH-DF_HEAP');
+      if (!opened) throw new Error('nothing cached');
       st.readIndicatorStructure({ data: { structure: opened.structure } });
       (window as unknown as { kept: number }).kept = opened.handle;
     });

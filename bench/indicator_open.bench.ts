@@ -1,8 +1,8 @@
 /**
- * Opening a cached data message to the indicator list, as the indicator screen does: read the
- * cache file, hand the text to the message worker (parsed and kept there), read the structure
- * that comes back. Measured in Chromium on the page's thread with a heartbeat (a message-channel
- * loop): the time the thread was blocked and its longest stall, against JSON.parse of the same
+ * Opening a cached data message to the indicator list, as the indicator screen does: the
+ * message worker reads the cache file itself, parses and keeps the message, and the page reads
+ * the structure that comes back. Measured in Chromium on the page's thread with a heartbeat (a
+ * message-channel loop): the time the thread was blocked and its longest stall, against JSON.parse of the same
  * text on that thread. Messages from the demo generator: 200,000 observations and about 20 MB.
  */
 import { generateDataMessage } from '../server/dataset';
@@ -65,37 +65,37 @@ async function main(): Promise<void> {
           });
           observer.observe({ type: 'longtask' });
 
-          const rows = { parse: [] as number[], wall: [] as number[], blocked: [] as number[], longest: [] as number[], read: [] as number[] };
+          const rows = { parse: [] as number[], wall: [] as number[], blocked: [] as number[], longest: [] as number[] };
           let indicators = 0;
           for (let r = 0; r < rounds + 1; r++) {
-            let t = performance.now();
-            JSON.parse(text);
-            const parse = performance.now() - t;
             await new Promise((resolve) => setTimeout(resolve, 50));
             longTasks.length = 0;
             const stop = heartbeat();
-            t = performance.now();
-            const cached = await utils.readJsonFile(NAME);
-            const read = performance.now() - t;
-            const opened = await bg.dataMessages.open(cached);
+            const t = performance.now();
+            const opened = await bg.dataMessages.openCached(NAME);
+            if (!opened) throw new Error('nothing cached');
             const s = st.readIndicatorStructure({ data: { structure: opened.structure } });
             const wall = performance.now() - t;
             const beat = stop();
             indicators = s.allIndicators.length;
             await bg.dataMessages.release(opened.handle);
             if (r === 0) continue; // warm-up
-            rows.parse.push(parse);
             rows.wall.push(wall);
-            rows.read.push(read);
             rows.blocked.push(beat.blocked);
             rows.longest.push(Math.max(beat.longest, ...longTasks, 0));
           }
           observer.disconnect();
+          // The baseline after the openings: the garbage of a large parse on this thread would
+          // otherwise be collected during the next opening and counted against it.
+          for (let r = 0; r < rounds; r++) {
+            const t = performance.now();
+            JSON.parse(text);
+            rows.parse.push(performance.now() - t);
+          }
           return {
             indicators,
             parse: median(rows.parse),
             wall: median(rows.wall),
-            read: median(rows.read),
             blocked: median(rows.blocked),
             longest: Math.max(...rows.longest),
           };
@@ -107,7 +107,6 @@ async function main(): Promise<void> {
       console.log('  ratios to the baseline, JSON.parse of the same text on the interface thread:');
       row('baseline: JSON.parse on the interface thread', result.parse);
       row('cache read + open in the worker + structure read (wall clock)', result.wall);
-      row('  of which the cache read (wall clock)', result.read);
       row('interface thread blocked during the whole opening', result.blocked);
       console.log(`  longest stall of the interface thread (worst round): ${result.longest.toFixed(1)} ms${result.longest > 50 ? '  (a long task)' : ''}`);
     }

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import type { StoredRecordLocation } from './stored_record';
 
 /** An entry directly inside the documents directory. */
 export interface FileEntry {
@@ -92,6 +93,19 @@ export const fileStore = {
       tempsInUse.delete(temp);
     }
     return fileStore.pathOf(name);
+  },
+
+  /**
+   * Where the browser's file system keeps the file, for a reader on another thread (see
+   * readStoredRecord); null where files are real files (a phone) or the file system was
+   * replaced, so the caller reads through read().
+   */
+  recordLocation(name: string): StoredRecordLocation | null {
+    const path = checkName(name);
+    if (fs !== Filesystem || Capacitor.getPlatform() !== 'web' || typeof indexedDB === 'undefined') return null;
+    // The web file system's one database: a record per file, keyed by "/<directory>/<path>",
+    // the text in "content".
+    return { database: 'Disc', version: 1, store: 'FileStorage', key: `/${DIRECTORY}/${path}`, field: 'content' };
   },
 
   /** The entries directly inside the documents directory (throws when it does not exist). */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { joinPiece, splitResult } from './worker_protocol';
+import { joinPiece, serveTasks, splitResult, type TaskRequest, type WorkerScope } from './worker_protocol';
 
 describe('results split into pieces', () => {
   it('joins back to the same value, without undefined keys', () => {
@@ -55,5 +55,39 @@ describe('results split into pieces', () => {
     expect(split.pieces.map((p) => [p.path.length, p.items.length])).toEqual([[160, 3], [160, 3], [160, 1]]);
     for (const piece of split.pieces) joinPiece(split.skeleton, piece);
     expect(split.skeleton).toStrictEqual(deepList);
+  });
+});
+
+describe('the worker side of the tasks', () => {
+  it('posts what a task returns, or the value or error of the promise it returns', async () => {
+    const posted: unknown[] = [];
+    const scope: WorkerScope = { onmessage: null, postMessage: (m) => posted.push(m) };
+    serveTasks(scope, {
+      now: (a: number) => a + 1,
+      later: async (a: number) => {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        return { twice: a * 2 };
+      },
+      refuses: () => Promise.reject(new RangeError('no such record')),
+      breaks: () => {
+        throw new TypeError('bad input');
+      },
+    });
+    const send = (data: TaskRequest) => scope.onmessage!({ data } as MessageEvent<TaskRequest>);
+    send({ id: 1, task: 'later', args: [4] });
+    send({ id: 2, task: 'now', args: [1] });
+    send({ id: 3, task: 'refuses', args: [] });
+    send({ id: 4, task: 'breaks', args: [] });
+    send({ id: 5, task: 'missing', args: [] });
+    await expect.poll(() => posted.length).toBe(5);
+    expect(posted).toEqual(
+      expect.arrayContaining([
+        { id: 1, ok: true, result: { twice: 8 }, pieces: 0 },
+        { id: 2, ok: true, result: 2, pieces: 0 },
+        { id: 3, ok: false, error: { name: 'RangeError', message: 'no such record' } },
+        { id: 4, ok: false, error: { name: 'TypeError', message: 'bad input' } },
+        { id: 5, ok: false, error: { name: 'Error', message: 'Unknown background task: missing' } },
+      ]),
+    );
   });
 });

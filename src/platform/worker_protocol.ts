@@ -180,19 +180,38 @@ export interface WorkerScope {
 
 /**
  * The worker side: runs one task per message and posts the result back (skeleton first, then
- * its pieces), or the error the task raised.
+ * its pieces), or the error the task raised. A task may return a promise; its settled value
+ * is posted the same way.
  */
 export function serveTasks(scope: WorkerScope, tasks: TaskTable): void {
-  scope.onmessage = (event) => {
-    const { id, task, args } = event.data;
+  const fail = (id: number, e: unknown) => scope.postMessage({ id, ok: false, error: toWireError(e) });
+  const send = (id: number, value: unknown) => {
     try {
-      const fn = Object.hasOwn(tasks, task) ? tasks[task] : undefined;
-      if (typeof fn !== 'function') throw new Error(`Unknown background task: ${String(task)}`);
-      const { skeleton, pieces } = splitResult(fn(...args));
+      const { skeleton, pieces } = splitResult(value);
       scope.postMessage({ id, ok: true, result: skeleton, pieces: pieces.length });
       for (const piece of pieces) scope.postMessage({ id, piece });
     } catch (e) {
-      scope.postMessage({ id, ok: false, error: toWireError(e) });
+      fail(id, e);
+    }
+  };
+  scope.onmessage = (event) => {
+    const { id, task, args } = event.data;
+    let result: unknown;
+    try {
+      const fn = Object.hasOwn(tasks, task) ? tasks[task] : undefined;
+      if (typeof fn !== 'function') throw new Error(`Unknown background task: ${String(task)}`);
+      result = fn(...args);
+    } catch (e) {
+      fail(id, e);
+      return;
+    }
+    if (result instanceof Promise) {
+      result.then(
+        (value: unknown) => send(id, value),
+        (e: unknown) => fail(id, e),
+      );
+    } else {
+      send(id, result);
     }
   };
 }

@@ -10,6 +10,9 @@ import type { JsonObject } from '../../data/models/json_read';
 import type { ResultRow } from '../../data/models/data/result_row';
 import { messageWorker, workerPool } from '../../data/workers/data_pools';
 import { MESSAGE_NOT_KEPT, type MergedDataFlow, type OpenedMessage } from '../../data/workers/data_tasks';
+import { STORED_RECORD_UNREADABLE } from '../../platform/stored_record';
+import { MyLog, textOf } from './logger';
+import { cacheRecordLocation, readJsonFile } from './utils';
 
 export type { JsonObject } from '../../data/models/json_read';
 export type { ResultRow } from '../../data/models/data/result_row';
@@ -94,6 +97,30 @@ export const dataMessages = {
       void messageWorker().run('releaseMessage', handle).catch(() => undefined);
       throw error;
     }
+  },
+
+  /**
+   * Opens the cached data message `name` (a cache name, as readJsonFile takes); null when
+   * nothing is cached. In a browser the message worker reads the file itself, so its text
+   * never reaches this thread; elsewhere, or when the worker cannot read it, the file is read
+   * here and handed over. Rejects, keeping nothing, as open() does.
+   */
+  async openCached(name: string): Promise<OpenedMessage | null> {
+    const location = await cacheRecordLocation(name);
+    if (location) {
+      const handle = nextHandle++;
+      try {
+        const opened = await messageWorker().run('openStoredMessage', location, handle);
+        if (opened) return opened;
+      } catch (error) {
+        void messageWorker().run('releaseMessage', handle).catch(() => undefined);
+        if (!(error instanceof Error && error.name === STORED_RECORD_UNREADABLE)) throw error;
+        MyLog.info(`Lecture du cache ${name} dans le worker impossible, lecture ici: ${textOf(error)}`);
+      }
+    }
+    // Nothing found there is cheap to confirm here; a file found only here is still opened.
+    const text = await readJsonFile(name);
+    return text === '' ? null : dataMessages.open(text);
   },
 
   /**

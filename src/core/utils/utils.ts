@@ -1,6 +1,7 @@
 import { Config } from '../config/configs';
 import { fileStore } from '../../platform/file_store';
 import { notices } from '../../platform/notices';
+import type { StoredRecordLocation } from '../../platform/stored_record';
 import { cssWithOpacity, parseArgb, toCss } from '../../theme/colors';
 import { MyLog, textOf } from './logger';
 import { PermissionUtils } from './permission_utils';
@@ -24,6 +25,20 @@ export async function readJsonFile(name: string): Promise<string> {
   } catch (error) {
     MyLog.info(`Erreur lors de la lecture du fichier: ${textOf(error)}`);
     return '';
+  }
+}
+
+/**
+ * Where the browser keeps a cache file, for a worker to read it without the text passing
+ * through this thread; null on a phone (read it with readJsonFile) or when that fails.
+ */
+export async function cacheRecordLocation(name: string): Promise<StoredRecordLocation | null> {
+  try {
+    await PermissionUtils.requestStoragePermission();
+    return fileStore.recordLocation(cacheFileName(name));
+  } catch (error) {
+    MyLog.info(`Erreur lors de la lecture du fichier: ${textOf(error)}`);
+    return null;
   }
 }
 
@@ -118,6 +133,7 @@ export const AppUtils = {
   safeFileName,
   getFilePath,
   readJsonFile,
+  cacheRecordLocation,
   writeToFile,
   getFileCountInDirectory,
   formatNumber,

@@ -7,6 +7,7 @@ import { cacheFileName, dataCacheName } from '../../core/utils/cache_names';
 import { writeToFile } from '../../core/utils/utils';
 import { Controller } from '../../platform/controller';
 import { fileStore } from '../../platform/file_store';
+import { workerPool } from '../workers/data_pools';
 import type { DataProvider } from '../apiClient/provider';
 import type { DataFlows } from '../models/dataflow/dataflow_response';
 
@@ -193,7 +194,16 @@ export class BackgroundDownloadService extends Controller {
   async isAlreadyCached(dataflowId: string, categoryId: string): Promise<boolean> {
     try {
       await PermissionUtils.requestStoragePermission();
-      return (await fileStore.size(cacheFileName(dataCacheName(categoryId, dataflowId)))) > 0;
+      const name = cacheFileName(dataCacheName(categoryId, dataflowId));
+      const location = fileStore.recordLocation(name);
+      if (location) {
+        // In a browser any look at a file loads its whole record: done in a worker, not here.
+        const size = await workerPool()
+          .run('storedRecordSize', location)
+          .catch(() => undefined);
+        if (size !== undefined) return (size ?? 0) > 0;
+      }
+      return (await fileStore.size(name)) > 0;
     } catch {
       return false;
     }

@@ -10,6 +10,7 @@ import { DataFlowResponse } from '../models/dataflow/dataflow_response';
 import { buildMergedDataFlowDocument } from '../models/dataflow/merged_dataflow_document';
 import { checkNesting, isJsonObject, jsonTypeOf, type JsonObject } from '../models/json_read';
 import { checkMessage } from '../models/message_check';
+import { readStoredRecord, storedRecordSize, type StoredRecordLocation } from '../../platform/stored_record';
 
 /** Decodes JSON text whose top level must be an object. */
 export function parseJsonObject(text: string): JsonObject {
@@ -177,8 +178,27 @@ export interface OpenedMessage {
  * that replaces a crashed one cannot hand an old handle to another message.
  */
 export function openMessage(text: string, handle: number): OpenedMessage {
+  checkFree(handle);
+  return keep(parseMessage(text, 'data message'), handle);
+}
+
+function checkFree(handle: number): void {
   if (!Number.isSafeInteger(handle) || kept.has(handle)) throw new RangeError(`Data message handle ${handle} is not free`);
-  const message = parseMessage(text, 'data message');
+}
+
+/**
+ * Reads a stored file here and opens it as openMessage does, so its text never crosses
+ * threads. Null when there is no such file or it is empty (nothing cached).
+ */
+export async function openStoredMessage(location: StoredRecordLocation, handle: number): Promise<OpenedMessage | null> {
+  checkFree(handle);
+  const text = await readStoredRecord(location);
+  if (text === null || text === '') return null;
+  checkFree(handle);
+  return keep(parseMessage(text, 'data message'), handle);
+}
+
+function keep(message: JsonObject, handle: number): OpenedMessage {
   const data = message.data as JsonObject;
   // Checked before the message is kept: a structure that cannot cross back would leave a
   // kept message whose handle nobody receives.
@@ -221,6 +241,8 @@ export const tasks = {
   parseCategoryScheme,
   mergeDataFlowMessages,
   openMessage,
+  openStoredMessage,
+  storedRecordSize,
   extractFromMessage,
   releaseMessage,
   keptMessageCount,

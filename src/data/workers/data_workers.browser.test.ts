@@ -240,4 +240,85 @@ describe.skipIf(!chromiumPath)('background functions in real workers', () => {
     });
     expect(result.kept).toBe(0);
   });
+
+  it('opens a cached message in the worker: the file is read there, never on the page', async () => {
+    const result = await h.page.evaluate(async () => {
+      type Utils = typeof import('../../core/utils/utils');
+      type Records = typeof import('../../platform/stored_record');
+      const bg = (window as unknown as { bg: typeof import('../../core/utils/background_json') }).bg;
+      // Built at run time: the test runner would rewrite a literal import() for Node.
+      const load = new Function('url', 'return import(url)') as (url: string) => Promise<unknown>;
+      const utils = (await load('/src/core/utils/utils.ts')) as Utils;
+      const records = (await load('/src/platform/stored_record.ts')) as Records;
+      const outcome = (p: Promise<unknown>) => p.then((v) => (v === null ? 'null' : 'resolved'), (e: Error) => `${e.name}: ${e.message}`);
+      const message = {
+        data: {
+          structure: { dimensions: { series: [{ id: 'INDICATOR', annotations: [0], values: [{ id: 'POP' }] }], observation: [{ values: [{ id: '2024' }] }] } },
+          dataSets: [{ series: { '0': { attributes: [], observations: { '0': ['7'] } } } }],
+        },
+      };
+      await utils.writeToFile(JSON.stringify(message), 'OPEN-CACHED');
+      await utils.writeToFile('<html>portal</html>', 'OPEN-BROKEN');
+      const location = await utils.cacheRecordLocation('OPEN-CACHED');
+
+      // Every read of a file record on this thread, and every decode here.
+      const realGet = IDBObjectStore.prototype.get;
+      const realParse = JSON.parse;
+      const pageReads: unknown[] = [];
+      let pageParses = 0;
+      IDBObjectStore.prototype.get = function (this: IDBObjectStore, key: IDBValidKey | IDBKeyRange) {
+        pageReads.push(key);
+        return realGet.call(this, key);
+      };
+      JSON.parse = ((...args: Parameters<typeof JSON.parse>) => {
+        pageParses++;
+        return realParse(...args);
+      }) as typeof JSON.parse;
+      let worker;
+      try {
+        const before = await bg.dataMessages.count();
+        const opened = await bg.dataMessages.openCached('OPEN-CACHED');
+        const rows = opened ? await bg.dataMessages.extract(opened.handle, 0, 'POP') : [];
+        const kept = (await bg.dataMessages.count()) - before;
+        if (opened) await bg.dataMessages.release(opened.handle);
+        worker = { rows, kept, pageReads: pageReads.length, pageParses };
+      } finally {
+        IDBObjectStore.prototype.get = realGet;
+        JSON.parse = realParse;
+      }
+      const before = await bg.dataMessages.count();
+      const errors = {
+        missing: await outcome(bg.dataMessages.openCached('OPEN-NONE')),
+        broken: await outcome(bg.dataMessages.openCached('OPEN-BROKEN')),
+      };
+      const keptAfterErrors = (await bg.dataMessages.count()) - before;
+
+      // Reading a database that does not exist neither finds a file nor creates the database.
+      const absent = await records.readStoredRecord({ ...location!, database: 'NO-SUCH-DB' });
+      const databases = (await indexedDB.databases()).map((d) => d.name);
+      const otherStore = await outcome(records.readStoredRecord({ ...location!, store: 'NO-SUCH-STORE' }));
+      const pool = (window as unknown as { pools: { workerPool: () => import('../../platform/worker_pool').WorkerPool<import('./data_tasks').Tasks> } }).pools.workerPool();
+      const sizes = [
+        await pool.run('storedRecordSize', location!),
+        await pool.run('storedRecordSize', (await utils.cacheRecordLocation('OPEN-NONE'))!),
+        JSON.stringify(message).length,
+      ];
+      return { location, worker, errors, keptAfterErrors, absent, databases, otherStore, sizes };
+    });
+    expect(result.location).toMatchObject({ database: 'Disc', store: 'FileStorage', field: 'content' });
+    expect(result.worker).toEqual({
+      rows: [{ dimensions: ['INDICATOR: POP'], period: '2024', attribute: 0, value: '7' }],
+      kept: 1,
+      pageReads: 0,
+      pageParses: 0,
+    });
+    expect(result.errors.missing).toBe('null');
+    expect(result.errors.broken).toMatch(/^SyntaxError: /);
+    expect(result.keptAfterErrors).toBe(0);
+    expect(result.absent).toBeNull();
+    expect(result.databases).not.toContain('NO-SUCH-DB');
+    expect(result.otherStore).toMatch(/^StoredRecordUnreadableError: /);
+    const [size, missingSize, length] = result.sizes;
+    expect([size, missingSize]).toEqual([length, null]);
+  });
 });

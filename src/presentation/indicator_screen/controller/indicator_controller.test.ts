@@ -193,6 +193,7 @@ describe('MessageLease', () => {
     let next = 1;
     const keeper: MessageKeeper = {
       open: async () => ({ handle: next++, structure: null }),
+      openCached: async () => ({ handle: next++, structure: null }),
       release: async (h) => (released.push(h), true),
     };
     const lease = new MessageLease(keeper);

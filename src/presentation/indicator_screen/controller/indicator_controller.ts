@@ -4,7 +4,7 @@ import { dataMessages, isMessageNotKept, type OpenedMessage, type ResultRow } fr
 import { dataCacheName } from '../../../core/utils/cache_names';
 import { MyLog, textOf } from '../../../core/utils/logger';
 import { localizedName } from '../../../core/utils/localized_name';
-import { readJsonFile, writeToFile } from '../../../core/utils/utils';
+import { writeToFile } from '../../../core/utils/utils';
 import type { DataProvider } from '../../../data/apiClient/provider';
 import { CategorySchemeManager } from '../../../data/models/categoryschemes/category_scheme_manager';
 import type { Annotations, Code, DataFlows } from '../../../data/models/dataflow/dataflow_response';
@@ -162,21 +162,13 @@ export class IndicatorController extends Controller {
       const name = cacheNameOf(this.dataflow);
       const categoryId = this.dataflow.categoryId ?? '';
       const id = this.dataflow.id ?? '';
-      const cached = await readJsonFile(name);
+      if (await this._processCachedData(name)) return;
       if (this.isClosed) return;
-      if (cached !== '') {
-        await this._processDataflowData(cached);
-        return;
-      }
       try {
         const queue = registry.find(BackgroundDownloadService);
         if (await queue.prioritizeDataflow(id, categoryId)) {
-          const text = await readJsonFile(name);
           if (this.isClosed) return;
-          if (text !== '') {
-            await this._processDataflowData(text);
-            return;
-          }
+          if (await this._processCachedData(name)) return;
         }
       } catch (error) {
         MyLog.log.info(`BackgroundDownloadService indisponible, fetch direct: ${textOf(error)}`);
@@ -221,18 +213,32 @@ export class IndicatorController extends Controller {
 
   /** One processing pass over a message text: parsed and kept in the worker, then its structure read. */
   async _processDataflowData(text: string): Promise<void> {
+    await this.processPass(() => this.lease.open(text));
+  }
+
+  /**
+   * The same pass over the cached message `name`, read by the worker itself where it can (the
+   * text never reaches this thread). False when nothing is cached (or the screen closed).
+   */
+  async _processCachedData(name: string): Promise<boolean> {
+    return this.processPass(() => this.lease.openCached(name));
+  }
+
+  /** False when there was no message to process; a message that does not read ends the pass with an error. */
+  private async processPass(open: () => Promise<OpenedMessage | null>): Promise<boolean> {
     this.beginLoad();
     try {
-      let opened: OpenedMessage;
+      let opened: OpenedMessage | null;
       try {
-        opened = await this.lease.open(text);
+        opened = await open();
       } catch (error) {
-        if (error instanceof LeaseClosedError) return;
+        if (error instanceof LeaseClosedError) return false;
         this.failPass(error);
-        return;
+        return true;
       }
-      if (!this.replaceWith(opened)) return;
-      this.checkFreshness();
+      if (opened === null) return false;
+      if (this.replaceWith(opened)) this.checkFreshness();
+      return true;
     } finally {
       this.endLoad();
     }
@@ -375,10 +381,8 @@ export class IndicatorController extends Controller {
       MyLog.warning('Message de données perdu par le worker, réouverture depuis le cache', error);
       this.lease.forget(handle);
       if (this.handle === handle) runInAction(() => (this.handle = null));
-      const text = await readJsonFile(cacheNameOf(this.dataflow));
-      if (text === '') throw error;
-      const opened = await this.lease.open(text);
-      if (!this.replaceWith(opened)) throw error;
+      const opened = await this.lease.openCached(cacheNameOf(this.dataflow));
+      if (opened === null || !this.replaceWith(opened)) throw error;
       const index = this.mainMeasure?.index;
       if (index === undefined) return [];
       return await dataMessages.extract(opened.handle, index, valueId, this.unitAttributeIndex);

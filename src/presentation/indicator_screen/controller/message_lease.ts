@@ -12,6 +12,8 @@ export class LeaseClosedError extends Error {
 /** The part of the message worker a lease uses (a stand-in in tests). */
 export interface MessageKeeper {
   open(text: string): Promise<OpenedMessage>;
+  /** Opens a cached message by its cache name; null when nothing is cached. */
+  openCached(name: string): Promise<OpenedMessage | null>;
   release(handle: number): Promise<boolean>;
 }
 
@@ -37,13 +39,24 @@ export class MessageLease {
   /** Parses and keeps a message in the worker; rejects with LeaseClosedError when the lease closed meanwhile. */
   async open(text: string): Promise<OpenedMessage> {
     if (this.closed) throw new LeaseClosedError();
-    const opened = await this.keeper.open(text);
+    return this.hold(await this.keeper.open(text));
+  }
+
+  private hold(opened: OpenedMessage): OpenedMessage {
     if (this.closed) {
       this.free(opened.handle);
       throw new LeaseClosedError();
     }
     this.handles.add(opened.handle);
     return opened;
+  }
+
+  /** Opens the cached message `name` in the worker (null when nothing is cached), as open() does. */
+  async openCached(name: string): Promise<OpenedMessage | null> {
+    if (this.closed) throw new LeaseClosedError();
+    const opened = await this.keeper.openCached(name);
+    if (opened === null) return null;
+    return this.hold(opened);
   }
 
   /** Releases one handle of this lease (a message replaced by a newer one). */
