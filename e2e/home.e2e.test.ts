@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { startE2E, type E2EApp } from './support/harness';
+import { channels, contrastRatio, startE2E, type E2EApp } from './support/harness';
 
 let app: E2EApp;
 
@@ -50,25 +50,6 @@ async function settled(locator: Locator): Promise<void> {
         tick();
       }),
   );
-}
-
-function channels(css: string): number[] {
-  const found = css.match(/\d+(\.\d+)?/g);
-  if (!found || found.length < 3) throw new Error(`Not an rgb() colour: ${css}`);
-  return found.slice(0, 3).map(Number);
-}
-
-/** The contrast ratio of two opaque CSS rgb() colours (WCAG 2 relative luminance). */
-function contrastRatio(a: string, b: string): number {
-  const luminance = (css: string) => {
-    const [r, g, bl] = channels(css).map((c) => {
-      const s = c / 255;
-      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
-  };
-  const [high, low] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (high + 0.05) / (low + 0.05);
 }
 
 async function waitForUnlocked(page: Page, expected: string[]): Promise<void> {

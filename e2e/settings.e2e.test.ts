@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { startE2E, type E2EApp } from './support/harness';
+import { lowContrastTexts, startE2E, type E2EApp } from './support/harness';
 
 let app: E2EApp;
 
@@ -78,6 +78,9 @@ describe('settings in the browser', () => {
       .toMatch(/^([3-9]|1\d)$/);
     expect(await page.getByTestId('sync-spinner').isVisible()).toBe(true);
     await app.screenshot(page, 'settings-sync-running');
+    // Small grey, green and orange texts on white and light grey: 4.5:1 at least.
+    const content = page.getByTestId('settings-content');
+    expect(await lowContrastTexts(content)).toEqual([]);
 
     await expect.poll(() => status.textContent(), { timeout: LOAD_TIMEOUT }).toBe('Synchronisation terminée');
     expect(await page.getByTestId('sync-percent').textContent()).toBe('100%');
@@ -86,6 +89,7 @@ describe('settings in the browser', () => {
     expect(await settings.getByRole('heading', { level: 1 }).textContent()).toBe('PARAMÈTRES');
     expect(await page.getByTestId('profile-country-code').textContent()).toBe('QZ');
     expect(await page.getByTestId('settings-version').textContent()).toMatch(/^Version \d+\.\d+\.\d+-\d+$/);
+    expect(await lowContrastTexts(content)).toEqual([]);
     await app.screenshot(page, 'settings-fr-synchronised');
 
     // English: the settings relabel at once, and so does home's switch below.
@@ -185,7 +189,10 @@ describe('settings in the browser', () => {
     expect(await page.getByTestId('sync-card').getAttribute('data-tone')).toBe('completeWithErrors');
     expect(await page.getByTestId('sync-failed').textContent()).toBe('2 échoués');
     expect(await page.getByTestId('sync-percent').textContent()).toBe('100%');
-    expect(await status.evaluate((node) => getComputedStyle(node).color)).toBe('rgb(239, 108, 0)');
+    const [red, green, blue] = (await status.evaluate((node) => getComputedStyle(node).color)).match(/\d+/g)!.map(Number);
+    expect(red).toBeGreaterThan(green * 1.5);
+    expect(green).toBeGreaterThan(blue);
+    expect(await lowContrastTexts(page.getByTestId('sync-card'))).toEqual([]);
     await app.screenshot(page, 'settings-sync-with-errors');
     expect(pageErrors(errors)).toEqual([]);
   });

@@ -191,3 +191,79 @@ export async function regionStats(
 export function topRoute(page: Page, name: string): Locator {
   return page.locator(`[data-route="${name}"][aria-hidden="false"]`);
 }
+
+/** The red, green and blue channels (0-255) of a CSS rgb() or rgba() colour. */
+export function channels(css: string): number[] {
+  const found = css.match(/\d+(\.\d+)?/g);
+  if (!found || found.length < 3) throw new Error(`Not an rgb() colour: ${css}`);
+  return found.slice(0, 3).map(Number);
+}
+
+/** The contrast ratio of two opaque CSS rgb() colours (WCAG 2 relative luminance). */
+export function contrastRatio(a: string, b: string): number {
+  const luminance = (css: string) => {
+    const [r, g, bl] = channels(css).map((c) => {
+      const s = c / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [high, low] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (high + 0.05) / (low + 0.05);
+}
+
+/**
+ * The visible texts under `root` that read at less than `minimum`:1 against the plain colour
+ * behind them, as "text: ratio". Texts over an image or a gradient are not measured.
+ */
+export async function lowContrastTexts(root: Locator, minimum = 4.5): Promise<string[]> {
+  const measured = await root.evaluate((top) => {
+    // [r, g, b, a] with channels 0-255 and alpha 0-1, from rgb(), rgba() or color(srgb ...).
+    const parse = (css: string): number[] | null => {
+      const srgb = /^color\(srgb ([\d.e-]+) ([\d.e-]+) ([\d.e-]+)(?: \/ ([\d.e-]+))?\)$/.exec(css);
+      if (srgb) return [+srgb[1] * 255, +srgb[2] * 255, +srgb[3] * 255, srgb[4] === undefined ? 1 : +srgb[4]];
+      const rgb = /^rgba?\(([\d.]+), ([\d.]+), ([\d.]+)(?:, ([\d.]+))?\)$/.exec(css);
+      if (rgb) return [+rgb[1], +rgb[2], +rgb[3], rgb[4] === undefined ? 1 : +rgb[4]];
+      return null;
+    };
+    const over = (front: number[], back: number[]) => {
+      const a = front[3];
+      return [0, 1, 2].map((i) => front[i] * a + back[i] * (1 - a)).concat(1);
+    };
+    const results: { text: string; fg: number[]; bg: number[] }[] = [];
+    const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      const element = node.parentElement;
+      if (text === '' || !element || element.getClientRects().length === 0) continue;
+      const style = getComputedStyle(element);
+      if (style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
+      // The backgrounds behind the text, front first, down to the first opaque one.
+      const layers: number[][] = [];
+      let plain = true;
+      for (let e: Element | null = element; e; e = e.parentElement) {
+        const s = getComputedStyle(e);
+        if (s.backgroundImage !== 'none') {
+          plain = false;
+          break;
+        }
+        const colour = parse(s.backgroundColor);
+        if (colour && colour[3] > 0) {
+          layers.push(colour);
+          if (colour[3] >= 1) break;
+        }
+      }
+      const fg = parse(style.color);
+      if (!plain || !fg) continue;
+      let bg = [255, 255, 255, 1];
+      for (const layer of layers.reverse()) bg = over(layer, bg);
+      results.push({ text, fg: over(fg, bg), bg });
+    }
+    return results;
+  });
+  const css = (c: number[]) => `rgb(${c[0]}, ${c[1]}, ${c[2]})`;
+  return measured
+    .map(({ text, fg, bg }) => ({ text, ratio: contrastRatio(css(fg), css(bg)) }))
+    .filter(({ ratio }) => ratio < minimum)
+    .map(({ text, ratio }) => `${text}: ${ratio.toFixed(2)}`);
+}

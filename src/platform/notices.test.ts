@@ -27,6 +27,25 @@ describe('notices', () => {
     stop();
   });
 
+  it('the same notice again is shown once: while shown it stays for its full time again, while queued it adds nothing', () => {
+    const store = new NoticeStore();
+    const loading = { message: 'loading', durationMs: 2000, kind: 'info' } as const;
+    const first = store.show(loading);
+    vi.advanceTimersByTime(1500);
+    expect(store.show(loading)).toBe(first);
+    vi.advanceTimersByTime(1999);
+    expect(store.current?.id).toBe(first);
+    vi.advanceTimersByTime(1);
+    expect(store.current).toBeNull();
+
+    // Behind another notice: one copy waits, and a different text still queues.
+    store.show({ message: 'error', title: 'Erreur', durationMs: 3000, kind: 'error' });
+    store.show(loading);
+    store.show(loading);
+    store.show({ ...loading, message: 'other' });
+    expect(store.queue.map((n) => n.message)).toEqual(['error', 'loading', 'other']);
+  });
+
   it('a dismissed notice gives way at once and its timer does not cut the next one short', () => {
     const store = new NoticeStore();
     const a = store.show({ message: 'a', durationMs: 1000, kind: 'info' });

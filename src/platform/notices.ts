@@ -39,8 +39,24 @@ export class NoticeStore {
     return this.queue[0] ?? null;
   }
 
+  /**
+   * Queues a notice. The same notice again while it is shown restarts its time instead of
+   * queueing a copy, and while it waits in the queue adds nothing (a locked tile tapped
+   * five times says so once, not for five turns).
+   */
   show(request: NoticeRequest): number {
-    const notice: Notice = { ...request, title: request.title ?? '', id: this.nextId++ };
+    const title = request.title ?? '';
+    const same = this.queue.find(
+      (n) => n.kind === request.kind && n.title === title && n.message === request.message && n.durationMs === request.durationMs,
+    );
+    if (same) {
+      if (same === this.current) {
+        this.timedId = undefined;
+        this.startTimer();
+      }
+      return same.id;
+    }
+    const notice: Notice = { ...request, title, id: this.nextId++ };
     this.queue.push(notice);
     this.startTimer();
     return notice.id;

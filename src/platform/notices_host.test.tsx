@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { ThemeProvider } from '@mui/material/styles';
 import { Config } from '../core/config/configs';
 import { buildMuiTheme } from '../theme';
+import { relativeLuminance } from '../theme/colors';
 import { NoticeStore } from './notices';
 import { NoticesHost } from './notices_host';
 
@@ -15,6 +16,10 @@ afterEach(() => {
   cleanup();
   vi.useRealTimers();
 });
+
+function rgbOf(css: string): number[] {
+  return (css.match(/\d+/g) ?? []).slice(0, 3).map(Number);
+}
 
 function renderHost(store: NoticeStore) {
   return render(
@@ -59,8 +64,11 @@ describe('NoticesHost', () => {
     const notice = screen.getByRole('alert');
     expect(notice.textContent).toContain('Erreur');
     expect(notice.textContent).toContain('Erreur lors du chargement des données.');
-    expect(getComputedStyle(notice).backgroundColor).toBe('rgb(244, 67, 54)');
+    const [r, g, b] = rgbOf(getComputedStyle(notice).backgroundColor);
+    expect(r).toBeGreaterThan(2 * Math.max(g, b));
     expect(getComputedStyle(screen.getByText('Erreur lors du chargement des données.')).color).toBe('rgb(255, 255, 255)');
+    // White text on it reads at 4.5:1 at least.
+    expect(1.05 / (relativeLuminance(((0xff << 24) | (r << 16) | (g << 8) | b) >>> 0) + 0.05)).toBeGreaterThanOrEqual(4.5);
 
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByRole('alert')).toBeNull();

@@ -8,8 +8,8 @@ import Close from '@mui/icons-material/Close';
 import { controlLabel } from '../localization/control_labels';
 import { notices as defaultNotices, type Notice, type NoticeStore } from './notices';
 
-/** Background of the error snackbar (Material red 500). */
-export const ERROR_BACKGROUND = '#F44336';
+/** Background of the error snackbar: a red dark enough for its white text (4.5:1 or more; Material red 700). */
+export const ERROR_BACKGROUND = '#D32F2F';
 
 function NoticeBody({ notice, onClose }: { notice: Notice; onClose: () => void }) {
   const isError = notice.kind === 'error';

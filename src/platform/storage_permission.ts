@@ -1,34 +1,18 @@
-import { Capacitor } from '@capacitor/core';
-import { Filesystem } from '@capacitor/filesystem';
-import type { PermissionState } from '@capacitor/core';
-
 /** Storage permission status in the terms the application uses. */
 export type StoragePermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted';
 
-function statusOf(state: PermissionState): StoragePermissionStatus {
-  switch (state) {
-    case 'granted':
-      return 'granted';
-    case 'prompt':
-    case 'prompt-with-rationale':
-      return 'denied';
-    case 'denied':
-      return 'permanentlyDenied';
-    default:
-      return 'restricted';
-  }
-}
-
-/** Access to the documents directory: always granted in a browser, the plugin's answer on a phone. */
+/**
+ * Access to the documents directory. The cache lives in the app's private data directory on
+ * every platform (see file_store), which no runtime permission governs: the answer is always
+ * granted, and the user is never asked for the shared-storage rights the app does not use.
+ */
 export const storagePermission = {
   async status(): Promise<StoragePermissionStatus> {
-    if (Capacitor.getPlatform() === 'web') return 'granted';
-    return statusOf((await Filesystem.checkPermissions()).publicStorage);
+    return 'granted';
   },
 
-  /** Asks the user (on a phone) and returns the answer. */
+  /** Nothing to ask: the private directory is always accessible to the app. */
   async request(): Promise<StoragePermissionStatus> {
-    if (Capacitor.getPlatform() === 'web') return 'granted';
-    return statusOf((await Filesystem.requestPermissions()).publicStorage);
+    return 'granted';
   },
 };

@@ -61,6 +61,7 @@ describe('OnboardingScreen', () => {
     await settle();
     expect(controller.currentPage).toBe(2);
     expect(screen.getAllByRole('tab').map((t) => t.getAttribute('aria-selected'))).toEqual(['false', 'false', 'true']);
+    expect(screen.getByRole('tab', { selected: true }).getAttribute('aria-label')).toBe('Regional data');
     expect(screen.queryByRole('button', { name: 'Next' })).toBeNull();
 
     expect((await Preferences.get({ key: 'onboardingSeen' })).value).toBeNull();

@@ -12,13 +12,15 @@ import { OnboardingController, PAGE_COUNT } from './controller/onboarding_contro
 import { OnboardingPage } from './widgets/onboarding_page';
 import { PageView } from './widgets/page_view';
 
-const Dots = observer(function Dots({ controller }: { controller: OnboardingController }) {
+const Dots = observer(function Dots({ controller, titles }: { controller: OnboardingController; titles: readonly string[] }) {
   return (
     <Box role="tablist" aria-label={controlLabel('pages')} sx={{ display: 'flex', justifyContent: 'center', gap: '8px' }}>
       {Array.from({ length: PAGE_COUNT }, (_, i) => (
         <Box
           key={i}
           role="tab"
+          // Named by its page, so a screen reader says which page is shown, not only "tab 2 of 3".
+          aria-label={titles[i]}
           aria-selected={controller.currentPage === i}
           sx={{
             width: 8,
@@ -36,6 +38,7 @@ const Dots = observer(function Dots({ controller }: { controller: OnboardingCont
 export const OnboardingScreen = observer(function OnboardingScreen() {
   const controller = useController(OnboardingController);
   const last = controller.currentPage === PAGE_COUNT - 1;
+  const titles = [tr('onboarding_welcome'), tr('onboarding_stats'), tr('onboarding_regions')];
   return (
     <Box
       data-testid="onboarding-screen"
@@ -60,22 +63,22 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
         <PageView controller={controller.pageController} onPageChanged={(i) => controller.onPageChanged(i)}>
           <OnboardingPage
             imagePath={Config.currentConfig.logoPath}
-            title={tr('onboarding_welcome')}
+            title={titles[0]}
             description={tr('onboarding_welcome_desc')}
           />
           <OnboardingPage
             icon={<BarChartRounded sx={{ fontSize: 80, color: 'primary.main' }} />}
-            title={tr('onboarding_stats')}
+            title={titles[1]}
             description={tr('onboarding_stats_desc')}
           />
           <OnboardingPage
             icon={<MapRounded sx={{ fontSize: 80, color: 'primary.main' }} />}
-            title={tr('onboarding_regions')}
+            title={titles[2]}
             description={tr('onboarding_regions_desc')}
           />
         </PageView>
       </Box>
-      <Dots controller={controller} />
+      <Dots controller={controller} titles={titles} />
       <Box sx={{ height: 24 }} />
       <Box sx={{ px: 3 }}>
         <Button

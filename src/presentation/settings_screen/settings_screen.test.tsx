@@ -84,7 +84,10 @@ describe('SettingsScreen', () => {
     expect(within(card).getByTestId('sync-percent').textContent).toBe('37%');
     const failed = within(card).getByTestId('sync-failed');
     expect(failed.textContent).toBe('3 échoués');
-    expect(getComputedStyle(failed).color).toBe('rgb(239, 108, 0)');
+    // Orange (its shade is dark enough for small text: the browser tests measure it).
+    const [red, green, blue] = (getComputedStyle(failed).color.match(/\d+/g) ?? []).map(Number);
+    expect(red).toBeGreaterThan(green * 1.5);
+    expect(green).toBeGreaterThan(blue);
 
     setQueue(40, 37, 3, false);
     expect(within(card).getByTestId('sync-status').textContent).toBe('Synchronisation terminée avec des erreurs (3)');

@@ -187,7 +187,7 @@ export const SettingsScreen = observer(function SettingsScreen() {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 2, pb: 3 }}>
+      <Box data-testid="settings-content" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 2, pb: 3 }}>
         <ProfileCard />
 
         <SectionTitle>{tr('app_settings')}</SectionTitle>
@@ -232,7 +232,7 @@ export const SettingsScreen = observer(function SettingsScreen() {
           onTap={() => void controller.helpSupportDialog()}
         />
 
-        <Box data-testid="version-block" sx={{ textAlign: 'center', mt: 3, color: '#8a8a8a' }}>
+        <Box data-testid="version-block" sx={{ textAlign: 'center', mt: 3, color: '#616161' }}>
           <Typography data-testid="settings-version" sx={{ fontSize: 13, fontWeight: 600, color: 'inherit' }}>
             {`Version ${controller.version}`}
           </Typography>

@@ -67,7 +67,7 @@ export function SettingCard({
         <Typography component="span" sx={{ display: 'block', fontSize: 15, fontWeight: 600, color: '#1f1e1d', lineHeight: 1.3 }}>
           {title}
         </Typography>
-        <Typography component="span" sx={{ display: 'block', fontSize: 12.5, color: '#7a7a7a', lineHeight: 1.35, mt: 0.25 }}>
+        <Typography component="span" sx={{ display: 'block', fontSize: 12.5, color: '#616161', lineHeight: 1.35, mt: 0.25 }}>
           {description}
         </Typography>
       </Box>

@@ -12,9 +12,10 @@ import { primaryCss } from '../../../theme/theme_helper';
 import { syncCardState, type SyncTone } from '../models/sync_card_state';
 import { CARD_SHADOW, IconBadge } from './setting_card';
 
-/** Text colours with enough contrast on white (Material orange 800, green 700). */
-export const SYNC_ORANGE = '#ef6c00';
-export const SYNC_GREEN = '#388e3c';
+/** Orange and green dark enough for small text on the white card (4.5:1 or more). */
+export const SYNC_ORANGE = '#bf5000';
+export const SYNC_GREEN = '#2e7d32';
+const SYNC_GREY = '#616161';
 
 function toneColour(tone: SyncTone): string {
   if (tone === 'completeWithErrors') return SYNC_ORANGE;
@@ -41,7 +42,7 @@ export const SyncCard = observer(function SyncCard({ downloads }: { downloads: B
   );
   const colour = toneColour(state.tone);
   const Icon = ICONS[state.tone];
-  const statusColour = state.tone === 'active' ? '#7a7a7a' : colour;
+  const statusColour = state.tone === 'active' ? SYNC_GREY : colour;
 
   return (
     <Box
@@ -79,7 +80,7 @@ export const SyncCard = observer(function SyncCard({ downloads }: { downloads: B
             }}
           />
           <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 0.75 }}>
-            <Typography data-testid="sync-percent" sx={{ fontSize: 12, fontWeight: 600, color: '#616161' }}>
+            <Typography data-testid="sync-percent" sx={{ fontSize: 12, fontWeight: 600, color: SYNC_GREY }}>
               {`${state.bar.percent}%`}
             </Typography>
             {state.failed > 0 && (
