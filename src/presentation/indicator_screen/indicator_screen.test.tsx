@@ -91,12 +91,31 @@ describe('IndicatorScreen', () => {
     expect((await screen.findByRole('dialog')).textContent).toContain(text);
   });
 
-  it('a message without main-measure annotation shows the no-data state, not an empty grid', async () => {
-    const message = JSON.parse(emploi()) as { data: { structure: { annotations: { id: string }[] } } };
-    message.data.structure.annotations = message.data.structure.annotations.filter((a) => a.id !== 'MAIN_MEASURE');
+  type Message = { data: { structure: { annotations: { id: string }[]; dimensions: { series: { annotations?: number[] }[] } } } };
+  const withoutMainAnnotation = (m: Message) => {
+    m.data.structure.annotations = m.data.structure.annotations.filter((a) => a.id !== 'MAIN_MEASURE');
+  };
+  const withoutMainDimension = (m: Message) => {
+    const at = m.data.structure.annotations.findIndex((a) => a.id === 'MAIN_MEASURE');
+    for (const d of m.data.structure.dimensions.series) d.annotations = (d.annotations ?? []).filter((i) => i !== at);
+  };
+  it.each([
+    ['without main-measure annotation', withoutMainAnnotation],
+    ['whose main-measure dimension is missing', withoutMainDimension],
+  ])('a message %s shows the no-data state, not an empty grid', async (_, change) => {
+    const message = JSON.parse(emploi()) as Message;
+    change(message);
     await open('fr', FLOW, JSON.stringify(message));
     expect(screen.getByText('Aucune donnée trouvée')).toBeTruthy();
     expect(screen.queryAllByRole('listitem')).toHaveLength(0);
+  });
+
+  it('a search that matches no indicator says so, and clearing it lists them all again', async () => {
+    await open('fr', FLOW, emploi());
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'zzz' } });
+    expect(screen.getByText('Aucune donnée trouvée')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Effacer la recherche' }));
+    expect(screen.getAllByRole('listitem')).toHaveLength(3);
   });
 });
 

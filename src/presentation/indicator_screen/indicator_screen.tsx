@@ -56,7 +56,8 @@ const IndicatorContent = observer(function IndicatorContent({
       </Box>
     );
   }
-  if (!controller.hasMessage || !controller.mainMeasure) {
+  // No message, no main measure, no indicator in it, or none matching the search.
+  if (!controller.hasMessage || !controller.mainMeasure || controller.indicators.length === 0) {
     return <EmptyWidget icon={ImageConstant.icData} message={tr('no_data_found')} />;
   }
   const phone = SizeUtils.deviceType === DeviceType.mobile;
