@@ -69,7 +69,11 @@ const emploi = () => (dataset.dataBody('DF_EMPLOI', 'fr') as { text: string }).t
 describe('IndicatorScreen', () => {
   it('lists the indicators as cards with the stamp and source, and a region in the title', async () => {
     await open('fr', FLOW, emploi(), { id: 'QZ01', name: 'Nord' });
-    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('EMPLOI ET CHÔMAGE ( Nord )');
+    const heading = screen.getByRole('heading', { level: 1 });
+    // Only the dataflow name is upper-cased: no style upper-cases the region's name.
+    expect(heading.textContent).toBe('EMPLOI ET CHÔMAGE ( Nord )');
+    expect(getComputedStyle(heading).textTransform).not.toBe('uppercase');
+    expect(screen.getByText('TRAVAIL')).toBeTruthy();
     const cards = screen.getAllByRole('listitem');
     expect(cards).toHaveLength(3);
     expect(cards[0].textContent).toContain('Dernière MAJ 03/04/2025');

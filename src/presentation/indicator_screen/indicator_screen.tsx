@@ -150,7 +150,7 @@ export const IndicatorScreen = observer(function IndicatorScreen() {
     <Box data-testid="indicator-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#ffffff', backgroundImage: bgDecoration(), position: 'relative' }}>
       <AnalysisAppBar
         title={title}
-        subtitle={controller.title}
+        subtitle={controller.title.toUpperCase()}
         actions={
           <>
             <IconButton color="inherit" aria-label={controlLabel('home')} onClick={() => navigator.offAllNamed(Routes.homeScreen, { manager: controller.manager })}>
