@@ -114,6 +114,15 @@ describe('IndicatorScreen', () => {
     expect(screen.queryAllByRole('listitem')).toHaveLength(0);
   });
 
+  it('while rows are extracted a dark layer shows the first line of the loading text only', async () => {
+    const c = await open('fr', FLOW, emploi());
+    const overlay = () => screen.queryAllByRole('status').filter((e) => e.textContent?.includes('chargement'));
+    act(() => c.updateLoadingData(true));
+    expect(overlay().map((e) => e.textContent)).toEqual(['Les données sont en cours de chargement...']);
+    act(() => c.updateLoadingData(false));
+    expect(overlay()).toEqual([]);
+  });
+
   it('a search that matches no indicator says so, and clearing it lists them all again', async () => {
     await open('fr', FLOW, emploi());
     fireEvent.change(screen.getByRole('textbox'), { target: { value: 'zzz' } });
