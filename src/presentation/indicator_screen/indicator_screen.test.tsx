@@ -69,7 +69,11 @@ const emploi = () => (dataset.dataBody('DF_EMPLOI', 'fr') as { text: string }).t
 describe('IndicatorScreen', () => {
   it('lists the indicators as cards with the stamp and source, and a region in the title', async () => {
     await open('fr', FLOW, emploi(), { id: 'QZ01', name: 'Nord' });
-    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('EMPLOI ET CHÔMAGE ( Nord )');
+    const heading = screen.getByRole('heading', { level: 1 });
+    // Only the dataflow name is upper-cased: no style upper-cases the region's name.
+    expect(heading.textContent).toBe('EMPLOI ET CHÔMAGE ( Nord )');
+    expect(getComputedStyle(heading).textTransform).not.toBe('uppercase');
+    expect(screen.getByText('TRAVAIL')).toBeTruthy();
     const cards = screen.getAllByRole('listitem');
     expect(cards).toHaveLength(3);
     expect(cards[0].textContent).toContain('Dernière MAJ 03/04/2025');
@@ -91,12 +95,40 @@ describe('IndicatorScreen', () => {
     expect((await screen.findByRole('dialog')).textContent).toContain(text);
   });
 
-  it('a message without main-measure annotation shows the no-data state, not an empty grid', async () => {
-    const message = JSON.parse(emploi()) as { data: { structure: { annotations: { id: string }[] } } };
-    message.data.structure.annotations = message.data.structure.annotations.filter((a) => a.id !== 'MAIN_MEASURE');
+  type Message = { data: { structure: { annotations: { id: string }[]; dimensions: { series: { annotations?: number[] }[] } } } };
+  const withoutMainAnnotation = (m: Message) => {
+    m.data.structure.annotations = m.data.structure.annotations.filter((a) => a.id !== 'MAIN_MEASURE');
+  };
+  const withoutMainDimension = (m: Message) => {
+    const at = m.data.structure.annotations.findIndex((a) => a.id === 'MAIN_MEASURE');
+    for (const d of m.data.structure.dimensions.series) d.annotations = (d.annotations ?? []).filter((i) => i !== at);
+  };
+  it.each([
+    ['without main-measure annotation', withoutMainAnnotation],
+    ['whose main-measure dimension is missing', withoutMainDimension],
+  ])('a message %s shows the no-data state, not an empty grid', async (_, change) => {
+    const message = JSON.parse(emploi()) as Message;
+    change(message);
     await open('fr', FLOW, JSON.stringify(message));
     expect(screen.getByText('Aucune donnée trouvée')).toBeTruthy();
     expect(screen.queryAllByRole('listitem')).toHaveLength(0);
+  });
+
+  it('while rows are extracted a dark layer shows the first line of the loading text only', async () => {
+    const c = await open('fr', FLOW, emploi());
+    const overlay = () => screen.queryAllByRole('status').filter((e) => e.textContent?.includes('chargement'));
+    act(() => c.updateLoadingData(true));
+    expect(overlay().map((e) => e.textContent)).toEqual(['Les données sont en cours de chargement...']);
+    act(() => c.updateLoadingData(false));
+    expect(overlay()).toEqual([]);
+  });
+
+  it('a search that matches no indicator says so, and clearing it lists them all again', async () => {
+    await open('fr', FLOW, emploi());
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'zzz' } });
+    expect(screen.getByText('Aucune donnée trouvée')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Effacer la recherche' }));
+    expect(screen.getAllByRole('listitem')).toHaveLength(3);
   });
 });
 

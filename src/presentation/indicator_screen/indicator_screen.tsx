@@ -56,7 +56,8 @@ const IndicatorContent = observer(function IndicatorContent({
       </Box>
     );
   }
-  if (!controller.hasMessage || !controller.mainMeasure) {
+  // No message, no main measure, no indicator in it, or none matching the search.
+  if (!controller.hasMessage || !controller.mainMeasure || controller.indicators.length === 0) {
     return <EmptyWidget icon={ImageConstant.icData} message={tr('no_data_found')} />;
   }
   const phone = SizeUtils.deviceType === DeviceType.mobile;
@@ -149,7 +150,7 @@ export const IndicatorScreen = observer(function IndicatorScreen() {
     <Box data-testid="indicator-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#ffffff', backgroundImage: bgDecoration(), position: 'relative' }}>
       <AnalysisAppBar
         title={title}
-        subtitle={controller.title}
+        subtitle={controller.title.toUpperCase()}
         actions={
           <>
             <IconButton color="inherit" aria-label={controlLabel('home')} onClick={() => navigator.offAllNamed(Routes.homeScreen, { manager: controller.manager })}>

@@ -4,7 +4,7 @@ import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
-import FilterListIcon from '@mui/icons-material/FilterList';
+import FilterAltOutlined from '@mui/icons-material/FilterAltOutlined';
 import SortIcon from '@mui/icons-material/Sort';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
@@ -88,7 +88,7 @@ export const ResultScreen = observer(function ResultScreen() {
           suffix={
             <>
               <IconButton aria-label={controlLabel('filter')} aria-haspopup="dialog" onClick={() => setFilterOpen(true)}>
-                <FilterListIcon />
+                <FilterAltOutlined />
               </IconButton>
               <IconButton aria-label={controlLabel('sort')} aria-pressed={controller.showSort} edge="end" onClick={() => controller.updateShowSort(!controller.showSort)}>
                 <SortIcon />

@@ -8,6 +8,7 @@ import type { DataProvider } from '../../../data/apiClient/provider';
 import type { DataFlows } from '../../../data/models/dataflow/dataflow_response';
 import { BackgroundDownloadService } from '../../../data/services/background_download_service';
 import { clearDocuments, requestPaths, setOnline, startDemo, type DemoServer } from '../../../data/services/test_support';
+import { i18n } from '../../../platform/i18n';
 import { navigator, type RouteName } from '../../../platform/navigator';
 import { notices } from '../../../platform/notices';
 import { registry } from '../../../platform/registry';
@@ -42,6 +43,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   navigator.reset();
+  i18n.resetLocale();
   if (registry.isRegistered(BackgroundDownloadService)) registry.delete(BackgroundDownloadService);
   await new Promise((resolve) => setTimeout(resolve, 0));
 });
@@ -127,19 +129,19 @@ describe('IndicatorController', () => {
     expect(await dataMessages.count()).toBe(0);
   });
 
-  it('a direct download answered 500 or with a page that is no message ends loading and stores nothing', async () => {
-    server.setFaults({ rules: [{ match: '/data/', status: 500, times: 1 }] });
+  const downloadFailures: [string, () => void][] = [
+    ['answered 500', () => server.setFaults({ rules: [{ match: '/data/', status: 500, times: 1 }] })],
+    ['answered 200 with an error body', () => server.setFaults({ rules: [{ match: '/data/', status: 200, times: 1 }] })],
+    ['offline (connection dropped)', () => (setOnline(false), server.setFaults({ rules: [{ match: '/data/', drop: true }] }))],
+  ];
+  it.each(downloadFailures)('nothing cached and a direct download %s: loading ends, a connection error notice, nothing stored', async (_name, prepare) => {
+    prepare();
+    i18n.updateLocale({ languageCode: 'fr' });
     const c = await open();
     expect([c.isLoading, c.hasMessage]).toEqual([false, false]);
+    expect(notices.current).toMatchObject({ kind: 'error', message: 'Santé publique: Erreur de connexion' });
     navigator.back();
     expect(await readJsonFile(CACHE)).toBe('');
-  });
-
-  it('offline with nothing cached: no data and loading ends', async () => {
-    setOnline(false);
-    server.setFaults({ rules: [{ match: '/data/', drop: true }] });
-    const c = await open();
-    expect([c.isLoading, c.hasMessage]).toEqual([false, false]);
   });
 
   it('searches plain names only; blanks list everything', async () => {

@@ -14,6 +14,7 @@ import { DataService } from '../../../data/services/data_service';
 import { Controller } from '../../../platform/controller';
 import { navigator } from '../../../platform/navigator';
 import { titleText } from '../../../routes/route_arguments';
+import { tr } from '../../../platform/i18n';
 import { notices } from '../../../platform/notices';
 import { registry } from '../../../platform/registry';
 import { Routes } from '../../../routes/route_names';
@@ -197,15 +198,20 @@ export class IndicatorController extends Controller {
       if (this.isClosed) return;
       if (response.statusCode === 200 && response.body) {
         const opened = await this.openChecked(response.body);
-        if (!opened) return;
+        if (!opened) {
+          this.reportDownloadFailure();
+          return;
+        }
         await this.store(response.body, dataCacheName(categoryId, dataflowId));
         this.replaceWith(opened);
         return;
       }
       if (response.statusCode === 304) return;
       MyLog.log.info(`Erreur lors de la récupération des données pour ${dataflowId} : ${response.statusCode ?? null}`);
+      this.reportDownloadFailure();
     } catch (error) {
       MyLog.log.info(`Erreur : ${textOf(error)}`);
+      this.reportDownloadFailure();
     } finally {
       this.endLoad();
     }
@@ -256,6 +262,12 @@ export class IndicatorController extends Controller {
       if (!(error instanceof LeaseClosedError)) MyLog.warning('Données reçues illisibles, le cache est conservé', error);
       return null;
     }
+  }
+
+  /** A failed download with nothing on screen says so: "no data" alone would read as an empty dataset. */
+  private reportDownloadFailure(): void {
+    if (this.isClosed || this.handle !== null) return;
+    showError(`${this.dataflowName || (this.dataflow.id ?? '')}: ${tr('msg_network_err')}`);
   }
 
   private async store(text: string, name: string): Promise<void> {

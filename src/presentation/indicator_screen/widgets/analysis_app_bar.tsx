@@ -17,7 +17,7 @@ const clamp = (lines: number) => ({
   wordBreak: 'break-word' as const,
 });
 
-/** The transparent app bar of the analysis screens: back, a two-line title, actions. */
+/** The transparent app bar of the analysis screens: back, a two-line title (shown as given), actions. */
 export function AnalysisAppBar({ title, subtitle, actions }: { title: string; subtitle: string; actions?: ReactNode }) {
   return (
     <AppBar position="static" elevation={0} sx={{ background: 'transparent', color: '#ffffff', boxShadow: 'none' }}>
@@ -28,12 +28,12 @@ export function AnalysisAppBar({ title, subtitle, actions }: { title: string; su
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography
             component="h1"
-            sx={{ ...clamp(2), color: 'inherit', fontFamily: FontFamilies.poppins, fontWeight: 600, fontSize: 16, lineHeight: 1.25, textTransform: 'uppercase' }}
+            sx={{ ...clamp(2), color: 'inherit', fontFamily: FontFamilies.poppins, fontWeight: 600, fontSize: 16, lineHeight: 1.25 }}
           >
             {title}
           </Typography>
           <Typography
-            sx={{ ...clamp(1), fontFamily: FontFamilies.poppins, fontSize: 12, color: 'rgba(255,255,255,0.7)', textTransform: 'uppercase' }}
+            sx={{ ...clamp(1), fontFamily: FontFamilies.poppins, fontSize: 12, color: 'rgba(255,255,255,0.7)' }}
           >
             {subtitle}
           </Typography>

@@ -144,6 +144,17 @@ describe('extra dimensions', () => {
     expect(c.dim2?.title).toBe('Sexe');
   });
 
+  it('an explicit choice under an opening value without rows shows no data instead of unfiltered figures', () => {
+    const c = open({ ...args([age('Y'), age('O')]), main_dim2: [sex('X'), sex('F'), sex('M')] });
+    // At opening SEX=X has no row: the whole period's rows stand in.
+    expect(values(c)).toEqual([['A', '1'], ['B', '4']]);
+    // AGE=O was chosen, but the rows are not filtered by it while SEX=X has none.
+    c.selectDimension(3, age('O'));
+    expect(values(c)).toEqual([]);
+    c.selectDimension(2, sex('M'));
+    expect(values(c)).toEqual([['A', '3']]);
+  });
+
   it('opens the chart with every period of the line, filtered by every applied selection', () => {
     const c = open(args([age('Y'), age('O')]));
     c.selectDimension(2, sex('M'));

@@ -3,7 +3,7 @@ import { Config } from '../../../core/config/configs';
 import type { ResultRow } from '../../../core/utils/background_json';
 import { MyLog } from '../../../core/utils/logger';
 import { CategorySchemeManager } from '../../../data/models/categoryschemes/category_scheme_manager';
-import type { Annotations, Code } from '../../../data/models/dataflow/dataflow_response';
+import { Code, type Annotations } from '../../../data/models/dataflow/dataflow_response';
 import { DataService } from '../../../data/services/data_service';
 import { Controller } from '../../../platform/controller';
 import { navigator } from '../../../platform/navigator';
@@ -39,6 +39,11 @@ type DimSlot = 2 | 3 | 4;
 
 function listArg(value: unknown): Code[] {
   return Array.isArray(value) ? (value as Code[]) : [];
+}
+
+/** A log message whose text is only made when a line passes the log filter. */
+function lazyText(make: () => string): { toString(): string } {
+  return { toString: make };
 }
 
 function compareText(a: string, b: string): number {
@@ -182,9 +187,20 @@ export class ResultController extends Controller {
     this.isLoading = true;
     this.periodIndex = Math.max(0, this.timePeriods.indexOf(this.selectedPeriod));
     const lines = this.regionAreas.length > 0 ? this.regionAreas : [this.countryLine()];
-    if (this.dim2) this.dim2 = { ...this.dim2, title: this.selectedDim2.dimensionName ?? '' };
-    if (this.dim3) this.dim3 = { ...this.dim3, title: this.selectedDim3.dimensionName ?? '' };
-    if (this.dim4) this.dim4 = { ...this.dim4, title: this.selectedDim4.dimensionName ?? '' };
+    const log = MyLog.log;
+    log.debug(lazyText(() => JSON.stringify(this.regionAreas.map(Code.toJson))));
+    if (this.dim2) {
+      log.debug(lazyText(() => JSON.stringify(Code.toJson(this.selectedDim2))));
+      this.dim2 = { ...this.dim2, title: this.selectedDim2.dimensionName ?? '' };
+    }
+    if (this.dim3) {
+      log.debug(lazyText(() => String(this.selectedDim3.dimensionId)));
+      this.dim3 = { ...this.dim3, title: this.selectedDim3.dimensionName ?? '' };
+    }
+    if (this.dim4) {
+      log.debug(lazyText(() => String(this.selectedDim4.dimensionId)));
+      this.dim4 = { ...this.dim4, title: this.selectedDim4.dimensionName ?? '' };
+    }
     const build = buildTable({
       index: this.rowIndex,
       periodId: this.selectedPeriod.id,
@@ -194,6 +210,9 @@ export class ResultController extends Controller {
       areaDimensionId: this.areaDimensionId,
       unitMeasures: this.unitMeasures,
     });
+    for (const line of build.lines) {
+      log.debug(lazyText(() => JSON.stringify({ ...Code.toJson(line), value: line.value ?? null, unit: line.unit ? Code.toJson(line.unit) : null })));
+    }
     if (this.areas.length === 0) this.regionAreas = build.lines;
     this.appliedSelections = build.appliedSelections;
     this.builtItems = build.items;

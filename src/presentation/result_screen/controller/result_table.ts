@@ -117,9 +117,9 @@ export class RowIndex {
   }
 
   /**
-   * The rows a build reads for one period: filtered by each selection while it matches (an
-   * explicit selection without rows gives none; one made at opening falls back to the rows
-   * before it), and the first of them carrying each label.
+   * The rows a build reads for one period: filtered by each selection while it matches (a
+   * selection without rows gives none when it or a later one was chosen by the user; one made
+   * at opening falls back to the rows before it), and the first of them carrying each label.
    */
   source(periodId: unknown, selections: readonly DimensionSelection[]): { first: ResultRow | undefined; applied: number; firstByLabel: (labelId: number) => ResultRow | undefined } {
     const period = this.periods.get(periodId);
@@ -128,11 +128,13 @@ export class RowIndex {
     let current: Int32Array = new Int32Array(period.rows.length);
     for (let i = 0; i < current.length; i++) current[i] = i;
     let applied = 0;
-    for (const s of selections) {
+    for (let i = 0; i < selections.length; i++) {
+      const s = selections[i];
       const wanted = this.idOf(labelOf(s.value.dimensionId, s.value.id));
       const next = wanted < 0 ? new Int32Array(0) : this.filter(period, current, wanted);
       if (next.length === 0) {
-        if (s.explicit) return { ...none, applied: applied + 1 };
+        // Falling back would show figures under a value the user chose but the rows ignore.
+        if (selections.slice(i).some((later) => later.explicit)) return { ...none, applied: applied + 1 };
         break;
       }
       current = next;
