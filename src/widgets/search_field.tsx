@@ -46,7 +46,7 @@ export const SearchField = observer(function SearchField({
         contentPadding="12px 8px"
         borderDecoration={{ radius: 12, color: 'transparent', width: 0 }}
         onChanged={onChanged}
-        sx={{ boxShadow: '0 2px 8px rgba(0, 0, 0, 0.08)', fontSize: 16, '& .MuiOutlinedInput-input': { fontSize: 16 } }}
+        sx={{ boxShadow: '0 2px 8px rgba(0, 0, 0, 0.08)' }}
       />
     </div>
   );

@@ -170,6 +170,9 @@ describe('SearchField', () => {
     const cleared = vi.fn(() => controller.clear());
     render(<SearchField controller={controller} hintText="Rechercher" onChanged={() => undefined} onClear={cleared} />);
     const input = screen.getByRole('textbox', { name: 'Rechercher' });
+    // The shared text field's type: Montserrat at 18.
+    expect(getComputedStyle(input).fontSize).toBe('18px');
+    expect(getComputedStyle(input).fontFamily).toMatch(/^"?Montserrat/);
     expect(screen.queryByRole('button')).toBeNull();
     await userEvent.type(input, 'pop');
     await userEvent.click(screen.getByRole('button'));
