@@ -159,6 +159,13 @@ describe('browsing in the browser', () => {
     expect(await search.getByTestId('recent-card').count()).toBe(5);
     await shoot(page, 'browse-search-recent');
 
+    // Removing a recent card from the keyboard hands the focus to the card that takes its place.
+    const recentNames = await search.getByTestId('recent-card').locator('.zl-card-open').evaluateAll((b) => b.map((e) => e.getAttribute('aria-label')));
+    await search.getByRole('button', { name: `Retirer: ${recentNames[1]}` }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => search.getByTestId('recent-card').count()).toBe(4);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(recentNames[2]);
+
     await search.getByTestId('dataflow-search').locator('input').fill('df_vaccin');
     const results = search.getByTestId('result-card');
     await expect.poll(() => results.count()).toBe(1);
