@@ -20,7 +20,7 @@ const renderedRoutes = (page: Page) =>
   page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-route]')].map((e) => e.dataset.route));
 
 describe('start-up in the browser', () => {
-  it('shows the splash, caches the key figures with one request, then opens home; a restart asks nothing', async () => {
+  it('shows the splash, caches the key figures with one request, then opens home; a restart only revalidates them', async () => {
     // Hold the key-figures answer a moment so the splash can be seen.
     app.server.setFaults({ rules: [{ match: 'DF_KEY_INDIC', delayMs: 1200, times: 1 }] });
     const { page, errors } = await app.newPage();
@@ -52,10 +52,13 @@ describe('start-up in the browser', () => {
     expect(keyFigureRequests()[0].status).toBe(200);
     await app.screenshot(page, 'home-after-splash');
 
-    // Second start in the same browser: the key figures are cached, the splash asks nothing.
+    // Second start in the same browser: the key figures are cached; behind the home screen
+    // they are revalidated with their stamp, and the unchanged message answers 304.
     await page.reload();
     await page.getByTestId('home-screen').waitFor({ timeout: 20_000 });
-    expect(keyFigureRequests()).toHaveLength(1);
+    await expect.poll(() => keyFigureRequests().length).toBe(2);
+    expect(keyFigureRequests()[1].status).toBe(304);
+    expect(keyFigureRequests()[1].headers['if-modified-since']).toBe('2025-07-10T10:00:00');
     expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
   });
 

@@ -2,35 +2,14 @@ import FormHelperText from '@mui/material/FormHelperText';
 import InputAdornment from '@mui/material/InputAdornment';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { toCss } from '../theme/colors';
 import { FontFamilies } from '../theme/fonts';
 
-/** The text of a text field, held by a screen controller (plain observable). */
-export class TextEditingController {
-  text: string;
-  private disposed = false;
-
-  constructor(text = '') {
-    this.text = text;
-    makeAutoObservable(this);
-  }
-
-  setText(text: string): void {
-    if (!this.disposed) this.text = text;
-  }
-
-  clear(): void {
-    this.setText('');
-  }
-
-  /** Releases the controller; later edits are ignored. */
-  dispose(): void {
-    this.disposed = true;
-  }
-}
+// Controllers import the class from its own module, so holding a text pulls in no field.
+export { TextEditingController } from './text_editing_controller';
+import type { TextEditingController } from './text_editing_controller';
 
 /** The border of the field in its normal, enabled and focused states. */
 export interface FieldBorder {

@@ -1,5 +1,7 @@
 import { createElement, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { action, observable, observableRef } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { orientation as screenOrientation } from '../../platform/orientation';
 
 /** The design frame of every screen: a portrait phone. */
 export const FIGMA_DESIGN_WIDTH = 414;
@@ -95,19 +97,26 @@ function orientationOf(c: BoxConstraints): Orientation {
   return c.maxWidth > c.maxHeight ? 'landscape' : 'portrait';
 }
 
+/** Whether the column takes the whole width: a landscape screen while a screen allows landscape. */
+function fullWidth(): boolean {
+  return screenOrientation.landscapeAllowed && typeof window !== 'undefined' && window.innerWidth > window.innerHeight;
+}
+
 function viewportEstimate(): BoxConstraints {
   if (typeof window === 'undefined') return { maxWidth: FIGMA_DESIGN_WIDTH, maxHeight: FIGMA_DESIGN_HEIGHT };
-  return { maxWidth: Math.min(window.innerWidth, FIGMA_DESIGN_WIDTH), maxHeight: window.innerHeight };
+  const width = fullWidth() ? window.innerWidth : Math.min(window.innerWidth, FIGMA_DESIGN_WIDTH);
+  return { maxWidth: width, maxHeight: window.innerHeight };
 }
 
 export type SizerBuilder = (orientation: Orientation, deviceType: DeviceType) => ReactNode;
 
 /**
  * The outermost component: a centred portrait column at most 414 pixels wide (the whole
- * width on a phone). Each time the column's size changes it records the size in SizeUtils
- * and builds its content again.
+ * width on a phone; in landscape, while a screen allows it, the whole width of the screen).
+ * Each time the column's size changes it records the size in SizeUtils and builds its
+ * content again.
  */
-export function Sizer({ builder }: { builder: SizerBuilder }) {
+export const Sizer = observer(function Sizer({ builder }: { builder: SizerBuilder }) {
   const column = useRef<HTMLDivElement>(null);
   const [constraints, setConstraints] = useState<BoxConstraints>(() => {
     const estimate = viewportEstimate();
@@ -139,6 +148,7 @@ export function Sizer({ builder }: { builder: SizerBuilder }) {
     };
   }, []);
 
+  const wide = fullWidth();
   return createElement(
     'div',
     {
@@ -153,7 +163,7 @@ export function Sizer({ builder }: { builder: SizerBuilder }) {
         style: {
           position: 'relative',
           width: '100%',
-          maxWidth: FIGMA_DESIGN_WIDTH,
+          maxWidth: wide ? 'none' : FIGMA_DESIGN_WIDTH,
           height: '100%',
           overflow: 'hidden',
           background: '#ffffff',
@@ -162,4 +172,4 @@ export function Sizer({ builder }: { builder: SizerBuilder }) {
       builder(orientationOf(constraints), DeviceType.mobile),
     ),
   );
-}
+});

@@ -1,13 +1,38 @@
+import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../platform/navigator';
-import { tr } from '../../platform/i18n';
-import { PlaceholderScreen, textOf } from '../placeholder/placeholder_screen';
+import { ChartPage } from '../../widgets/chart_page';
+import { lineClamp } from '../../widgets/line_clamp';
 import { ChartController } from './controller/chart_controller';
 
+/** One indicator for one region over its periods: chart, type selector, value table, sharing. */
 export const ChartScreen = observer(function ChartScreen() {
   const controller = useController(ChartController);
-  const title = textOf(controller.args.title) || tr('results');
-  return <PlaceholderScreen title={title} testId="chart-screen" />;
+  const header = (
+    <>
+      <Typography component="span" sx={{ ...lineClamp(2), color: '#ffffff', fontWeight: 700, fontSize: 17, textTransform: 'uppercase', lineHeight: 1.3 }}>
+        {controller.regionName}
+      </Typography>
+      <Typography component="span" sx={{ ...lineClamp(2), mt: '2px', color: 'rgba(255,255,255,0.85)', fontWeight: 400, fontSize: 13, textTransform: 'uppercase', lineHeight: 1.3, whiteSpace: 'pre-line' }}>
+        {`${controller.title}\n( ${controller.subtitle} )`}
+      </Typography>
+    </>
+  );
+  return (
+    <ChartPage
+      testId="chart-screen"
+      header={header}
+      chartType={controller.chartType}
+      onSelectType={(type) => controller.updateChartType(type)}
+      items={controller.chartPeriods}
+      values={controller.valuesByPeriod}
+      rows={controller.reversedValues.map((r) => ({ period: r.period.name ?? '', value: r.value }))}
+      valueHeader={controller.valueHeader}
+      subject={`${controller.regionName}, ${controller.title}`}
+      unitName={controller.unitName}
+      isShown={() => !controller.isClosed}
+    />
+  );
 });
 
 export default ChartScreen;

@@ -91,13 +91,55 @@ describe('SplashController', () => {
     expect(navigator.currentRoute).toBe('/home_screen');
   });
 
-  it('online with the key figures cached: no request at all', async () => {
-    const cached = '{"data":{"structure":{},"dataSets":[]}}';
-    await writeToFile(cached, keyFiguresFileName());
-    await runSplash();
-    expect(server.requests).toHaveLength(0);
-    expect(navigator.currentRoute).toBe('/home_screen');
-    expect(await readJsonFile(keyFiguresFileName())).toBe(cached);
+  describe('online with the key figures cached', () => {
+    const path = `/ns-ws/rest/data/QZ1,${KEY_FIGURES_FLOW},1.0/ALL/1.0/?detail=Full`;
+    const cachedMessage = async () => {
+      const text = await (await fetch(server.origin + path)).text();
+      server.requests.length = 0;
+      await writeToFile(text, keyFiguresFileName());
+      return text;
+    };
+
+    it('goes home without waiting, then asks with the cached stamp and keeps the copy on a 304', async () => {
+      const cached = await cachedMessage();
+      navigator.offAllNamed('/splash_screen');
+      const controller = registry.find(SplashController);
+      await controller.done;
+      expect(navigator.currentRoute).toBe('/home_screen');
+      expect(await controller.refresh).toBe('unchanged');
+      expect(dataRequests().map((r) => [r.headers['if-modified-since'], r.status])).toEqual([['2025-07-10T10:00:00', 304]]);
+      expect(await readJsonFile(keyFiguresFileName())).toBe(cached);
+    });
+
+    it('replaces the copy with a newer message', async () => {
+      const cached = await cachedMessage();
+      server.setLastUpdate(KEY_FIGURES_FLOW, '2026-01-15T08:00:00');
+      try {
+        const controller = await runSplash();
+        expect(await controller.refresh).toBe('updated');
+        const now = await readJsonFile(keyFiguresFileName());
+        expect(now).not.toBe(cached);
+        expect(now).toContain('2026-01-15T08:00:00');
+      } finally {
+        server.setLastUpdate(KEY_FIGURES_FLOW, '2025-07-10T10:00:00');
+      }
+    });
+
+    it.each([
+      ['a 500 answer', { match: '/data/', status: 500 }],
+      ['a body cut off mid-way', { match: '/data/', cutBody: true }],
+    ] as [string, FaultRule][])('keeps the copy on %s', async (_label, rule) => {
+      const cached = await cachedMessage();
+      server.setLastUpdate(KEY_FIGURES_FLOW, '2026-01-15T08:00:00');
+      server.setFaults({ rules: [rule] });
+      try {
+        const controller = await runSplash();
+        expect(await controller.refresh).toBe('failed');
+        expect(await readJsonFile(keyFiguresFileName())).toBe(cached);
+      } finally {
+        server.setLastUpdate(KEY_FIGURES_FLOW, '2025-07-10T10:00:00');
+      }
+    });
   });
 
   it('a cached text that does not read as a data message counts as not cached and is replaced', async () => {

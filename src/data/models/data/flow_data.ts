@@ -6,13 +6,13 @@ export interface FlowData {
   dimensions: Code[];
   /** Id of the observation's time period. */
   id: string;
-  /** The observation value as text. */
-  value: string;
+  /** The observation value as text; absent when the message gives none. */
+  value?: string;
   unit?: Code;
 }
 
 export const FlowData = {
-  create(dimensions: Code[], id: string, value: string, unit?: Code): FlowData {
+  create(dimensions: Code[], id: string, value: string | undefined, unit?: Code): FlowData {
     return { dimensions, id, value, unit };
   },
 };

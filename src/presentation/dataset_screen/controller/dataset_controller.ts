@@ -7,7 +7,7 @@ import { Controller } from '../../../platform/controller';
 import { navigator } from '../../../platform/navigator';
 import { titleText } from '../../../routes/route_arguments';
 import { Routes } from '../../../routes/route_names';
-import { TextEditingController } from '../../../widgets/custom_textformfield';
+import { TextEditingController } from '../../../widgets/text_editing_controller';
 import { readRegion } from '../../category_screen/controller/route_region';
 
 /** The key a dataflow is stored under among the favourites: category id "-" dataflow id. */

@@ -17,7 +17,7 @@ import { titleText } from '../../../routes/route_arguments';
 import { notices } from '../../../platform/notices';
 import { registry } from '../../../platform/registry';
 import { Routes } from '../../../routes/route_names';
-import { TextEditingController } from '../../../widgets/custom_textformfield';
+import { TextEditingController } from '../../../widgets/text_editing_controller';
 import { nameMatches, readIndicatorStructure, type IndicatorStructure } from './indicator_structure';
 import { LeaseClosedError, MessageLease } from './message_lease';
 

@@ -1,12 +1,72 @@
+import { action, makeObservable, observable } from 'mobx';
+import { ChartType } from '../../../core/models/chart_type';
+import { localizedName } from '../../../core/utils/localized_name';
+import type { FlowData } from '../../../data/models/data/flow_data';
+import type { Code } from '../../../data/models/dataflow/dataflow_response';
 import { Controller } from '../../../platform/controller';
+import { tr } from '../../../platform/i18n';
+import { orientation } from '../../../platform/orientation';
 import { Routes } from '../../../routes/route_names';
-import type { KeyChartArguments } from '../../../routes/route_arguments';
+import { parseValue } from '../../key_figure_screen/models/parse_value';
 
-/** Controller of the key chart screen; for now it keeps the route's arguments. */
+/** A line of the key chart's table: its period code and figure (null when it has none). */
+export interface KeyChartRow {
+  period: Code;
+  value: number | null;
+}
+
+/** One key indicator for one region: one chart item per record of its group. */
 export class KeyChartController extends Controller {
-  args!: KeyChartArguments;
+  title = '';
+  chartType: ChartType = ChartType.line;
+  flowList: readonly FlowData[] = [];
+  /** One new code per record, named by its period (two records of one period stay two). */
+  periodCodes: Code[] = [];
+  /** The charted codes: those whose record holds a number. */
+  chartCodes: Code[] = [];
+  valuesByPeriod = new Map<Code, number>();
+  reversedValues: KeyChartRow[] = [];
+  unit: Code = {};
+
+  constructor() {
+    super();
+    makeObservable(this, { title: observable, chartType: observable, updateChartType: action });
+  }
 
   override onInit(): void {
-    this.args = this.routeArguments(Routes.keyChartScreen);
+    void orientation.allowAll();
+    const args = this.routeArguments(Routes.keyChartScreen);
+    this.flowList = Array.isArray(args.flow_list) ? args.flow_list : [];
+    const rows: KeyChartRow[] = [];
+    for (const record of this.flowList) {
+      const code: Code = { name: record.id };
+      const value = parseValue(record.value);
+      this.periodCodes.push(code);
+      rows.push({ period: code, value });
+      if (value === null) continue;
+      this.chartCodes.push(code);
+      this.valuesByPeriod.set(code, value);
+    }
+    this.reversedValues = rows.reverse();
+    this.title = String(args.title ?? '');
+    this.unit = args.unit ?? {};
+  }
+
+  updateChartType(type: ChartType): void {
+    this.chartType = type;
+  }
+
+  /** The unit's display name; "" without a unit. */
+  get unitName(): string {
+    return localizedName(this.unit) ?? '';
+  }
+
+  /** "Value (unit)"; the parentheses stay when there is no unit. */
+  get valueHeader(): string {
+    return `${tr('value')} (${this.unitName})`;
+  }
+
+  override onClose(): void {
+    void orientation.lockPortrait();
   }
 }

@@ -1,12 +1,172 @@
-import { Controller } from '../../../platform/controller';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { Config } from '../../../core/config/configs';
+import { parseJsonInBackground } from '../../../core/utils/background_json';
+import { MyLog, textOf } from '../../../core/utils/logger';
+import { readJsonFile } from '../../../core/utils/utils';
+import type { FlowData } from '../../../data/models/data/flow_data';
+import type { Code } from '../../../data/models/dataflow/dataflow_response';
+import type { JsonObject } from '../../../data/models/json_read';
+import { Controller, isAbortError } from '../../../platform/controller';
+import { tr } from '../../../platform/i18n';
+import { notices } from '../../../platform/notices';
+import { keyFiguresCacheName } from '../../../core/utils/cache_names';
 import { Routes } from '../../../routes/route_names';
-import type { KeyFigureArguments } from '../../../routes/route_arguments';
+import { AREA_DIMENSION, filterByRegion, groupByIndicator, indexByDimension } from '../models/key_figures_groups';
 
-/** Controller of the key figure screen; for now it keeps the route's arguments. */
+type Reader = typeof import('../models/key_figures_reader');
+
+/** What the page shows besides its tiles: loading, figures, nothing cached, or a failed load. */
+export type KeyFiguresState = 'loading' | 'ready' | 'empty' | 'failed';
+
+/** The headline indicators of one region (and topic), from the cached key-figures message. */
 export class KeyFigureController extends Controller {
-  args!: KeyFigureArguments;
+  isLoading = false;
+  state: KeyFiguresState = 'loading';
+  title = '';
+  lastUpdate = '';
+  /** Position of the key-indicator dimension among the series dimensions (that of each record's dimensions). */
+  indicatorKeyPosition = 0;
+  allFlowData: FlowData[] = [];
+  filteredFlowData: FlowData[] = [];
+  groupedFlowData = new Map<string, FlowData[]>();
+  indicators: Code[] = [];
+  topics: Code[] = [];
+  regions: Code[] = [];
+  selectedRegion: Code = {};
+  selectedTopic: Code = {};
+  units: Code[] = [];
+  dataMessage: JsonObject | undefined;
+  /** Settles when the load started by onReady has finished. */
+  loaded: Promise<void> = Promise.resolve();
+  // The records of each area name, built once per load so a selection is not a full scan.
+  private byRegion = new Map<string | undefined, FlowData[]>();
+
+  constructor() {
+    super();
+    makeObservable<KeyFigureController, 'byRegion'>(this, {
+      isLoading: observable,
+      state: observable,
+      title: observable,
+      lastUpdate: observable,
+      indicatorKeyPosition: observable,
+      groupedFlowData: observableRef,
+      filteredFlowData: observableRef,
+      topics: observableRef,
+      regions: observableRef,
+      selectedRegion: observableRef,
+      selectedTopic: observableRef,
+      byRegion: false,
+      getIndicatorData: action,
+      getIndicatorDataByTopic: action,
+      selectRegion: action,
+      selectTopic: action,
+    });
+  }
+
+  get keyIndicId(): string {
+    return Config.currentConfig.keyIndicId;
+  }
 
   override onInit(): void {
-    this.args = this.routeArguments(Routes.keyFigureScreen);
+    this.title = String(this.routeArguments(Routes.keyFigureScreen).title ?? '');
+  }
+
+  override onReady(): void {
+    this.loaded = this.getData();
+  }
+
+  async getData(): Promise<void> {
+    runInAction(() => {
+      this.isLoading = true;
+      this.state = 'loading';
+    });
+    let text: string;
+    try {
+      text = await this.whileOpen(readJsonFile(keyFiguresCacheName()));
+    } catch (error) {
+      if (isAbortError(error)) return;
+      throw error;
+    }
+    if (text === '') {
+      runInAction(() => {
+        this.isLoading = false;
+        this.state = 'empty';
+      });
+      return;
+    }
+    try {
+      // The reading code loads with the first load, outside the first page's code.
+      const [message, reader] = await this.whileOpen(Promise.all([parseJsonInBackground(text), import('../models/key_figures_reader')]));
+      this.read(message, reader);
+      runInAction(() => (this.state = 'ready'));
+    } catch (error) {
+      if (isAbortError(error) || this.isClosed) return;
+      MyLog.info(`Erreur : ${textOf(error)}`);
+      runInAction(() => {
+        // Half-read selectors would offer figures that were never read: nothing is shown.
+        this.regions = [];
+        this.topics = [];
+        this.groupedFlowData = new Map();
+        this.state = 'failed';
+      });
+      notices.show({ message: tr('key_figures_error'), durationMs: 4000, kind: 'error' });
+    } finally {
+      if (!this.isClosed) runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  private read(message: JsonObject, { readKeyFigures }: Reader): void {
+    this.dataMessage = message;
+    const { indicators: sortedIndicators, indicatorPosition, units, regions, topics, lastUpdate, records: all } = readKeyFigures(
+      message,
+      this.keyIndicId,
+      Config.keyTopicId,
+    );
+    runInAction(() => {
+      this.indicators = sortedIndicators;
+      this.indicatorKeyPosition = indicatorPosition;
+      this.units = units;
+      this.regions = regions;
+      this.topics = topics;
+      this.lastUpdate = lastUpdate;
+      this.allFlowData = all;
+      this.byRegion = indexByDimension(all, AREA_DIMENSION);
+      if (topics.length > 0) this.selectedTopic = topics[0];
+      if (regions.length > 0) {
+        this.selectedRegion = regions[0];
+        this.getIndicatorData(regions[0]);
+      }
+    });
+  }
+
+  /** Groups the records of a region, over all topics. */
+  getIndicatorData(region: Code): void {
+    this.filteredFlowData = this.byRegion.get(region.name) ?? [];
+    this.groupedFlowData = groupByIndicator(this.filteredFlowData, this.keyIndicId);
+  }
+
+  /** Groups the records of the selected region within a topic ("ALL": every topic). */
+  getIndicatorDataByTopic(topic: Code): void {
+    const regionRecords = this.byRegion.get(this.selectedRegion.name) ?? [];
+    this.filteredFlowData = topic.id === 'ALL' ? regionRecords : filterByRegion(regionRecords, Config.keyTopicId, topic.name);
+    this.groupedFlowData = groupByIndicator(this.filteredFlowData, this.keyIndicId);
+  }
+
+  /** A region chosen on the page: its figures over all topics. */
+  selectRegion(region: Code): void {
+    this.selectedRegion = region;
+    this.getIndicatorData(region);
+    if (this.topics.length > 0) this.selectedTopic = this.topics[0];
+  }
+
+  /** A topic chosen on the page. */
+  selectTopic(topic: Code): void {
+    this.selectedTopic = topic;
+    this.getIndicatorDataByTopic(topic);
+  }
+
+  /** The records of a region (any dimension id and display name), as the page's filters match them. */
+  filterByRegion(records: readonly FlowData[], dimensionId: string, valueName: string | undefined): FlowData[] {
+    return filterByRegion(records, dimensionId, valueName);
   }
 }

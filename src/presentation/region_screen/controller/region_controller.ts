@@ -6,7 +6,7 @@ import type { Code, CodeLists } from '../../../data/models/dataflow/dataflow_res
 import { Controller } from '../../../platform/controller';
 import { navigator } from '../../../platform/navigator';
 import { Routes } from '../../../routes/route_names';
-import { TextEditingController } from '../../../widgets/custom_textformfield';
+import { TextEditingController } from '../../../widgets/text_editing_controller';
 import { whenStructureLoaded } from '../../home_screen/controller/home_controller';
 
 /** Character code order of the plain names (no locale rules). */

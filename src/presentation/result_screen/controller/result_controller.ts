@@ -10,7 +10,7 @@ import { navigator } from '../../../platform/navigator';
 import { registry } from '../../../platform/registry';
 import { Routes } from '../../../routes/route_names';
 import type { ResultArguments } from '../../../routes/route_arguments';
-import { TextEditingController } from '../../../widgets/custom_textformfield';
+import { TextEditingController } from '../../../widgets/text_editing_controller';
 import { HomeController } from '../../home_screen/controller/home_controller';
 import { localizedName } from '../../../core/utils/localized_name';
 import { nameMatches, REF_AREA } from '../../indicator_screen/controller/indicator_structure';

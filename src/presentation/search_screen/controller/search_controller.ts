@@ -9,7 +9,7 @@ import { Controller } from '../../../platform/controller';
 import { navigator } from '../../../platform/navigator';
 import { registry } from '../../../platform/registry';
 import { Routes } from '../../../routes/route_names';
-import { TextEditingController } from '../../../widgets/custom_textformfield';
+import { TextEditingController } from '../../../widgets/text_editing_controller';
 import { whenStructureLoaded } from '../../home_screen/controller/home_controller';
 import { searchTexts, type SearchTexts } from '../models/search_texts';
 

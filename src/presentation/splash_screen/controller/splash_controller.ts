@@ -9,9 +9,9 @@ import { keyFiguresCacheName } from '../../../core/utils/cache_names';
 import { readJsonFile, writeToFile } from '../../../core/utils/utils';
 import type { DataProvider } from '../../../data/apiClient/provider';
 import { Routes } from '../../../routes/route_names';
+import type { RefreshOutcome } from '../../key_figure_screen/models/key_figures_refresh';
 
 export const HOME_ROUTE = Routes.homeScreen;
-
 
 /**
  * The first screen of every start: online, makes sure the key-figures data message is
@@ -20,6 +20,8 @@ export const HOME_ROUTE = Routes.homeScreen;
 export class SplashController extends Controller {
   /** Settles once the splash has handed over to the home screen. */
   done: Promise<void> = Promise.resolve();
+  /** The background refresh of the cached key figures, when one was started. */
+  refresh: Promise<RefreshOutcome> | undefined;
 
   constructor(readonly provider: DataProvider) {
     super();
@@ -48,6 +50,10 @@ export class SplashController extends Controller {
     // A cached text that does not read as a data message counts as nothing cached.
     const cached = await this.whileOpen(readJsonFile(keyFiguresCacheName()));
     if (await this.whileOpen(readsAsDataMessage(cached))) {
+      // Connected with a cached copy: bring it up to date in the background (not tied to the
+      // splash, which closes at once).
+      const provider = this.provider;
+      this.refresh = import('../../key_figure_screen/models/key_figures_refresh').then((m) => m.refreshKeyFigures(provider, cached));
       this._goHome();
       return;
     }

@@ -1,0 +1,34 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+import { appDir } from './support/harness';
+
+// The JavaScript a first visit downloads before the app can start: the entry script and the
+// chunks it preloads. The chart screens and the chart library stay out of it.
+const LIMIT_GZIP_BYTES = 200 * 1024;
+
+function firstPageScripts(html: string): string[] {
+  const scripts = [...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)].map((m) => m[1]);
+  const preloads = [...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)].map((m) => m[1]);
+  return [...scripts, ...preloads];
+}
+
+describe('first page', () => {
+  it(`loads at most ${LIMIT_GZIP_BYTES / 1024} KiB of gzipped JavaScript, without the chart code`, () => {
+    const dir = appDir();
+    const files = firstPageScripts(readFileSync(join(dir, 'index.html'), 'utf8'));
+    expect(files.length).toBeGreaterThan(0);
+    let total = 0;
+    for (const file of files) {
+      const source = readFileSync(join(dir, file));
+      const gzipped = gzipSync(source, { level: 9 }).length;
+      total += gzipped;
+      console.log(`first page: ${file} ${(source.length / 1024).toFixed(1)} KiB, ${(gzipped / 1024).toFixed(1)} KiB gzip`);
+      // Chart.js registers its controllers under these names; none may be on the first page.
+      expect(source.includes('doughnut') && source.includes('datalabels'), `${file} holds the chart library`).toBe(false);
+    }
+    console.log(`first page: ${(total / 1024).toFixed(1)} KiB gzip of ${LIMIT_GZIP_BYTES / 1024} KiB allowed (${((100 * total) / LIMIT_GZIP_BYTES).toFixed(0)} %)`);
+    expect(total).toBeLessThanOrEqual(LIMIT_GZIP_BYTES);
+  });
+});

@@ -1,0 +1,32 @@
+import type { TranslationTable } from './app_localization';
+
+/** Texts of the chart and key-figure screens beyond the base tables, by locale tag. */
+export const chartTranslations: Record<string, TranslationTable> = {
+  fr_FR: {
+    export_csv: 'Exporter en CSV',
+    chart_type: 'Type de graphique',
+    chart_values_below: 'Les valeurs figurent dans le tableau ci-dessous.',
+    key_figures_error: "Les chiffres clés n'ont pas pu être lus.",
+  },
+  en_GB: {
+    export_csv: 'Export as CSV',
+    chart_type: 'Chart type',
+    chart_values_below: 'The values are listed in the table below.',
+    key_figures_error: 'The key figures could not be read.',
+  },
+  pt_PT: {
+    export_csv: 'Exportar em CSV',
+    chart_type: 'Tipo de gráfico',
+    chart_values_below: 'Os valores constam da tabela abaixo.',
+    key_figures_error: 'Não foi possível ler os números-chave.',
+  },
+};
+
+let registered = false;
+
+/** Adds these texts to the translation facility (once). */
+export function registerChartTranslations(add: (map: Record<string, TranslationTable>) => void): void {
+  if (registered) return;
+  registered = true;
+  add(chartTranslations);
+}

@@ -1,0 +1,136 @@
+import { describe, expect, it } from 'vitest';
+import type { Code } from '../data/models/dataflow/dataflow_response';
+import { buildChartModel, itemLabel, preferredChartWidth, roundStep, roundToCents } from './chart_model';
+
+const PRIMARY = 0xff009412;
+
+function series(entries: [string | undefined, number][]): [Code[], Map<Code, number>] {
+  const items = entries.map(([name]) => ({ name }));
+  return [items, new Map(items.map((item, i) => [item, entries[i][1]]))];
+}
+
+function model(entries: [string | undefined, number][]) {
+  const [items, values] = series(entries);
+  return buildChartModel(items, values, PRIMARY);
+}
+
+const tickValues = (axis: { ticks: { value: number }[] }) => axis.ticks.map((t) => t.value);
+
+describe('chart model', () => {
+  it('an empty series: a bar axis 0..1 in steps of 0.2, no line and no pie', () => {
+    const m = model([]);
+    expect([m.maxValue, m.minValue]).toEqual([1, 1]);
+    expect(m.bar.axis).toMatchObject({ min: 0, max: 1, step: 0.2 });
+    expect(tickValues(m.bar.axis)).toEqual([0, 0.2, 0.4, 0.6, 0.8, 1]);
+    expect(m.bar.axis.ticks.map((t) => t.label)).toEqual(['0.0', '0.2', '0.4', '0.6', '0.8', '1.0']);
+    expect(m.line.visible).toBe(false);
+    expect(m.pie.visible).toBe(false);
+  });
+
+  it.each([
+    [3.14159, 3.14],
+    [0.125, 0.13],
+    [-0.005, -0.01],
+    [2.5, 2.5],
+    [-1234.5678, -1234.57],
+  ])('line point of %s is %s, the bar keeps the value', (value, point) => {
+    const m = model([['2020', value]]);
+    expect(m.line.points).toEqual([point]);
+    expect(m.bar.values).toEqual([value]);
+    expect(roundToCents(value)).toBe(point);
+  });
+
+  it('a pie skips values not above 0 and colours slices by the count of slices made', () => {
+    const m = model([['a', 5], ['b', 0], ['c', -3], ['d', 2]]);
+    expect(m.pie.slices.map((s) => [s.index, s.value, s.color])).toEqual([
+      [0, 5, '#009412'],
+      [3, 2, 'rgba(0, 148, 18, 0.8)'],
+    ]);
+    const six = model([1, 2, 3, 4, 5, 6].map((v) => [`p${v}`, v]));
+    expect(six.pie.slices.map((s) => s.color)).toEqual([
+      '#009412',
+      'rgba(0, 148, 18, 0.8)',
+      'rgba(0, 148, 18, 0.6)',
+      'rgba(0, 148, 18, 0.4)',
+      'rgba(0, 148, 18, 0.2)',
+      '#009412',
+    ]);
+    expect(m.pie).toMatchObject({ radius: 80, holeRadius: 40, gap: 2 });
+  });
+
+  it.each([
+    ['T1', ['T1']],
+    ['2021', ['2021']],
+    ['2019-S2', ['2019', '-S2']],
+    ['2020-Q1', ['2020', '-Q1']],
+    [undefined, ['']],
+  ])('item label of %s', (name, lines) => {
+    expect(itemLabel(name)).toEqual(lines);
+  });
+
+  it('labels every second point of a line below 10 items and lets the chart choose from 10 on', () => {
+    expect(model(Array.from({ length: 9 }, (_, i) => [`${2015 + i}`, i + 1])).line.labelEvery).toBe(2);
+    expect(model(Array.from({ length: 12 }, (_, i) => [`${2010 + i}`, i + 1])).line.labelEvery).toBeNull();
+  });
+
+  it('steps the value axis by a fifth of the largest value', () => {
+    const m = model([['2019', 20], ['2020', 50], ['2021', 35]]);
+    expect(m.bar.axis).toMatchObject({ min: 0, max: 50, step: 10 });
+    expect(tickValues(m.bar.axis)).toEqual([0, 10, 20, 30, 40, 50]);
+    expect(m.line.axis).toMatchObject({ min: 20, max: 50, step: 10 });
+    expect(tickValues(m.line.axis)).toEqual([20, 30, 40, 50]);
+    expect(m.bar.axis.ticks.at(-1)?.label).toBe('50.0');
+    expect(model([['x', 2_500_000]]).bar.axis.ticks.at(-1)?.label).toBe('2.5M');
+  });
+
+  it('keeps a readable axis when the largest value is 0 or negative', () => {
+    // All negative (a budget balance): the bars hang from the baseline, inside the axis.
+    const negative = model([['2021', -120], ['2022', -45], ['2023', -80]]);
+    expect(negative.bar.axis.max).toBe(0);
+    expect(negative.bar.axis.min).toBeLessThanOrEqual(-120);
+    expect(negative.bar.axis.step).toBeGreaterThan(0);
+    expect(negative.bar.axis.ticks.length).toBeLessThanOrEqual(7);
+    expect(negative.line.axis).toMatchObject({ min: -120, max: -45 });
+
+    const zero = model([['a', 0], ['b', 0]]);
+    expect(zero.bar.axis).toMatchObject({ min: 0, max: 10, step: 2 });
+    expect(zero.line.axis).toMatchObject({ min: 0, max: 10 });
+
+    // A far negative minimum would give hundreds of labels at a fifth of the maximum.
+    const wide = model([['a', -1000], ['b', 10]]);
+    expect(wide.bar.axis.ticks.length).toBeLessThanOrEqual(8);
+    expect(wide.bar.axis.min).toBeLessThanOrEqual(-1000);
+  });
+
+  it('gives one value (or equal values) a non-empty axis', () => {
+    for (const v of [7, -7, 0]) {
+      const m = model([['2020', v]]);
+      expect(m.line.axis.max).toBeGreaterThan(m.line.axis.min);
+      expect(m.bar.axis.max).toBeGreaterThan(m.bar.axis.min);
+      expect(m.line.axis.min).toBeLessThanOrEqual(v);
+      expect(m.line.axis.max).toBeGreaterThanOrEqual(v);
+    }
+  });
+
+  it('writes tooltips with the grouped number, none for a bar of height 0', () => {
+    const m = model([['2019', 1234.5], ['2020', 0], ['', 12], ['2022', -7.25]]);
+    expect(m.bar.tooltips).toEqual([['2019', '1 234,50'], null, ['', '12'], ['2022', '-7,25']]);
+    expect(m.line.tooltips).toEqual([['2019', '1 234,50'], ['2020', '0'], ['12'], ['2022', '-7,25']]);
+    expect(m.pie.slices.map((s) => s.title)).toEqual([['2019', '1 234,50'], ['12']]);
+  });
+
+  it('asks for the screen width, or 32 per item and 30 more when wider', () => {
+    expect(preferredChartWidth(10, 414)).toBe(414);
+    expect(preferredChartWidth(13, 414)).toBe(32 * 13 + 30);
+  });
+
+  it.each([
+    [0.2, 0.2],
+    [3, 5],
+    [24, 25],
+    [0, 1],
+    [130, 200],
+  ])('round step at or above %s is %s', (raw, step) => {
+    expect(roundStep(raw)).toBe(step);
+  });
+});

@@ -1,0 +1,173 @@
+import { useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Table from '@mui/material/Table';
+import TableBody from '@mui/material/TableBody';
+import TableCell from '@mui/material/TableCell';
+import TableHead from '@mui/material/TableHead';
+import TableRow from '@mui/material/TableRow';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import ShareIcon from '@mui/icons-material/Share';
+import { observer } from 'mobx-react-lite';
+import type { ChartType } from '../core/models/chart_type';
+import { SizeUtils } from '../core/utils/size_utils';
+import { bgDecoration, formatNumberWithSeparator, isFrench } from '../core/utils/utils';
+import type { Code } from '../data/models/dataflow/dataflow_response';
+import { i18n, tr } from '../platform/i18n';
+import { controlLabel } from '../localization/control_labels';
+import { registerChartTranslations } from '../localization/chart_translations';
+import { navigator } from '../platform/navigator';
+import { cssWithOpacity } from '../theme/colors';
+import { primaryArgb } from '../theme/theme_helper';
+import { BarChartWidget } from './bar_chart_widget';
+import { shareChart, shareCsv } from './chart_sharing';
+import { ChartTypeSelector, chartTypeLabel } from './chart_type_selector';
+
+registerChartTranslations((map) => i18n.addTranslations(map));
+
+/** A line of the value table. */
+export interface ChartTableRow {
+  period: string;
+  value: number | null;
+}
+
+export interface ChartPageProps {
+  testId: string;
+  /** The header's title lines, already upper-cased where they should be. */
+  header: ReactNode;
+  chartType: ChartType;
+  onSelectType: (type: ChartType) => void;
+  items: readonly Code[];
+  values: ReadonlyMap<Code, number>;
+  /** Newest first. */
+  rows: readonly ChartTableRow[];
+  valueHeader: string;
+  /** For the text alternative: what is charted, and in which unit. */
+  subject: string;
+  unitName: string;
+  /** False once the screen has closed. */
+  isShown: () => boolean;
+}
+
+// The chart's text alternative lists the values up to this many; longer series refer to the table.
+const SPOKEN_VALUES = 12;
+
+function describeChart(props: ChartPageProps): string {
+  const unit = props.unitName ? ` (${props.unitName})` : '';
+  const head = `${chartTypeLabel(props.chartType)}: ${props.subject}${unit}.`;
+  if (props.items.length === 0) return `${head} ${tr('noData')}`;
+  if (props.items.length > SPOKEN_VALUES) return `${head} ${tr('chart_values_below')}`;
+  const values = props.items.map((item) => `${item.name ?? ''}: ${formatNumberWithSeparator(props.values.get(item) ?? 0)}`);
+  return `${head} ${values.join('; ')}.`;
+}
+
+function periodHeader(): string {
+  return tr('period').replaceAll(':', '');
+}
+
+/** The two chart screens: header with back, CSV and share; then the selector, the chart and the table. */
+export const ChartPage = observer(function ChartPage(props: ChartPageProps) {
+  const captureRef = useRef<HTMLDivElement>(null);
+  const [sharing, setSharing] = useState(false);
+  const primary = primaryArgb();
+  const line = cssWithOpacity(primary, 0.1);
+  const height = Math.round(SizeUtils.boxConstraints.maxHeight / 2);
+
+  const onShare = () => {
+    if (sharing) return;
+    setSharing(true);
+    void shareChart(() => captureRef.current, props.isShown).finally(() => {
+      if (props.isShown()) setSharing(false);
+    });
+  };
+
+  const onCsv = () => {
+    const rows = props.rows.map((r) => ({ period: r.period, value: r.value }));
+    void shareCsv([periodHeader(), props.valueHeader.trim()], rows, isFrench());
+  };
+
+  const cell = { border: `1px solid ${line}`, px: '16px', py: '8px', fontSize: 14 } as const;
+
+  return (
+    <Box
+      data-testid={props.testId}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: bgDecoration() }}
+    >
+      <Box
+        component="header"
+        sx={{ display: 'flex', alignItems: 'flex-start', gap: '4px', px: '4px', pt: '8px', pb: '12px', color: '#ffffff' }}
+      >
+        <IconButton aria-label={controlLabel('back')} onClick={() => navigator.back()} sx={{ color: '#ffffff' }}>
+          <ArrowBack />
+        </IconButton>
+        <Box component="h1" sx={{ flex: 1, minWidth: 0, m: 0, pt: '6px', fontSize: 'inherit', fontWeight: 'inherit' }}>
+          {props.header}
+        </Box>
+        <Button
+          onClick={onCsv}
+          aria-label={tr('export_csv')}
+          data-testid="chart-csv"
+          sx={{ color: '#ffffff', minWidth: 0, px: '8px', mt: '4px', fontWeight: 700 }}
+        >
+          CSV
+        </Button>
+        <IconButton
+          aria-label={controlLabel('share')}
+          onClick={onShare}
+          disabled={sharing}
+          aria-busy={sharing}
+          data-testid="chart-share"
+          sx={{ color: '#ffffff', '&.Mui-disabled': { color: 'rgba(255,255,255,0.7)' } }}
+        >
+          {sharing ? <CircularProgress size={22} sx={{ color: '#ffffff' }} /> : <ShareIcon />}
+        </IconButton>
+      </Box>
+      <Box
+        component="main"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          backgroundColor: '#ffffff',
+          borderTopLeftRadius: '24px',
+          borderTopRightRadius: '24px',
+        }}
+      >
+        <Box ref={captureRef} data-testid="chart-capture" sx={{ backgroundColor: '#ffffff', p: '16px' }}>
+          <ChartTypeSelector selected={props.chartType} onSelect={props.onSelectType} label={tr('chart_type')} />
+          <Box sx={{ mt: '16px', display: 'flex', justifyContent: 'center' }}>
+            <BarChartWidget
+              key={`${props.items.length}`}
+              chartType={props.chartType}
+              items={props.items}
+              values={props.values}
+              height={height}
+              screenWidth={SizeUtils.boxConstraints.maxWidth}
+              description={describeChart(props)}
+            />
+          </Box>
+          <Table size="small" data-testid="chart-table" sx={{ mt: '16px', mx: 'auto', width: 'auto', minWidth: '70%', borderCollapse: 'collapse' }}>
+            <TableHead>
+              <TableRow>
+                <TableCell sx={{ ...cell, fontWeight: 700 }}>{periodHeader()}</TableCell>
+                <TableCell sx={{ ...cell, fontWeight: 700 }}>{props.valueHeader}</TableCell>
+              </TableRow>
+            </TableHead>
+            <TableBody>
+              {props.rows.map((row, i) => (
+                <TableRow key={`${i}-${row.period}`}>
+                  <TableCell sx={cell}>{row.period}</TableCell>
+                  <TableCell sx={{ ...cell, textAlign: 'right' }}>
+                    {row.value === null ? tr('noData') : formatNumberWithSeparator(row.value)}
+                  </TableCell>
+                </TableRow>
+              ))}
+            </TableBody>
+          </Table>
+        </Box>
+      </Box>
+    </Box>
+  );
+});
