@@ -15,6 +15,7 @@ import { controlLabel } from '../../localization/control_labels';
 import { useController } from '../../platform/navigator';
 import { BrowseScaffold } from '../../widgets/browse_scaffold';
 import { SearchField } from '../../widgets/search_field';
+import { stableKeys } from '../../widgets/tile_grid';
 import { tileColors } from '../../widgets/tile_styles';
 import { SearchController } from './controller/search_controller';
 import { DataflowCard } from './widgets/dataflow_card';
@@ -104,16 +105,18 @@ const Content = observer(function Content({ controller }: { controller: SearchCo
   }
   if (controller.searchQuery.get() !== '') {
     const found = controller.filteredDataFlows;
+    const keys = stableKeys(found, (d) => d.id);
     if (found.length === 0) return <EmptyNote icon={<SearchOff />} title={texts.noResult} hint={texts.noResultHint} />;
     return (
       <CardList label={texts.title} testId="search-results">
         {found.map((d, i) => (
-          <DataflowCard key={`${d.id}-${i}`} dataflow={d} texts={texts} onTap={open} />
+          <DataflowCard key={keys[i]} dataflow={d} texts={texts} onTap={open} />
         ))}
       </CardList>
     );
   }
   const recent = controller.recentDataFlows;
+  const recentKeys = stableKeys(recent, (d) => d.id);
   return (
     <>
       <Typography ref={recentHeading} tabIndex={-1} component="h2" sx={{ fontSize: 16, fontWeight: 700, color: 'grey.800', mb: 1.5, outline: 'none' }}>
@@ -125,7 +128,7 @@ const Content = observer(function Content({ controller }: { controller: SearchCo
         <CardList ref={recentList} label={texts.recent} testId="recent-list">
           {recent.map((d, i) => (
             <DataflowCard
-              key={`${d.id}-${i}`}
+              key={recentKeys[i]}
               dataflow={d}
               texts={texts}
               onTap={open}
