@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { VIEWPORT, pageErrors, startE2E, type E2EApp } from './support/harness';
+import { VIEWPORT, pageErrors, regionStats, startE2E, type E2EApp } from './support/harness';
 
 let app: E2EApp;
 
@@ -159,6 +159,13 @@ describe('browsing in the browser', () => {
     expect(await search.getByTestId('recent-card').count()).toBe(5);
     await shoot(page, 'browse-search-recent');
 
+    // Removing a recent card from the keyboard hands the focus to the card that takes its place.
+    const recentNames = await search.getByTestId('recent-card').locator('.zl-card-open').evaluateAll((b) => b.map((e) => e.getAttribute('aria-label')));
+    await search.getByRole('button', { name: `Retirer: ${recentNames[1]}` }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => search.getByTestId('recent-card').count()).toBe(4);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(recentNames[2]);
+
     await search.getByTestId('dataflow-search').locator('input').fill('df_vaccin');
     const results = search.getByTestId('result-card');
     await expect.poll(() => results.count()).toBe(1);
@@ -184,6 +191,56 @@ describe('browsing in the browser', () => {
     await search.getByTestId('dataflow-search').locator('input').fill('nothing like it');
     await search.getByText('No results found').waitFor();
     await shoot(page, 'browse-search-en');
+    expect(pageErrors(errors)).toEqual([]);
+  });
+
+  it('keyboard only: a focused tile shows its ring along its whole edge; the clear cross keeps the focus in the field', async () => {
+    const { page, errors } = await openHome();
+    /** Mean colour of a thin strip inside the left edge of the focused element, halfway down. */
+    const leftEdgeOfFocused = async () => {
+      // Measured once the screen has slid into place.
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      const box = (await page.evaluate(() => {
+        const r = (document.activeElement as HTMLElement).getBoundingClientRect();
+        return { x: r.x, y: r.y, height: r.height };
+      }))!;
+      const png = await page.screenshot({ animations: 'disabled' });
+      return regionStats(app.browser, png, { x: Math.round(box.x) + 1, y: Math.round(box.y + box.height / 2) - 10, width: 2, height: 20 });
+    };
+    const tabUntil = async (name: RegExp) => {
+      for (let i = 0; i < 30; i++) {
+        await page.keyboard.press('Tab');
+        const label = await page.evaluate(() => {
+          const el = document.activeElement;
+          return el?.getAttribute('aria-label') || el?.textContent || '';
+        });
+        if (name.test(label)) return;
+      }
+      throw new Error(`no focusable element named ${name}`);
+    };
+
+    await homeTile(page, 2).focus();
+    await page.keyboard.press('Enter');
+    await route(page, '/category_screen').waitFor();
+    await tabUntil(/^Santé$/);
+    const themeRing = await leftEdgeOfFocused();
+    // The primary green, not the pale border of an unfocused card.
+    expect(themeRing.mean.g - themeRing.mean.r).toBeGreaterThan(60);
+    await page.keyboard.press('Enter');
+
+    const datasets = route(page, '/dataset_screen');
+    await datasets.waitFor();
+    await tabUntil(/^Santé de la population$/);
+    const datasetRing = await leftEdgeOfFocused();
+    expect(datasetRing.mean.g - datasetRing.mean.r).toBeGreaterThan(60);
+
+    const input = datasets.getByTestId('dataset-search').locator('input');
+    await input.focus();
+    await page.keyboard.type('vacc');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => datasets.getByTestId('dataset-tile').count()).toBe(2);
+    expect(await input.evaluate((el) => el === document.activeElement)).toBe(true);
     expect(pageErrors(errors)).toEqual([]);
   });
 

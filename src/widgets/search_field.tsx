@@ -2,6 +2,7 @@ import IconButton from '@mui/material/IconButton';
 import ClearRounded from '@mui/icons-material/ClearRounded';
 import SearchIcon from '@mui/icons-material/Search';
 import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
 import { controlLabel } from '../localization/control_labels';
 import { CustomTextFormField, type TextEditingController } from './custom_textformfield';
 
@@ -23,15 +24,21 @@ export const SearchField = observer(function SearchField({
   onClear,
   'data-testid': testId,
 }: SearchFieldProps) {
+  const box = useRef<HTMLDivElement>(null);
+  // The cross goes away with the text: focus returns to the field instead of being lost.
+  const clear = () => {
+    onClear();
+    box.current?.querySelector('input')?.focus();
+  };
   return (
-    <div data-testid={testId}>
+    <div data-testid={testId} ref={box}>
       <CustomTextFormField
         controller={controller}
         hintText={hintText}
         prefix={<SearchIcon sx={{ color: 'grey.600' }} />}
         suffix={
           controller.text !== '' ? (
-            <IconButton size="small" aria-label={controlLabel('clearSearch')} onClick={onClear} edge="end">
+            <IconButton size="small" aria-label={controlLabel('clearSearch')} onClick={clear} edge="end">
               <ClearRounded sx={{ fontSize: 18, color: 'grey.500' }} />
             </IconButton>
           ) : undefined
@@ -39,7 +46,7 @@ export const SearchField = observer(function SearchField({
         contentPadding="12px 8px"
         borderDecoration={{ radius: 12, color: 'transparent', width: 0 }}
         onChanged={onChanged}
-        sx={{ boxShadow: '0 2px 8px rgba(0, 0, 0, 0.08)', fontSize: 16, '& .MuiOutlinedInput-input': { fontSize: 16 } }}
+        sx={{ boxShadow: '0 2px 8px rgba(0, 0, 0, 0.08)' }}
       />
     </div>
   );

@@ -62,3 +62,18 @@ export const Tile = memo(function Tile({ onTap, children, 'data-testid': testId 
     </li>
   );
 });
+
+/**
+ * React keys for the items of a list that stay with each item when the list is narrowed (an
+ * index in the key would remount every tile after the first one removed): the item's id, with
+ * its occurrence number when an id repeats.
+ */
+export function stableKeys<T>(items: readonly T[], idOf: (item: T) => string | undefined): string[] {
+  const seen = new Map<string, number>();
+  return items.map((item) => {
+    const id = idOf(item) ?? '';
+    const n = seen.get(id) ?? 0;
+    seen.set(id, n + 1);
+    return `${n}:${id}`;
+  });
+}

@@ -1,6 +1,7 @@
 // Plain styles shared by every list tile: hundreds of tiles render as plain elements with
 // these classes rather than as styled components, so a list costs little more than its DOM.
-// The list sets --zl-primary and --zl-border once (tileColors()).
+// The list sets --zl-primary and --zl-border once (tileColors()). Tiles paint within their own
+// box (content-visibility), so their focus rings are drawn inside the edge.
 import type { CSSProperties } from 'react';
 import { cssWithOpacity } from '../theme/colors';
 import { FontFamilies } from '../theme/fonts';
@@ -13,7 +14,8 @@ const CSS = () => `
   background: transparent; text-align: left; font: inherit; color: inherit; cursor: pointer;
   -webkit-tap-highlight-color: transparent; }
 .zl-tile-button > * { flex: 1; min-width: 0; }
-.zl-tile-button:focus-visible { outline: 2px solid var(--zl-primary, #1976d2); outline-offset: 2px; }
+.zl-tile-button:focus-visible { outline: none; }
+.zl-tile-button:focus-visible > * { outline: 2px solid var(--zl-primary, #1976d2); outline-offset: -2px; }
 .zl-tile-button:active .zl-card { background: #f5f5f5; }
 .zl-card { position: relative; box-sizing: border-box; height: 100%; display: flex; align-items: center;
   gap: 12px; padding: 10px 12px; background: #ffffff; border: 1px solid var(--zl-border, rgba(0,0,0,0.12));
@@ -21,7 +23,8 @@ const CSS = () => `
 .zl-card-open { position: absolute; inset: 0; margin: 0; padding: 0; border: 0; border-radius: inherit;
   background: transparent; cursor: pointer; -webkit-tap-highlight-color: transparent; }
 .zl-card-open:active { background: rgba(0, 0, 0, 0.04); }
-.zl-card-open:focus-visible, .zl-heart:focus-visible { outline: 2px solid var(--zl-primary, #1976d2); outline-offset: 2px; }
+.zl-card-open:focus-visible { outline: 2px solid var(--zl-primary, #1976d2); outline-offset: -2px; }
+.zl-heart:focus-visible { outline: 2px solid var(--zl-primary, #1976d2); outline-offset: 2px; }
 .zl-card-text { flex: 1; min-width: 0; font-family: ${FontFamilies.poppins}; color: #000000; font-size: 15px; font-weight: 500; line-height: 1.3;
   display: -webkit-box; -webkit-line-clamp: 3; -webkit-box-orient: vertical; overflow: hidden;
   overflow-wrap: anywhere; pointer-events: none; }

@@ -11,6 +11,7 @@ import { CustomElevatedButton } from './custom_elevated_button';
 import { CustomImageView, ImageType, imageType } from './custom_image_view';
 import { CustomTextFormField, TextEditingController } from './custom_textformfield';
 import { EmptyWidget } from './empty_widget';
+import { SearchField } from './search_field';
 
 beforeAll(() => {
   Config.initializeForCountry('QZ');
@@ -160,5 +161,24 @@ describe('CustomTextFormField', () => {
     await userEvent.type(screen.getByRole('textbox'), 'ab');
     expect(form.checkValidity()).toBe(true);
     expect(screen.queryByText('Too short')).toBeNull();
+  });
+});
+
+describe('SearchField', () => {
+  it('shows the cross only while the field holds text; the cross empties it and keeps the focus in the field', async () => {
+    const controller = new TextEditingController();
+    const cleared = vi.fn(() => controller.clear());
+    render(<SearchField controller={controller} hintText="Rechercher" onChanged={() => undefined} onClear={cleared} />);
+    const input = screen.getByRole('textbox', { name: 'Rechercher' });
+    // The shared text field's type: Montserrat at 18.
+    expect(getComputedStyle(input).fontSize).toBe('18px');
+    expect(getComputedStyle(input).fontFamily).toMatch(/^"?Montserrat/);
+    expect(screen.queryByRole('button')).toBeNull();
+    await userEvent.type(input, 'pop');
+    await userEvent.click(screen.getByRole('button'));
+    expect(cleared).toHaveBeenCalledTimes(1);
+    expect((input as HTMLInputElement).value).toBe('');
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(document.activeElement).toBe(input);
   });
 });

@@ -11,7 +11,7 @@ import { BrowseScaffold } from '../../widgets/browse_scaffold';
 import { EmptyWidget } from '../../widgets/empty_widget';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { SearchField } from '../../widgets/search_field';
-import { TileGrid } from '../../widgets/tile_grid';
+import { TileGrid, stableKeys } from '../../widgets/tile_grid';
 import { DatasetController } from './controller/dataset_controller';
 import { DatasetWidget } from './widgets/dataset_widget';
 
@@ -43,17 +43,18 @@ const DatasetList = observer(function DatasetList({ controller }: { controller: 
   void i18n.locale;
   const language = interfaceLanguage();
   const dataflows = controller.dataflows;
+  const keys = stableKeys(dataflows, (d) => d.id);
   return (
     <PullToRefresh onRefresh={() => controller.verifyFavorite()} data-testid="dataset-list">
       {dataflows.length > 0 ? (
         <TileGrid phoneRatio={3.3} label={controller.title.get()} padding="8px 16px 16px">
           {dataflows.map((dataflow, index) => (
             <DatasetTile
-              key={`${dataflow.id}-${index}`}
+              key={keys[index]}
               dataflow={dataflow}
               name={localizedName(dataflow, language)}
               isFavorite={dataflow.isFavorite === true}
-                    controller={controller}
+              controller={controller}
             />
           ))}
         </TileGrid>

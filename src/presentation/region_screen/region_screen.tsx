@@ -10,7 +10,7 @@ import { EmptyWidget } from '../../widgets/empty_widget';
 import { NavWidget } from '../../widgets/nav_widget';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { SearchField } from '../../widgets/search_field';
-import { Tile, TileGrid } from '../../widgets/tile_grid';
+import { Tile, TileGrid, stableKeys } from '../../widgets/tile_grid';
 import { RegionController } from './controller/region_controller';
 
 /** Height of the floating search field and its margin. */
@@ -26,6 +26,7 @@ const RegionTile = memo(function RegionTile({ region, controller }: { region: Co
 
 const RegionList = observer(function RegionList({ controller }: { controller: RegionController }) {
   const regions = controller.shownRegions;
+  const keys = stableKeys(regions, (r) => r.id);
   const title = tr('regions').toUpperCase();
   return (
     <PullToRefresh onRefresh={() => controller.load()} indicatorOffset={SEARCH_ROOM} data-testid="region-list">
@@ -36,7 +37,7 @@ const RegionList = observer(function RegionList({ controller }: { controller: Re
       ) : (
         <TileGrid phoneRatio={3.6} label={title} padding={`${SEARCH_ROOM + 8}px 16px 16px`}>
           {regions.map((region, index) => (
-            <RegionTile key={`${region.id}-${index}`} region={region} controller={controller} />
+            <RegionTile key={keys[index]} region={region} controller={controller} />
           ))}
         </TileGrid>
       )}

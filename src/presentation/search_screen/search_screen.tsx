@@ -9,12 +9,13 @@ import SearchOff from '@mui/icons-material/SearchOff';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { green, orange } from '@mui/material/colors';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode, type Ref } from 'react';
 import type { DataFlows } from '../../data/models/dataflow/dataflow_response';
 import { controlLabel } from '../../localization/control_labels';
 import { useController } from '../../platform/navigator';
 import { BrowseScaffold } from '../../widgets/browse_scaffold';
 import { SearchField } from '../../widgets/search_field';
+import { stableKeys } from '../../widgets/tile_grid';
 import { tileColors } from '../../widgets/tile_styles';
 import { SearchController } from './controller/search_controller';
 import { DataflowCard } from './widgets/dataflow_card';
@@ -66,9 +67,9 @@ function EmptyNote({ icon, title, hint }: { icon: ReactNode; title: string; hint
   );
 }
 
-function CardList({ children, label, testId }: { children: ReactNode; label: string; testId: string }) {
+function CardList({ children, label, testId, ref }: { children: ReactNode; label: string; testId: string; ref?: Ref<HTMLUListElement> }) {
   return (
-    <ul aria-label={label} data-testid={testId} style={{ ...tileColors(), listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 10 }}>
+    <ul ref={ref} aria-label={label} data-testid={testId} style={{ ...tileColors(), listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 10 }}>
       {children}
     </ul>
   );
@@ -77,6 +78,24 @@ function CardList({ children, label, testId }: { children: ReactNode; label: str
 const Content = observer(function Content({ controller }: { controller: SearchController }) {
   const texts = controller.texts;
   const open = (d: DataFlows) => controller.navigateToDataflow(d);
+  const recentList = useRef<HTMLUListElement>(null);
+  const recentHeading = useRef<HTMLHeadingElement>(null);
+  /** Place of the recent card just removed: the focus goes to the card now there (or the heading). */
+  const removedAt = useRef<number | null>(null);
+
+  useLayoutEffect(() => {
+    const index = removedAt.current;
+    if (index === null) return;
+    removedAt.current = null;
+    const cards = recentList.current?.querySelectorAll<HTMLButtonElement>('.zl-card-open') ?? [];
+    const next = cards.length > 0 ? cards[Math.min(index, cards.length - 1)] : recentHeading.current;
+    next?.focus();
+  });
+
+  const remove = (d: DataFlows) => {
+    removedAt.current = controller.recentDataFlows.indexOf(d);
+    controller.removeFromRecentDataFlows(d);
+  };
   if (controller.isLoading) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
@@ -86,33 +105,35 @@ const Content = observer(function Content({ controller }: { controller: SearchCo
   }
   if (controller.searchQuery.get() !== '') {
     const found = controller.filteredDataFlows;
+    const keys = stableKeys(found, (d) => d.id);
     if (found.length === 0) return <EmptyNote icon={<SearchOff />} title={texts.noResult} hint={texts.noResultHint} />;
     return (
       <CardList label={texts.title} testId="search-results">
         {found.map((d, i) => (
-          <DataflowCard key={`${d.id}-${i}`} dataflow={d} texts={texts} onTap={open} />
+          <DataflowCard key={keys[i]} dataflow={d} texts={texts} onTap={open} />
         ))}
       </CardList>
     );
   }
   const recent = controller.recentDataFlows;
+  const recentKeys = stableKeys(recent, (d) => d.id);
   return (
     <>
-      <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, color: 'grey.800', mb: 1.5 }}>
+      <Typography ref={recentHeading} tabIndex={-1} component="h2" sx={{ fontSize: 16, fontWeight: 700, color: 'grey.800', mb: 1.5, outline: 'none' }}>
         {texts.recent}
       </Typography>
       {recent.length === 0 ? (
         <EmptyNote icon={<History />} title={texts.noRecent} hint={texts.noRecentHint} />
       ) : (
-        <CardList label={texts.recent} testId="recent-list">
+        <CardList ref={recentList} label={texts.recent} testId="recent-list">
           {recent.map((d, i) => (
             <DataflowCard
-              key={`${d.id}-${i}`}
+              key={recentKeys[i]}
               dataflow={d}
               texts={texts}
               onTap={open}
               isRecent
-              onRemove={(x) => controller.removeFromRecentDataFlows(x)}
+              onRemove={remove}
             />
           ))}
         </CardList>
