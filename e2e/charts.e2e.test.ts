@@ -234,6 +234,9 @@ describe('chart screen in the browser', () => {
     await chart.getByRole('radio', { name: 'Graphique en Ligne' }).click();
     await settledChart(page);
     await app.screenshot(page, 'chart-line-landscape');
+    // The header's gradient is drawn over white: the screen below never shows through it.
+    const strip = await page.screenshot({ clip: { x: 380, y: 79, width: 140, height: 4 } });
+    expect((await regionStats(app.browser, strip, { x: 0, y: 0, width: 140, height: 4 })).lumaDeviation).toBeLessThan(2);
     await page.goBack();
     await result.waitFor();
     await expect.poll(async () => (await page.getByTestId('sizer-column').boundingBox())?.width ?? 0).toBeLessThanOrEqual(414);

@@ -93,7 +93,7 @@ export const ChartPage = observer(function ChartPage(props: ChartPageProps) {
   return (
     <Box
       data-testid={props.testId}
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: bgDecoration() }}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#ffffff', backgroundImage: bgDecoration() }}
     >
       <Box
         component="header"
