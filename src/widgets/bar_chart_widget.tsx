@@ -196,6 +196,8 @@ export function BarChartWidget({ chartType, items, values, height, screenWidth, 
               pointHoverRadius: 6,
               tension: 0,
               fill: false,
+              // The axis ends at the extreme values: dots there are drawn whole, not cut at the plot's edge.
+              clip: false,
             },
           ],
         }}
