@@ -221,6 +221,12 @@ describe('chart screen in the browser', () => {
     expect(description).not.toContain(`${period}:`);
     await settledChart(page);
     await app.screenshot(page, 'chart-line-fr');
+    // Keyboard only: Tab reaches the table after the type selector, and the keys scroll the panel to its last rows.
+    await chart.getByRole('radio', { checked: true }).focus();
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('chart-table');
+    await page.keyboard.press('End');
+    await expect.poll(() => rows.last().evaluate((row) => row.getBoundingClientRect().bottom <= window.innerHeight)).toBe(true);
 
     for (const [name, type] of [['Graphique en Barres', 'bar'], ['Graphique en Secteurs', 'pie']]) {
       await chart.getByRole('radio', { name }).click();
