@@ -221,6 +221,12 @@ describe('chart screen in the browser', () => {
     expect(description).not.toContain(`${period}:`);
     await settledChart(page);
     await app.screenshot(page, 'chart-line-fr');
+    // Keyboard only: Tab reaches the table after the type selector, and the keys scroll the panel to its last rows.
+    await chart.getByRole('radio', { checked: true }).focus();
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('chart-table');
+    await page.keyboard.press('End');
+    await expect.poll(() => rows.last().evaluate((row) => row.getBoundingClientRect().bottom <= window.innerHeight)).toBe(true);
 
     for (const [name, type] of [['Graphique en Barres', 'bar'], ['Graphique en Secteurs', 'pie']]) {
       await chart.getByRole('radio', { name }).click();
@@ -234,6 +240,9 @@ describe('chart screen in the browser', () => {
     await chart.getByRole('radio', { name: 'Graphique en Ligne' }).click();
     await settledChart(page);
     await app.screenshot(page, 'chart-line-landscape');
+    // The header's gradient is drawn over white: the screen below never shows through it.
+    const strip = await page.screenshot({ clip: { x: 380, y: 79, width: 140, height: 4 } });
+    expect((await regionStats(app.browser, strip, { x: 0, y: 0, width: 140, height: 4 })).lumaDeviation).toBeLessThan(2);
     await page.goBack();
     await result.waitFor();
     await expect.poll(async () => (await page.getByTestId('sizer-column').boundingBox())?.width ?? 0).toBeLessThanOrEqual(414);

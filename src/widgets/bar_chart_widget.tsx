@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
 import {
   ArcElement,
   BarElement,
@@ -17,6 +18,7 @@ import ChartDataLabels from 'chartjs-plugin-datalabels';
 import { Bar, Doughnut, Line } from 'react-chartjs-2';
 import { ChartType } from '../core/models/chart_type';
 import type { Code } from '../data/models/dataflow/dataflow_response';
+import { tr } from '../platform/i18n';
 import { primaryArgb } from '../theme/theme_helper';
 import { FontFamilies } from '../theme/fonts';
 import { CAPTURE_PIXEL_RATIO } from './chart_sharing';
@@ -156,6 +158,22 @@ export function BarChartWidget({ chartType, items, values, height, screenWidth, 
     return <Box data-testid="chart-empty" role="img" aria-label={description} sx={{ width: 0, height: 0 }} />;
   }
 
+  if (chartType === ChartType.pie && model.pie.slices.length === 0) {
+    // Only values of 0 or below: a pie has no slice to draw, so say so instead of a blank area.
+    return (
+      <Box
+        data-testid="chart-pie-empty"
+        role="img"
+        aria-label={description}
+        sx={{ width, maxWidth: '100%', height, display: 'flex', alignItems: 'center', justifyContent: 'center', px: '24px' }}
+      >
+        <Typography aria-hidden sx={{ color: '#616161', fontSize: 14, textAlign: 'center' }}>
+          {tr('chart_no_positive_value')}
+        </Typography>
+      </Box>
+    );
+  }
+
   let chart;
   if (chartType === ChartType.bar) {
     chart = (
@@ -196,6 +214,8 @@ export function BarChartWidget({ chartType, items, values, height, screenWidth, 
               pointHoverRadius: 6,
               tension: 0,
               fill: false,
+              // The axis ends at the extreme values: dots there are drawn whole, not cut at the plot's edge.
+              clip: false,
             },
           ],
         }}

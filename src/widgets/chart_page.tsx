@@ -93,7 +93,7 @@ export const ChartPage = observer(function ChartPage(props: ChartPageProps) {
   return (
     <Box
       data-testid={props.testId}
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: bgDecoration() }}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#ffffff', backgroundImage: bgDecoration() }}
     >
       <Box
         component="header"
@@ -148,7 +148,20 @@ export const ChartPage = observer(function ChartPage(props: ChartPageProps) {
               description={describeChart(props)}
             />
           </Box>
-          <Table size="small" data-testid="chart-table" sx={{ mt: '16px', mx: 'auto', width: 'auto', minWidth: '70%', borderCollapse: 'collapse' }}>
+          {/* Focusable, so the keyboard can reach the table and scroll the panel to its last rows. */}
+          <Table
+            size="small"
+            data-testid="chart-table"
+            tabIndex={0}
+            sx={{
+              mt: '16px',
+              mx: 'auto',
+              width: 'auto',
+              minWidth: '70%',
+              borderCollapse: 'collapse',
+              '&:focus-visible': { outline: `2px solid ${cssWithOpacity(primary, 1)}`, outlineOffset: '2px' },
+            }}
+          >
             <TableHead>
               <TableRow>
                 <TableCell sx={{ ...cell, fontWeight: 700 }}>{periodHeader()}</TableCell>

@@ -4,6 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { Config } from '../../core/config/configs';
 import { PrefUtils } from '../../core/utils/pref_utils';
+import type { ResultValue } from '../../data/models/data/result_row';
 import type { Code } from '../../data/models/dataflow/dataflow_response';
 import { i18n } from '../../platform/i18n';
 import { navigator, NavigatorView } from '../../platform/navigator';
@@ -45,15 +46,13 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function openChart(): void {
+const defaultValues: ResultValue[] = ['12.5', '', 14];
+
+function openChart(values = defaultValues): void {
   navigator.offAllNamed('/home_screen');
   act(() => {
     navigator.toNamed('/chart_screen', {
-      api_result: [
-        { dimensions: [], period: '2019', attribute: 0, value: '12.5' },
-        { dimensions: [], period: '2020', attribute: 0, value: '' },
-        { dimensions: [], period: '2021', attribute: 0, value: 14 },
-      ],
+      api_result: periods.map((p, i) => ({ dimensions: [], period: p.name ?? '', attribute: 0, value: values[i] })),
       regionIndex: 0,
       title: 'Taux de scolarisation',
       subtitle: 'Education',
@@ -86,6 +85,14 @@ describe('ChartScreen', () => {
     fireEvent.keyDown(screen.getByRole('radio', { checked: true }), { key: 'ArrowRight' });
     expect(screen.getByTestId('chart-bar')).toBeTruthy();
     expect(document.activeElement?.textContent).toBe('Graphique en Barres');
+  });
+
+  it('says that a pie has nothing to draw when no value is above 0', () => {
+    openChart(['-4.5', '0', '-2.2']);
+    fireEvent.click(screen.getByRole('radio', { name: 'Graphique en Secteurs' }));
+    expect(screen.getByTestId('chart-pie-empty').textContent).toBe('Aucune valeur positive à représenter en secteurs.');
+    fireEvent.click(screen.getByRole('radio', { name: 'Graphique en Barres' }));
+    expect(screen.getByTestId('chart-bar')).toBeTruthy();
   });
 
   it('says "Share failed: chart not ready" when the capture area is not laid out', async () => {

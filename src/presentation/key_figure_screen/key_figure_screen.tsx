@@ -130,7 +130,7 @@ export const KeyFigureScreen = observer(function KeyFigureScreen() {
   }
 
   return (
-    <Box data-testid="key-figure-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', background: bgDecoration() }}>
+    <Box data-testid="key-figure-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#ffffff', backgroundImage: bgDecoration() }}>
       <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '4px', px: '4px', py: '8px' }}>
         <IconButton aria-label={controlLabel('back')} onClick={() => navigator.back()} sx={{ color: '#ffffff' }}>
           <ArrowBack />

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import 'fake-indexeddb/auto';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../../../core/config/configs';
+import { MyLog } from '../../../core/utils/logger';
 import { writeToFile } from '../../../core/utils/utils';
 import { fileStore } from '../../../platform/file_store';
 import { navigator } from '../../../platform/navigator';
@@ -115,6 +116,32 @@ describe('KeyFigureController', () => {
     expect(c.state).toBe('ready');
     expect(c.lastUpdate).toBe('');
     expect(c.groupedFlowData.size).toBe(2);
+  });
+
+  it('logs the dimensions read, a missing unit attribute and a missing topic dimension, in reading order', async () => {
+    // Information lines are filtered out of the output; the calls show what is said, in order.
+    const info = vi.spyOn(MyLog, 'info');
+    try {
+      const c = await open(
+        keyFiguresMessage(({ structure }) => {
+          delete structure.attributes;
+          const dims = structure.dimensions as { series: { id: string }[] };
+          dims.series[1].id = 'SUBJECT';
+        }),
+      );
+      expect(c.state).toBe('ready');
+      expect(c.topics).toEqual([]);
+      expect(info.mock.calls.map(([message]) => message)).toEqual([
+        'dim : 2',
+        'dim : INDIC_KEYS_INDIC',
+        "Attibut avec l'ID UNIT non trouvée.",
+        'dim : 0',
+        'dim : REF_AREA',
+        "Dimension avec l'ID TOPIC non trouvée.",
+      ]);
+    } finally {
+      info.mockRestore();
+    }
   });
 
   it('groups two indicators carrying the same name into one tile', async () => {

@@ -167,15 +167,15 @@ export interface KeyFigures {
 
 /** Reads the whole key-figures message; throws on a message of the wrong shape. */
 export function readKeyFigures(message: JsonObject, keyIndicId: string, keyTopicId: string): KeyFigures {
+  // Indicators, units, areas, then topics: the log lines come in this order.
   const indicators = getDimensionValues(message, keyIndicId);
   if (!indicators) throw new TypeError(`Key figures: no dimension ${keyIndicId}`);
-  const areas = getDimensionValues(message, AREA_DIMENSION);
-  if (!areas) throw new TypeError(`Key figures: no dimension ${AREA_DIMENSION}`);
-  const topicDimension = getDimensionValues(message, keyTopicId);
-
   const sorted = sortByOrder(indicators.values);
   const units = getAttributesValues(message);
+  const areas = getDimensionValues(message, AREA_DIMENSION);
+  if (!areas) throw new TypeError(`Key figures: no dimension ${AREA_DIMENSION}`);
   const regions = sortByOrder(areas.values);
+  const topicDimension = getDimensionValues(message, keyTopicId);
   const topics = topicDimension && topicDimension.values.length > 0 ? [allTopic(), ...sortByOrder(topicDimension.values)] : [];
   const lastUpdate = lastUpdateOf(message);
   const records: FlowData[] = [];
