@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { VIEWPORT, pageErrors, regionStats, startE2E, type E2EApp } from './support/harness';
+import { VIEWPORT, pageErrors, regionStats, startE2E, topRoute, type E2EApp } from './support/harness';
 
 let app: E2EApp;
 
@@ -14,10 +14,7 @@ afterAll(async () => {
 
 const LOAD_TIMEOUT = 20_000;
 
-/** The route on top of the stack (lower routes stay mounted, hidden). */
-function route(page: Page, name: string): Locator {
-  return page.locator(`[data-route="${name}"][aria-hidden="false"]`);
-}
+const route = topRoute;
 
 async function titleOf(page: Page, name: string): Promise<string> {
   return (await route(page, name).getByTestId('screen-title').textContent()) ?? '';
