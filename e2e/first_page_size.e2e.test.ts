@@ -6,7 +6,8 @@ import { appDir } from './support/harness';
 
 // The JavaScript a first visit downloads before the app can start: the entry script and the
 // chunks it preloads. The chart screens and the chart library stay out of it.
-const LIMIT_GZIP_BYTES = 200 * 1024;
+const LIMIT_GZIP_BYTES = 200_000;
+const bytes = (n: number) => n.toLocaleString('en-GB');
 
 function firstPageScripts(html: string): string[] {
   const scripts = [...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)].map((m) => m[1]);
@@ -15,7 +16,7 @@ function firstPageScripts(html: string): string[] {
 }
 
 describe('first page', () => {
-  it(`loads at most ${LIMIT_GZIP_BYTES / 1024} KiB of gzipped JavaScript, without the chart code`, () => {
+  it(`loads at most ${bytes(LIMIT_GZIP_BYTES)} bytes of gzipped JavaScript, without the chart code`, () => {
     const dir = appDir();
     const files = firstPageScripts(readFileSync(join(dir, 'index.html'), 'utf8'));
     expect(files.length).toBeGreaterThan(0);
@@ -24,11 +25,11 @@ describe('first page', () => {
       const source = readFileSync(join(dir, file));
       const gzipped = gzipSync(source, { level: 9 }).length;
       total += gzipped;
-      console.log(`first page: ${file} ${(source.length / 1024).toFixed(1)} KiB, ${(gzipped / 1024).toFixed(1)} KiB gzip`);
+      console.log(`first page: ${file} ${bytes(source.length)} bytes, ${bytes(gzipped)} bytes gzip`);
       // Chart.js registers its controllers under these names; none may be on the first page.
       expect(source.includes('doughnut') && source.includes('datalabels'), `${file} holds the chart library`).toBe(false);
     }
-    console.log(`first page: ${(total / 1024).toFixed(1)} KiB gzip of ${LIMIT_GZIP_BYTES / 1024} KiB allowed (${((100 * total) / LIMIT_GZIP_BYTES).toFixed(0)} %)`);
+    console.log(`first page: ${bytes(total)} bytes gzip of ${bytes(LIMIT_GZIP_BYTES)} allowed (${((100 * total) / LIMIT_GZIP_BYTES).toFixed(1)} %)`);
     expect(total).toBeLessThanOrEqual(LIMIT_GZIP_BYTES);
   });
 });

@@ -135,7 +135,7 @@ describe('HomeScreen', () => {
 
   it('back closes the open language list before anything else', async () => {
     await openHome('fr', true);
-    fireEvent.mouseDown(within(screen.getByTestId('language-switch')).getByRole('combobox'));
+    fireEvent.mouseDown(within(await screen.findByTestId('language-switch')).getByRole('combobox'));
     expect(screen.getByRole('listbox')).toBeTruthy();
     act(() => {
       expect(navigator.back()).toBe(true);

@@ -1,11 +1,11 @@
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import MenuItemOption from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
 import { alpha } from '@mui/material/styles';
+import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import SearchIcon from '@mui/icons-material/Search';
 import SettingsIcon from '@mui/icons-material/Settings';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
@@ -14,14 +14,14 @@ import { Config } from '../../core/config/configs';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { DeviceType, SizeUtils, adaptSize, h, v } from '../../core/utils/size_utils';
 import { controlLabel } from '../../localization/control_labels';
-import { interfaceLanguageCode } from '../../localization/selected_language';
+import { Language } from '../../localization/language';
+import { interfaceLanguageCode, selectedLanguage } from '../../localization/selected_language';
 import { i18n, tr } from '../../platform/i18n';
 import { navigator, useController } from '../../platform/navigator';
 import { cssWithOpacity } from '../../theme/colors';
 import { primaryArgb, primaryCss } from '../../theme/theme_helper';
 import { CustomImageView } from '../../widgets/custom_image_view';
 import { FooterMenuWidget } from '../../widgets/footer_menu_widget';
-import { useLanguageSelect } from '../../widgets/use_language_select';
 import { HomeController } from './controller/home_controller';
 import type { MenuModel } from './models/menu_model';
 import { MenuItem } from './widgets/menu_item';
@@ -53,45 +53,76 @@ function tileLabel(menu: MenuModel): string {
   return menu.labelEn;
 }
 
-const LanguageSwitch = observer(function LanguageSwitch({ controller }: { controller: HomeController }) {
-  const primary = primaryCss();
-  const tint = cssWithOpacity(primaryArgb(), 0.1);
-  // The open list is an overlay: back closes it before anything else.
-  const { languages, selectProps } = useLanguageSelect((language) => {
-    controller.setSelectedLanguage(language);
-    // A failed write is logged by the preferences store; the interface language is switched anyway.
-    controller.updateLanguage(language).catch(() => undefined);
-  });
+// The drop-down and its menu are not part of the first page: their code is fetched while the
+// splash runs, and a still copy of the closed switch holds its place until it is in.
+type LanguageSelect = typeof import('./widgets/language_switch').LanguageSwitch;
+let languageSelect: LanguageSelect | undefined;
+let languageSelectLoad: Promise<LanguageSelect> | undefined;
 
+function loadLanguageSelect(): Promise<LanguageSelect> {
+  languageSelectLoad ??= import('./widgets/language_switch').then(
+    (module) => (languageSelect = module.LanguageSwitch),
+    (error: unknown) => {
+      // Tried again at the next connection or the next visit of home.
+      languageSelectLoad = undefined;
+      throw error;
+    },
+  );
+  return languageSelectLoad;
+}
+
+void loadLanguageSelect().catch(() => undefined);
+
+const LanguageSwitchPlaceholder = observer(function LanguageSwitchPlaceholder() {
+  const primary = primaryCss();
+  const selected = selectedLanguage.get();
+  const code = Language.languageList.some((l) => l.code === selected.code) ? selected.code : '';
   return (
-    <Select
-      {...selectProps}
-      size="small"
-      variant="standard"
-      disableUnderline
-      inputProps={{ 'aria-label': tr('language') }}
-      data-testid="language-switch"
-      renderValue={(code) => code.toUpperCase()}
+    <Box
+      aria-hidden
       sx={{
+        position: 'relative',
+        display: 'inline-flex',
+        alignItems: 'center',
         color: primary,
         fontWeight: 700,
         fontSize: 15,
-        backgroundColor: tint,
+        lineHeight: '1.4375em',
+        backgroundColor: cssWithOpacity(primaryArgb(), 0.1),
         borderRadius: '10px',
         pl: '12px',
         pr: '4px',
         py: '2px',
-        '& .MuiSelect-icon': { color: primary },
-        '& .MuiSelect-select:focus': { backgroundColor: 'transparent' },
       }}
     >
-      {languages.map((language) => (
-        <MenuItemOption key={language.code} value={language.code} sx={{ fontWeight: 600, color: primary }}>
-          {language.code.toUpperCase()}
-        </MenuItemOption>
-      ))}
-    </Select>
+      {/* The drop-down's own measures, so that nothing moves when it takes over. */}
+      <Box component="span" sx={{ display: 'block', boxSizing: 'content-box', height: '1.4375em', pt: '1px', pb: '5px', pr: '24px' }}>
+        {code.toUpperCase()}
+      </Box>
+      <ArrowDropDownIcon sx={{ position: 'absolute', right: 0, top: 'calc(50% - .5em)', color: primary }} />
+    </Box>
   );
+});
+
+const LanguageSwitch = observer(function LanguageSwitch({ controller }: { controller: HomeController }) {
+  const [Loaded, setLoaded] = useState<LanguageSelect | undefined>(() => languageSelect);
+  useEffect(() => {
+    if (Loaded) return;
+    let live = true;
+    const attempt = () => {
+      loadLanguageSelect().then(
+        (select) => live && setLoaded(() => select),
+        () => undefined,
+      );
+    };
+    attempt();
+    window.addEventListener('online', attempt);
+    return () => {
+      live = false;
+      window.removeEventListener('online', attempt);
+    };
+  }, [Loaded]);
+  return Loaded ? <Loaded controller={controller} /> : <LanguageSwitchPlaceholder />;
 });
 
 /** A dark orange, so that the banner's white text reads at a contrast of 4.5:1 or more. */
