@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import { afterEach, expect } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { startSdmxServer } from '../../server/index';
+import { contrastRatio as argbContrastRatio, type Argb } from '../../src/theme/colors';
 
 /** Content-Security-Policy violations of every page since the last test ended. */
 const policyViolations: string[] = [];
@@ -201,15 +202,11 @@ export function channels(css: string): number[] {
 
 /** The contrast ratio of two opaque CSS rgb() colours (WCAG 2 relative luminance). */
 export function contrastRatio(a: string, b: string): number {
-  const luminance = (css: string) => {
-    const [r, g, bl] = channels(css).map((c) => {
-      const s = c / 255;
-      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  const argb = (css: string): Argb => {
+    const [r, g, bl] = channels(css).map((c) => Math.round(c));
+    return ((0xff << 24) | (r << 16) | (g << 8) | bl) >>> 0;
   };
-  const [high, low] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (high + 0.05) / (low + 0.05);
+  return argbContrastRatio(argb(a), argb(b));
 }
 
 /**

@@ -49,6 +49,12 @@ export function relativeLuminance(c: Argb): number {
   return 0.2126 * linear(redOf(c)) + 0.7152 * linear(greenOf(c)) + 0.0722 * linear(blueOf(c));
 }
 
+/** The contrast ratio of two colours, 1 to 21 (alpha ignored). */
+export function contrastRatio(a: Argb, b: Argb): number {
+  const [high, low] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
+  return (high + 0.05) / (low + 0.05);
+}
+
 /** Black on light colours (luminance above 0.5), white otherwise. */
 export function contrastColor(c: Argb): Argb {
   return relativeLuminance(c) > 0.5 ? BLACK : WHITE;
