@@ -1,7 +1,7 @@
 // Routes to and from their addresses: the address of each route on the stack (read from its
 // arguments and its controller's selections), and the opening of an address, which walks the
 // screens a user would have passed (home first) so that back leads where a tap would have.
-import { when } from 'mobx';
+import { reaction, when } from 'mobx';
 import { Config } from '../core/config/configs';
 import { ChartType } from '../core/models/chart_type';
 import { NetworkInfo } from '../core/network/network_info';
@@ -14,6 +14,7 @@ import { i18n, tr } from '../platform/i18n';
 import { navigator, type RouteEntry, type RouteName, type RouteArgsParam } from '../platform/navigator';
 import { notices } from '../platform/notices';
 import { registry } from '../platform/registry';
+import { onAppUrlOpen } from '../platform/share_link';
 import type { ServiceType } from '../platform/route_scope';
 import { registerLinkTranslations } from '../localization/link_translations';
 import { interfaceLanguageCode } from '../localization/selected_language';
@@ -461,6 +462,7 @@ export async function openAddress(address: RouteAddress | null): Promise<void> {
   if (!atHome) navigator.offAllNamed(Routes.homeScreen);
   const walk = new Walk();
   if (address === null) {
+    await languageSet();
     notices.show({ message: tr('link_refused'), durationMs: 5000, kind: 'error' });
     return;
   }
@@ -472,8 +474,14 @@ export async function openAddress(address: RouteAddress | null): Promise<void> {
     walk.gone = true;
   }
   if (walk.gone && opening === walk.id) {
+    await languageSet();
     notices.show({ message: tr('link_part_gone'), durationMs: 5000, kind: 'info' });
   }
+}
+
+/** Resolves once the interface language is set (the home screen sets it at its start), or after 3 s. */
+function languageSet(): Promise<void> {
+  return when(() => i18n.locale !== null, { timeout: 3000 }).catch(() => undefined);
 }
 
 /** The state of address handling since start-up (tests). */
@@ -485,24 +493,36 @@ export const addressState: { opened: Promise<void> } = { opened: Promise.resolve
  * moves to that is not one of this page load's entries is opened in its turn.
  */
 export function installAddresses(initialHash: string): () => void {
+  const onStartScreen = () => navigator.currentRoute === Routes.initialRoute || navigator.currentRoute === Routes.splashScreen;
+  let pending: string | undefined;
+  const open = (hash: string) => {
+    if (onStartScreen()) pending = hash;
+    else addressState.opened = openAddress(tryParseAddress(hash));
+  };
   const stopAddressing = navigator.setAddressing({
     addressOf: (entry, stack) => hashOfEntry(entry, stack),
     onForeignEntry: () => {
-      if (navigator.currentRoute === Routes.initialRoute || navigator.currentRoute === Routes.splashScreen) return;
-      addressState.opened = openAddress(tryParseAddress(window.location.hash));
+      if (!onStartScreen()) addressState.opened = openAddress(tryParseAddress(window.location.hash));
     },
   });
-  const pending = initialHash === '' || initialHash === '#' || initialHash === '#/' || initialHash === '#/home' ? undefined : initialHash;
-  const stopWaiting =
-    pending === undefined
-      ? () => {}
-      : when(
-          () => navigator.stack.length === 1 && navigator.currentRoute === Routes.homeScreen,
-          () => {
-            addressState.opened = openAddress(tryParseAddress(pending));
-          },
-        );
+  const isHome = (hash: string) => hash === '' || hash === '#' || hash === '#/' || hash === '#/home';
+  if (!isHome(initialHash)) pending = initialHash;
+  // The address the app was opened at waits for the home screen that the splash opens.
+  const stopWaiting = reaction(
+    () => navigator.stack.length === 1 && navigator.currentRoute === Routes.homeScreen,
+    (atHome) => {
+      if (!atHome || pending === undefined) return;
+      const hash = pending;
+      pending = undefined;
+      addressState.opened = openAddress(tryParseAddress(hash));
+    },
+    { fireImmediately: true },
+  );
+  const stopAppLinks = onAppUrlOpen((hash) => {
+    if (!isHome(hash)) open(hash);
+  });
   return () => {
+    stopAppLinks();
     stopWaiting();
     stopAddressing();
   };
