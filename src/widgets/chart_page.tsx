@@ -15,17 +15,14 @@ import type { ChartType } from '../core/models/chart_type';
 import { SizeUtils } from '../core/utils/size_utils';
 import { bgDecoration, formatNumberWithSeparator, isFrench } from '../core/utils/utils';
 import type { Code } from '../data/models/dataflow/dataflow_response';
-import { i18n, tr } from '../platform/i18n';
+import { tr } from '../platform/i18n';
 import { controlLabel } from '../localization/control_labels';
-import { registerChartTranslations } from '../localization/chart_translations';
 import { navigator } from '../platform/navigator';
 import { cssWithOpacity } from '../theme/colors';
 import { primaryArgb } from '../theme/theme_helper';
 import { BarChartWidget } from './bar_chart_widget';
 import { shareChart, shareCsv } from './chart_sharing';
 import { ChartTypeSelector, chartTypeLabel } from './chart_type_selector';
-
-registerChartTranslations((map) => i18n.addTranslations(map));
 
 /** A line of the value table. */
 export interface ChartTableRow {

@@ -9,13 +9,12 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import InsightsRounded from '@mui/icons-material/InsightsRounded';
 import { observer } from 'mobx-react-lite';
 import { SizeUtils } from '../../core/utils/size_utils';
-import { localizedName } from '../../core/utils/localized_name';
+import { localizedName } from '../../localization/localized_name';
 import { bgDecoration } from '../../core/utils/utils';
 import type { FlowData } from '../../data/models/data/flow_data';
 import type { Code } from '../../data/models/dataflow/dataflow_response';
-import { i18n, tr } from '../../platform/i18n';
+import { tr } from '../../platform/i18n';
 import { controlLabel } from '../../localization/control_labels';
-import { registerChartTranslations } from '../../localization/chart_translations';
 import { navigator, useController, useOverlay } from '../../platform/navigator';
 import { KeyChartScreen } from '../../routes/lazy_routes';
 import { Routes } from '../../routes/route_names';
@@ -23,8 +22,6 @@ import { primaryCss } from '../../theme/theme_helper';
 import { EmptyWidget } from '../../widgets/empty_widget';
 import { KeyFigureController } from './controller/key_figure_controller';
 import { KeyFigureWidget } from './widgets/key_figure_widget';
-
-registerChartTranslations((map) => i18n.addTranslations(map));
 
 function CodeSelect({ heading, codes, value, onChange, testId }: {
   heading: string;

@@ -10,7 +10,7 @@ import { controlLabel } from '../../../localization/control_labels';
 import { tr } from '../../../platform/i18n';
 import { primaryCss } from '../../../theme/theme_helper';
 import type { ResultController } from '../controller/result_controller';
-import { localizedName } from '../../../core/utils/localized_name';
+import { localizedName } from '../../../localization/localized_name';
 import { ResultWidget } from './result_widget';
 
 /** The cards of the current page, the line count and the pager. */
