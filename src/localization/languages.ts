@@ -71,3 +71,15 @@ export function formatShortDate(year: number, month: number, day: number, order:
   if (order === 'ymd') return `${y}-${m}-${d}`;
   return `${d}/${m}/${y}`;
 }
+
+const pluralRules = new Map<string, Intl.PluralRules>();
+
+/** Whether a count takes the singular in the language ("0 résultat" in French, "0 results" in English). */
+export function takesSingular(count: number, language: LanguageEntry): boolean {
+  let rules = pluralRules.get(language.tag);
+  if (!rules) {
+    rules = new Intl.PluralRules(language.tag.replace('_', '-'));
+    pluralRules.set(language.tag, rules);
+  }
+  return rules.select(count) === 'one';
+}

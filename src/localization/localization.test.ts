@@ -7,10 +7,10 @@ import { ptPt } from './pt_pt/pt_pt_translations';
 import { Language, getEnabledLanguages, languageList, resetLanguageList, setLanguageList } from './language';
 
 describe('translation tables', () => {
-  it('hold the same 82 keys in the three languages', () => {
+  it('hold the same 83 keys in the three languages', () => {
     const keys = Object.keys(enGb);
-    expect(keys).toHaveLength(82);
-    expect(new Set(keys).size).toBe(82);
+    expect(keys).toHaveLength(83);
+    expect(new Set(keys).size).toBe(83);
     expect(Object.keys(frFr).sort()).toEqual([...keys].sort());
     expect(Object.keys(ptPt).sort()).toEqual([...keys].sort());
     for (const table of [enGb, frFr, ptPt]) {

@@ -34,12 +34,13 @@ export const selectedLanguage = {
   },
 
   /**
-   * Selects the entry of `Language.languageList` whose code is the stored one; a code that
-   * the list lacks (stored by another edition) selects the list's first entry.
+   * Selects the language the stored code shows the interface in (English for a code the
+   * language table lacks): the entry of `Language.languageList` with its code, or, when the
+   * edition does not offer it, that language on its own, so the switches show what is used.
    */
   selectStored(code: string): Language {
-    const list = Language.languageList;
-    const language = list.find((l) => l.code === code) ?? list[0] ?? new Language(code);
+    const used = languageOf(code).code;
+    const language = Language.languageList.find((l) => l.code === used) ?? new Language(used);
     runInAction(() => {
       chosen.set(language);
       storedCode.set(code);

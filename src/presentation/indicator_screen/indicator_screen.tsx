@@ -27,7 +27,7 @@ import { IndicatorWidget } from '../../widgets/indicator_widget';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { localizedName } from '../../localization/localized_name';
 import { IndicatorController } from './controller/indicator_controller';
-import { stampText } from './controller/stamp_text';
+import { stampText } from '../../localization/stamp_text';
 import { AnalysisAppBar } from './widgets/analysis_app_bar';
 
 /** The description dialog's text: French shows the plain description, the other languages the English one. */

@@ -10,6 +10,7 @@ import InsightsRounded from '@mui/icons-material/InsightsRounded';
 import { observer } from 'mobx-react-lite';
 import { SizeUtils } from '../../core/utils/size_utils';
 import { localizedName } from '../../localization/localized_name';
+import { stampText } from '../../localization/stamp_text';
 import { bgDecoration } from '../../core/utils/utils';
 import type { FlowData } from '../../data/models/data/flow_data';
 import type { Code } from '../../data/models/dataflow/dataflow_response';
@@ -74,7 +75,7 @@ function CodeSelect({ heading, codes, value, onChange, testId }: {
 /** The tile's move to the key chart: the indicator and region in the title, the whole group. */
 function openKeyChart(controller: KeyFigureController, group: FlowData[]): void {
   const last = group[group.length - 1];
-  const indicator = last.dimensions[controller.indicatorKeyPosition]?.name ?? '';
+  const indicator = localizedName(last.dimensions[controller.indicatorKeyPosition]);
   navigator.toNamed(Routes.keyChartScreen, {
     title: `${indicator} (${localizedName(controller.selectedRegion) ?? ''})`,
     unit: last.unit,
@@ -161,7 +162,7 @@ export const KeyFigureScreen = observer(function KeyFigureScreen() {
         {body}
         {!loading && controller.lastUpdate !== '' && (
           <Typography data-testid="key-figure-last-update" sx={{ mt: '16px', textAlign: 'center', fontSize: 13, color: '#616161' }}>
-            {`${tr('lastUpdate')} ${controller.lastUpdate}`}
+            {`${tr('lastUpdate')} ${stampText(controller.lastUpdate)}`}
           </Typography>
         )}
       </Box>
