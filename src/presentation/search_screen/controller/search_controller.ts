@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction, type IObservableValue } from 'mobx';
-import { interfaceLanguage, localizedName, nameMatcher } from '../../../localization/localized_name';
+import { interfaceLanguage, localizedName, nameMatcher, searchKey } from '../../../localization/localized_name';
 import { MyLog } from '../../../core/utils/logger';
 import { DataProvider } from '../../../data/apiClient/provider';
 import { CategorySchemeManager } from '../../../data/models/categoryschemes/category_scheme_manager';
@@ -183,8 +183,8 @@ export class SearchController extends Controller {
   }
 
   /**
-   * Dataflows whose plain or shown name contains the query (case and accents aside), or whose
-   * id or category id does (case aside).
+   * Dataflows whose plain or shown name, id or category id contains the query, case and
+   * accents aside.
    */
   filterDataFlows(): void {
     const query = this.searchQuery.get();
@@ -195,13 +195,10 @@ export class SearchController extends Controller {
       info('Query is empty, clearing filtered results');
       return;
     }
-    const wanted = query.toLowerCase();
+    const wanted = searchKey(query);
     const byName = nameMatcher(query, this.language);
     const found = this.allDataFlows.filter((d) => {
-      const match =
-        byName(d) ||
-        (d.id ?? '').toLowerCase().includes(wanted) ||
-        (d.categoryId ?? '').toLowerCase().includes(wanted);
+      const match = byName(d) || searchKey(d.id ?? '').includes(wanted) || searchKey(d.categoryId ?? '').includes(wanted);
       if (match) info(`Match found: ${d.id} - ${d.name}`);
       return match;
     });
