@@ -23,6 +23,7 @@ import { primaryCss } from '../../theme/theme_helper';
 import { EmptyWidget } from '../../widgets/empty_widget';
 import { KeyFigureController } from './controller/key_figure_controller';
 import { KeyFigureWidget } from './widgets/key_figure_widget';
+import { tileRecord } from './models/key_figures_groups';
 
 function CodeSelect({ heading, codes, value, onChange, testId }: {
   heading: string;
@@ -74,11 +75,11 @@ function CodeSelect({ heading, codes, value, onChange, testId }: {
 
 /** The tile's move to the key chart: the indicator and region in the title, the whole group. */
 function openKeyChart(controller: KeyFigureController, group: FlowData[]): void {
-  const last = group[group.length - 1];
-  const indicator = localizedName(last.dimensions[controller.indicatorKeyPosition]);
+  const shown = tileRecord(group) ?? group[group.length - 1];
+  const indicator = localizedName(shown.dimensions[controller.indicatorKeyPosition]);
   navigator.toNamed(Routes.keyChartScreen, {
     title: `${indicator} (${localizedName(controller.selectedRegion) ?? ''})`,
-    unit: last.unit,
+    unit: shown.unit,
     flow_list: group,
   });
 }
@@ -117,7 +118,7 @@ export const KeyFigureScreen = observer(function KeyFigureScreen() {
         {groups.map((group, i) => (
           <Box key={i} sx={{ aspectRatio: phone ? '1 / 1' : '1.8 / 1', minWidth: 0 }}>
             <KeyFigureWidget
-              flowData={group[group.length - 1]}
+              flowData={tileRecord(group) ?? group[group.length - 1]}
               indicatorPosition={controller.indicatorKeyPosition}
               onTap={() => openKeyChart(controller, group)}
             />

@@ -7,7 +7,6 @@
 import { MyLog } from '../../../core/utils/logger';
 import { Annotations, Code, Names } from '../../../data/models/dataflow/dataflow_response';
 import { isJsonObject, jsonTypeOf, type JsonObject } from '../../../data/models/json_read';
-import { nameMatcher } from '../../../localization/localized_name';
 
 export const LAST_UPDATE = 'LAST_UPDATE';
 export const MAIN_MEASURE = 'MAIN_MEASURE';
@@ -270,9 +269,4 @@ export function readIndicatorStructure(message: JsonObject): IndicatorStructure 
     unitAttributeIndex,
     source,
   };
-}
-
-/** The search predicate of the indicator, result and region searches: the plain or shown name contains the query. */
-export function nameMatches(code: Code, query: string): boolean {
-  return nameMatcher(query)(code);
 }

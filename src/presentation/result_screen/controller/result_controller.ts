@@ -13,6 +13,7 @@ import type { ResultArguments } from '../../../routes/route_arguments';
 import { TextEditingController } from '../../../widgets/text_editing_controller';
 import { HomeController } from '../../home_screen/controller/home_controller';
 import { localizedName, nameMatcher } from '../../../localization/localized_name';
+import { orderByPeriod } from '../../../core/utils/time_period';
 import { REF_AREA } from '../../indicator_screen/controller/indicator_structure';
 import {
   areasOfRegion,
@@ -44,10 +45,6 @@ function listArg(value: unknown): Code[] {
 /** A log message whose text is only made when a line passes the log filter. */
 function lazyText(make: () => string): { toString(): string } {
   return { toString: make };
-}
-
-function compareText(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
 }
 
 /**
@@ -129,7 +126,8 @@ export class ResultController extends Controller {
     const args = this.routeArguments(Routes.resultScreen) as ResultArguments & { manager?: unknown };
     this.manager = this.findManager(args.manager);
     this.areas = removeDuplicates(listArg(args.areas));
-    this.timePeriods = removeDuplicates(listArg(args.time_period)).sort((a, b) => compareText(a.name ?? '', b.name ?? ''));
+    // Time periods in time order; other period ids as the message lists them.
+    this.timePeriods = orderByPeriod(removeDuplicates(listArg(args.time_period)), (p) => p.id);
     this.dim2 = (args.dim2 as Annotations | null | undefined) ?? null;
     this.dim3 = (args.dim3 as Annotations | null | undefined) ?? null;
     this.dim4 = (args.dim4 as Annotations | null | undefined) ?? null;
