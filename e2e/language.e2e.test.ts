@@ -65,6 +65,15 @@ describe('the interface language all the way', () => {
     await search.getByRole('textbox').fill('trade');
     await expect.poll(() => cards.count()).toBe(1);
     await app.screenshot(page, 'language-en-search-trade');
+
+    // The regions by their English names, found by them.
+    await page.goBack();
+    await route(page, '/home_screen').getByTestId('menu-item').nth(1).click();
+    const regions = route(page, '/region_screen');
+    await regions.waitFor();
+    await regions.getByRole('textbox').fill('capital');
+    await expect.poll(() => regions.getByTestId('region-tile').allTextContents()).toEqual(['Capital District']);
+    await app.screenshot(page, 'language-en-regions');
     expect(pageErrors(errors)).toEqual([]);
   });
 
@@ -84,7 +93,8 @@ describe('the interface language all the way', () => {
     const indicators = route(page, '/indicator_screen');
     const cards = indicators.locator('[data-testid="indicator-list"] li');
     await expect.poll(() => cards.count(), { timeout: LOAD_TIMEOUT }).toBeGreaterThan(0);
-    await cards.first().getByRole('button').first().click();
+    // Counted in every area, down to the sub-areas.
+    await cards.filter({ hasText: 'Casos de paludismo confirmados' }).getByRole('button').first().click();
 
     const result = route(page, '/result_screen');
     await result.waitFor({ timeout: LOAD_TIMEOUT });
