@@ -6,6 +6,7 @@ import { Sizer } from './core/utils/size_utils';
 import { MyLog, textOf } from './core/utils/logger';
 import { orientation } from './platform/orientation';
 import { appUpdate } from './platform/app_update';
+import './platform/web_plugins';
 
 /** The root component: portrait only, the sizing wrapper, then the application shell. */
 export function MyApp() {

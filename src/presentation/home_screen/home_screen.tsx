@@ -18,6 +18,7 @@ import { Language } from '../../localization/language';
 import { interfaceLanguageCode, selectedLanguage } from '../../localization/selected_language';
 import { i18n, tr } from '../../platform/i18n';
 import { navigator, useController } from '../../platform/navigator';
+import { startUpSettled } from '../../platform/start_up_phase';
 import { cssWithOpacity } from '../../theme/colors';
 import { primaryArgb, primaryCss } from '../../theme/theme_helper';
 import { CustomImageView } from '../../widgets/custom_image_view';
@@ -158,6 +159,11 @@ const TileGrid = observer(function TileGrid({ controller }: { controller: HomeCo
   void i18n.locale;
   const ratio = SizeUtils.deviceType === DeviceType.tablet ? 1.7 : 1.2;
   const gap = h(16) || 16;
+  // Every tile usable: start-up is over, what waited for the network may follow.
+  const unlocked = controller.menus.length > 0 && controller.menus.every((menu) => !menu.isLoading);
+  useEffect(() => {
+    if (unlocked) startUpSettled();
+  }, [unlocked]);
 
   return (
     <Box
