@@ -22,6 +22,7 @@ import { startUpSettled } from '../../platform/start_up_phase';
 import { cssWithOpacity } from '../../theme/colors';
 import { primaryArgb, primaryCss } from '../../theme/theme_helper';
 import { CustomImageView } from '../../widgets/custom_image_view';
+import { cssImage } from '../../widgets/image_type';
 import { FooterMenuWidget } from '../../widgets/footer_menu_widget';
 import { HomeController } from './controller/home_controller';
 import type { MenuModel } from './models/menu_model';
@@ -227,7 +228,7 @@ export const HomeScreen = observer(function HomeScreen() {
         display: 'flex',
         flexDirection: 'column',
         overflow: 'hidden',
-        backgroundImage: `url("${ImageConstant.imgBgMenu}")`,
+        backgroundImage: cssImage(ImageConstant.imgBgMenu),
         backgroundSize: 'cover',
         backgroundPosition: 'center',
         backgroundColor: '#f2f7fb',
@@ -280,6 +281,7 @@ export const HomeScreen = observer(function HomeScreen() {
               imagePath={Config.currentConfig.logoPath}
               placeHolder={ImageConstant.imageNotFound}
               height={adaptSize(120) || 120}
+              priority="high"
               alt={Config.currentConfig.appName}
             />
           </Box>
