@@ -101,6 +101,8 @@ export default defineConfig(({ mode }) => {
       }),
     ],
     base: './',
+    // One copy: the emotion helper's own older react-is would be a second one in the first page.
+    resolve: { dedupe: ['react-is'] },
     worker: { format: 'es' },
     build: { outDir: 'dist', chunkSizeWarningLimit: 2000 },
   };

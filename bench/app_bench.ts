@@ -6,6 +6,7 @@
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
+import { connect, createServer as createNetServer, type AddressInfo, type Socket } from 'node:net';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -72,4 +73,49 @@ export function median(values: number[]): number {
 export function spread(values: number[], unit: 's' | 'ms' = 'ms'): string {
   const f = (v: number) => (unit === 's' ? `${(v / 1000).toFixed(2)} s` : `${v.toFixed(0)} ms`);
   return `${f(median(values))} (${f(Math.min(...values))}–${f(Math.max(...values))})`;
+}
+
+/**
+ * A slow link in front of a local server, for what the page's emulation does not reach (a
+ * service worker's own downloads): one queue per direction shared by every connection, so all
+ * transfers share the bandwidth, and half the round trip added to every chunk each way.
+ */
+export async function slowLink(target: { host: string; port: number }, network: NetworkProfile): Promise<{ origin: string; close(): Promise<void> }> {
+  const sockets = new Set<Socket>();
+  const link = (kbps: number) => {
+    let freeAt = 0;
+    return (size: number) => {
+      const now = Date.now();
+      const start = Math.max(now + network.rttMs / 2, freeAt);
+      freeAt = start + (size * 8) / kbps;
+      return freeAt - now;
+    };
+  };
+  const down = link(network.downKbps);
+  const up = link(network.upKbps);
+  const pipe = (from: Socket, to: Socket, delay: (size: number) => number) => {
+    from.on('data', (chunk: Buffer) => {
+      setTimeout(() => to.writable && to.write(chunk), delay(chunk.length));
+    });
+    from.on('end', () => setTimeout(() => to.end(), delay(0)));
+    from.on('error', () => to.destroy());
+  };
+  const server = createNetServer((client) => {
+    const upstream = connect(target.port, target.host);
+    sockets.add(client).add(upstream);
+    client.on('close', () => sockets.delete(client));
+    upstream.on('close', () => sockets.delete(upstream));
+    pipe(client, upstream, up);
+    pipe(upstream, client, down);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${address.port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const s of sockets) s.destroy();
+        server.close(() => resolve());
+      }),
+  };
 }

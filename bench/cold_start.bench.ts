@@ -14,7 +14,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { startSdmxServer } from '../server/index';
 import { findChromium } from './browser_harness';
-import { FAST_3G, NO_THROTTLING, SLOW_3G, buildApp, median, phoneContext, spread, throttledPage, type NetworkProfile } from './app_bench';
+import { FAST_3G, NO_THROTTLING, SLOW_3G, buildApp, median, slowLink, phoneContext, spread, throttledPage, type NetworkProfile } from './app_bench';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const FIRST_PAGE_BUDGET = 200_000;
@@ -50,7 +50,7 @@ const MARKS = `(() => {
   }
 })();`;
 
-async function appRun(browser: Browser, origin: string, network: NetworkProfile, waitOffline: boolean): Promise<AppRun> {
+async function appRun(browser: Browser, origin: string, network: NetworkProfile, waitOffline = false): Promise<AppRun> {
   const context = await phoneContext(browser, 'allow');
   await context.addInitScript(MARKS);
   try {
@@ -153,7 +153,8 @@ async function main(): Promise<void> {
   const server = await startSdmxServer({ port: 0, host: '127.0.0.1', staticDir: dir });
   const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--no-sandbox', '--disable-dev-shm-usage', '--disable-quic'] });
   try {
-    for (const network of [SLOW_3G, FAST_3G, NO_THROTTLING]) {
+    const only = process.env.BENCH_NETWORK;
+    for (const network of [SLOW_3G, FAST_3G, NO_THROTTLING].filter((n) => !only || n.name === only)) {
       const slow = network === SLOW_3G;
       // The static page makes the requests of a first app start on this network.
       const probe = await appRun(browser, server.origin, network, false);
@@ -162,7 +163,7 @@ async function main(): Promise<void> {
       const base: { home: number; tiles: number }[] = [];
       for (let i = 0; i < ROUNDS; i++) {
         base.push(await baselineRun(browser, server.origin, network));
-        app.push(await appRun(browser, server.origin, network, slow));
+        app.push(await appRun(browser, server.origin, network));
       }
       const ratio = (a: number[], b: number[]) => `${(median(a) / median(b)).toFixed(2)}x`;
       const appHome = app.map((r) => r.home);
@@ -173,10 +174,23 @@ async function main(): Promise<void> {
       console.log(`  home shown     app ${spread(appHome, 's')}   static ${spread(baseHome, 's')}   ${ratio(appHome, baseHome)}`);
       console.log(`  tiles unlocked app ${spread(appTiles, 's')}   static ${spread(baseTiles, 's')}   ${ratio(appTiles, baseTiles)}`);
       if (slow) {
-        const offline = app.map((r) => r.offlineReady ?? NaN);
-        console.log(`  offline-ready  app ${spread(offline, 's')}   (${ratio(offline, baseTiles)} of the static page's tiles)`);
         const mid = [...app].sort((a, b) => a.tiles - b.tiles)[app.length >> 1];
         waterfall(server.origin, mid);
+        // The service worker's downloads escape the page's emulation: the whole first visit
+        // through a slow link instead (the same profile), until the worker controls the page.
+        const link = await slowLink({ host: '127.0.0.1', port: server.port }, network);
+        try {
+          const linked: AppRun[] = [];
+          for (let i = 0; i < ROUNDS; i++) {
+            const from = server.requests.length;
+            linked.push(await appRun(browser, link.origin, NO_THROTTLING, true));
+            if (process.env.BENCH_DEBUG) for (const r of server.requests.slice(from)) console.log(`    ${r.at} ${r.status} ${r.path} ${r.headers['accept-encoding'] ?? ''}`);
+          }
+          const offline = linked.map((r) => r.offlineReady ?? NaN);
+          console.log(`  offline-ready (first visit through a ${network.name} link, 4x CPU) ${spread(offline, 's')}, ${ratio(offline, baseTiles)} of the static page's tiles; tiles there ${spread(linked.map((r) => r.tiles), 's')}`);
+        } finally {
+          await link.close();
+        }
       }
     }
   } finally {

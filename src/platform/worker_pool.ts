@@ -80,7 +80,16 @@ export class WorkerPool<T extends TaskTable> {
   }
 
   run<N extends keyof T & string>(task: N, ...args: Args<T, N>): Promise<Result<T, N>> {
-    if (!this.factory) return this.localTasks().then((tasks) => runInProcess(tasks, task, args));
+    if (!this.factory) {
+      // Copied at the call, as a worker's input is, even while the tasks' code is loading.
+      let input: Args<T, N>;
+      try {
+        input = structuredClone(args);
+      } catch (error) {
+        return Promise.reject(error);
+      }
+      return this.localTasks().then((tasks) => runInProcess(tasks, task, input));
+    }
     return new Promise<Result<T, N>>((resolve, reject) => {
       this.waiting.push({ id: this.nextId++, task, args, resolve: resolve as (v: unknown) => void, reject });
       this.dispatch();
@@ -108,6 +117,17 @@ export class WorkerPool<T extends TaskTable> {
       slot.job = undefined;
     }
     for (const job of this.waiting.splice(0)) job.reject(new Error('Background worker stopped'));
+  }
+
+  /** Starts the first worker ahead of its first job, so that its code loads while other work runs. */
+  warmUp(): void {
+    const slot = this.slots[0];
+    if (!this.factory || slot.worker) return;
+    try {
+      this.spawn(slot);
+    } catch {
+      // The first job tries again and reports the failure.
+    }
   }
 
   private dispatch(): void {

@@ -23,3 +23,8 @@ export function messageWorker(): WorkerPool<Tasks> {
 }
 
 export { POOL_SIZE } from '../../platform/worker_pool';
+
+/** Starts the worker that reads the first data message at start-up, before that message arrives. */
+export function warmUpWorkers(): void {
+  workerPool().warmUp();
+}

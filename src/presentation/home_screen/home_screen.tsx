@@ -18,7 +18,7 @@ import { Language } from '../../localization/language';
 import { interfaceLanguageCode, selectedLanguage } from '../../localization/selected_language';
 import { i18n, tr } from '../../platform/i18n';
 import { navigator, useController } from '../../platform/navigator';
-import { startUpSettled } from '../../platform/start_up_phase';
+import { afterStartUp, startUpSettled } from '../../platform/start_up_phase';
 import { cssWithOpacity } from '../../theme/colors';
 import { primaryArgb, primaryCss } from '../../theme/theme_helper';
 import { CustomImageView } from '../../widgets/custom_image_view';
@@ -55,8 +55,10 @@ function tileLabel(menu: MenuModel): string {
   return menu.labelEn;
 }
 
-// The drop-down and its menu are not part of the first page: their code is fetched while the
-// splash runs, and a still copy of the closed switch holds its place until it is in.
+// The drop-down and its menu are not part of the first page: their code is fetched once the
+// start-up's data is in (or after a while without it), and a still copy of the closed switch
+// holds its place until it is in.
+const LANGUAGE_SELECT_WAIT_MS = 8000;
 type LanguageSelect = typeof import('./widgets/language_switch').LanguageSwitch;
 let languageSelect: LanguageSelect | undefined;
 let languageSelectLoad: Promise<LanguageSelect> | undefined;
@@ -73,7 +75,7 @@ function loadLanguageSelect(): Promise<LanguageSelect> {
   return languageSelectLoad;
 }
 
-void loadLanguageSelect().catch(() => undefined);
+afterStartUp(() => void loadLanguageSelect().catch(() => undefined), LANGUAGE_SELECT_WAIT_MS);
 
 const LanguageSwitchPlaceholder = observer(function LanguageSwitchPlaceholder() {
   const primary = primaryCss();
@@ -117,10 +119,11 @@ const LanguageSwitch = observer(function LanguageSwitch({ controller }: { contro
         () => undefined,
       );
     };
-    attempt();
+    const cancel = afterStartUp(attempt, LANGUAGE_SELECT_WAIT_MS);
     window.addEventListener('online', attempt);
     return () => {
       live = false;
+      cancel();
       window.removeEventListener('online', attempt);
     };
   }, [Loaded]);
