@@ -393,8 +393,12 @@ export class Navigator {
     } else if (top && state.zelvoRoute > top.id) {
       // Forward to a route that was popped: it no longer exists, so stay where we are.
       this.traverse(-1);
+    } else if (top && this.written.has(top.id)) {
+      // An entry of a route replaced by offAllNamed, behind the root: it shows the root's address.
+      const url = this.written.get(top.id);
+      this.writeHistory((h) => h.replaceState(stateOf(top), '', url));
     }
-    // An entry of a route replaced by offAllNamed: behind the root, nothing to do.
+    // Without addresses, an entry behind the root needs nothing.
   }
 
   private pushEntry(name: string, args: object): RouteEntry {
