@@ -4,3 +4,4 @@ export { chartTranslations } from './chart_translations';
 export { controlLabelTranslations } from './control_label_translations';
 export { updateNoticeTranslations } from './update_notice_translations';
 export { searchTranslations } from './search_translations';
+export { linkTranslations } from './link_translations';

@@ -23,7 +23,7 @@ import { primaryCss } from '../../theme/theme_helper';
 import { EmptyWidget } from '../../widgets/empty_widget';
 import { KeyFigureController } from './controller/key_figure_controller';
 import { KeyFigureWidget } from './widgets/key_figure_widget';
-import { tileRecord } from './models/key_figures_groups';
+import { keyChartArguments, tileRecord } from './models/key_figures_groups';
 
 function CodeSelect({ heading, codes, value, onChange, testId }: {
   heading: string;
@@ -75,13 +75,7 @@ function CodeSelect({ heading, codes, value, onChange, testId }: {
 
 /** The tile's move to the key chart: the indicator and region in the title, the whole group. */
 function openKeyChart(controller: KeyFigureController, group: FlowData[]): void {
-  const shown = tileRecord(group) ?? group[group.length - 1];
-  const indicator = localizedName(shown.dimensions[controller.indicatorKeyPosition]);
-  navigator.toNamed(Routes.keyChartScreen, {
-    title: `${indicator} (${localizedName(controller.selectedRegion) ?? ''})`,
-    unit: shown.unit,
-    flow_list: group,
-  });
+  navigator.toNamed(Routes.keyChartScreen, keyChartArguments(group, controller.indicatorKeyPosition, controller.selectedRegion));
 }
 
 /** The key figures of one region (and topic): one tile per key indicator, and the last update. */

@@ -36,7 +36,7 @@ export const SORT_OPTIONS: readonly Code[] = Object.freeze([
   { id: 'DESC', name: 'Décroissant', names: { fr: 'Décroissant', en: 'Descending' } },
 ]);
 
-type DimSlot = 2 | 3 | 4;
+export type DimSlot = 2 | 3 | 4;
 
 function listArg(value: unknown): Code[] {
   return Array.isArray(value) ? (value as Code[]) : [];
@@ -111,6 +111,7 @@ export class ResultController extends Controller {
       filterBySearch: action,
       orderByValue: action,
       nextPage: action,
+      showPage: action,
       previousPage: action,
       recalculatePage: action,
       updateDisplayedItems: action,
@@ -290,6 +291,17 @@ export class ResultController extends Controller {
     const start = (this.currentPage - 1) * this.itemsPerPage;
     const end = Math.min(this.currentPage * this.itemsPerPage, this.tableItems.length);
     this.displayedItems = this.tableItems.slice(start, Math.max(start, end));
+  }
+
+  /** Shows page n (kept between 1 and the last page). */
+  showPage(n: number): void {
+    this.currentPage = Math.min(Math.max(1, Math.trunc(n)), Math.max(1, this.totalPages));
+    this.updateDisplayedItems();
+  }
+
+  /** Whether the value of an extra dimension was chosen by the user (not the default first value). */
+  isExplicit(slot: DimSlot): boolean {
+    return this.explicit.has(slot);
   }
 
   nextPage(): void {
