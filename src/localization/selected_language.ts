@@ -76,7 +76,7 @@ export function usedLanguage(): LanguageEntry {
 export function switchLanguage(language: Language, prefUtils: PrefUtils = new PrefUtils()): Promise<void> {
   const entry = languageOf(language.code);
   runInAction(() => {
-    chosen.set(language);
+    chosen.set(entry.code === language.code ? language : new Language(entry.code));
     storedCode.set(entry.code);
   });
   void setLocaleWithTables(i18n, entry, switchLocaleOf(entry));
