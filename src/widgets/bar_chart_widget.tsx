@@ -37,6 +37,8 @@ export interface BarChartWidgetProps {
   screenWidth: number;
   /** The chart's text alternative. */
   description: string;
+  /** The line chart's positions: the items and, between them, the periods without a figure (gaps). */
+  lineItems?: readonly Code[];
 }
 
 const TOOLTIP_FONT = { family: FontFamilies.dmSans, weight: 'bold' as const, size: 13 };
@@ -82,10 +84,14 @@ function tooltipText(lines: readonly (string[] | null)[]) {
   };
 }
 
+// A tap anywhere in a period's column shows that period: the nearest item along the x axis.
+const COLUMN_TOUCH = { mode: 'index' as const, intersect: false, axis: 'x' as const };
+
 function barOptions(model: ChartModel): ChartOptions<'bar'> {
   const bar = model.bar;
   return {
     ...frame(model),
+    interaction: COLUMN_TOUCH,
     scales: {
       x: {
         grid: { display: true },
@@ -106,6 +112,7 @@ function lineOptions(model: ChartModel): ChartOptions<'line'> {
   const every = line.labelEvery;
   return {
     ...frame(model),
+    interaction: COLUMN_TOUCH,
     scales: {
       x: {
         grid: { display: false },
@@ -114,7 +121,7 @@ function lineOptions(model: ChartModel): ChartOptions<'line'> {
           autoSkip: every === null,
           maxRotation: 0,
           minRotation: 0,
-          callback: (_v, i) => (every === null || i % every === 0 ? model.labels[i] : ''),
+          callback: (_v, i) => (every === null || i % every === 0 ? line.labels[i] : ''),
         },
       },
       y: { ...fixedTicks(line.axis), grid: { display: true } },
@@ -136,8 +143,9 @@ function pieOptions(model: ChartModel): ChartOptions<'doughnut'> {
       // A slice too small for its title keeps it in the tooltip of a touch.
       tooltip: { ...tooltipText(pie.slices.map((slice) => slice.title)) },
       datalabels: {
-        display: 'auto',
-        color: '#ffffff',
+        // Deterministic: a title shows where its slice has room, whatever was touched before.
+        display: (context) => pie.slices[context.dataIndex]?.showTitle ?? false,
+        color: (context) => pie.slices[context.dataIndex]?.titleColor ?? '#ffffff',
         textAlign: 'center',
         font: { family: FontFamilies.dmSans, weight: 'bold', size: 12 },
         formatter: (_value, context) => pie.slices[context.dataIndex]?.title.join('\n') ?? '',
@@ -147,8 +155,8 @@ function pieOptions(model: ChartModel): ChartOptions<'doughnut'> {
 }
 
 /** One series drawn as bars, a line or a pie; the series is read once, when first shown. */
-export function BarChartWidget({ chartType, items, values, height, screenWidth, description }: BarChartWidgetProps) {
-  const [model] = useState(() => buildChartModel(items, values, primaryArgb()));
+export function BarChartWidget({ chartType, items, values, height, screenWidth, description, lineItems }: BarChartWidgetProps) {
+  const [model] = useState(() => buildChartModel(items, values, primaryArgb(), lineItems));
   const width = preferredChartWidth(items.length, screenWidth);
   // A new drawing when the box changes size (a rotation): the library's own resizing misses it here.
   const sizeKey = `${width}x${height}`;
@@ -203,10 +211,14 @@ export function BarChartWidget({ chartType, items, values, height, screenWidth, 
         {...canvasProps}
         options={lineOptions(model)}
         data={{
-          labels: model.labels,
+          labels: model.line.labels,
           datasets: [
             {
               data: model.line.points,
+              // A period without a figure stays on the axis as a break in the line.
+              spanGaps: false,
+              borderJoinStyle: 'round',
+              borderCapStyle: 'round',
               borderColor: model.line.color,
               backgroundColor: model.line.color,
               borderWidth: model.line.lineWidth,
@@ -244,9 +256,43 @@ export function BarChartWidget({ chartType, items, values, height, screenWidth, 
     );
   }
 
-  return (
+  const box = (
     <Box data-testid={`chart-${chartType}`} sx={{ width, maxWidth: '100%', height, position: 'relative' }}>
       {chart}
+    </Box>
+  );
+  if (chartType !== ChartType.pie) return box;
+  return (
+    <Box sx={{ width, maxWidth: '100%' }}>
+      {box}
+      <PieLegend model={model} />
+    </Box>
+  );
+}
+
+/** Every slice named under the pie, with its value and share: the titles on the slices are only where they fit. */
+function PieLegend({ model }: { model: ChartModel }) {
+  return (
+    <Box
+      component="ul"
+      data-testid="pie-legend"
+      aria-label={tr('chart_legend')}
+      sx={{ listStyle: 'none', m: 0, mt: '8px', p: 0, display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(170px, 1fr))', columnGap: '12px', rowGap: '4px' }}
+    >
+      {model.pie.slices.map((slice) => (
+        <Box component="li" key={slice.index} sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0, fontSize: 13, color: '#212121' }}>
+          <Box
+            aria-hidden
+            sx={{ flex: 'none', width: 14, height: 14, borderRadius: '3px', backgroundColor: slice.color, border: `1px solid ${model.bar.color}` }}
+          />
+          <Box component="bdi" sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere', fontWeight: 600 }}>
+            {slice.name}
+          </Box>
+          <Box component="span" sx={{ flex: 'none', whiteSpace: 'nowrap', fontVariantNumeric: 'tabular-nums' }}>
+            {`${slice.valueText} · ${slice.share}`}
+          </Box>
+        </Box>
+      ))}
     </Box>
   );
 }
