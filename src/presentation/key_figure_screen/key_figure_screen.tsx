@@ -55,6 +55,7 @@ function CodeSelect({ heading, codes, value, onChange, testId }: {
           const code = codes[Number(e.target.value)];
           if (code) onChange(code);
         }}
+        labelId={labelId}
         inputProps={{ 'aria-labelledby': labelId }}
         data-testid={testId}
         sx={{
@@ -82,6 +83,7 @@ function openKeyChart(controller: KeyFigureController, group: FlowData[]): void 
     title: `${indicator} (${localizedName(controller.selectedRegion) ?? ''})`,
     unit: last.unit,
     flow_list: group,
+    last_update: controller.lastUpdate,
   });
 }
 
@@ -132,7 +134,7 @@ export const KeyFigureScreen = observer(function KeyFigureScreen() {
   return (
     <Box data-testid="key-figure-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#ffffff', backgroundImage: bgDecoration() }}>
       <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '4px', px: '4px', py: '8px' }}>
-        <IconButton aria-label={controlLabel('back')} onClick={() => navigator.back()} sx={{ color: '#ffffff' }}>
+        <IconButton aria-label={controlLabel('back')} onClick={() => navigator.back()} sx={{ color: '#ffffff', minWidth: 48, minHeight: 48 }}>
           <ArrowBack />
         </IconButton>
         <Typography component="h1" noWrap sx={{ color: '#ffffff', fontSize: 18, fontWeight: 700, textTransform: 'uppercase' }}>

@@ -3,7 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
 import { ImageConstant } from '../../core/utils/image_constant';
 import type { Code } from '../../data/models/dataflow/dataflow_response';
-import { tr } from '../../platform/i18n';
+import { i18n, tr } from '../../platform/i18n';
+import { registerChartTranslations } from '../../localization/chart_translations';
 import { useController } from '../../platform/navigator';
 import { BrowseScaffold } from '../../widgets/browse_scaffold';
 import { EmptyWidget } from '../../widgets/empty_widget';
@@ -12,6 +13,8 @@ import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { SearchField } from '../../widgets/search_field';
 import { Tile, TileGrid, stableKeys } from '../../widgets/tile_grid';
 import { RegionController } from './controller/region_controller';
+
+registerChartTranslations((map) => i18n.addTranslations(map));
 
 /** Height of the floating search field and its margin. */
 const SEARCH_ROOM = 68;
@@ -33,6 +36,11 @@ const RegionList = observer(function RegionList({ controller }: { controller: Re
       {controller.missingRegionList ? (
         <Box sx={{ flex: 1, display: 'flex', pt: `${SEARCH_ROOM}px` }}>
           <EmptyWidget icon={ImageConstant.icLocation} message={tr('no_data_found')} />
+        </Box>
+      ) : regions.length === 0 ? (
+        // A search that matches no region says so instead of leaving a blank panel.
+        <Box sx={{ flex: 1, display: 'flex', pt: `${SEARCH_ROOM}px` }} data-testid="region-no-match">
+          <EmptyWidget icon={ImageConstant.icLocation} message={tr('no_region_found')} />
         </Box>
       ) : (
         <TileGrid phoneRatio={3.6} label={title} padding={`${SEARCH_ROOM + 8}px 16px 16px`}>
