@@ -254,6 +254,8 @@ export class ResultController extends Controller {
     if (this.dim2) slots.push({ slot: 2, value: this.selectedDim2, prefix: `${this.selectedDim2.dimensionId ?? ''}: ` });
     if (this.dim3) slots.push({ slot: 3, value: this.selectedDim3, prefix: `${this.selectedDim3.dimensionId ?? ''}: ` });
     if (this.dim4) slots.push({ slot: 4, value: this.selectedDim4, prefix: `${this.selectedDim4.dimensionId ?? ''}: ` });
+    // The choices that hold are those the table applied (an opening value without rows stands aside).
+    const constrained = Math.min(slots.length, this.appliedSelections);
     const wanted = slots.map((s) => s.prefix + (s.value.id ?? ''));
     const areaDimension = this.areaDimensionId;
     const areaLabels = this.areas.length > 0 ? new Set(this.regionAreas.map((a) => `${a.dimensionId ?? areaDimension}: ${a.id ?? ''}`)) : null;
@@ -264,7 +266,7 @@ export class ResultController extends Controller {
     for (const row of this.rows) {
       if (areaLabels && !row.dimensions.some((l) => areaLabels.has(l))) continue;
       let missing = 0;
-      for (let i = 0; i < slots.length; i++) {
+      for (let i = 0; i < constrained; i++) {
         matches[i] = row.dimensions.includes(wanted[i]);
         if (!matches[i]) missing += 1;
       }
@@ -272,7 +274,7 @@ export class ResultController extends Controller {
       if (row.period !== selectedPeriod || missing > 1) continue;
       for (let i = 0; i < slots.length; i++) {
         // A value of this dimension counts when every other choice holds.
-        if (missing === 1 && matches[i]) continue;
+        if (missing === 1 && (i >= constrained || matches[i])) continue;
         const label = row.dimensions.find((l) => l.startsWith(slots[i].prefix));
         if (label !== undefined) dims.get(slots[i].slot)!.add(label.slice(slots[i].prefix.length));
       }
