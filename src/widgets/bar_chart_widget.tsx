@@ -73,6 +73,9 @@ function frame(model: ChartModel) {
     devicePixelRatio: CANVAS_PIXEL_RATIO,
     maintainAspectRatio: false,
     animation: { duration: model.animationMs, easing: 'linear' as const },
+    // No "mouseout": browsers send one just after a tap, which would hide the tooltip the tap opened.
+    // A tap elsewhere (or outside the plot) hides it.
+    events: ['mousemove', 'click', 'touchstart', 'touchmove'] as ('mousemove' | 'click' | 'touchstart' | 'touchmove')[],
     layout: { padding: model.padding },
   };
 }
@@ -88,9 +91,11 @@ type Announce = (spoken: SpokenTooltip | null) => void;
 /** White bold centred tooltip lines, one tooltip text per item. */
 function tooltipText(lines: readonly (string[] | null)[], announce: Announce) {
   return {
-    external: ({ tooltip }: { tooltip: { opacity: number; body?: { lines: string[] }[]; caretX: number } }) => {
-      if (tooltip.opacity === 0) announce(null);
-      else announce({ text: (tooltip.body ?? []).flatMap((b) => b.lines).join(' '), x: Math.round(tooltip.caretX) });
+    external: ({ tooltip }: { tooltip: { getActiveElements(): { element: { x: number } }[]; body?: { lines: string[] }[] } }) => {
+      // Its opacity and position are still animating here: the active elements say what it shows.
+      const active = tooltip.getActiveElements();
+      if (active.length === 0) announce(null);
+      else announce({ text: (tooltip.body ?? []).flatMap((b) => b.lines).join(' '), x: Math.round(active[0].element.x) });
     },
     displayColors: false,
     bodyAlign: 'center' as const,

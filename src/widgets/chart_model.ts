@@ -296,8 +296,16 @@ export function shareText(value: number, total: number): string {
   return `${(Math.round(percent * 10) / 10).toFixed(1).replace('.', ',')} %`;
 }
 
-// A slice narrower than this (in degrees) has no room for its two-line title: the legend names it.
-const TITLE_MIN_DEGREES = 28;
+// A title is drawn at mid-radius (60 px) in 12 px bold, about 6.6 px a character: a slice
+// whose arc there is narrower than its longest line has no room, and the legend names it.
+const TITLE_RADIUS = 60;
+const TITLE_CHAR_WIDTH = 6.6;
+
+function titleFits(lines: readonly string[], degrees: number): boolean {
+  const widest = lines.reduce((w, line) => Math.max(w, Array.from(line).length), 0) * TITLE_CHAR_WIDTH;
+  const arc = (Math.min(degrees, 180) / 360) * 2 * Math.PI * TITLE_RADIUS;
+  return arc >= widest * 1.1 + 8;
+}
 
 /**
  * The numbers, ranges, label texts, colours and tooltip texts of the bar, line and pie charts
@@ -372,13 +380,14 @@ export function buildChartModel(
     const text = formatNumberWithSeparator(value);
     const opacity = PIE_OPACITIES[slices.length % PIE_OPACITIES.length];
     const degrees = Number.isFinite(total) && total > 0 ? (value / 2 / (total / 2)) * 360 : 0;
+    const title = names[index] === '' ? [text] : [names[index], text];
     slices.push({
       index,
       value,
       color: cssWithOpacity(primary, opacity),
-      title: names[index] === '' ? [text] : [names[index], text],
+      title,
       titleColor: toCss(titleColorOn(primary, opacity)),
-      showTitle: degrees >= TITLE_MIN_DEGREES,
+      showTitle: titleFits(title, degrees),
       name: names[index],
       valueText: text,
       share: shareText(value, total),
