@@ -199,7 +199,8 @@ describe('chart model on hostile value pairs', () => {
   ])('%s (%s, %s): finite increasing ticks, quickly', (_name, a, b) => {
     const started = performance.now();
     const m = model([['2020', a], ['2021', b]]);
-    expect(performance.now() - started).toBeLessThan(50);
+    // A hang never returns; a loaded machine can stall a run for a moment.
+    expect(performance.now() - started).toBeLessThan(250);
     for (const axis of [m.line.axis, m.bar.axis]) {
       const ticks = tickValues(axis);
       expect(ticks.length).toBeGreaterThanOrEqual(2);

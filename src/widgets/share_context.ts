@@ -1,8 +1,6 @@
 import { Config } from '../core/config/configs';
-import { i18n, tr } from '../platform/i18n';
-import { registerChartTranslations } from '../localization/chart_translations';
+import { tr } from '../platform/i18n';
 
-registerChartTranslations((map) => i18n.addTranslations(map));
 
 /** What a shared chart or table shows, so that it can be read away from the app. */
 export interface ShareContext {

@@ -1,10 +1,8 @@
-import { interfaceLanguage, localizedName } from '../core/utils/localized_name';
+import { interfaceLanguage, localizedName } from '../localization/localized_name';
 import type { UnitMultiplier } from '../data/models/data/unit_multiplier';
 import type { Code } from '../data/models/dataflow/dataflow_response';
-import { i18n, tr } from '../platform/i18n';
-import { registerChartTranslations } from '../localization/chart_translations';
+import { tr } from '../platform/i18n';
 
-registerChartTranslations((map) => i18n.addTranslations(map));
 
 const NAMED_EXPONENTS = new Set([1, 2, 3, 6, 9, 12]);
 

@@ -3,8 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
 import { ImageConstant } from '../../core/utils/image_constant';
 import type { Code } from '../../data/models/dataflow/dataflow_response';
-import { i18n, tr } from '../../platform/i18n';
-import { registerChartTranslations } from '../../localization/chart_translations';
+import { tr } from '../../platform/i18n';
 import { useController } from '../../platform/navigator';
 import { BrowseScaffold } from '../../widgets/browse_scaffold';
 import { EmptyWidget } from '../../widgets/empty_widget';
@@ -13,8 +12,8 @@ import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { SearchField } from '../../widgets/search_field';
 import { Tile, TileGrid, stableKeys } from '../../widgets/tile_grid';
 import { RegionController } from './controller/region_controller';
+import { localizedName } from '../../localization/localized_name';
 
-registerChartTranslations((map) => i18n.addTranslations(map));
 
 /** Height of the floating search field and its margin. */
 const SEARCH_ROOM = 68;
@@ -22,7 +21,7 @@ const SEARCH_ROOM = 68;
 const RegionTile = memo(function RegionTile({ region, controller }: { region: Code; controller: RegionController }) {
   return (
     <Tile onTap={() => controller.open(region)} data-testid="region-tile">
-      <NavWidget icon={ImageConstant.icLocation} text={region.name ?? ''} />
+      <NavWidget icon={ImageConstant.icLocation} text={localizedName(region)} />
     </Tile>
   );
 });

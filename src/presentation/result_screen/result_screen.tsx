@@ -10,8 +10,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { bgDecoration } from '../../core/utils/utils';
-import { i18n, tr } from '../../platform/i18n';
-import { registerChartTranslations } from '../../localization/chart_translations';
+import { tr } from '../../platform/i18n';
 import type { Code } from '../../data/models/dataflow/dataflow_response';
 import { controlLabel } from '../../localization/control_labels';
 import { useController, useOverlay } from '../../platform/navigator';
@@ -23,7 +22,6 @@ import { ResultController } from './controller/result_controller';
 import { DropdownRow } from './widgets/dropdown_row';
 import { PaginatedGridWidget } from './widgets/paginated_grid_widget';
 
-registerChartTranslations((map) => i18n.addTranslations(map));
 
 const ResultContent = observer(function ResultContent({ controller }: { controller: ResultController }) {
   if (controller.isLoading) {

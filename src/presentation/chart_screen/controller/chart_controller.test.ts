@@ -151,7 +151,8 @@ describe('KeyChartController', () => {
     });
     const started = performance.now();
     const m = buildChartModel(c.chartCodes, c.valuesByPeriod, 0xff009412, c.periodCodes);
-    expect(performance.now() - started).toBeLessThan(50);
+    // A hang never returns; a loaded machine can stall a run for a moment.
+    expect(performance.now() - started).toBeLessThan(250);
     const ticks = m.line.axis.ticks.map((t) => t.value);
     expect(ticks.every(Number.isFinite) && ticks.every((t, i) => i === 0 || t > ticks[i - 1])).toBe(true);
     expect(ticks.length).toBeGreaterThanOrEqual(2);

@@ -5,7 +5,7 @@ import { Code } from '../../../data/models/dataflow/dataflow_response';
 import type { UnitMultiplier } from '../../../data/models/data/unit_multiplier';
 import type { ShareContext } from '../../../widgets/share_context';
 import { unitText } from '../../../widgets/unit_text';
-import { stampText } from '../../indicator_screen/controller/stamp_text';
+import { stampText } from '../../../localization/stamp_text';
 import { Controller } from '../../../platform/controller';
 import { tr } from '../../../platform/i18n';
 import { orientation } from '../../../platform/orientation';

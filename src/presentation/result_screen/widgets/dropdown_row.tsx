@@ -5,11 +5,8 @@ import Typography from '@mui/material/Typography';
 import { useId } from 'react';
 import type { Code, Names } from '../../../data/models/dataflow/dataflow_response';
 import { FontFamilies } from '../../../theme/fonts';
-import { i18n, tr } from '../../../platform/i18n';
-import { registerChartTranslations } from '../../../localization/chart_translations';
-
-registerChartTranslations((map) => i18n.addTranslations(map));
-import { interfaceLanguage, localizedName } from '../../../core/utils/localized_name';
+import { interfaceLanguage, localizedName } from '../../../localization/localized_name';
+import { tr } from '../../../platform/i18n';
 
 function labelText(label: string, names: Names | undefined): string {
   return names?.[interfaceLanguage()] ?? label;
