@@ -161,7 +161,12 @@ describe.skipIf(!chromiumPath)('background functions in real workers', () => {
       const count = await bg.dataMessages.count();
       const released = await bg.dataMessages.release(handle);
       const after = await bg.dataMessages.extract(handle, 0, 'POP').then(() => 'resolved', (e: Error) => e.message);
-      return { structureKeys: Object.keys(structure ?? {}), rows, count, released, after, countAfter: await bg.dataMessages.count() };
+      // A layout the app cannot read crosses back with its error name.
+      const unsupported = await bg.dataMessages.open('{"data":{"structure":{"dimensions":{}}}}').then(
+        () => 'resolved',
+        (e: Error) => `${String(bg.isUnsupportedFormat(e))} ${e.name}: ${e.message}`,
+      );
+      return { structureKeys: Object.keys(structure ?? {}), rows, count, released, after, unsupported, countAfter: await bg.dataMessages.count() };
     });
     // Absent attribute lists come back filled in (empty).
     expect(result.structureKeys).toEqual(['annotations', 'dimensions', 'attributes']);
@@ -172,6 +177,7 @@ describe.skipIf(!chromiumPath)('background functions in real workers', () => {
     expect(result.count).toBe(1);
     expect(result.released).toBe(true);
     expect(result.after).toMatch(/released or never opened/);
+    expect(result.unsupported).toBe('true UnsupportedFormatError: Unsupported data message: the structure has no dimensions');
     expect(result.countAfter).toBe(0);
   });
 
