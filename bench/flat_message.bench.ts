@@ -1,9 +1,11 @@
 /**
  * A flat data message (dimensionAtObservation=AllDimensions) against the same message in the
  * series layout, both from the demo generator at 200,000 observations:
- * - in Chromium: the interface thread while the message worker opens each (heartbeat: blocked
- *   time and longest stall), and extracting one indicator from the kept message, the series
- *   message being the baseline;
+ * - in Chromium: the time the interface thread spends on opening each (the pool's hand-over:
+ *   for a cached message as the indicator screen opens it, the worker reading the file itself,
+ *   and for an answer's text), its longest stall meanwhile, and extracting one indicator from
+ *   the kept message (right after opening, and after a pause as when a user taps an indicator),
+ *   the series message being the baseline;
  * - in Node: the opening (decoding + normalisation) and the extraction alone, the series
  *   message again the baseline.
  * Medians of several rounds, side by side in one run.
@@ -17,6 +19,8 @@ import { findChromium, openProbe, ratioPrinter } from './browser_harness';
 const OBSERVATIONS = 200_000;
 const ROUNDS = 7;
 const INDICATOR = 'IND_01';
+/** Pause between opening and extracting: the user reads the indicator list before a tap. */
+const IDLE_MS = 300;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -63,88 +67,120 @@ async function inChromium(series: string, flat: string): Promise<void> {
   const h = await openProbe(chromium);
   try {
     const result = await h.page.evaluate(
-      async ({ texts, rounds, indicator }) => {
+      async ({ texts, rounds, indicator, idleMs }) => {
         type Bg = typeof import('../src/core/utils/background_json');
-        const w = window as unknown as { bg: Bg; pools: { messageWorker: () => { usesWorkers: boolean } } };
+        type Utils = typeof import('../src/core/utils/utils');
+        interface Pool {
+          usesWorkers: boolean;
+          lastHandOver: { sendMs: number; receiveMs: number; longestStepMs: number };
+        }
+        const w = window as unknown as { bg: Bg; pools: { messageWorker: () => Pool } };
+        const utils = (await import('/src/core/utils/utils.ts' as string)) as Utils;
+        const pool = w.pools.messageWorker();
         const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+        const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+        const handOver = () => pool.lastHandOver.sendMs + pool.lastHandOver.receiveMs;
 
-        /** Ticks as often as the thread lets it; gaps over 1 ms count as blocked time. */
+        /** Ticks as often as the thread lets it; reports its longest gap. */
         function heartbeat() {
           const channel = new MessageChannel();
           let last = performance.now();
-          let blocked = 0;
           let longest = 0;
           let running = true;
           channel.port1.onmessage = () => {
             const now = performance.now();
-            const gap = now - last;
-            if (gap > 1) blocked += gap;
-            longest = Math.max(longest, gap);
+            longest = Math.max(longest, now - last);
             last = now;
             if (running) channel.port2.postMessage(0);
           };
           channel.port2.postMessage(0);
           return () => {
             running = false;
-            const gap = performance.now() - last;
-            if (gap > 1) blocked += gap;
-            longest = Math.max(longest, gap);
+            longest = Math.max(longest, performance.now() - last);
             channel.port1.close();
-            return { blocked, longest };
+            return longest;
           };
         }
 
-        const out: Record<string, { blocked: number[]; longest: number[]; open: number[]; extract: number[]; rows: number }> = {};
-        for (const name of ['series', 'flat'] as const) out[name] = { blocked: [], longest: [], open: [], extract: [], rows: 0 };
+        const names = ['series', 'flat'] as const;
+        for (const name of names) await utils.writeToFile(texts[name], `BENCH-${name}`);
+        const blank = () => ({ cachedHandOver: [] as number[], cachedStall: [] as number[], textHandOver: [] as number[], open: [] as number[], extractAtOnce: [] as number[], extractIdle: [] as number[], rows: 0 });
+        const out = { series: blank(), flat: blank() };
         const parse: number[] = [];
         for (let r = 0; r < rounds + 1; r++) {
-          for (const name of ['series', 'flat'] as const) {
-            await new Promise((resolve) => setTimeout(resolve, 50));
+          for (const name of names) {
+            const o = out[name];
+            // The indicator screen's path: the worker reads the cached file itself.
+            await pause(50);
             const stop = heartbeat();
             let t = performance.now();
-            const opened = await w.bg.dataMessages.open(texts[name]);
+            const cached = await w.bg.dataMessages.openCached(`BENCH-${name}`);
             const open = performance.now() - t;
-            const beat = stop();
+            const stall = stop();
+            const cachedHandOver = handOver();
+            if (!cached) throw new Error('nothing cached');
             t = performance.now();
-            const rows = await w.bg.dataMessages.extract(opened.handle, 1, indicator);
-            const extract = performance.now() - t;
+            const atOnce = await w.bg.dataMessages.extract(cached.handle, 1, indicator);
+            const extractAtOnce = performance.now() - t;
+            await pause(idleMs);
+            t = performance.now();
+            const rows = await w.bg.dataMessages.extract(cached.handle, 1, indicator);
+            const extractIdle = performance.now() - t;
+            await w.bg.dataMessages.release(cached.handle);
+            // A fresh answer's path: the text crosses to the worker.
+            const opened = await w.bg.dataMessages.open(texts[name]);
+            const textHandOver = handOver();
             await w.bg.dataMessages.release(opened.handle);
+            if (atOnce.length !== rows.length) throw new Error('two extractions disagree');
             if (r === 0) continue; // warm-up
-            out[name].blocked.push(beat.blocked);
-            out[name].longest.push(beat.longest);
-            out[name].open.push(open);
-            out[name].extract.push(extract);
-            out[name].rows = rows.length;
+            o.cachedHandOver.push(cachedHandOver);
+            o.cachedStall.push(stall);
+            o.textHandOver.push(textHandOver);
+            o.open.push(open);
+            o.extractAtOnce.push(extractAtOnce);
+            o.extractIdle.push(extractIdle);
+            o.rows = rows.length;
           }
           const t = performance.now();
           JSON.parse(texts.series);
           if (r > 0) parse.push(performance.now() - t);
         }
-        const summary = (name: 'series' | 'flat') => ({
-          blocked: median(out[name].blocked),
-          longest: Math.max(...out[name].longest),
-          open: median(out[name].open),
-          extract: median(out[name].extract),
-          rows: out[name].rows,
-        });
-        return { usesWorkers: w.pools.messageWorker().usesWorkers, parse: median(parse), series: summary('series'), flat: summary('flat') };
+        const summary = (name: 'series' | 'flat') => {
+          const o = out[name];
+          return {
+            cachedHandOver: median(o.cachedHandOver),
+            cachedStall: median(o.cachedStall),
+            textHandOver: median(o.textHandOver),
+            open: median(o.open),
+            extractAtOnce: median(o.extractAtOnce),
+            extractIdle: median(o.extractIdle),
+            rows: o.rows,
+          };
+        };
+        return { usesWorkers: pool.usesWorkers, parse: median(parse), series: summary('series'), flat: summary('flat') };
       },
-      { texts: { series, flat }, rounds: ROUNDS, indicator: INDICATOR },
+      { texts: { series, flat }, rounds: ROUNDS, indicator: INDICATOR, idleMs: IDLE_MS },
     );
     if (!result.usesWorkers) throw new Error('the page fell back to in-process parsing: no Web Worker');
     if (result.series.rows !== result.flat.rows) throw new Error('the flat and the series message give different row counts');
-    console.log(`  Chromium, message worker, ${result.series.rows} rows of ${INDICATOR}; median of ${ROUNDS} rounds:`);
-    const blocked = ratioPrinter(result.series.blocked);
-    blocked('baseline: interface thread blocked while the series message opens', result.series.blocked);
-    blocked('interface thread blocked while the flat message opens (goal: <= 1x)', result.flat.blocked);
-    console.log(`  longest stall of the interface thread: series ${result.series.longest.toFixed(1)} ms, flat ${result.flat.longest.toFixed(1)} ms`);
+    const { series: a, flat: b } = result;
+    console.log(`  Chromium, message worker, ${a.rows} rows of ${INDICATOR}; median of ${ROUNDS} rounds:`);
+    const cached = ratioPrinter(a.cachedHandOver);
+    cached('baseline: interface thread, opening the cached series message', a.cachedHandOver);
+    cached('interface thread, opening the cached flat message (goal <= 1x)', b.cachedHandOver);
+    console.log(`  longest stall of the interface thread while a cached message opens (median of the rounds; raised by a loaded machine): series ${a.cachedStall.toFixed(1)} ms, flat ${b.cachedStall.toFixed(1)} ms`);
+    const text = ratioPrinter(a.textHandOver);
+    text('baseline: interface thread, opening the series text of an answer', a.textHandOver);
+    text('interface thread, opening the flat text of an answer (1.4x bytes)', b.textHandOver);
     const open = ratioPrinter(result.parse);
     open('baseline: JSON.parse of the series text on the interface thread', result.parse);
-    open('open the series message in the worker (wall clock)', result.series.open);
-    open('open the flat message in the worker (wall clock)', result.flat.open);
-    const extract = ratioPrinter(result.series.extract);
-    extract('baseline: extract from the kept series message (wall clock)', result.series.extract);
-    extract('extract from the kept flat message (wall clock, goal: <= 1.5x)', result.flat.extract);
+    open('open the cached series message in the worker (wall clock)', a.open);
+    open('open the cached flat message in the worker (wall clock)', b.open);
+    const extract = ratioPrinter(a.extractIdle);
+    extract(`baseline: extract from the kept series message, ${IDLE_MS} ms after`, a.extractIdle);
+    extract(`extract from the kept flat message, ${IDLE_MS} ms after (goal <= 1.5x)`, b.extractIdle);
+    extract('extract from the kept series message, right after opening', a.extractAtOnce);
+    extract('extract from the kept flat message, right after opening', b.extractAtOnce);
   } finally {
     await h.close();
   }

@@ -172,6 +172,58 @@ function positions(key: string, lengths: readonly number[], what: string): numbe
   return out;
 }
 
+const COLON = 58;
+
+/**
+ * Checks a key against its dimensions without building its parts: true when every part is a
+ * position in canonical form (no leading zero). A key that does not fit throws the error of
+ * positions(); one with a leading zero gives false (its parts then need positions()).
+ * `cut`, when given, receives the start and end of the part at `cutAt`, and its position.
+ */
+function scanKey(key: string, lengths: readonly number[], what: string, cutAt = -1, cut?: Int32Array): boolean {
+  const n = lengths.length;
+  const len = key.length;
+  let part = 0;
+  let value = 0;
+  let digits = 0;
+  let start = 0;
+  let canonical = true;
+  for (let i = 0; i <= len; i++) {
+    const c = i < len ? key.charCodeAt(i) : COLON;
+    if (c === COLON) {
+      if (digits === 0 || digits > 9 || part >= n || value >= lengths[part]) {
+        positions(key, lengths, what);
+        return false;
+      }
+      if (digits > 1 && key.charCodeAt(start) === 48) canonical = false;
+      if (part === cutAt && cut) {
+        cut[0] = start;
+        cut[1] = i;
+        cut[2] = value;
+      }
+      part++;
+      value = 0;
+      digits = 0;
+      start = i + 1;
+    } else {
+      const d = c - 48;
+      if (d < 0 || d > 9) {
+        positions(key, lengths, what);
+        return false;
+      }
+      value = value * 10 + d;
+      digits++;
+    }
+  }
+  if (part !== n) positions(key, lengths, what);
+  return canonical;
+}
+
+/** The canonical text of a key (positions without leading zeros). */
+function canonicalKey(key: string, lengths: readonly number[], what: string): string {
+  return scanKey(key, lengths, what) ? key : positions(key, lengths, what).join(':');
+}
+
 function actionOf(set: JsonObject, index: number): 'add' | 'delete' {
   const action = set.action;
   if (action === undefined || action === null) return 'add';
@@ -180,9 +232,28 @@ function actionOf(set: JsonObject, index: number): 'add' | 'delete' {
   return kind;
 }
 
+/** A plain decimal text ("-12", "3.5"): the common case, checked without a regular expression. */
+function plainDecimal(text: string): boolean {
+  const len = text.length;
+  if (len === 0 || len > 300) return false;
+  let i = text.charCodeAt(0) === 45 ? 1 : 0;
+  let digits = 0;
+  let point = false;
+  for (; i < len; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 48 && c <= 57) digits++;
+    else if (c === 46 && !point) point = true;
+    else return false;
+  }
+  return digits > 0;
+}
+
 /** An observation's value as the app reads it: anything that is not a value becomes null. */
 function cleanValue(obs: unknown): unknown {
-  if (Array.isArray(obs) && obs.length > 0 && !isObservationValue(obs[0])) obs[0] = null;
+  if (!Array.isArray(obs) || obs.length === 0) return obs;
+  const v: unknown = obs[0];
+  if (v === null || v === '' || typeof v === 'number' || (typeof v === 'string' && plainDecimal(v))) return obs;
+  if (!isObservationValue(v)) obs[0] = null;
   return obs;
 }
 
@@ -205,12 +276,14 @@ function checkedSeries(set: JsonObject, keyLengths: readonly number[], periodLen
   }
   const series = set.series === undefined || set.series === null ? {} : set.series;
   if (!isJsonObject(series)) throw new UnsupportedFormatError(`"series" of the data set is ${jsonTypeOf(series)}, not an object`);
-  for (const key of Object.keys(series)) {
-    positions(key, keyLengths, 'series key');
+  for (const key in series) {
+    if (!Object.hasOwn(series, key)) continue;
+    scanKey(key, keyLengths, 'series key');
     const s = seriesObject(series[key], key);
     const obs = observationsOf(s, key) ?? (s.observations = {});
-    for (const obsKey of Object.keys(obs)) {
-      positions(obsKey, periodLengths, `observation key of series "${key}"`);
+    for (const obsKey in obs) {
+      if (!Object.hasOwn(obs, obsKey)) continue;
+      scanKey(obsKey, periodLengths, `observation key of series "${key}"`);
       cleanValue(obs[obsKey]);
     }
   }
@@ -227,6 +300,8 @@ interface Entry {
 /** The data sets applied in order: Delete removes what it lists, the other actions add or replace. */
 function mergedSeries(sets: JsonObject[], flat: boolean, time: number, keyLengths: readonly number[], periodLengths: readonly number[]): JsonObject {
   const merged = new Map<string, Entry>();
+  const cut = new Int32Array(3);
+  const periodKeys = Array.from({ length: flat ? keyLengths[time] : (periodLengths[0] ?? 0) }, (_, i) => String(i));
   const entryFor = (key: string): Entry => {
     let entry = merged.get(key);
     if (!entry) {
@@ -249,13 +324,37 @@ function mergedSeries(sets: JsonObject[], flat: boolean, time: number, keyLength
       }
       const obs = set.observations ?? {};
       if (!isJsonObject(obs)) throw new UnsupportedFormatError(`the observations of data set ${index} are ${jsonTypeOf(obs)}, not an object`);
-      for (const key of Object.keys(obs)) {
-        const at = positions(key, keyLengths, 'observation key');
-        const period = String(at[time]);
-        at.splice(time, 1);
-        const seriesKey = at.join(':');
-        if (action === 'delete') delete known(seriesKey, key, index).observations[period];
-        else entryFor(seriesKey).observations[period] = cleanValue(obs[key]);
+      const last = keyLengths.length - 1;
+      // Observations usually come series by series: the entry of the previous key is tried first.
+      let previousKey: string | null = null;
+      let previous: Entry | undefined;
+      for (const key in obs) {
+        if (!Object.hasOwn(obs, key)) continue;
+        let seriesKey: string | null = null;
+        let period: string;
+        let entry: Entry | undefined;
+        if (scanKey(key, keyLengths, 'observation key', time, cut)) {
+          // Canonical: the series key is the text around the time part.
+          period = periodKeys[cut[2]];
+          if (time === last && last > 0 && previousKey !== null && cut[0] - 1 === previousKey.length && key.startsWith(previousKey)) {
+            entry = previous;
+          } else if (last === 0) seriesKey = '';
+          else if (time === last) seriesKey = key.slice(0, cut[0] - 1);
+          else if (time === 0) seriesKey = key.slice(cut[1] + 1);
+          else seriesKey = key.slice(0, cut[0] - 1) + key.slice(cut[1]);
+        } else {
+          const at = positions(key, keyLengths, 'observation key');
+          period = periodKeys[at[time]];
+          at.splice(time, 1);
+          seriesKey = at.join(':');
+        }
+        if (seriesKey !== null) {
+          entry = action === 'delete' ? known(seriesKey, key, index) : entryFor(seriesKey);
+          previousKey = seriesKey;
+          previous = entry;
+        }
+        if (action === 'delete') delete entry!.observations[period];
+        else entry!.observations[period] = cleanValue(obs[key]);
       }
       return;
     }
@@ -265,11 +364,12 @@ function mergedSeries(sets: JsonObject[], flat: boolean, time: number, keyLength
     const series = set.series ?? {};
     if (!isJsonObject(series)) throw new UnsupportedFormatError(`"series" of data set ${index} is ${jsonTypeOf(series)}, not an object`);
     for (const listed of Object.keys(series)) {
-      const key = positions(listed, keyLengths, 'series key').join(':');
+      const key = canonicalKey(listed, keyLengths, 'series key');
       const s = seriesObject(series[listed], listed);
       const obs = observationsOf(s, listed);
       const obsKeys = obs ? Object.keys(obs) : [];
-      const periods = obsKeys.map((k) => String(positions(k, periodLengths, `observation key of series "${listed}"`)[0]));
+      const what = `observation key of series "${listed}"`;
+      const periods = obsKeys.map((k) => (scanKey(k, periodLengths, what) ? k : String(positions(k, periodLengths, what)[0])));
       if (action === 'delete') {
         const entry = known(key, listed, index);
         if (periods.length === 0) merged.delete(key);
@@ -302,13 +402,16 @@ function unitToMove(seriesAttrs: unknown[], obsAttrs: unknown[]): number {
 }
 
 /**
- * Makes the observation-level unit a series attribute (appended to the series attributes):
+ * Makes the observation-level unit a series attribute (appended to the series attributes; its
+ * values stay in the observations):
  * each series takes the unit its observations give; one whose observations disagree cannot be
  * read as a series with one unit.
  */
 function moveUnit(series: JsonObject, seriesAttrs: unknown[], obsAttrs: unknown[], unitAt: number): void {
   const target = seriesAttrs.length;
   seriesAttrs.push(obsAttrs[unitAt]);
+  // The last one leaves the observation list as a series message has it; others keep their place.
+  if (unitAt === obsAttrs.length - 1) obsAttrs.pop();
   const slot = unitAt + 1;
   for (const key of Object.keys(series)) {
     const s = series[key] as JsonObject;
