@@ -15,8 +15,11 @@ import { NoticesHost } from './platform/notices_host';
 import { AppUpdateNotice } from './platform/app_update_notice';
 import { installBackButton } from './platform/back_button';
 import { APP_TITLE } from './platform/package_info';
+import { installAddresses } from './routes/route_links';
 
 let started = false;
+/** The address the app was opened at, read before the first route replaces it. */
+let openedAt = '';
 
 /** Texts of the toolkit's own controls for each supported locale. */
 const CONTROL_TEXTS: Record<string, Localization> = { fr_FR: frFR, en_GB: enUS };
@@ -55,6 +58,7 @@ export function withControlTexts(theme: Theme, locale: AppLocale): Theme {
 export function startShell(): void {
   if (started) return;
   started = true;
+  openedAt = typeof window === 'undefined' ? '' : window.location.hash;
   new InitialBindings().dependencies();
   navigator.configure(AppRoutes.pages);
   navigator.offAllNamed(AppRoutes.initialRoute);
@@ -82,9 +86,11 @@ export const AppShell = observer(function AppShell() {
   useEffect(() => {
     document.title = APP_TITLE;
     const detachHistory = navigator.attachHistory();
+    const stopAddresses = installAddresses(openedAt);
     const removeBackButton = installBackButton();
     const stopFollowingLocale = i18n.followDeviceLocale();
     return () => {
+      stopAddresses();
       detachHistory();
       removeBackButton();
       stopFollowingLocale();

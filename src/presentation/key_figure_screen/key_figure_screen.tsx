@@ -23,6 +23,7 @@ import { primaryCss } from '../../theme/theme_helper';
 import { EmptyWidget } from '../../widgets/empty_widget';
 import { KeyFigureController } from './controller/key_figure_controller';
 import { KeyFigureWidget } from './widgets/key_figure_widget';
+import { keyChartArguments, tileRecord } from './models/key_figures_groups';
 
 registerChartTranslations((map) => i18n.addTranslations(map));
 
@@ -76,13 +77,7 @@ function CodeSelect({ heading, codes, value, onChange, testId }: {
 
 /** The tile's move to the key chart: the indicator and region in the title, the whole group. */
 function openKeyChart(controller: KeyFigureController, group: FlowData[]): void {
-  const last = group[group.length - 1];
-  const indicator = last.dimensions[controller.indicatorKeyPosition]?.name ?? '';
-  navigator.toNamed(Routes.keyChartScreen, {
-    title: `${indicator} (${localizedName(controller.selectedRegion) ?? ''})`,
-    unit: last.unit,
-    flow_list: group,
-  });
+  navigator.toNamed(Routes.keyChartScreen, keyChartArguments(group, controller.indicatorKeyPosition, controller.selectedRegion));
 }
 
 /** The key figures of one region (and topic): one tile per key indicator, and the last update. */
@@ -119,7 +114,7 @@ export const KeyFigureScreen = observer(function KeyFigureScreen() {
         {groups.map((group, i) => (
           <Box key={i} sx={{ aspectRatio: phone ? '1 / 1' : '1.8 / 1', minWidth: 0 }}>
             <KeyFigureWidget
-              flowData={group[group.length - 1]}
+              flowData={tileRecord(group) ?? group[group.length - 1]}
               indicatorPosition={controller.indicatorKeyPosition}
               onTap={() => openKeyChart(controller, group)}
             />

@@ -127,6 +127,7 @@ export class CategoryController extends Controller {
     if (this.dataflows.length === 1) {
       navigator.toNamed(Routes.indicatorScreen, {
         dataflow: this.dataflows[0],
+        categoryId: id,
         title,
         region: this.region,
         manager: this.manager,

@@ -72,7 +72,7 @@ describe('DatasetController search', () => {
     controller.open(flow('DF_AGRI'));
     expect(topRoute()).toEqual({
       name: Routes.indicatorScreen,
-      args: { dataflow: flow('DF_AGRI'), title: 'Economie', region, manager },
+      args: { dataflow: flow('DF_AGRI'), categoryId: 'ECO', title: 'Economie', region, manager },
     });
   });
 });

@@ -127,6 +127,7 @@ export class DatasetController extends Controller {
   open(dataflow: DataFlows): void {
     navigator.toNamed(Routes.indicatorScreen, {
       dataflow,
+      categoryId: this.routeArguments(Routes.datasetScreen).categoryId || undefined,
       title: this.title.get(),
       region: this.region,
       manager: this.manager,

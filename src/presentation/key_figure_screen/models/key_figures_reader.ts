@@ -120,11 +120,13 @@ export function filterByDimensionValue(message: JsonObject, indicatorId: string,
     const indicator = dimValues[p][index(parts[p], dimValues[p].length, `series key part ${p} of "${key}"`)];
     if (!isJsonObject(indicator) || indicator.id !== indicatorId) continue;
 
+    const valueIds: (string | undefined)[] = [];
     const dimensions: Code[] = parts.map((text, i) => {
       const values = dimValues[i];
       if (!values) throw new RangeError(`Key figures: series key "${key}" has more parts than dimensions`);
       const value = values[index(text, values.length, `series key part ${i} of "${key}"`)];
       const name = isJsonObject(value) && typeof value.name === 'string' ? value.name : undefined;
+      valueIds.push(isJsonObject(value) && typeof value.id === 'string' ? value.id : undefined);
       return { id: dimIds[i], name };
     });
 
@@ -143,7 +145,7 @@ export function filterByDimensionValue(message: JsonObject, indicatorId: string,
       if (first !== undefined && first !== null && typeof first !== 'string') {
         throw new TypeError(`Key figures: the value of "${key}" / "${obsKey}" is ${jsonTypeOf(first)}, not a text`);
       }
-      records.push({ dimensions, id: periodId, value: first ?? undefined, unit });
+      records.push({ dimensions, valueIds, id: periodId, value: first ?? undefined, unit });
     }
   }
   return records;
