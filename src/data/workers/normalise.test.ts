@@ -85,6 +85,27 @@ function minusDeleted(message: JsonObject): JsonObject {
   return copy;
 }
 
+/** The flat layout with the time dimension moved to position `to` of the key, and keys padded with zeros when asked. */
+function flatTimeAt(at: number, pad = false) {
+  return (message: JsonObject): JsonObject => {
+    let to = at;
+    const flat = flatDataMessage(message as never) as JsonObject;
+    const dims = (m(flat).data.structure.dimensions as { observation: unknown[] }).observation;
+    const from = dims.length - 1;
+    to = Math.min(to, from);
+    dims.splice(to, 0, ...dims.splice(from, 1));
+    const set = m(flat).data.dataSets[0];
+    const observations: Record<string, unknown> = {};
+    for (const [key, value] of Object.entries(set.observations as Record<string, unknown>)) {
+      const parts = key.split(':');
+      parts.splice(to, 0, ...parts.splice(from, 1));
+      observations[parts.map((p) => (pad ? p.padStart(2, '0') : p)).join(':')] = value;
+    }
+    set.observations = observations;
+    return flat;
+  };
+}
+
 /** Every `name` of the structure given as a language object, and no `names` beside it. */
 function namesAsObjects(message: JsonObject): JsonObject {
   const copy = structuredClone(message);
@@ -117,6 +138,9 @@ const SHAPES: [string, (message: JsonObject) => JsonObject, (message: JsonObject
   ['two adding data sets', twoSets, (x) => x],
   ['a Delete data set after the data', withDelete, minusDeleted],
   ['flat with a Delete data set', flatWithDelete, minusDeleted],
+  ['flat, time first in the key', flatTimeAt(0), (x) => x],
+  ['flat, time in the middle of the key', flatTimeAt(1), (x) => x],
+  ['flat, positions padded with zeros', flatTimeAt(Infinity, true), (x) => x],
   ['names as language objects', namesAsObjects, (x) => x],
   ['all at once: pre-1.0, flat, names as objects', (x) => pre10(flatDataMessage(namesAsObjects(x) as never) as JsonObject), (x) => x],
 ];
@@ -221,6 +245,14 @@ describe('messages that still cannot be read', () => {
     ],
     ['an unknown action', edit((x) => (m(x).data.dataSets[0].action = 'Merge')), /data set 0 has the action "Merge"/],
     ['observations without series in a series layout', edit((x) => (m(x).data.dataSets[0] = { observations: {} })), /observations without series/],
+    [
+      'two observation dimensions in a series layout',
+      edit((x) => {
+        const dims = m(x).data.structure.dimensions as { observation: unknown[] };
+        dims.observation.push({ id: 'OTHER', values: [{ id: 'X' }] });
+      }),
+      /2 observation dimensions/,
+    ],
   ];
 
   it.each(cases)('%s: an UnsupportedFormatError that says why', (_name, message, reason) => {

@@ -77,6 +77,9 @@ export function normaliseDataMessage(value: unknown, options: OpenOptions = {}):
 
   // Flat: every dimension at observation level; time becomes the observation dimension.
   const flat = seriesDims.length === 0;
+  if (!flat && obsDims.length > 1) {
+    throw new UnsupportedFormatError(`the series have ${obsDims.length} observation dimensions; one, the time, can be read`);
+  }
   const keyDims = flat ? obsDims : seriesDims;
   const time = flat ? timeIndex(obsDims) : -1;
   const periodDims = flat ? [obsDims[time]] : obsDims;
