@@ -179,8 +179,9 @@ async function inChromium(series: string, flat: string): Promise<void> {
     const extract = ratioPrinter(a.extractIdle);
     extract(`baseline: extract from the kept series message, ${IDLE_MS} ms after`, a.extractIdle);
     extract(`extract from the kept flat message, ${IDLE_MS} ms after (goal <= 1.5x)`, b.extractIdle);
-    extract('extract from the kept series message, right after opening', a.extractAtOnce);
-    extract('extract from the kept flat message, right after opening', b.extractAtOnce);
+    const atOnce = ratioPrinter(a.extractAtOnce);
+    atOnce('baseline: extract from the kept series message, right after opening', a.extractAtOnce);
+    atOnce('extract from the kept flat message, right after opening', b.extractAtOnce);
   } finally {
     await h.close();
   }
