@@ -9,11 +9,11 @@ import type { DataFlowResponse } from '../../data/models/dataflow/dataflow_respo
 import type { JsonObject } from '../../data/models/json_read';
 import type { ResultRow } from '../../data/models/data/result_row';
 import { messageWorker, workerPool } from '../../data/workers/data_pools';
-import { MESSAGE_NOT_KEPT, type MergedDataFlow, type OpenedMessage } from '../../data/workers/data_tasks';
-import { UNSUPPORTED_FORMAT } from '../../data/workers/normalise';
+import type { MergedDataFlow, OpenedMessage } from '../../data/workers/data_tasks';
+import { MESSAGE_NOT_KEPT, UNSUPPORTED_FORMAT } from '../../data/workers/message_errors';
 import { STORED_RECORD_UNREADABLE } from '../../platform/stored_record';
 import { Config } from '../config/configs';
-import { interfaceLanguage } from './localized_name';
+import { PrefUtils } from './pref_utils';
 import { MyLog, textOf } from './logger';
 import { cacheRecordLocation, readJsonFile } from './utils';
 
@@ -57,7 +57,7 @@ export async function readsAsDataMessage(text: string): Promise<boolean> {
 /** Languages a message's `name` objects are read in: the interface language, then the edition's default. */
 function nameLanguages(): string[] {
   try {
-    return [interfaceLanguage(), Config.currentConfig.defaultLanguage];
+    return [new PrefUtils().getLanguage(), Config.currentConfig.defaultLanguage];
   } catch {
     // no edition configured (a bare page or test): the first entry of each name
     return [];

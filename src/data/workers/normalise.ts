@@ -10,9 +10,9 @@
 import { isObservationValue } from '../models/data/observation_value';
 import { isJsonObject, jsonTypeOf, type JsonObject } from '../models/json_read';
 import { checkMessage } from '../models/message_check';
+import { UNSUPPORTED_FORMAT } from './message_errors';
 
-/** The error name of a message that decodes but whose layout the app cannot read. */
-export const UNSUPPORTED_FORMAT = 'UnsupportedFormatError';
+export { UNSUPPORTED_FORMAT } from './message_errors';
 
 export class UnsupportedFormatError extends Error {
   constructor(message: string) {
