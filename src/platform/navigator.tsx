@@ -393,8 +393,12 @@ export class Navigator {
     } else if (top && state.zelvoRoute > top.id) {
       // Forward to a route that was popped: it no longer exists, so stay where we are.
       this.traverse(-1);
+    } else if (top && this.written.has(top.id)) {
+      // An entry of a route replaced by offAllNamed, behind the root: it shows the root's address.
+      const url = this.written.get(top.id);
+      this.writeHistory((h) => h.replaceState(stateOf(top), '', url));
     }
-    // An entry of a route replaced by offAllNamed: behind the root, nothing to do.
+    // Without addresses, an entry behind the root needs nothing.
   }
 
   private pushEntry(name: string, args: object): RouteEntry {
@@ -489,10 +493,12 @@ function UnknownRouteScreen({ name }: { name: string }) {
   );
 }
 
+const ROUTE_ENTER_MS = 220;
+
 // A new screen slides in opaque from its first frame: the screen below never shows through it.
 const ROUTE_TRANSITION_CSS = `
 @keyframes zelvo-route-enter { from { transform: translateX(32px); } to { transform: none; } }
-.zelvo-route-enter { animation: zelvo-route-enter 220ms cubic-bezier(0.2, 0, 0, 1); }
+.zelvo-route-enter { animation: zelvo-route-enter ${ROUTE_ENTER_MS}ms cubic-bezier(0.2, 0, 0, 1); }
 @media (prefers-reduced-motion: reduce) { .zelvo-route-enter { animation: none; } }
 [data-route] [data-route-focus]:focus, [data-route][data-route-focus]:focus { outline: none; }
 `;
@@ -509,8 +515,30 @@ function RouteView({ entry, visible }: { entry: RouteEntry; visible: boolean }) 
   const Screen = entry.page?.screen;
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (visible && ref.current) focusTitle(ref.current);
-  }, [visible]);
+    const node = ref.current;
+    if (!visible || !node) return;
+    // A route that slides in takes the focus once it stands still: moving the focus asks for a
+    // layout, which during the animation's first frame would hold that frame back.
+    if (!entry.pushed || typeof node.getAnimations !== 'function' || node.getAnimations().length === 0) {
+      focusTitle(node);
+      return;
+    }
+    let done = false;
+    const focus = (event?: Event) => {
+      if (done || (event && event.target !== node)) return;
+      done = true;
+      node.removeEventListener('animationend', focus);
+      clearTimeout(timer);
+      focusTitle(node);
+    };
+    node.addEventListener('animationend', focus);
+    const timer = setTimeout(() => focus(), ROUTE_ENTER_MS + 100);
+    return () => {
+      done = true;
+      node.removeEventListener('animationend', focus);
+      clearTimeout(timer);
+    };
+  }, [visible, entry]);
   return (
     <div
       ref={ref}

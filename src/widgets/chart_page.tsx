@@ -14,6 +14,7 @@ import LinkIcon from '@mui/icons-material/Link';
 import { observer } from 'mobx-react-lite';
 import type { ChartType } from '../core/models/chart_type';
 import { SizeUtils } from '../core/utils/size_utils';
+import { APP_WEB_URL } from '../core/config/configs';
 import { bgDecoration, formatNumberWithSeparator, isFrench } from '../core/utils/utils';
 import type { Code } from '../data/models/dataflow/dataflow_response';
 import { tr } from '../platform/i18n';
@@ -94,7 +95,7 @@ export const ChartPage = observer(function ChartPage(props: ChartPageProps) {
   };
 
   const onLink = () => {
-    shareLink(currentLink(), APP_TITLE).then(
+    shareLink(currentLink(APP_WEB_URL), APP_TITLE).then(
       (outcome) => {
         if (outcome === 'copied') notices.show({ message: tr('link_copied'), durationMs: 3000, kind: 'info' });
       },
