@@ -253,6 +253,19 @@ describe('long and hostile area names', () => {
     // The value column stays on screen beside the long name.
     const valueBox = (await card.locator('span').filter({ hasText: /^\d[\d\s]*$/ }).first().boundingBox())!;
     expect(valueBox.x + valueBox.width).toBeLessThanOrEqual(414);
+    // A long press shows the whole name, and opens nothing.
+    const press = card.getByRole('button');
+    await press.dispatchEvent('pointerdown', { pointerType: 'touch', isPrimary: true });
+    await page.waitForTimeout(700);
+    await press.dispatchEvent('pointerup', { pointerType: 'touch', isPrimary: true });
+    await press.dispatchEvent('click');
+    const tip = page.getByRole('tooltip');
+    await tip.waitFor();
+    expect(((await tip.textContent()) ?? '').length).toBe(3000);
+    expect(await route(page, '/result_screen').isVisible()).toBe(true);
+    expect(await page.locator('[data-route="/chart_screen"]').count()).toBe(0);
+    await page.keyboard.press('Escape');
+
     const hostile = result.locator('li').filter({ hasText: 'cod.exe' }).first();
     expect(await hostile.getByTestId('result-name').evaluate((el) => el.tagName)).toBe('BDI');
     await shoot(page, 'result-long-names');
