@@ -205,6 +205,23 @@ describe('what a chart shares carries its context', () => {
     }
     await shoot(page, 'filter-sheet-no-data');
     await page.keyboard.press('Escape');
+    await page.getByRole('listbox').waitFor({ state: 'detached' });
+
+    // The favourites list follows a heart changed on the indicator screen above it.
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    await result.getByRole('button', { name: 'Retour' }).click();
+    await indicators.getByRole('button', { name: 'Accueil' }).click();
+    await page.waitForFunction(() => document.querySelectorAll('[data-route]').length === 1);
+    await route(page, '/home_screen').getByTestId('menu-item').nth(3).click();
+    const favorites = route(page, '/favorite_screen');
+    await expect.poll(() => favorites.getByTestId('favorite-tile').allTextContents()).toEqual(['Emploi et chômage']);
+    await favorites.getByTestId('favorite-tile').click();
+    const again = route(page, '/indicator_screen');
+    await again.getByTestId('indicator-favorite').click();
+    await expect.poll(() => again.getByTestId('indicator-favorite').getAttribute('aria-label')).toBe('Ajouter aux favoris: Emploi et chômage');
+    await again.getByRole('button', { name: 'Retour' }).click();
+    await expect.poll(() => favorites.getByTestId('favorite-tile').count()).toBe(0);
     expect(pageErrors(errors)).toEqual([]);
   });
 });
