@@ -259,6 +259,8 @@ describe('long and hostile area names', () => {
     const list = result.getByTestId('result-list');
     await expect.poll(() => list.evaluate((el) => el.scrollWidth)).toBeLessThanOrEqual(414);
     const card = result.locator('li').filter({ hasText: 'WWWW' }).first();
+    // Measured once the screen has slid into place.
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     const cardBox = (await card.boundingBox())!;
     expect(cardBox.x + cardBox.width).toBeLessThanOrEqual(414);
     const name = card.getByTestId('result-name');
