@@ -493,9 +493,11 @@ function UnknownRouteScreen({ name }: { name: string }) {
   );
 }
 
+const ROUTE_ENTER_MS = 220;
+
 const ROUTE_TRANSITION_CSS = `
 @keyframes zelvo-route-enter { from { opacity: 0; transform: translateX(32px); } to { opacity: 1; transform: none; } }
-.zelvo-route-enter { animation: zelvo-route-enter 220ms cubic-bezier(0.2, 0, 0, 1); }
+.zelvo-route-enter { animation: zelvo-route-enter ${ROUTE_ENTER_MS}ms cubic-bezier(0.2, 0, 0, 1); }
 @media (prefers-reduced-motion: reduce) { .zelvo-route-enter { animation: none; } }
 [data-route] [data-route-focus]:focus, [data-route][data-route-focus]:focus { outline: none; }
 `;
@@ -512,8 +514,30 @@ function RouteView({ entry, visible }: { entry: RouteEntry; visible: boolean }) 
   const Screen = entry.page?.screen;
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (visible && ref.current) focusTitle(ref.current);
-  }, [visible]);
+    const node = ref.current;
+    if (!visible || !node) return;
+    // A route that slides in takes the focus once it stands still: moving the focus asks for a
+    // layout, which during the animation's first frame would hold that frame back.
+    if (!entry.pushed || typeof node.getAnimations !== 'function' || node.getAnimations().length === 0) {
+      focusTitle(node);
+      return;
+    }
+    let done = false;
+    const focus = (event?: Event) => {
+      if (done || (event && event.target !== node)) return;
+      done = true;
+      node.removeEventListener('animationend', focus);
+      clearTimeout(timer);
+      focusTitle(node);
+    };
+    node.addEventListener('animationend', focus);
+    const timer = setTimeout(() => focus(), ROUTE_ENTER_MS + 100);
+    return () => {
+      done = true;
+      node.removeEventListener('animationend', focus);
+      clearTimeout(timer);
+    };
+  }, [visible, entry]);
   return (
     <div
       ref={ref}
