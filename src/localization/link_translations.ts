@@ -1,7 +1,7 @@
-import type { TranslationTable } from './app_localization';
+import type { SideTexts } from './app_localization';
 
 /** Texts of links and addresses beyond the base tables, by locale tag. */
-export const linkTranslations: Record<string, TranslationTable> = {
+export const linkTranslations: SideTexts = {
   fr_FR: {
     link_part_gone: "Une partie de ce lien n'existe plus : voici la page la plus proche.",
     link_refused: "Cette adresse n'est pas valide : voici l'accueil.",

@@ -16,7 +16,7 @@ import { notices } from '../platform/notices';
 import { registry } from '../platform/registry';
 import { onAppUrlOpen } from '../platform/share_link';
 import type { ServiceType } from '../platform/route_scope';
-import { interfaceLanguageCode } from '../localization/selected_language';
+import { usedLanguage } from '../localization/selected_language';
 import { CategoryController } from '../presentation/category_screen/controller/category_controller';
 import { ChartController } from '../presentation/chart_screen/controller/chart_controller';
 import { DatasetController } from '../presentation/dataset_screen/controller/dataset_controller';
@@ -238,7 +238,7 @@ function keyFiguresTitle(): string {
   const home = registry.isRegistered(HomeController, navigator.stack[0]?.scope) ? registry.find(HomeController, navigator.stack[0]?.scope) : undefined;
   const menu = home?.menus[0];
   if (!menu) return '';
-  const code = interfaceLanguageCode();
+  const code = usedLanguage().code;
   return code === 'fr' ? menu.labelFr : code === 'pt' ? menu.labelPt : menu.labelEn;
 }
 
