@@ -256,6 +256,55 @@ describe('long and hostile area names', () => {
     const hostile = result.locator('li').filter({ hasText: 'cod.exe' }).first();
     expect(await hostile.getByTestId('result-name').evaluate((el) => el.tagName)).toBe('BDI');
     await shoot(page, 'result-long-names');
+
+    // A page change shows the top of the new page, not the scroll position of the last one.
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(200);
+    await result.getByRole('button', { name: 'Suivant' }).click();
+    await expect.poll(() => result.locator('nav').innerText()).toContain('Page 2 / 2');
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
+    expect(pageErrors(errors)).toEqual([]);
+  });
+});
+
+describe('reachable by touch and screen reader', () => {
+  it('key figure drop-downs are named after their headings; header controls are 48 px; a region search without match says so', async () => {
+    const { page, errors } = await app.newPage();
+    await route(page, '/home_screen').waitFor({ timeout: TIMEOUT });
+    const tile = page.getByTestId('menu-item').first();
+    await expect.poll(() => tile.getAttribute('data-loading'), { timeout: TIMEOUT }).toBe('false');
+    await tile.click();
+    const figures = route(page, '/key_figure_screen');
+    await figures.getByTestId('key-figure-tile').first().waitFor({ timeout: TIMEOUT });
+    expect(await figures.getByRole('combobox', { name: /^RÉGIONS/ }).count()).toBe(1);
+    expect(await figures.getByRole('combobox', { name: /^THÈMES/ }).count()).toBe(1);
+    await figures.getByTestId('key-figure-tile').first().click();
+    const chart = route(page, '/key_chart_screen');
+    await chart.waitFor({ timeout: TIMEOUT });
+    for (const control of [chart.getByRole('button', { name: 'Retour' }), chart.getByTestId('chart-share'), chart.getByTestId('chart-csv')]) {
+      const box = (await control.boundingBox())!;
+      expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(47.5);
+    }
+    await page.goBack();
+    await page.goBack();
+    await route(page, '/home_screen').waitFor();
+    await route(page, '/home_screen').getByTestId('menu-item').nth(1).click();
+    const regions = route(page, '/region_screen');
+    await regions.getByTestId('region-tile').first().waitFor({ timeout: TIMEOUT });
+    await regions.getByRole('textbox').fill('zzzz');
+    await expect.poll(() => regions.getByTestId('region-no-match').innerText()).toContain('Aucune région ne correspond à la recherche.');
+    await shoot(page, 'region-search-no-match');
+
+    // A region view of a national-only dataflow: the country as the area list writes it, and said so.
+    await regions.getByRole('textbox').fill('');
+    await regions.getByTestId('region-tile').first().click();
+    await route(page, '/category_screen').getByTestId('category-tile').filter({ hasText: 'Economie' }).click();
+    await route(page, '/dataset_screen').getByTestId('dataset-tile').filter({ hasText: "Opérations financières de l'Etat" }).click();
+    const result = await openIndicator(page, 'Solde budgétaire global');
+    expect(await result.getByTestId('national-only').innerText()).toBe('Données nationales uniquement');
+    expect(await result.locator('li').count()).toBe(1);
+    expect(await result.getByTestId('result-name').innerText()).toBe('Veldara');
+    await shoot(page, 'result-national-only');
     expect(pageErrors(errors)).toEqual([]);
   });
 });

@@ -91,7 +91,7 @@ export const ResultScreen = observer(function ResultScreen() {
     <Box data-testid="result-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#ffffff', backgroundImage: bgDecoration() }}>
       <AnalysisAppBar title={controller.indicatorName.toUpperCase()} subtitle={controller.title.toUpperCase()} />
       {controller.nationalOnly ? (
-        <Typography data-testid="national-only" sx={{ px: '64px', mt: '-8px', pb: 1, fontSize: 13, fontWeight: 600, color: '#ffffff' }}>
+        <Typography data-testid="national-only" sx={{ pl: '48px', pr: 2, mt: '-8px', pb: 1, fontSize: 13, fontWeight: 600, color: '#ffffff' }}>
           {tr('national_only')}
         </Typography>
       ) : null}
