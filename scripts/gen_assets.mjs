@@ -37,6 +37,10 @@ export const RASTER = [
   { src: 'img_bg.svg', out: 'img_bg.jpg', width: 828, height: 1792, quality: 88 },
   { src: 'img_bg_footer.svg', out: 'img_bg_footer.png', width: 828, height: 420 },
   { src: 'img_footer_menu.svg', out: 'img_footer_menu.png', width: 828, height: 420 },
+  // Dark-theme variants of the images whose dark parts would vanish on a dark screen.
+  { src: 'img_logo_qz_dark.svg', out: 'img_logo_qz_dark.png', width: 600, height: 600 },
+  { src: 'img_vek_dark.svg', out: 'img_vek_dark.png', width: 520, height: 200 },
+  { src: 'img_bg_menu_dark.svg', out: 'img_bg_menu_dark.jpg', width: 828, height: 1792, quality: 88 },
   ...THEMES.map((n) => ({ src: `categorie/TELV-${n}.svg`, out: `categorie/TELV-${n}.png`, width: 192, height: 192 })),
 ];
 

@@ -1,6 +1,7 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { toCss } from './colors';
 import { FontFamilies } from './fonts';
+import { uiColor } from './palette';
 import { ThemeHelper, type AppTextStyle, type AppThemeData } from './theme_helper';
 
 const css = (s: AppTextStyle) => ({
@@ -19,14 +20,17 @@ export function buildMuiTheme(data: AppThemeData = new ThemeHelper().themeData()
   const t = data.textTheme;
   const primary = toCss(scheme.primary);
   const compactButton = { minHeight: 0, minWidth: 0, lineHeight: 1.5 };
+  const dark = data.brightness === 'dark';
   return createTheme({
     palette: {
-      mode: 'light',
-      primary: { main: primary, contrastText: toCss(scheme.onPrimary) },
+      mode: data.brightness,
+      primary: { main: primary, contrastText: toCss(scheme.onPrimary), ...(dark ? { dark: data.elevatedButton.backgroundColor } : {}) },
       secondary: { main: toCss(scheme.secondary), contrastText: toCss(scheme.onSecondary) },
       error: { main: toCss(scheme.error), contrastText: toCss(scheme.onError) },
       background: { default: data.scaffoldBackgroundColor, paper: toCss(scheme.surface) },
       divider: data.divider.color,
+      // The dark theme's texts; the light theme keeps the toolkit's own.
+      ...(dark ? { text: { primary: uiColor('text', true), secondary: uiColor('textMuted', true), disabled: uiColor('textFaint', true) } } : {}),
     },
     typography: {
       fontFamily: FontFamilies.poppins,
@@ -50,6 +54,7 @@ export function buildMuiTheme(data: AppThemeData = new ThemeHelper().themeData()
           contained: {
             ...compactButton,
             backgroundColor: data.elevatedButton.backgroundColor,
+            ...(dark ? { color: '#ffffff' } : {}),
             padding: data.elevatedButton.padding,
             borderRadius: data.elevatedButton.borderRadius,
           },

@@ -66,9 +66,9 @@ describe('ThemeHelper', () => {
   });
 
   it('fails on an unknown theme name', () => {
-    const helper = new ThemeHelper({ themeName: 'dark' });
-    expect(() => helper.themeData()).toThrow('Theme not found: dark');
-    expect(() => helper.themeColor()).toThrow('Theme not found: dark');
+    const helper = new ThemeHelper({ themeName: 'sepia' });
+    expect(() => helper.themeData()).toThrow('Theme not found: sepia');
+    expect(() => helper.themeColor()).toThrow('Theme not found: sepia');
   });
 
   it('reads the stored theme name, "primary" while nothing is stored', () => {

@@ -19,12 +19,20 @@ import { Bar, Doughnut, Line } from 'react-chartjs-2';
 import { ChartType } from '../core/models/chart_type';
 import type { Code } from '../data/models/dataflow/dataflow_response';
 import { tr } from '../platform/i18n';
-import { primaryArgb } from '../theme/theme_helper';
+import { isDarkTheme, primaryArgb } from '../theme/theme_helper';
+import { DARK_CHART_GRID, DARK_CHART_TEXT, LIGHT_CHART_GRID, LIGHT_CHART_TEXT, darkPieShade } from '../theme/chart_colors';
 import { FontFamilies } from '../theme/fonts';
 import { CAPTURE_PIXEL_RATIO } from './chart_sharing';
 import { buildChartModel, drawsSomething, preferredChartWidth, type ChartModel, type ValueAxis } from './chart_model';
+import { ui } from '../theme/palette';
 
 ChartJS.register(BarElement, LineElement, PointElement, ArcElement, CategoryScale, LinearScale, Tooltip);
+
+/** Axis labels and grid lines in the colours of the light or dark theme. */
+function applyChartTheme(dark: boolean): void {
+  ChartJS.defaults.color = dark ? DARK_CHART_TEXT : LIGHT_CHART_TEXT;
+  ChartJS.defaults.borderColor = dark ? DARK_CHART_GRID : LIGHT_CHART_GRID;
+}
 
 export interface BarChartWidgetProps {
   chartType: ChartType;
@@ -137,7 +145,7 @@ function pieOptions(model: ChartModel): ChartOptions<'doughnut'> {
       tooltip: { ...tooltipText(pie.slices.map((slice) => slice.title)) },
       datalabels: {
         display: 'auto',
-        color: '#ffffff',
+        color: isDarkTheme() ? '#000000' : '#ffffff',
         textAlign: 'center',
         font: { family: FontFamilies.dmSans, weight: 'bold', size: 12 },
         formatter: (_value, context) => pie.slices[context.dataIndex]?.title.join('\n') ?? '',
@@ -149,6 +157,8 @@ function pieOptions(model: ChartModel): ChartOptions<'doughnut'> {
 /** One series drawn as bars, a line or a pie; the series is read once, when first shown. */
 export function BarChartWidget({ chartType, items, values, height, screenWidth, description }: BarChartWidgetProps) {
   const [model] = useState(() => buildChartModel(items, values, primaryArgb()));
+  const dark = isDarkTheme();
+  applyChartTheme(dark);
   const width = preferredChartWidth(items.length, screenWidth);
   // A new drawing when the box changes size (a rotation): the library's own resizing misses it here.
   const sizeKey = `${width}x${height}`;
@@ -167,7 +177,7 @@ export function BarChartWidget({ chartType, items, values, height, screenWidth, 
         aria-label={description}
         sx={{ width, maxWidth: '100%', height, display: 'flex', alignItems: 'center', justifyContent: 'center', px: '24px' }}
       >
-        <Typography aria-hidden sx={{ color: '#616161', fontSize: 14, textAlign: 'center' }}>
+        <Typography aria-hidden sx={{ color: ui.textMuted, fontSize: 14, textAlign: 'center' }}>
           {tr('chart_no_positive_value')}
         </Typography>
       </Box>
@@ -233,7 +243,7 @@ export function BarChartWidget({ chartType, items, values, height, screenWidth, 
           datasets: [
             {
               data: model.pie.slices.map((s) => s.value),
-              backgroundColor: model.pie.slices.map((s) => s.color),
+              backgroundColor: model.pie.slices.map((s) => (dark ? darkPieShade(s.color) : s.color)),
               spacing: model.pie.gap,
               borderWidth: 0,
               borderColor: '#000000',

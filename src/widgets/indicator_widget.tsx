@@ -7,6 +7,7 @@ import type { Code } from '../data/models/dataflow/dataflow_response';
 import { cssWithOpacity } from '../theme/colors';
 import { FontFamilies } from '../theme/fonts';
 import { primaryArgb, primaryCss } from '../theme/theme_helper';
+import { ui } from '../theme/palette';
 
 export interface IndicatorWidgetProps {
   title: string;
@@ -34,7 +35,7 @@ export function IndicatorWidget({ title, subtitle, source, maxLines = 6, onTap, 
       sx={{
         position: 'relative',
         borderRadius: '12px',
-        backgroundColor: '#ffffff',
+        backgroundColor: ui.surface,
         boxShadow: '0 2px 8px rgba(0,0,0,0.12)',
         overflow: 'hidden',
         minHeight: 112,
@@ -59,9 +60,9 @@ export function IndicatorWidget({ title, subtitle, source, maxLines = 6, onTap, 
           <Typography component="h2" sx={{ ...clamp(3), fontFamily: FontFamilies.poppins, fontWeight: 600, fontSize: 16, lineHeight: 1.3, color: primary }}>
             {title}
           </Typography>
-          <Typography sx={{ ...clamp(maxLines), fontFamily: FontFamilies.montserrat, fontSize: 13, color: '#616161' }}>{subtitle}</Typography>
+          <Typography sx={{ ...clamp(maxLines), fontFamily: FontFamilies.montserrat, fontSize: 13, color: ui.textMuted }}>{subtitle}</Typography>
           {source ? (
-            <Typography sx={{ ...clamp(maxLines), fontFamily: FontFamilies.montserrat, fontSize: 13, color: '#616161' }}>
+            <Typography sx={{ ...clamp(maxLines), fontFamily: FontFamilies.montserrat, fontSize: 13, color: ui.textMuted }}>
               {`Source: ${source.id ?? ''}`}
             </Typography>
           ) : null}

@@ -98,6 +98,12 @@ export class PrefUtils {
     MyLog.log.debug(`Language set to: ${language}`);
   }
 
+  /** Stores the theme name ("system", "light" or "dark"). */
+  async setThemeData(themeData: string): Promise<void> {
+    await this.write('set theme data', 'setThemeData', (h) => h.setString(THEME_DATA, themeData));
+    MyLog.log.debug(`Theme data set to: ${themeData}`);
+  }
+
   async setVersion(version: string): Promise<void> {
     await this.write('set version', 'setVersion', (h) => h.setString(VERSION, version));
   }

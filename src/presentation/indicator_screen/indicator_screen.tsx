@@ -29,6 +29,7 @@ import { localizedName } from '../../core/utils/localized_name';
 import { IndicatorController } from './controller/indicator_controller';
 import { stampText } from './controller/stamp_text';
 import { AnalysisAppBar } from './widgets/analysis_app_bar';
+import { ui } from '../../theme/palette';
 
 /** The description dialog's text: French shows the plain description, the other languages the English one. */
 export function descriptionText(dataflow: DataFlows): string {
@@ -116,7 +117,7 @@ const SearchField = observer(function SearchField({ controller }: { controller: 
     <CustomTextFormField
       controller={controller.searchController}
       hintText={tr('search_indicator')}
-      prefix={<SearchIcon sx={{ color: '#757575' }} />}
+      prefix={<SearchIcon sx={{ color: ui.icon }} />}
       suffix={
         text !== '' ? (
           <IconButton
@@ -147,7 +148,7 @@ export const IndicatorScreen = observer(function IndicatorScreen() {
   const region = controller.region;
   const title = `${controller.dataflowName.toUpperCase()}${region ? ` ( ${region.name ?? ''} )` : ''}`;
   return (
-    <Box data-testid="indicator-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#ffffff', backgroundImage: bgDecoration(), position: 'relative' }}>
+    <Box data-testid="indicator-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: ui.page, backgroundImage: bgDecoration(), position: 'relative' }}>
       <AnalysisAppBar
         title={title}
         subtitle={controller.title.toUpperCase()}

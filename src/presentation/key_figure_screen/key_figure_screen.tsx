@@ -23,6 +23,7 @@ import { primaryCss } from '../../theme/theme_helper';
 import { EmptyWidget } from '../../widgets/empty_widget';
 import { KeyFigureController } from './controller/key_figure_controller';
 import { KeyFigureWidget } from './widgets/key_figure_widget';
+import { ui } from '../../theme/palette';
 
 registerChartTranslations((map) => i18n.addTranslations(map));
 
@@ -58,7 +59,7 @@ function CodeSelect({ heading, codes, value, onChange, testId }: {
         inputProps={{ 'aria-labelledby': labelId }}
         data-testid={testId}
         sx={{
-          backgroundColor: '#ffffff',
+          backgroundColor: ui.surface,
           borderRadius: '10px',
           '& .MuiOutlinedInput-notchedOutline': { borderColor: primary },
           '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: primary },
@@ -130,7 +131,7 @@ export const KeyFigureScreen = observer(function KeyFigureScreen() {
   }
 
   return (
-    <Box data-testid="key-figure-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#ffffff', backgroundImage: bgDecoration() }}>
+    <Box data-testid="key-figure-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: ui.page, backgroundImage: bgDecoration() }}>
       <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '4px', px: '4px', py: '8px' }}>
         <IconButton aria-label={controlLabel('back')} onClick={() => navigator.back()} sx={{ color: '#ffffff' }}>
           <ArrowBack />
@@ -141,7 +142,7 @@ export const KeyFigureScreen = observer(function KeyFigureScreen() {
       </Box>
       <Box
         component="main"
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', backgroundColor: '#f2f4f5', borderTopLeftRadius: '24px', borderTopRightRadius: '24px', p: '16px' }}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', backgroundColor: ui.panelKeyFigures, borderTopLeftRadius: '24px', borderTopRightRadius: '24px', p: '16px' }}
       >
         {!loading && controller.regions.length > 0 && (
           <CodeSelect
@@ -163,7 +164,7 @@ export const KeyFigureScreen = observer(function KeyFigureScreen() {
         )}
         {body}
         {!loading && controller.lastUpdate !== '' && (
-          <Typography data-testid="key-figure-last-update" sx={{ mt: '16px', textAlign: 'center', fontSize: 13, color: '#616161' }}>
+          <Typography data-testid="key-figure-last-update" sx={{ mt: '16px', textAlign: 'center', fontSize: 13, color: ui.textMuted }}>
             {`${tr('lastUpdate')} ${controller.lastUpdate}`}
           </Typography>
         )}

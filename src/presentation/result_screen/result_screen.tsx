@@ -20,6 +20,7 @@ import { AnalysisAppBar } from '../indicator_screen/widgets/analysis_app_bar';
 import { ResultController } from './controller/result_controller';
 import { DropdownRow } from './widgets/dropdown_row';
 import { PaginatedGridWidget } from './widgets/paginated_grid_widget';
+import { ui } from '../../theme/palette';
 
 const ResultContent = observer(function ResultContent({ controller }: { controller: ResultController }) {
   if (controller.isLoading) {
@@ -37,7 +38,7 @@ const SortRow = observer(function SortRow({ controller }: { controller: ResultCo
   if (!controller.showSort) return null;
   return (
     <Box sx={{ px: 2, pb: 1 }} data-testid="sort-row">
-      <Box sx={{ backgroundColor: '#ffffff', borderRadius: '12px', px: 1.5, boxShadow: '0 2px 8px rgba(0,0,0,0.1)' }}>
+      <Box sx={{ backgroundColor: ui.surface, borderRadius: '12px', px: 1.5, boxShadow: '0 2px 8px rgba(0,0,0,0.1)' }}>
         <DropdownRow label={tr('Tri')} options={controller.sortOptions} selected={controller.selectedSort} onChange={(o) => controller.selectSort(o)} />
       </Box>
     </Box>
@@ -76,7 +77,7 @@ export const ResultScreen = observer(function ResultScreen() {
   const [filterOpen, setFilterOpen] = useState(false);
   useOverlay(filterOpen, () => setFilterOpen(false));
   return (
-    <Box data-testid="result-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#ffffff', backgroundImage: bgDecoration() }}>
+    <Box data-testid="result-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: ui.page, backgroundImage: bgDecoration() }}>
       <AnalysisAppBar title={controller.indicatorName.toUpperCase()} subtitle={controller.title.toUpperCase()} />
       <Box sx={{ px: 2, pb: 1.5 }}>
         <CustomTextFormField

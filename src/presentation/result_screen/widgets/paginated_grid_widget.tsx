@@ -12,6 +12,7 @@ import { primaryCss } from '../../../theme/theme_helper';
 import type { ResultController } from '../controller/result_controller';
 import { localizedName } from '../../../core/utils/localized_name';
 import { ResultWidget } from './result_widget';
+import { ui } from '../../../theme/palette';
 
 /** The cards of the current page, the line count and the pager. */
 export const PaginatedGridWidget = observer(function PaginatedGridWidget({ controller }: { controller: ResultController }) {
@@ -25,7 +26,7 @@ export const PaginatedGridWidget = observer(function PaginatedGridWidget({ contr
   const primary = primaryCss();
   const canPrevious = controller.currentPage >= 2;
   const canNext = controller.currentPage < controller.totalPages;
-  const pagerButton = { color: primary, '&.Mui-disabled': { color: '#9e9e9e' }, textTransform: 'none', fontWeight: 600 } as const;
+  const pagerButton = { color: primary, '&.Mui-disabled': { color: ui.textFaint }, textTransform: 'none', fontWeight: 600 } as const;
   return (
     <Box sx={{ p: '8px 16px 24px' }}>
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gridTemplateColumns: phone ? '1fr' : '1fr 1fr', gap: '10px' }}>
@@ -41,14 +42,14 @@ export const PaginatedGridWidget = observer(function PaginatedGridWidget({ contr
           </li>
         ))}
       </Box>
-      <Typography role="status" sx={{ mt: 2, textAlign: 'center', color: '#616161', fontSize: 14 }}>
+      <Typography role="status" sx={{ mt: 2, textAlign: 'center', color: ui.textMuted, fontSize: 14 }}>
         {`${controller.tableItems.length} ${tr('results')}`}
       </Typography>
       <Box component="nav" aria-label={controlLabel('pages')} sx={{ mt: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <Button startIcon={<ChevronLeft />} disabled={!canPrevious} onClick={() => controller.previousPage()} sx={pagerButton}>
           {tr('previous')}
         </Button>
-        <Typography sx={{ fontWeight: 600, color: '#424242' }}>{`${tr('page')} ${controller.currentPage} / ${controller.totalPages}`}</Typography>
+        <Typography sx={{ fontWeight: 600, color: ui.textBody }}>{`${tr('page')} ${controller.currentPage} / ${controller.totalPages}`}</Typography>
         <Button endIcon={<ChevronRight />} disabled={!canNext} onClick={() => controller.nextPage()} sx={pagerButton}>
           {tr('next')}
         </Button>

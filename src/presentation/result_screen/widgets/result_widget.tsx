@@ -9,6 +9,7 @@ import { cssWithOpacity } from '../../../theme/colors';
 import { FontFamilies } from '../../../theme/fonts';
 import { primaryArgb, primaryCss } from '../../../theme/theme_helper';
 import { localizedName } from '../../../core/utils/localized_name';
+import { ui } from '../../../theme/palette';
 
 export interface ResultWidgetProps {
   value: string;
@@ -47,7 +48,7 @@ export function ResultWidget({ value, label, parentName, unit, onTap }: ResultWi
         alignItems: 'stretch',
         textAlign: 'left',
         borderRadius: '12px',
-        backgroundColor: '#ffffff',
+        backgroundColor: ui.surface,
         boxShadow: '0 2px 8px rgba(0,0,0,0.12)',
         overflow: 'hidden',
         minHeight: 76,
@@ -58,7 +59,7 @@ export function ResultWidget({ value, label, parentName, unit, onTap }: ResultWi
           {label}
         </Typography>
         {parentName ? (
-          <Typography component="span" noWrap sx={{ fontFamily: FontFamilies.montserrat, fontSize: 12, color: '#9e9e9e' }}>
+          <Typography component="span" noWrap sx={{ fontFamily: FontFamilies.montserrat, fontSize: 12, color: ui.textFaint }}>
             {parentName}
           </Typography>
         ) : null}
@@ -74,11 +75,11 @@ export function ResultWidget({ value, label, parentName, unit, onTap }: ResultWi
         }}
       >
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', minWidth: 0 }}>
-          <Typography component="span" sx={{ fontFamily: FontFamilies.montserrat, fontWeight: 700, fontSize: 17, color: '#212121', whiteSpace: 'nowrap' }}>
+          <Typography component="span" sx={{ fontFamily: FontFamilies.montserrat, fontWeight: 700, fontSize: 17, color: ui.textStrong, whiteSpace: 'nowrap' }}>
             {displayValue(value)}
           </Typography>
           {unitName ? (
-            <Typography component="span" sx={{ ...clamp(2), fontFamily: FontFamilies.montserrat, fontSize: 11, color: '#616161', textAlign: 'right' }}>
+            <Typography component="span" sx={{ ...clamp(2), fontFamily: FontFamilies.montserrat, fontSize: 11, color: ui.textMuted, textAlign: 'right' }}>
               {unitName}
             </Typography>
           ) : null}
