@@ -3,7 +3,7 @@ import { fileStore } from '../../platform/file_store';
 import { notices } from '../../platform/notices';
 import type { StoredRecordLocation } from '../../platform/stored_record';
 import { cssWithOpacity, parseArgb, toCss } from '../../theme/colors';
-import { brandSurfaceArgb } from '../../theme/theme_helper';
+import { darkBrandSurfaceOf } from '../../theme/dark_colors';
 import { uiColor } from '../../theme/palette';
 import { themeMode } from '../../theme/theme_mode';
 import { MyLog, textOf } from './logger';
@@ -124,7 +124,7 @@ export function bgDecoration(): string {
   const primary = parseArgb(Config.currentConfig.primaryColor);
   if (themeMode.isDark) {
     // Dark theme: the darker shade under the white header texts, fading into the dark page.
-    const brand = brandSurfaceArgb();
+    const brand = darkBrandSurfaceOf(primary);
     return `linear-gradient(to bottom, ${toCss(brand)} 0%, ${cssWithOpacity(brand, 0.6)} 25%, ${uiColor('page')} 50%)`;
   }
   return `linear-gradient(to bottom, ${toCss(primary)} 0%, ${cssWithOpacity(primary, 0.6)} 25%, #ffffff 50%)`;
