@@ -4,9 +4,15 @@ import { FontFamilies } from './fonts';
 import { uiColor } from './palette';
 import { ThemeHelper, type AppTextStyle, type AppThemeData } from './theme_helper';
 
+/**
+ * A text size in design pixels as rem: the size the screen width gives, times the user's text
+ * size (the browser's font size, Android's font scale), 16 pixels being 100 %.
+ */
+export const textRem = (px: number): string => `${Math.round((px / 16) * 10000) / 10000}rem`;
+
 const css = (s: AppTextStyle) => ({
   color: s.color,
-  fontSize: s.fontSize,
+  fontSize: textRem(s.fontSize),
   fontWeight: s.fontWeight,
   fontFamily: s.fontFamily,
 });
@@ -22,6 +28,10 @@ export function buildMuiTheme(data: AppThemeData = new ThemeHelper().themeData()
   const compactButton = { minHeight: 0, minWidth: 0, lineHeight: 1.5 };
   const dark = data.brightness === 'dark';
   return createTheme({
+    // Text sizes given as numbers follow the user's text size.
+    unstable_sxConfig: {
+      fontSize: { themeKey: 'typography', transform: (value: unknown) => (typeof value === 'number' ? textRem(value) : (value as string)) },
+    },
     palette: {
       mode: data.brightness,
       primary: { main: primary, contrastText: toCss(scheme.onPrimary), ...(dark ? { dark: data.elevatedButton.backgroundColor } : {}) },
@@ -75,6 +85,8 @@ export function buildMuiTheme(data: AppThemeData = new ThemeHelper().themeData()
           },
         },
       },
+      // A hint longer than its field (a large text size) ends in an ellipsis rather than mid-word.
+      MuiInputBase: { styleOverrides: { input: { textOverflow: 'ellipsis' } } },
       MuiDivider: {
         styleOverrides: {
           root: { borderColor: data.divider.color, borderBottomWidth: data.divider.thickness },

@@ -62,6 +62,8 @@ export const ChartTypeSelector = observer(function ChartTypeSelector({ selected,
       data-testid="chart-type-selector"
       sx={{
         display: 'flex',
+        // At a large text size the parts go on two lines rather than run into each other.
+        flexWrap: 'wrap',
         backgroundColor: ui.surface,
         borderRadius: '12px',
         boxShadow: '0 1px 6px rgba(0, 0, 0, 0.12)',
@@ -88,7 +90,7 @@ export const ChartTypeSelector = observer(function ChartTypeSelector({ selected,
             focusRipple
             sx={{
               flex: '1 1 0',
-              minWidth: 0,
+              minWidth: 'min-content',
               flexDirection: 'column',
               py: '8px',
               px: '4px',

@@ -25,7 +25,7 @@ const CSS = () => `
 .zl-card-open:active { background: rgba(0, 0, 0, 0.04); }
 .zl-card-open:focus-visible { outline: 2px solid var(--zl-primary, #1976d2); outline-offset: -2px; }
 .zl-heart:focus-visible { outline: 2px solid var(--zl-primary, #1976d2); outline-offset: 2px; }
-.zl-card-text { flex: 1; min-width: 0; font-family: ${FontFamilies.poppins}; color: var(--zl-text-black, #000000); font-size: 15px; font-weight: 500; line-height: 1.3;
+.zl-card-text { flex: 1; min-width: 0; font-family: ${FontFamilies.poppins}; color: var(--zl-text-black, #000000); font-size: 0.9375rem; font-weight: 500; line-height: 1.3;
   display: -webkit-box; -webkit-line-clamp: 3; -webkit-box-orient: vertical; overflow: hidden;
   overflow-wrap: anywhere; pointer-events: none; }
 .zl-icon { flex-shrink: 0; fill: currentColor; pointer-events: none; }
@@ -42,10 +42,10 @@ const CSS = () => `
   align-items: center; justify-content: center; background: var(--zl-tint, rgba(0,0,0,0.06));
   color: var(--zl-primary, #1976d2); pointer-events: none; }
 .zl-flow-body { flex: 1; min-width: 0; pointer-events: none; font-family: ${FontFamilies.poppins}; overflow-wrap: anywhere; }
-.zl-flow-title { font-weight: 600; font-size: 15px; color: var(--zl-text-strong, #212121); line-height: 1.3; display: -webkit-box;
+.zl-flow-title { font-weight: 600; font-size: 0.9375rem; color: var(--zl-text-strong, #212121); line-height: 1.3; display: -webkit-box;
   -webkit-line-clamp: 2; -webkit-box-orient: vertical; overflow: hidden; }
-.zl-flow-line { font-size: 12px; color: var(--zl-icon, #757575); margin-top: 2px; }
-.zl-flow-category { font-size: 12px; color: var(--zl-primary, #1976d2); }
+.zl-flow-line { font-size: 0.75rem; color: var(--zl-icon, #757575); margin-top: 2px; }
+.zl-flow-category { font-size: 0.75rem; color: var(--zl-primary, #1976d2); }
 .zl-flow-remove { color: var(--zl-text-faint, #9e9e9e); width: 32px; height: 32px; }
 `;
 

@@ -115,10 +115,20 @@ export const KeyFigureScreen = observer(function KeyFigureScreen() {
     body = (
       <Box
         data-testid="key-figure-grid"
-        sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '12px' }}
+        // Two columns; one when the user's text size leaves a column too narrow for its figure.
+        sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(max(9rem, calc((100% - 12px) / 2)), 1fr))', gap: '12px' }}
       >
         {groups.map((group, i) => (
-          <Box key={i} sx={{ aspectRatio: phone ? '1 / 1' : '1.8 / 1', minWidth: 0 }}>
+          <Box
+            key={i}
+            // A square at least (1.8:1 on larger screens), taller when its texts need it.
+            sx={{
+              minWidth: 0,
+              display: 'grid',
+              '&::before': { content: '""', gridArea: '1 / 1', pb: phone ? '100%' : `${100 / 1.8}%` },
+              '& > *': { gridArea: '1 / 1' },
+            }}
+          >
             <KeyFigureWidget
               flowData={group[group.length - 1]}
               indicatorPosition={controller.indicatorKeyPosition}

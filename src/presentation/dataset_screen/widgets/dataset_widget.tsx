@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { textRem } from '../../../theme/mui_theme';
 import { DeviceType, SizeUtils, adaptSize } from '../../../core/utils/size_utils';
 import { controlLabel } from '../../../localization/control_labels';
 import { TileIcon, TileIconPaths, TileStyles } from '../../../widgets/tile_styles';
@@ -33,7 +34,7 @@ export const DatasetWidget = memo(function DatasetWidget({
       <TileStyles />
       <button type="button" className="zl-card-open" aria-label={name} onClick={onTap} />
       <TileIcon path={TileIconPaths.listAlt} size={26} className="zl-primary" />
-      <span className="zl-card-text" aria-hidden="true" style={{ fontSize: adaptSize(15) || 15 }}>
+      <span className="zl-card-text" aria-hidden="true" style={{ fontSize: textRem(adaptSize(15) || 15) }}>
         {name}
       </span>
       <button

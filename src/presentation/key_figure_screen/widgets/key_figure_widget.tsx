@@ -41,9 +41,11 @@ export function KeyFigureWidget({ flowData, indicatorPosition, onTap }: KeyFigur
       focusRipple
       sx={{
         width: '100%',
-        height: '100%',
+        // Fills its square, and grows with a large text size instead of letting texts overlap.
+        minHeight: '100%',
         display: 'flex',
         flexDirection: 'column',
+        gap: '4px',
         alignItems: 'stretch',
         justifyContent: 'space-between',
         textAlign: 'left',
@@ -60,7 +62,7 @@ export function KeyFigureWidget({ flowData, indicatorPosition, onTap }: KeyFigur
       </Typography>
       <Typography
         component="span"
-        sx={{ display: 'block', fontSize: 24, fontWeight: 700, color: ui.textBlack, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+        sx={{ display: 'block', fontSize: 24, fontWeight: 700, color: ui.textBlack, textAlign: 'center', overflowWrap: 'anywhere' }}
       >
         {texts.value}
       </Typography>

@@ -26,7 +26,7 @@ export const PaginatedGridWidget = observer(function PaginatedGridWidget({ contr
   const primary = primaryCss();
   const canPrevious = controller.currentPage >= 2;
   const canNext = controller.currentPage < controller.totalPages;
-  const pagerButton = { color: primary, '&.Mui-disabled': { color: ui.textFaint }, textTransform: 'none', fontWeight: 600 } as const;
+  const pagerButton = { color: primary, '&.Mui-disabled': { color: ui.textFaint }, textTransform: 'none', fontWeight: 600, flexShrink: 0 } as const;
   return (
     <Box sx={{ p: '8px 16px 24px' }}>
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gridTemplateColumns: phone ? '1fr' : '1fr 1fr', gap: '10px' }}>
@@ -45,7 +45,7 @@ export const PaginatedGridWidget = observer(function PaginatedGridWidget({ contr
       <Typography role="status" sx={{ mt: 2, textAlign: 'center', color: ui.textMuted, fontSize: 14 }}>
         {`${controller.tableItems.length} ${tr('results')}`}
       </Typography>
-      <Box component="nav" aria-label={controlLabel('pages')} sx={{ mt: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      <Box component="nav" aria-label={controlLabel('pages')} sx={{ mt: 1, display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between' }}>
         <Button startIcon={<ChevronLeft />} disabled={!canPrevious} onClick={() => controller.previousPage()} sx={pagerButton}>
           {tr('previous')}
         </Button>

@@ -64,7 +64,8 @@ export function SettingCard({
   const body = (
     <>
       <IconBadge color={iconColor}>{icon}</IconBadge>
-      <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
+      {/* At a large text size the trailing element goes below the texts rather than over them. */}
+      <Box sx={{ flex: '1 1 6rem', minWidth: 0, textAlign: 'left' }}>
         <Typography component="span" sx={{ display: 'block', fontSize: 15, fontWeight: 600, color: ui.text, lineHeight: 1.3 }}>
           {title}
         </Typography>
@@ -72,12 +73,13 @@ export function SettingCard({
           {description}
         </Typography>
       </Box>
-      {trailing}
+      {trailing && <Box sx={{ ml: 'auto', display: 'flex', alignItems: 'center' }}>{trailing}</Box>}
     </>
   );
   const sx = {
     width: '100%',
     display: 'flex',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 1.5,
     p: 1.75,
