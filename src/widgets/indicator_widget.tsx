@@ -8,6 +8,7 @@ import { cssWithOpacity } from '../theme/colors';
 import { FontFamilies } from '../theme/fonts';
 import { primaryArgb, primaryCss } from '../theme/theme_helper';
 import { ui } from '../theme/palette';
+import { NewDataMark } from './new_data_mark';
 
 export interface IndicatorWidgetProps {
   title: string;
@@ -18,6 +19,8 @@ export interface IndicatorWidgetProps {
   onTap: () => void;
   /** Opens the source dialog (shown only with a source). */
   onSourceInfo?: () => void;
+  /** Carries the "new data" mark. */
+  isNew?: boolean;
 }
 
 const clamp = (lines: number) => ({
@@ -28,7 +31,7 @@ const clamp = (lines: number) => ({
 });
 
 /** The card of one indicator: title, last-update line and, when known, the data source. */
-export function IndicatorWidget({ title, subtitle, source, maxLines = 6, onTap, onSourceInfo }: IndicatorWidgetProps) {
+export function IndicatorWidget({ title, subtitle, source, maxLines = 6, onTap, onSourceInfo, isNew = false }: IndicatorWidgetProps) {
   const primary = primaryCss();
   return (
     <Box
@@ -44,6 +47,7 @@ export function IndicatorWidget({ title, subtitle, source, maxLines = 6, onTap, 
     >
       <ButtonBase
         onClick={onTap}
+        data-new={isNew}
         focusRipple
         sx={{
           flex: 1,
@@ -57,6 +61,11 @@ export function IndicatorWidget({ title, subtitle, source, maxLines = 6, onTap, 
         }}
       >
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '6px', minWidth: 0 }}>
+          {isNew && (
+            <Box sx={{ lineHeight: 0 }}>
+              <NewDataMark />
+            </Box>
+          )}
           <Typography component="h2" sx={{ ...clamp(3), fontFamily: FontFamilies.poppins, fontWeight: 600, fontSize: 16, lineHeight: 1.3, color: primary }}>
             {title}
           </Typography>

@@ -30,6 +30,7 @@ import { IndicatorController } from './controller/indicator_controller';
 import { stampText } from './controller/stamp_text';
 import { AnalysisAppBar } from './widgets/analysis_app_bar';
 import { ui } from '../../theme/palette';
+import { newDataMarks } from '../../data/services/new_data_marks';
 
 /** The description dialog's text: French shows the plain description, the other languages the English one. */
 export function descriptionText(dataflow: DataFlows): string {
@@ -64,6 +65,7 @@ const IndicatorContent = observer(function IndicatorContent({
   const phone = SizeUtils.deviceType === DeviceType.mobile;
   const subtitle = `${tr('lastUpdate')} ${stampText(controller.lastUpdate)}`;
   const source = controller.source;
+  const marks = newDataMarks();
   return (
     <Box
       component="ul"
@@ -79,6 +81,7 @@ const IndicatorContent = observer(function IndicatorContent({
             maxLines={phone ? 6 : 4}
             onTap={() => void controller.showIndicatorData(indicator)}
             onSourceInfo={source ? () => onSource(source) : undefined}
+            isNew={marks.isIndicatorNew(controller.datasetKey, indicator.id, controller.lastUpdate)}
           />
         </li>
       ))}
