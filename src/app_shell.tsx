@@ -17,8 +17,15 @@ import { NoticesHost } from './platform/notices_host';
 import { AppUpdateNotice } from './platform/app_update_notice';
 import { installBackButton } from './platform/back_button';
 import { APP_TITLE } from './platform/package_info';
+import { installAddresses } from './routes/route_links';
+import { installTranslations } from './localization/app_localization';
+import { controlLabel } from './localization/control_labels';
+
+installTranslations(i18n);
 
 let started = false;
+/** The address the app was opened at, read before the first route replaces it. */
+let openedAt = '';
 
 /** Texts of the toolkit's own controls for each supported locale. */
 const CONTROL_TEXTS: Record<string, Localization> = { fr_FR: frFR, en_GB: enUS };
@@ -50,6 +57,13 @@ export function withControlTexts(theme: Theme, locale: AppLocale): Theme {
   return { ...theme, components: components as Theme['components'] };
 }
 
+/** The update notice's texts in the interface language; before one is chosen, in the device's. */
+function updateNoticeTexts() {
+  const locale = i18n.locale ?? i18n.deviceLocale();
+  const text = (key: string) => i18n.trIn(locale, `update_notice_${key}`);
+  return { message: text('message'), reload: text('reload'), later: text('later') };
+}
+
 /**
  * Starts the shell once per process: the start-up services, then the route table, then
  * the initial route (the splash). Called by main before the first render.
@@ -57,6 +71,7 @@ export function withControlTexts(theme: Theme, locale: AppLocale): Theme {
 export function startShell(): void {
   if (started) return;
   started = true;
+  openedAt = typeof window === 'undefined' ? '' : window.location.hash;
   new InitialBindings().dependencies();
   navigator.configure(AppRoutes.pages);
   navigator.offAllNamed(AppRoutes.initialRoute);
@@ -95,12 +110,14 @@ export const AppShell = observer(function AppShell() {
   useEffect(() => {
     document.title = APP_TITLE;
     const detachHistory = navigator.attachHistory();
+    const stopAddresses = installAddresses(openedAt);
     const removeBackButton = installBackButton();
     const stopFollowingLocale = i18n.followDeviceLocale();
     const stopFollowingSystemTheme = themeMode.followSystem();
     loadThemeChoice();
     return () => {
       stopFollowingSystemTheme();
+      stopAddresses();
       detachHistory();
       removeBackButton();
       stopFollowingLocale();
@@ -109,12 +126,12 @@ export const AppShell = observer(function AppShell() {
 
   return (
     <ThemeProvider theme={theme}>
-      <AppUpdateNotice />
+      <AppUpdateNotice texts={updateNoticeTexts} />
       <CssBaseline />
       <GlobalStyles styles={variables} />
       <Box component="main" sx={{ width: '100%', height: '100%' }}>
         <NavigatorView>
-          <NoticesHost />
+          <NoticesHost closeLabel={() => controlLabel('close')} />
         </NavigatorView>
       </Box>
     </ThemeProvider>

@@ -1,7 +1,7 @@
-import type { TranslationTable } from './app_localization';
+import type { SideTexts } from './app_localization';
 
 /** Texts of the appearance setting (light or dark theme), by locale tag. */
-export const appearanceTranslations: Record<string, TranslationTable> = {
+export const appearanceTranslations: SideTexts = {
   fr_FR: {
     theme: 'Thème',
     theme_description: "Choisir l'apparence de l'application",
@@ -25,11 +25,3 @@ export const appearanceTranslations: Record<string, TranslationTable> = {
   },
 };
 
-let registered = false;
-
-/** Adds these texts to the translation facility (once). */
-export function registerAppearanceTranslations(add: (map: Record<string, TranslationTable>) => void): void {
-  if (registered) return;
-  registered = true;
-  add(appearanceTranslations);
-}

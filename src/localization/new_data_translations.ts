@@ -1,7 +1,7 @@
-import type { TranslationTable } from './app_localization';
+import type { SideTexts } from './app_localization';
 
 /** Texts of the "new data" marks on the dataset tiles and indicator cards, by locale tag. */
-export const newDataTranslations: Record<string, TranslationTable> = {
+export const newDataTranslations: SideTexts = {
   fr_FR: {
     new_data_mark: 'Nouveau',
     new_data_label: 'Nouvelles données depuis votre dernière visite',
@@ -16,11 +16,3 @@ export const newDataTranslations: Record<string, TranslationTable> = {
   },
 };
 
-let registered = false;
-
-/** Adds these texts to the translation facility (once). */
-export function registerNewDataTranslations(add: (map: Record<string, TranslationTable>) => void): void {
-  if (registered) return;
-  registered = true;
-  add(newDataTranslations);
-}

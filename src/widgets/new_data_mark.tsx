@@ -1,10 +1,7 @@
 import { Config } from '../core/config/configs';
-import { registerNewDataTranslations } from '../localization/new_data_translations';
-import { i18n, tr } from '../platform/i18n';
+import { tr } from '../platform/i18n';
 import { parseArgb, toCss } from '../theme/colors';
 import { darkBrandSurfaceOf } from '../theme/dark_colors';
-
-registerNewDataTranslations((map) => i18n.addTranslations(map));
 
 /** The accessible name of the mark, for the control that carries it. */
 export const newDataLabel = (): string => tr('new_data_label');

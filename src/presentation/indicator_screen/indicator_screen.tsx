@@ -25,9 +25,9 @@ import { CustomTextFormField } from '../../widgets/custom_textformfield';
 import { EmptyWidget } from '../../widgets/empty_widget';
 import { IndicatorWidget } from '../../widgets/indicator_widget';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
-import { localizedName } from '../../core/utils/localized_name';
+import { localizedName } from '../../localization/localized_name';
 import { IndicatorController } from './controller/indicator_controller';
-import { stampText } from './controller/stamp_text';
+import { stampText } from '../../localization/stamp_text';
 import { AnalysisAppBar } from './widgets/analysis_app_bar';
 import { ui } from '../../theme/palette';
 import { newDataMarks } from '../../data/services/new_data_marks';
@@ -149,7 +149,7 @@ export const IndicatorScreen = observer(function IndicatorScreen() {
   useOverlay(descriptionOpen, () => setDescriptionOpen(false));
   useOverlay(source !== null, () => setSource(null));
   const region = controller.region;
-  const title = `${controller.dataflowName.toUpperCase()}${region ? ` ( ${region.name ?? ''} )` : ''}`;
+  const title = `${controller.dataflowName.toUpperCase()}${region ? ` ( ${localizedName(region)} )` : ''}`;
   return (
     <Box data-testid="indicator-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: ui.page, backgroundImage: bgDecoration(), position: 'relative' }}>
       <AnalysisAppBar

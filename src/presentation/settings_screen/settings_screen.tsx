@@ -20,7 +20,7 @@ import PublicRounded from '@mui/icons-material/PublicRounded';
 import { Config } from '../../core/config/configs';
 import { BackgroundDownloadService } from '../../data/services/background_download_service';
 import { controlLabel } from '../../localization/control_labels';
-import { i18n, tr } from '../../platform/i18n';
+import { tr } from '../../platform/i18n';
 import { navigator, useController } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { brandSurfaceCss, primaryCss } from '../../theme/theme_helper';
@@ -32,9 +32,6 @@ import { SettingsBottomSheet } from './widgets/settings_bottom_sheet';
 import { SyncCard } from './widgets/sync_card';
 import { ui } from '../../theme/palette';
 import { ThemeCard } from './widgets/theme_card';
-import { registerAppearanceTranslations } from '../../localization/appearance_translations';
-
-registerAppearanceTranslations((map) => i18n.addTranslations(map));
 
 const CLEAR_RED = '#d32f2f';
 

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { MyLog } from '../../../core/utils/logger';
-import { localizedName } from '../../../core/utils/localized_name';
+import { localizedName } from '../../../localization/localized_name';
 import { showBuildSnack } from '../../../core/utils/utils';
 import { CategorySchemeManager } from '../../../data/models/categoryschemes/category_scheme_manager';
 import type { Categories, CategorySchemes } from '../../../data/models/categoryschemes/category_scheme_response';
@@ -127,6 +127,7 @@ export class CategoryController extends Controller {
     if (this.dataflows.length === 1) {
       navigator.toNamed(Routes.indicatorScreen, {
         dataflow: this.dataflows[0],
+        categoryId: id,
         title,
         region: this.region,
         manager: this.manager,
