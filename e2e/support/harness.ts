@@ -84,6 +84,7 @@ export interface E2EApp {
     open?: boolean;
     locale?: string;
     serviceWorkers?: 'allow' | 'block';
+    hasTouch?: boolean;
     colorScheme?: 'light' | 'dark';
     viewport?: { width: number; height: number };
   }): Promise<AppPage>;
@@ -114,8 +115,8 @@ export async function startE2E(options: Omit<ServerOptions, 'port'> = {}): Promi
     server,
     browser,
     origin: server.origin,
-    async newPage({ open = true, locale = 'fr-FR', serviceWorkers = 'block', colorScheme = 'light', viewport = VIEWPORT } = {}) {
-      const context = await browser.newContext({ viewport, locale, serviceWorkers, colorScheme });
+    async newPage({ open = true, locale = 'fr-FR', serviceWorkers = 'block', hasTouch = false, colorScheme = 'light', viewport = VIEWPORT } = {}) {
+      const context = await browser.newContext({ viewport, locale, serviceWorkers, hasTouch, colorScheme });
       contexts.push(context);
       await watchPolicyViolations(context);
       const page = await context.newPage();

@@ -31,6 +31,7 @@ import { stampText } from '../../localization/stamp_text';
 import { AnalysisAppBar } from './widgets/analysis_app_bar';
 import { ui } from '../../theme/palette';
 import { newDataMarks } from '../../data/services/new_data_marks';
+import { FavoriteHeart } from './widgets/favorite_heart';
 
 /** The description dialog's text: French shows the plain description, the other languages the English one. */
 export function descriptionText(dataflow: DataFlows): string {
@@ -163,6 +164,7 @@ export const IndicatorScreen = observer(function IndicatorScreen() {
             <IconButton color="inherit" aria-label={controlLabel('information')} onClick={() => setDescriptionOpen(true)}>
               <InfoOutlined />
             </IconButton>
+            <FavoriteHeart dataflow={controller.dataflow} name={controller.dataflowName} />
           </>
         }
       />

@@ -14,6 +14,7 @@ import { localizedName } from '../../../localization/localized_name';
 import { countText } from '../../../localization/count_text';
 import { ResultWidget } from './result_widget';
 import { ui } from '../../../theme/palette';
+import { unitText } from '../../../widgets/unit_text';
 
 /** The cards of the current page, the line count and the pager. */
 export const PaginatedGridWidget = observer(function PaginatedGridWidget({ controller }: { controller: ResultController }) {
@@ -27,17 +28,18 @@ export const PaginatedGridWidget = observer(function PaginatedGridWidget({ contr
   const primary = primaryCss();
   const canPrevious = controller.currentPage >= 2;
   const canNext = controller.currentPage < controller.totalPages;
-  const pagerButton = { color: primary, '&.Mui-disabled': { color: ui.textFaint }, textTransform: 'none', fontWeight: 600, flexShrink: 0 } as const;
+  const pagerButton = { color: primary, '&.Mui-disabled': { color: ui.icon }, textTransform: 'none', fontWeight: 600, minHeight: 48, flexShrink: 0 } as const;
   return (
     <Box sx={{ p: '8px 16px 24px' }}>
-      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gridTemplateColumns: phone ? '1fr' : '1fr 1fr', gap: '10px' }}>
+      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gridTemplateColumns: phone ? 'minmax(0, 1fr)' : 'repeat(2, minmax(0, 1fr))', gap: '10px' }}>
         {controller.displayedItems.map((line, i) => (
-          <li key={`${line.id ?? line.name ?? ''}-${i}`}>
+          <li key={`${line.id ?? line.name ?? ''}-${i}`} style={{ minWidth: 0 }}>
             <ResultWidget
               value={line.value === '' || line.value === undefined ? tr('noData') : line.value}
               label={localizedName(line)}
               parentName={controller.parentName(line)}
               unit={line.unit ?? {}}
+              unitLabel={unitText(line.unit, controller.unitMultiplier)}
               onTap={() => controller.goToChartPage(line)}
             />
           </li>
