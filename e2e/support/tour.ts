@@ -40,7 +40,7 @@ async function back(page: Page, to: string): Promise<void> {
 /**
  * Walks through every screen a user reaches from the home screen, calling `visit` on each
  * once it has settled: home, search, settings, key figures, key chart, regions, a region's
- * themes, themes, datasets, indicators, result table, chart, favourites.
+ * themes, themes, datasets, indicators, result table, chart, comparison, favourites.
  */
 export async function tourEveryScreen(page: Page, visit: (stop: TourStop) => Promise<void>): Promise<string[]> {
   const seen: string[] = [];
@@ -107,6 +107,10 @@ export async function tourEveryScreen(page: Page, visit: (stop: TourStop) => Pro
   const chart = topRoute(page, '/chart_screen');
   await chart.getByTestId('chart-table').waitFor({ timeout: TIMEOUT });
   await stop('chart', '/chart_screen');
+  await back(page, '/result_screen');
+  await result.getByTestId('result-compare').click();
+  await topRoute(page, '/compare_screen').getByTestId('compare-table').waitFor({ timeout: TIMEOUT });
+  await stop('compare', '/compare_screen');
   await back(page, '/result_screen');
   await back(page, '/indicator_screen');
   await back(page, '/dataset_screen');

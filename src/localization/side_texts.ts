@@ -7,3 +7,4 @@ export { searchTranslations } from './search_translations';
 export { linkTranslations } from './link_translations';
 export { appearanceTranslations } from './appearance_translations';
 export { newDataTranslations } from './new_data_translations';
+export { compareTranslations } from './compare_translations';

@@ -1,4 +1,6 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CompareArrowsRounded from '@mui/icons-material/CompareArrowsRounded';
 import CircularProgress from '@mui/material/CircularProgress';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
@@ -90,7 +92,21 @@ export const ResultScreen = observer(function ResultScreen() {
   }, [page]);
   return (
     <Box data-testid="result-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: ui.page, backgroundImage: bgDecoration() }}>
-      <AnalysisAppBar title={controller.indicatorName.toUpperCase()} subtitle={controller.title.toUpperCase()} />
+      <AnalysisAppBar
+        title={controller.indicatorName.toUpperCase()}
+        subtitle={controller.title.toUpperCase()}
+        actions={
+          <Button
+            onClick={() => controller.goToCompare()}
+            disabled={controller.isLoading || controller.tableItems.length === 0}
+            data-testid="result-compare"
+            startIcon={<CompareArrowsRounded aria-hidden />}
+            sx={{ color: '#ffffff', minHeight: 48, px: '8px', fontWeight: 700, flexShrink: 0, '&.Mui-disabled': { color: 'rgba(255,255,255,0.6)' } }}
+          >
+            {tr('compare')}
+          </Button>
+        }
+      />
       {controller.nationalOnly ? (
         <Typography data-testid="national-only" sx={{ px: '64px', mt: '-8px', pb: 1, fontSize: 13, fontWeight: 600, color: '#ffffff' }}>
           {tr('national_only')}
