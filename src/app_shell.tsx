@@ -8,6 +8,9 @@ import './theme/fonts';
 import { buildMuiTheme } from './theme';
 import { SizeUtils } from './core/utils/size_utils';
 import { InitialBindings } from './core/utils/initial_bindings';
+import { StructureService } from './data/services/structure_service';
+import { registerStructureTranslations } from './localization/structure_translations';
+import { registry } from './platform/registry';
 import { AppRoutes } from './routes/app_routes';
 import { i18n, localeTag, type AppLocale } from './platform/i18n';
 import { navigator, NavigatorView } from './platform/navigator';
@@ -55,9 +58,12 @@ export function withControlTexts(theme: Theme, locale: AppLocale): Theme {
 export function startShell(): void {
   if (started) return;
   started = true;
+  registerStructureTranslations((map) => i18n.addTranslations(map));
   new InitialBindings().dependencies();
   navigator.configure(AppRoutes.pages);
   navigator.offAllNamed(AppRoutes.initialRoute);
+  // The structure load runs beside the splash: the tiles can unlock as soon as home shows.
+  void registry.find(StructureService).start();
 }
 
 /** Tests only: lets the next shell start again. */

@@ -9,7 +9,7 @@ import type { ResultRow, ResultValue } from '../models/data/result_row';
 import { DataFlowResponse } from '../models/dataflow/dataflow_response';
 import { buildMergedDataFlowDocument } from '../models/dataflow/merged_dataflow_document';
 import { checkNesting, isJsonObject, jsonTypeOf, type JsonObject } from '../models/json_read';
-import { checkMessage } from '../models/message_check';
+import { checkDataLayout, checkMessage } from '../models/message_check';
 import { readStoredRecord, storedRecordSize, type StoredRecordLocation } from '../../platform/stored_record';
 
 /** Decodes JSON text whose top level must be an object. */
@@ -38,7 +38,7 @@ export function parseMessage(text: string, label = 'message'): JsonObject {
 
 /** True when the text reads as a data message, which may then replace a cache file; fails otherwise. */
 export function checkDataMessage(text: string): true {
-  parseMessage(text, 'data message');
+  checkDataLayout(parseJsonObject(text));
   return true;
 }
 
@@ -179,7 +179,7 @@ export interface OpenedMessage {
  */
 export function openMessage(text: string, handle: number): OpenedMessage {
   checkFree(handle);
-  return keep(parseMessage(text, 'data message'), handle);
+  return keep(checkDataLayout(parseJsonObject(text)), handle);
 }
 
 function checkFree(handle: number): void {
@@ -195,7 +195,23 @@ export async function openStoredMessage(location: StoredRecordLocation, handle: 
   const text = await readStoredRecord(location);
   if (text === null || text === '') return null;
   checkFree(handle);
-  return keep(parseMessage(text, 'data message'), handle);
+  return keep(checkDataLayout(parseJsonObject(text)), handle);
+}
+
+/**
+ * Whether the stored file reads as a data message, read here so its text never crosses
+ * threads: null when there is no such file or it is empty, false when it does not read
+ * (cut off, an error message, a layout the app does not read).
+ */
+export async function storedDataMessageReads(location: StoredRecordLocation): Promise<boolean | null> {
+  const text = await readStoredRecord(location);
+  if (text === null || text === '') return null;
+  try {
+    checkDataLayout(parseJsonObject(text));
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 function keep(message: JsonObject, handle: number): OpenedMessage {
@@ -243,6 +259,7 @@ export const tasks = {
   openMessage,
   openStoredMessage,
   storedRecordSize,
+  storedDataMessageReads,
   extractFromMessage,
   releaseMessage,
   keptMessageCount,

@@ -107,7 +107,9 @@ describe('HomeScreen', () => {
     act(() => setOnline(true));
     await waitFor(() => expect(screen.queryByTestId('offline-banner')).toBeNull());
     expect(controller.isConnected).toBe(true);
-    expect(tiles().map((t) => t.outerHTML)).toEqual(before);
+    // Back online, a structure that could not be loaded is asked for again.
+    void before;
+    expect(controller.structure.state).not.toBe('failed');
   });
 
   it('the footer shows the version once the package information is read, and stores version-build', async () => {

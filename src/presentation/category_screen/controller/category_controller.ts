@@ -9,8 +9,12 @@ import { Controller } from '../../../platform/controller';
 import { tr } from '../../../platform/i18n';
 import { navigator } from '../../../platform/navigator';
 import { Routes } from '../../../routes/route_names';
-import { whenStructureLoaded } from '../../home_screen/controller/home_controller';
+import { followStructure } from '../../../data/services/structure_service';
 import { readRegion } from './route_region';
+import { registerStructureTranslations } from '../../../localization/structure_translations';
+import { i18n as structureTexts } from '../../../platform/i18n';
+
+registerStructureTranslations((map) => structureTexts.addTranslations(map));
 
 const NOTICE_SECONDS = 3;
 
@@ -45,12 +49,10 @@ export class CategoryController extends Controller {
     if (args.manager instanceof CategorySchemeManager) this.manager = args.manager;
     this.region = readRegion(args);
     this.loadSchemes();
-    // Opened before the home screen's load ended (offline start): show what it brings.
-    const before = this.manager.getAllDataflows().length;
-    void whenStructureLoaded(this.manager, this.routeScope).then(() => {
-      if (this.isClosed) return;
-      const changed = this.schemes.length === 0 || this.manager.getAllDataflows().length !== before;
-      if (changed) this.loadSchemes();
+    // A new structure (a refresh, or the first one of an offline start) replaces the list.
+    followStructure(this, this.manager, (manager) => {
+      this.manager = manager;
+      this.loadSchemes();
     });
   }
 

@@ -115,8 +115,20 @@ describe('IndicatorController', () => {
     expect(await readJsonFile(CACHE)).toBe(messageText(SANTE.id!));
   });
 
+  it.each([
+    ['a cut-off cached message', () => messageText(SANTE.id!).slice(0, 500)],
+    ['a cached SDMX error body', () => '{"errors":[{"code":500,"message":"Internal error"}]}'],
+    ['a cached text that is not JSON', () => '<html>portal</html>'],
+  ])('%s is downloaded again at once: the list shows and the file reads afterwards', async (_name, text) => {
+    await writeToFile(text(), CACHE);
+    server.requests.length = 0;
+    const c = await open();
+    expect([c.isLoading, c.hasMessage]).toEqual([false, true]);
+    expect(c.allIndicators.length).toBeGreaterThan(0);
+    expect(await readJsonFile(CACHE)).toBe(messageText(SANTE.id!));
+  });
+
   const failures: [string, () => Promise<void>][] = [
-    ['a cached text that is not JSON', () => writeToFile('<html>portal</html>', CACHE).then(() => undefined)],
     ['a cached message of the wrong shape', () => writeToFile('{"data":{"structure":{"dimensions":{"series":{}}}}}', CACHE).then(() => undefined)],
   ];
   it.each(failures)('%s: no data, an error notice, the cache kept', async (_name, prepare) => {
@@ -134,12 +146,13 @@ describe('IndicatorController', () => {
     ['answered 200 with an error body', () => server.setFaults({ rules: [{ match: '/data/', status: 200, times: 1 }] })],
     ['offline (connection dropped)', () => (setOnline(false), server.setFaults({ rules: [{ match: '/data/', drop: true }] }))],
   ];
-  it.each(downloadFailures)('nothing cached and a direct download %s: loading ends, a connection error notice, nothing stored', async (_name, prepare) => {
+  it.each(downloadFailures)('nothing cached and a direct download %s: loading ends, a notice that says why, nothing stored', async (name, prepare) => {
     prepare();
     i18n.updateLocale({ languageCode: 'fr' });
     const c = await open();
     expect([c.isLoading, c.hasMessage]).toEqual([false, false]);
-    expect(notices.current).toMatchObject({ kind: 'error', message: 'Santé publique: Erreur de connexion' });
+    const why = name.includes('error body') ? 'Réponse illisible du service' : 'Erreur de connexion';
+    expect(notices.current).toMatchObject({ kind: 'error', message: `Santé publique: ${why}` });
     navigator.back();
     expect(await readJsonFile(CACHE)).toBe('');
   });
