@@ -1,5 +1,4 @@
 // @vitest-environment jsdom
-import { Filesystem } from '@capacitor/filesystem';
 import { when } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MyLog } from '../../core/utils/logger';

@@ -64,6 +64,7 @@ export class StructureService extends Controller {
   readonly prefUtils: PrefUtils;
   readonly networkInfo: NetworkInfo;
 
+  private readonly retryDelaysMs: readonly number[];
   private running: Promise<void> | undefined;
   private attempt: AbortController | undefined;
   private lastEnd = 0;
@@ -77,9 +78,10 @@ export class StructureService extends Controller {
 
   constructor(
     readonly dataProvider: DataProvider,
-    options: { networkInfo?: NetworkInfo; prefUtils?: PrefUtils; manager?: CategorySchemeManager } = {},
+    options: { networkInfo?: NetworkInfo; prefUtils?: PrefUtils; manager?: CategorySchemeManager; retryDelaysMs?: readonly number[] } = {},
   ) {
     super();
+    this.retryDelaysMs = options.retryDelaysMs ?? RETRY_DELAYS_MS;
     this.networkInfo = options.networkInfo ?? new NetworkInfo();
     this.prefUtils = options.prefUtils ?? new PrefUtils();
     this.manager = options.manager ?? new CategorySchemeManager();
@@ -207,7 +209,8 @@ export class StructureService extends Controller {
 
   private scheduleRetry(): void {
     if (this.isClosed) return;
-    const delay = RETRY_DELAYS_MS[Math.min(this.retries, RETRY_DELAYS_MS.length - 1)];
+    const delays = this.retryDelaysMs;
+    const delay = delays[Math.min(this.retries, delays.length - 1)];
     this.retries += 1;
     this.retryTimer = setTimeout(() => {
       this.retryTimer = undefined;

@@ -30,6 +30,8 @@ export class CategoryController extends Controller {
   dataflows: DataFlows[] = [];
   /** Categories with dataflows, by scheme id, computed with `schemes`. */
   categoriesByScheme = new Map<string, Categories[]>();
+  /** The structure is in but has no scheme tagged for the app: the screen says so. */
+  noTheme = false;
   /** Bumped by update(): the sections redraw. */
   revision = 0;
 
@@ -38,6 +40,7 @@ export class CategoryController extends Controller {
     makeObservable(this, {
       schemes: observableRef,
       categoriesByScheme: observableRef,
+      noTheme: observable,
       revision: observable,
       update: action,
       toggle: action,
@@ -72,6 +75,7 @@ export class CategoryController extends Controller {
     action(() => {
       this.schemes = schemes;
       this.categoriesByScheme = categories;
+      this.noTheme = schemes.length === 0 && (this.manager.schemes.size > 0 || this.manager.dataflows.size > 0);
     })();
     this.update();
   }

@@ -158,7 +158,7 @@ describe('HomeController, first start online', () => {
 
     expect(listedWhenUnlocked).toBe(controller.dataflowList.length);
     expect(controller.dataflowList.length).toBeGreaterThan(5);
-    expect(tileStates(controller)).toEqual([true, false, false, false]);
+    expect(tileStates(controller)).toEqual([false, false, false, false]);
     // The structure is put in place whole: the empty manager of the start is replaced.
     expect(controller.manager).not.toBe(managerAtStart);
     expect(controller.manager).toBe(registry.find(StructureService).manager);
@@ -197,7 +197,8 @@ describe('HomeController, first start online', () => {
     leaveHome();
     await controller.whenLoaded();
     expect(registry.find(BackgroundDownloadService).totalCount).toBe(0);
-    expect(requestsTo('/data/')).toEqual([]);
+    // Only the key figures, which home downloads for itself.
+    expect(requestsTo('/data/').filter((p) => !p.includes('DF_KEY_INDIC'))).toEqual([]);
   });
 
   it("a closed structure service's requests are aborted at the demo service and their results dropped", async () => {
@@ -278,7 +279,7 @@ describe('HomeController, later starts', () => {
     expect(structureQueryCount()).toBe(0);
     expect(requestsTo('/categoryscheme/')).toHaveLength(1);
     expect(controller.dataflowList).toHaveLength(first);
-    expect(tileStates(controller)).toEqual([true, false, false, false]);
+    expect(tileStates(controller)).toEqual([false, false, false, false]);
   });
 
   it.each([
@@ -321,7 +322,7 @@ describe('HomeController, later starts', () => {
     expect(shownErrors(show)).toEqual(['Impossible de récupérer toutes les données.']);
     expect(await readJsonFile('DataFlow')).toBe(oldDocument);
     expect(controller.dataflowList.length).toBeGreaterThan(5);
-    expect(tileStates(controller)).toEqual([true, false, false, false]);
+    expect(tileStates(controller)).toEqual([false, false, false, false]);
   });
 
   it('a failed first fetch with nothing cached still unlocks the tiles and says why the lists are empty', async () => {
@@ -334,7 +335,7 @@ describe('HomeController, later starts', () => {
     ]);
     expect(await readJsonFile('DataFlow')).toBe('');
     expect(controller.dataflowList).toEqual([]);
-    expect(tileStates(controller)).toEqual([true, false, false, false]);
+    expect(tileStates(controller)).toEqual([false, false, false, false]);
     expect(new PrefUtils().getFirstOpen()).toBe(false);
   });
 
@@ -455,7 +456,7 @@ describe('HomeController, offline and connectivity', () => {
     expect(shownErrors(show)).toEqual(['Impossible de charger la structure de données. Vérifiez votre connexion.']);
     expect(log.lines.some((l) => l.includes('No cached CategoryScheme data available'))).toBe(true);
     expect(log.lines.some((l) => l.includes('DataFlow'))).toBe(false);
-    expect(tileStates(controller)).toEqual([true, false, false, false]);
+    expect(tileStates(controller)).toEqual([false, false, false, false]);
   });
 
   it('an offline start after an online one lists from the cache', async () => {

@@ -11,6 +11,7 @@ import { DataProvider } from '../../../data/apiClient/provider';
 import type { CategorySchemeManager } from '../../../data/models/categoryschemes/category_scheme_manager';
 import type { DataFlowResponse, DataFlows } from '../../../data/models/dataflow/dataflow_response';
 import { StructureService, listDataflows } from '../../../data/services/structure_service';
+import { keyFiguresDownload } from '../../../data/services/key_figures_download';
 import { Language, getEnabledLanguages, setLanguageList } from '../../../localization/language';
 import { selectedLanguage, switchLanguage } from '../../../localization/selected_language';
 import { Controller, isAbortError } from '../../../platform/controller';
@@ -180,8 +181,22 @@ export class HomeController extends Controller {
           this.setConnected(type !== 'none');
         }),
       );
-      const keyFigures = await this.whileOpen(readJsonFile(keyFiguresCacheName()));
-      if (this.menus.length > 0) setTileState(this.menus[0], keyFigures === '', false);
+      // The key-figures tile: open with a cached message; else it follows the download (the
+      // splash's, still running, or one started here), and offers a retry when there is none.
+      const cached = (await this.whileOpen(readJsonFile(keyFiguresCacheName()))) !== '';
+      const download = keyFiguresDownload(this.dataProvider);
+      if (!cached && connected && download.state === 'idle') void download.download();
+      this.addDisposer(
+        autorun(() => {
+          const state = download.state;
+          if (this.menus.length > 0) setTileState(this.menus[0], !cached && state === 'loading', !cached && (state === 'failed' || state === 'idle'));
+        }),
+      );
+      this.addDisposer(
+        this.networkInfo.onConnectivityChanged((type) => {
+          if (type !== 'none' && !cached && (download.state === 'failed' || download.state === 'idle')) void download.download();
+        }),
+      );
       this.update();
     } catch (error) {
       // A closed controller's start just stops.
@@ -192,6 +207,7 @@ export class HomeController extends Controller {
 
   /** A tap on a tile that is not available: the structure is asked for again at once. */
   retry(index: number): void {
+    if (index === 0) void keyFiguresDownload(this.dataProvider).download();
     if (index === 1 || index === 2) void this.structure.retry();
   }
 
