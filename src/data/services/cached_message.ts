@@ -54,8 +54,8 @@ export function isQuotaError(error: unknown): boolean {
   if (!error) return false;
   const name = error instanceof Error || (typeof error === 'object' && 'name' in error) ? String((error as { name: unknown }).name) : '';
   if (name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED') return true;
-  const text = textOf(error).toLowerCase();
-  return text.includes('quotaexceeded') || text.includes('quota exceeded') || text.includes('no space left') || text.includes('enospc');
+  // The platform's file system may hand the error on as a plain Error with its message only.
+  return /quota|no space left|enospc|disk (is )?full/i.test(textOf(error));
 }
 
 function failed<T>(reason: FailureReason, extra: { statusCode?: number; error?: unknown } = {}): CachedMessageResult<T> {

@@ -1,6 +1,6 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, when } from 'mobx';
 import { MyLog } from '../../core/utils/logger';
-import { tr } from '../../platform/i18n';
+import { i18n, tr } from '../../platform/i18n';
 import { notices } from '../../platform/notices';
 
 const NOTICE_MS = 6000;
@@ -17,7 +17,11 @@ class StorageFull {
     if (this.full) return;
     this.full = true;
     MyLog.warning('Stockage plein : les données sont gardées en mémoire');
-    notices.show({ title: '', message: tr('storage_full'), durationMs: NOTICE_MS, kind: 'error' });
+    // Shown once the interface has a language (a write may fail before it is chosen).
+    when(
+      () => i18n.locale !== null,
+      () => notices.show({ title: '', message: tr('storage_full'), durationMs: NOTICE_MS, kind: 'error' }),
+    );
   }
 
   /** Tests: a new session. */

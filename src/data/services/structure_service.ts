@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, reaction, runInAction, when } from 'mobx';
 import { Config } from '../../core/config/configs';
 import { NetworkInfo } from '../../core/network/network_info';
 import {
@@ -12,7 +12,7 @@ import { MyLog } from '../../core/utils/logger';
 import { PrefUtils } from '../../core/utils/pref_utils';
 import { getFileCountInDirectory, readJsonFile } from '../../core/utils/utils';
 import { Controller, isAbortError } from '../../platform/controller';
-import { tr } from '../../platform/i18n';
+import { i18n, tr } from '../../platform/i18n';
 import { notices } from '../../platform/notices';
 import { registry } from '../../platform/registry';
 import type { ApiResponse } from '../apiClient/api_client';
@@ -139,6 +139,18 @@ export class StructureService extends Controller {
     this.attempt?.abort();
     this.running = undefined;
     return this.load();
+  }
+
+  /** Forgets the structure (the cache was cleared): the next start loads it again. */
+  reset(): void {
+    this.attempt?.abort();
+    this.attempt = undefined;
+    this.running = undefined;
+    this.clearTimers();
+    this.lastEnd = 0;
+    this.retries = 0;
+    this.install(new CategorySchemeManager(), []);
+    this.setState('idle');
   }
 
   /** Resolves when the load running now (and any it started) has ended. */
@@ -277,10 +289,8 @@ export class StructureService extends Controller {
       }
       if (!scheme) {
         MyLog.warning('No cached CategoryScheme data available');
-        this.showError(
-          this.failure === 'unreadable'
-            ? tr('structure_unreadable')
-            : 'Impossible de charger la structure de données. Vérifiez votre connexion.',
+        this.showError(() =>
+          this.failure === 'unreadable' ? tr('structure_unreadable') : 'Impossible de charger la structure de données. Vérifiez votre connexion.',
         );
         return;
       }
@@ -436,8 +446,16 @@ export class StructureService extends Controller {
     registry.find(BackgroundDownloadService).startBulkDownload(this.dataflowList);
   }
 
-  showError(message: string): void {
-    notices.show({ title: 'Erreur', message, durationMs: ERROR_SNACKBAR_MS, kind: 'error' });
+  /** A red notice; a translated text waits until the interface has a language (the splash may still run). */
+  showError(message: string | (() => string)): void {
+    if (typeof message === 'string') {
+      notices.show({ title: 'Erreur', message, durationMs: ERROR_SNACKBAR_MS, kind: 'error' });
+      return;
+    }
+    when(
+      () => i18n.locale !== null,
+      () => notices.show({ title: 'Erreur', message: message(), durationMs: ERROR_SNACKBAR_MS, kind: 'error' }),
+    );
   }
 }
 
