@@ -128,6 +128,19 @@ describe('IndicatorController', () => {
     expect(await readJsonFile(CACHE)).toBe(messageText(SANTE.id!));
   });
 
+  it('a message in a layout the app does not read says so with the dataset name, never a connection error', async () => {
+    const preOne = JSON.stringify({ header: { id: 'x' }, structure: { dimensions: {} }, dataSets: [{ series: {} }] });
+    await writeToFile(preOne, CACHE);
+    setOnline(false);
+    server.setFaults({ rules: [{ match: '/data/', drop: true }] });
+    i18n.updateLocale({ languageCode: 'fr' });
+    const c = await open();
+    expect([c.isLoading, c.hasMessage]).toEqual([false, false]);
+    expect(notices.current).toMatchObject({ kind: 'error', message: "Santé publique: format non pris en charge par l'application" });
+    navigator.back();
+    expect(await readJsonFile(CACHE)).toBe(preOne);
+  });
+
   const failures: [string, () => Promise<void>][] = [
     ['a cached message of the wrong shape', () => writeToFile('{"data":{"structure":{"dimensions":{"series":{}}}}}', CACHE).then(() => undefined)],
   ];

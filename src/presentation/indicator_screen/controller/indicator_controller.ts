@@ -81,6 +81,8 @@ export class IndicatorController extends Controller {
   readonly lease: MessageLease;
   private readonly network: NetworkInfo;
   private loads = 0;
+  /** Why the cached copy was not shown, when there was one that did not read. */
+  private cachedFailure: 'unsupported' | 'unreadable' | undefined;
   private freshnessChecked = false;
 
   constructor(
@@ -257,6 +259,7 @@ export class IndicatorController extends Controller {
         if (this.handle === null) {
           // Nothing shown yet: a cached file that does not read counts as none.
           MyLog.warning('Message de données en cache illisible, nouveau téléchargement', error);
+          this.cachedFailure = isUnsupportedFormat(error) ? 'unsupported' : 'unreadable';
           return false;
         }
         this.failPass(error);
@@ -291,6 +294,8 @@ export class IndicatorController extends Controller {
   private reportDownloadFailure(reason: FailureReason): void {
     if (this.isClosed || this.handle !== null) return;
     const name = this.dataflowName || (this.dataflow.id ?? '');
+    // No answer, but the cached copy was there and could not be read: that is what the user needs to know.
+    if ((reason === 'network' || reason === 'status') && this.cachedFailure !== undefined) reason = this.cachedFailure;
     const why = reason === 'unsupported' ? tr('format_not_supported') : reason === 'unreadable' ? tr('structure_unreadable') : tr('msg_network_err');
     runInAction(() => (this.failure = reason));
     showError(`${name}: ${why}`);
