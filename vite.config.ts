@@ -31,6 +31,9 @@ function securityPolicy(serverUrl: string): Plugin {
   };
 }
 
+// The PNG and JPEG files that have a WebP copy beside them.
+const WEBP_FALLBACKS = ['assets/images/img_logo_qz.png', 'assets/images/img_bg.jpg', 'assets/images/img_bg_menu.jpg'];
+
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 // VITE_SERVER_URL overrides the edition's web-service address at build time
@@ -73,9 +76,18 @@ export default defineConfig(({ mode }) => {
           ],
         },
         workbox: {
-          // The shell only (woff2 is what every browser that runs a service worker reads).
-          globPatterns: ['**/*.{html,js,css,woff2,png,jpg,svg,webmanifest}'],
-          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+          // The shell, every screen's code, and the fonts and images the screens draw: woff2
+          // and WebP are what every browser that runs a service worker reads, so neither the
+          // woff fonts nor the PNG and JPEG fallbacks of the WebP images are kept. The launcher
+          // and manifest icons are the phone's and the installer's, not the page's.
+          globPatterns: ['**/*.{html,js,css,woff2,svg,webp,webmanifest}', 'assets/images/**/*.{png,jpg}'],
+          globIgnores: [
+            '**/node_modules/**',
+            'assets/images/launcher_qz.png',
+            'assets/images/launcher_qz_{192,512,maskable_512}.png',
+            ...WEBP_FALLBACKS,
+          ],
+          maximumFileSizeToCacheInBytes: 1024 * 1024,
           navigateFallback: 'index.html',
           // A navigation into the web service is never answered with the app.
           navigateFallbackDenylist: [new RegExp(escapeRegExp(servicePath))],
@@ -89,6 +101,8 @@ export default defineConfig(({ mode }) => {
       }),
     ],
     base: './',
+    // One copy: the emotion helper's own older react-is would be a second one in the first page.
+    resolve: { dedupe: ['react-is'] },
     worker: { format: 'es' },
     build: { outDir: 'dist', chunkSizeWarningLimit: 2000 },
   };

@@ -56,7 +56,11 @@ describe('web shell', () => {
     expect(built.filter((f) => f.endsWith('.js')).length).toBeGreaterThan(1);
     expect(built.filter((f) => !shell.includes(`/assets/${f}`))).toEqual([]);
     expect(shell).toContain('/index.html');
-    expect(shell).toContain('/assets/images/img_logo_qz.png');
+    // The images the screens draw, as the browser reads them (WebP), without the fallbacks
+    // and the launcher's icons.
+    expect(shell).toContain('/assets/images/img_logo_qz.webp');
+    expect(shell).toContain('/assets/images/ic_keyfigure.png');
+    expect(shell.filter((u) => /img_logo_qz\.png|img_bg(_menu)?\.jpg|launcher_qz(_192|_512|_maskable_512)?\.png/.test(u))).toEqual([]);
 
     await context.setOffline(true);
     await page.reload();

@@ -7,6 +7,9 @@
 //   node scripts/gen_assets.mjs --sheet [file]  also render a contact sheet (default output/contact_sheet.png)
 //   node scripts/gen_assets.mjs --sheet [file] --sheet-only  render the contact sheet alone
 //   node scripts/gen_assets.mjs --only a.png,b.svg  render only these outputs (names as in RASTER/VECTOR)
+//
+// PNGs go through pngquant when it is installed (apt-get install pngquant).
+import { spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -20,24 +23,38 @@ const workDir = join(root, 'output', 'gen_assets');
 
 export const THEMES = ['04', '06', '07', '11', '12', '13', '15', '18', '20', '24', '28', '29', '35', '41', '42', '43', '44', '45', '53', '55', '56'];
 
-/** Raster images: source, output (relative to public/assets/images), pixel size, format. */
+/**
+ * Raster images: source, output (relative to public/assets/images), pixel size, format (from
+ * the name: .png, .jpg or .webp; quality for the lossy ones). Sizes are twice the largest size
+ * a phone screen shows them at; the WebP copies are what the app draws where the browser reads
+ * WebP, the PNG or JPEG beside them the fallback.
+ */
 export const RASTER = [
-  { src: 'icons/ic_keyfigure.svg', out: 'ic_keyfigure.png', width: 256, height: 256 },
-  { src: 'icons/ic_location.svg', out: 'ic_location.png', width: 256, height: 256 },
-  { src: 'icons/ic_category.svg', out: 'ic_category.png', width: 256, height: 256 },
-  { src: 'img_logo_qz.svg', out: 'img_logo_qz.png', width: 600, height: 600 },
+  { src: 'icons/ic_keyfigure.svg', out: 'ic_keyfigure.png', width: 128, height: 128 },
+  { src: 'icons/ic_location.svg', out: 'ic_location.png', width: 128, height: 128 },
+  { src: 'icons/ic_category.svg', out: 'ic_category.png', width: 128, height: 128 },
+  // Shown at 150 on the splash, 120 on home and the onboarding pages.
+  { src: 'img_logo_qz.svg', out: 'img_logo_qz.png', width: 300, height: 300 },
+  { src: 'img_logo_qz.svg', out: 'img_logo_qz.webp', width: 300, height: 300, quality: 80 },
+  // The launcher icon of the phone shells (no screen reads it).
   { src: 'launcher_qz.svg', out: 'launcher_qz.png', width: 1024, height: 1024 },
+  // The page's icon and the touch icon, at the sizes browsers show them.
+  { src: 'launcher_qz.svg', out: 'launcher_qz_48.png', width: 48, height: 48 },
+  { src: 'launcher_qz.svg', out: 'launcher_qz_180.png', width: 180, height: 180 },
   // Icons of the web app manifest.
   { src: 'launcher_qz.svg', out: 'launcher_qz_192.png', width: 192, height: 192 },
   { src: 'launcher_qz.svg', out: 'launcher_qz_512.png', width: 512, height: 512 },
   { src: 'launcher_qz_maskable.svg', out: 'launcher_qz_maskable_512.png', width: 512, height: 512 },
-  { src: 'image_not_found.svg', out: 'image_not_found.png', width: 400, height: 400 },
-  { src: 'img_vek.svg', out: 'img_vek.png', width: 520, height: 200 },
-  { src: 'img_bg_menu.svg', out: 'img_bg_menu.jpg', width: 828, height: 1792, quality: 88 },
-  { src: 'img_bg.svg', out: 'img_bg.jpg', width: 828, height: 1792, quality: 88 },
+  { src: 'image_not_found.svg', out: 'image_not_found.png', width: 240, height: 240 },
+  // Shown 30 high in the footers.
+  { src: 'img_vek.svg', out: 'img_vek.png', width: 156, height: 60 },
+  { src: 'img_bg_menu.svg', out: 'img_bg_menu.jpg', width: 828, height: 1792, quality: 80 },
+  { src: 'img_bg_menu.svg', out: 'img_bg_menu.webp', width: 828, height: 1792, quality: 75 },
+  { src: 'img_bg.svg', out: 'img_bg.jpg', width: 828, height: 1792, quality: 80 },
+  { src: 'img_bg.svg', out: 'img_bg.webp', width: 828, height: 1792, quality: 75 },
   { src: 'img_bg_footer.svg', out: 'img_bg_footer.png', width: 828, height: 420 },
   { src: 'img_footer_menu.svg', out: 'img_footer_menu.png', width: 828, height: 420 },
-  ...THEMES.map((n) => ({ src: `categorie/TELV-${n}.svg`, out: `categorie/TELV-${n}.png`, width: 192, height: 192 })),
+  ...THEMES.map((n) => ({ src: `categorie/TELV-${n}.svg`, out: `categorie/TELV-${n}.png`, width: 128, height: 128 })),
 ];
 
 /** Vector images used as they are. */
@@ -45,7 +62,7 @@ export const VECTOR = ['icons/ic_data.svg', 'icons/ic_favorite.svg', 'icons/ic_a
 
 const FONT_WEIGHTS = { poppins: [400, 500, 600, 700, 800] };
 
-function fontFaces() {
+export function fontFaces() {
   const rules = [];
   for (const [family, weights] of Object.entries(FONT_WEIGHTS)) {
     for (const weight of weights) {
@@ -59,7 +76,7 @@ function fontFaces() {
   return rules.join('\n');
 }
 
-function sized(svgText, width, height) {
+export function sized(svgText, width, height) {
   const start = svgText.indexOf('<svg');
   if (start < 0) throw new Error('Not an SVG document');
   const open = svgText.slice(start).replace(/^<svg\b([^>]*)>/, (_m, attrs) => {
@@ -69,14 +86,14 @@ function sized(svgText, width, height) {
   return open;
 }
 
-function page(body, extraCss = '') {
+export function page(body, extraCss = '') {
   return `<!doctype html><html><head><meta charset="utf-8"><base href="${pathToFileURL(srcDir).href}/">
 <style>${fontFaces()}
 html,body{margin:0;padding:0;background:transparent}svg{display:block}${extraCss}</style></head>
 <body>${body}</body></html>`;
 }
 
-async function ready(p) {
+export async function ready(p) {
   await p.evaluate(async () => {
     await Promise.all([400, 500, 600, 700, 800].map((w) => document.fonts.load(`${w} 40px Poppins`)));
     await document.fonts.ready;
@@ -86,7 +103,7 @@ async function ready(p) {
   });
 }
 
-function launchOptions() {
+export function launchOptions() {
   return {
     executablePath: findChromium(),
     headless: true,
@@ -99,6 +116,36 @@ function launchOptions() {
       '--allow-file-access-from-files',
     ],
   };
+}
+
+let pngquant;
+
+/** Palette PNG (Debian's pngquant, when installed): a quarter of the bytes, no visible change. */
+function quantize(file) {
+  pngquant ??= spawnSync('pngquant', ['--version']).status === 0;
+  if (!pngquant) return;
+  const run = spawnSync('pngquant', ['--force', '--skip-if-larger', '--quality', '80-98', '--speed', '1', '--strip', '--output', file, file]);
+  // 98: the quality would suffer, 99: not smaller; both keep the file as it is.
+  if (run.status !== 0 && run.status !== 98 && run.status !== 99) throw new Error(`pngquant failed on ${file}: ${run.stderr}`);
+}
+
+/** Encodes a PNG as WebP with the browser's own encoder (lossy, alpha kept). */
+async function toWebp(p, png, quality) {
+  const url = await p.evaluate(
+    async ({ data, q }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${data}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      canvas.getContext('2d').drawImage(image, 0, 0);
+      return canvas.toDataURL('image/webp', q / 100);
+    },
+    { data: png.toString('base64'), q: quality },
+  );
+  if (!url.startsWith('data:image/webp;base64,')) throw new Error('This Chromium cannot encode WebP');
+  return Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
 }
 
 async function renderAll(browser, only = null) {
@@ -121,12 +168,14 @@ async function renderAll(browser, only = null) {
     const target = join(outDir, item.out);
     mkdirSync(dirname(target), { recursive: true });
     const jpeg = item.out.endsWith('.jpg');
-    await p.screenshot({
-      path: target,
+    const webp = item.out.endsWith('.webp');
+    const shot = await p.screenshot({
       type: jpeg ? 'jpeg' : 'png',
-      ...(jpeg ? { quality: item.quality ?? 88 } : { omitBackground: true }),
+      ...(jpeg ? { quality: item.quality ?? 80 } : { omitBackground: true }),
       clip: { x: 0, y: 0, width: item.width, height: item.height },
     });
+    writeFileSync(target, webp ? await toWebp(p, shot, item.quality ?? 90) : shot);
+    if (target.endsWith('.png')) quantize(target);
     console.log(`${item.out}  ${item.width}x${item.height}  ${statSync(target).size} bytes`);
   }
   for (const src of VECTOR) {

@@ -2,7 +2,7 @@ import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { CountryConfigManager } from '../src/core/config/configs';
-import { ImageConstant } from '../src/core/utils/image_constant';
+import { ImageConstant, webpVariant } from '../src/core/utils/image_constant';
 // @ts-expect-error plain script without type declarations
 import { RASTER, THEMES, VECTOR } from './gen_assets.mjs';
 
@@ -11,9 +11,18 @@ interface Raster { src: string; out: string; width: number; height: number }
 const publicDir = join(import.meta.dirname, '..', 'public');
 const imagesDir = join(publicDir, 'assets', 'images');
 
-/** Pixel size from a PNG header or a JPEG frame marker. */
-function imageSize(file: string): { format: 'png' | 'jpeg'; width: number; height: number } {
+/** Pixel size from a PNG header, a JPEG frame marker or a WebP header. */
+function imageSize(file: string): { format: 'png' | 'jpeg' | 'webp'; width: number; height: number } {
   const b = readFileSync(file);
+  if (b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP') {
+    const chunk = b.toString('latin1', 12, 16);
+    if (chunk === 'VP8X') return { format: 'webp', width: 1 + b.readUIntLE(24, 3), height: 1 + b.readUIntLE(27, 3) };
+    if (chunk === 'VP8L') {
+      const bits = b.readUInt32LE(21);
+      return { format: 'webp', width: 1 + (bits & 0x3fff), height: 1 + ((bits >> 14) & 0x3fff) };
+    }
+    if (chunk === 'VP8 ') return { format: 'webp', width: b.readUInt16LE(26) & 0x3fff, height: b.readUInt16LE(28) & 0x3fff };
+  }
   if (b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
     return { format: 'png', width: b.readUInt32BE(16), height: b.readUInt32BE(20) };
   }
@@ -28,7 +37,7 @@ function imageSize(file: string): { format: 'png' | 'jpeg'; width: number; heigh
       i += 2 + length;
     }
   }
-  throw new Error(`${file} is neither PNG nor JPEG`);
+  throw new Error(`${file} is neither PNG, JPEG nor WebP`);
 }
 
 describe('artwork', () => {
@@ -37,7 +46,7 @@ describe('artwork', () => {
       const size = imageSize(join(imagesDir, item.out));
       expect({ out: item.out, ...size }).toEqual({
         out: item.out,
-        format: item.out.endsWith('.jpg') ? 'jpeg' : 'png',
+        format: item.out.endsWith('.jpg') ? 'jpeg' : item.out.endsWith('.webp') ? 'webp' : 'png',
         width: item.width,
         height: item.height,
       });
@@ -63,7 +72,9 @@ describe('artwork', () => {
       ...(THEMES as string[]).map((n) => `assets/images/categorie/TELV-${n}.png`),
     ];
     expect(paths).toHaveLength(12 + 1 + 3 + 21);
-    const missing = paths.filter((p) => !existsSync(join(publicDir, p)));
+    const variants = paths.map(webpVariant).filter((p) => p !== undefined);
+    expect(variants).toHaveLength(3);
+    const missing = [...paths, ...variants].filter((p) => !existsSync(join(publicDir, p)));
     expect(missing).toEqual([]);
   });
 });

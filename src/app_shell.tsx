@@ -9,7 +9,6 @@ import { buildMuiTheme } from './theme';
 import { SizeUtils } from './core/utils/size_utils';
 import { InitialBindings } from './core/utils/initial_bindings';
 import { StructureService } from './data/services/structure_service';
-import { registerStructureTranslations } from './localization/structure_translations';
 import { registry } from './platform/registry';
 import { AppRoutes } from './routes/app_routes';
 import { i18n, localeTag, type AppLocale } from './platform/i18n';
@@ -18,8 +17,15 @@ import { NoticesHost } from './platform/notices_host';
 import { AppUpdateNotice } from './platform/app_update_notice';
 import { installBackButton } from './platform/back_button';
 import { APP_TITLE } from './platform/package_info';
+import { installAddresses } from './routes/route_links';
+import { installTranslations } from './localization/app_localization';
+import { controlLabel } from './localization/control_labels';
+
+installTranslations(i18n);
 
 let started = false;
+/** The address the app was opened at, read before the first route replaces it. */
+let openedAt = '';
 
 /** Texts of the toolkit's own controls for each supported locale. */
 const CONTROL_TEXTS: Record<string, Localization> = { fr_FR: frFR, en_GB: enUS };
@@ -51,6 +57,13 @@ export function withControlTexts(theme: Theme, locale: AppLocale): Theme {
   return { ...theme, components: components as Theme['components'] };
 }
 
+/** The update notice's texts in the interface language; before one is chosen, in the device's. */
+function updateNoticeTexts() {
+  const locale = i18n.locale ?? i18n.deviceLocale();
+  const text = (key: string) => i18n.trIn(locale, `update_notice_${key}`);
+  return { message: text('message'), reload: text('reload'), later: text('later') };
+}
+
 /**
  * Starts the shell once per process: the start-up services, then the route table, then
  * the initial route (the splash). Called by main before the first render.
@@ -58,7 +71,8 @@ export function withControlTexts(theme: Theme, locale: AppLocale): Theme {
 export function startShell(): void {
   if (started) return;
   started = true;
-  registerStructureTranslations((map) => i18n.addTranslations(map));
+  
+  openedAt = typeof window === 'undefined' ? '' : window.location.hash;
   new InitialBindings().dependencies();
   navigator.configure(AppRoutes.pages);
   navigator.offAllNamed(AppRoutes.initialRoute);
@@ -88,9 +102,11 @@ export const AppShell = observer(function AppShell() {
   useEffect(() => {
     document.title = APP_TITLE;
     const detachHistory = navigator.attachHistory();
+    const stopAddresses = installAddresses(openedAt);
     const removeBackButton = installBackButton();
     const stopFollowingLocale = i18n.followDeviceLocale();
     return () => {
+      stopAddresses();
       detachHistory();
       removeBackButton();
       stopFollowingLocale();
@@ -99,11 +115,11 @@ export const AppShell = observer(function AppShell() {
 
   return (
     <ThemeProvider theme={theme}>
-      <AppUpdateNotice />
+      <AppUpdateNotice texts={updateNoticeTexts} />
       <CssBaseline />
       <Box component="main" sx={{ width: '100%', height: '100%' }}>
         <NavigatorView>
-          <NoticesHost />
+          <NoticesHost closeLabel={() => controlLabel('close')} />
         </NavigatorView>
       </Box>
     </ThemeProvider>

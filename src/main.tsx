@@ -6,6 +6,8 @@ import { Sizer } from './core/utils/size_utils';
 import { MyLog, textOf } from './core/utils/logger';
 import { orientation } from './platform/orientation';
 import { appUpdate } from './platform/app_update';
+import './platform/web_plugins';
+import { warmUpWorkers } from './data/workers/data_pools';
 
 /** The root component: portrait only, the sizing wrapper, then the application shell. */
 export function MyApp() {
@@ -36,6 +38,8 @@ export async function main(
     configService.onInit();
     await configService.initialize();
     startShell();
+    // The worker's code loads while start-up's first requests are out.
+    warmUpWorkers();
   } catch (error) {
     root.render(<StartupError message={textOf(error)} />);
     return root;

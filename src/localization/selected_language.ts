@@ -3,6 +3,8 @@ import { Config } from '../core/config/configs';
 import { PrefUtils } from '../core/utils/pref_utils';
 import { i18n, type AppLocale } from '../platform/i18n';
 import { Language } from './language';
+import { setLocaleWithTables } from './app_localization';
+import { languageOf, switchLocaleOf, type LanguageEntry } from './languages';
 
 // One selection for every language switch (home's and the settings'), so a choice made on
 // one screen shows on the others that are kept mounted below it.
@@ -11,11 +13,10 @@ const chosen = observable.box<Language | null>(null, { deep: false });
 // has finished writing, so texts that depend on it relabel with the locale.
 const storedCode = observable.box<string | null>(null);
 
-/** The code a choice stores and the locale it sets: fr/Fr, en/Gb, anything else pt/Pt. */
+/** The code a choice stores and the locale it sets (fr/Fr, en/Gb, pt/Pt); English for a code the table lacks. */
 export function choiceOf(code: string): { code: string; locale: AppLocale } {
-  if (code === 'fr') return { code: 'fr', locale: { languageCode: 'fr', countryCode: 'Fr' } };
-  if (code === 'en') return { code: 'en', locale: { languageCode: 'en', countryCode: 'Gb' } };
-  return { code: 'pt', locale: { languageCode: 'pt', countryCode: 'Pt' } };
+  const language = languageOf(code);
+  return { code: language.code, locale: switchLocaleOf(language) };
 }
 
 export const selectedLanguage = {
@@ -34,12 +35,13 @@ export const selectedLanguage = {
   },
 
   /**
-   * Selects the entry of `Language.languageList` whose code is the stored one; a code that
-   * the list lacks (stored by another edition) selects the list's first entry.
+   * Selects the language the stored code shows the interface in (English for a code the
+   * language table lacks): the entry of `Language.languageList` with its code, or, when the
+   * edition does not offer it, that language on its own, so the switches show what is used.
    */
   selectStored(code: string): Language {
-    const list = Language.languageList;
-    const language = list.find((l) => l.code === code) ?? list[0] ?? new Language(code);
+    const used = languageOf(code).code;
+    const language = Language.languageList.find((l) => l.code === used) ?? new Language(used);
     runInAction(() => {
       chosen.set(language);
       storedCode.set(code);
@@ -61,17 +63,22 @@ export function interfaceLanguageCode(): string {
   return storedCode.get() ?? new PrefUtils().getLanguage();
 }
 
+/** The language the interface shows: that of the stored code (English for a code the table lacks). */
+export function usedLanguage(): LanguageEntry {
+  return languageOf(interfaceLanguageCode());
+}
+
 /**
  * Switches the interface to the language at once (selection, locale, the texts that follow
  * the stored language) and stores its code. The promise settles when the store has written
  * it, and rejects with the store's CacheException when it could not.
  */
 export function switchLanguage(language: Language, prefUtils: PrefUtils = new PrefUtils()): Promise<void> {
-  const { code, locale } = choiceOf(language.code);
+  const entry = languageOf(language.code);
   runInAction(() => {
-    chosen.set(language);
-    storedCode.set(code);
+    chosen.set(entry.code === language.code ? language : new Language(entry.code));
+    storedCode.set(entry.code);
   });
-  i18n.updateLocale(locale);
-  return prefUtils.setLanguage(code);
+  void setLocaleWithTables(i18n, entry, switchLocaleOf(entry));
+  return prefUtils.setLanguage(entry.code);
 }

@@ -1,7 +1,7 @@
-import type { TranslationTable } from './app_localization';
+import type { SideTexts } from './app_localization';
 
 /** Texts of the structure load, its retry state and the cache beyond the base tables, by locale tag. */
-export const structureTranslations: Record<string, TranslationTable> = {
+export const structureTranslations: SideTexts = {
   fr_FR: {
     structure_unavailable: 'Non disponible',
     structure_retry: 'Réessayer',
@@ -33,12 +33,3 @@ export const structureTranslations: Record<string, TranslationTable> = {
     sync_storage_full: 'Transferência interrompida: o armazenamento está cheio.',
   },
 };
-
-let registered = false;
-
-/** Adds these texts to the translation facility (once). */
-export function registerStructureTranslations(add: (map: Record<string, TranslationTable>) => void): void {
-  if (registered) return;
-  registered = true;
-  add(structureTranslations);
-}

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import Dialog from '@mui/material/Dialog';
 import { Controller } from './controller';
@@ -414,6 +414,57 @@ describe('overlays', () => {
       fireEvent.click(screen.getByText('open'));
       expect(screen.getByRole('dialog')).toBeTruthy();
     }
+
+    it('with addresses: each push adds an entry at its address, a change of what it reads updates it in place, back returns to the lower one', async () => {
+      const page = observable.box(1);
+      const foreign = vi.fn();
+      const stop = nav.setAddressing({
+        addressOf: (entry, stack) => (entry.name === '/test_dialog' ? `#/dialog/${stack.indexOf(entry)}?page=${page.get()}` : `#/counter`),
+        onForeignEntry: foreign,
+      });
+      try {
+        const start = window.history.length;
+        openDialogRoute();
+        await browserBack(); // closes the dialog, stays on the route
+        expect(window.location.hash).toBe('#/dialog/1?page=1');
+        act(() => page.set(2));
+        expect(window.location.hash).toBe('#/dialog/1?page=2');
+        expect(nav.currentRoute).toBe('/test_dialog');
+        await browserBack();
+        expect(nav.currentRoute).toBe('/test_counter');
+        expect(window.location.hash).toBe('#/counter');
+        act(() => {
+          nav.toNamed('/test_dialog');
+        });
+        expect(window.location.hash).toBe('#/dialog/1?page=2');
+        act(() => {
+          nav.offAllNamed('/test_dialog');
+        });
+        expect(window.location.hash).toBe('#/dialog/0?page=2');
+        // Back onto the entry of a route that the replacement removed: it takes the root's address.
+        await act(async () => {
+          const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+          window.history.back();
+          await popped;
+        });
+        expect(nav.stack.map((e) => e.name)).toEqual(['/test_dialog']);
+        await vi.waitFor(() => expect(window.location.hash).toBe('#/dialog/0?page=2'));
+        // Pushes added entries; replacing the stack and updates did not.
+        expect(window.history.length - start).toBeLessThanOrEqual(4);
+        expect(foreign).not.toHaveBeenCalled();
+        // An entry of another page load (a typed address) is handed to the application.
+        await act(async () => {
+          const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+          window.history.pushState(null, '', '#/elsewhere');
+          window.history.pushState(null, '', '#/elsewhere/2');
+          window.history.back();
+          await popped;
+        });
+        expect(foreign).toHaveBeenCalledTimes(1);
+      } finally {
+        stop();
+      }
+    });
 
     it("the browser's back closes the dialog first, then pops the route", async () => {
       openDialogRoute();

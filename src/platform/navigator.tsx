@@ -28,9 +28,13 @@
  *
  * Overlays: a dialog, bottom sheet or menu calls `useOverlay(open, onClose)`; while it is open,
  * the phone's back button and the browser's back call onClose instead of popping the route.
+ *
+ * Addresses: with `setAddressing`, each history entry carries the address of its route (a URL,
+ * usually a "#/..." hash). The address is read again whenever what it reads changes, and the
+ * top route's entry is updated in place; history entries of another page load are handed back.
  */
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, type ComponentType, type ReactNode } from 'react';
-import { action, makeObservable, observableShallow } from 'mobx';
+import { action, autorun, makeObservable, observableShallow, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { registry } from './registry';
 import { RouteScope, RouteScopeError, type ServiceType } from './route_scope';
@@ -111,6 +115,14 @@ interface Overlay {
   close: () => void;
 }
 
+/** How routes map to addresses (given by the application). */
+export interface Addressing {
+  /** The address of a route on the stack, or undefined to leave the address as it is. */
+  addressOf(entry: RouteEntry, stack: readonly RouteEntry[]): string | undefined;
+  /** The browser moved to a history entry that is not one of this page load's (another load's, a typed address). */
+  onForeignEntry(): void;
+}
+
 /**
  * The route stack. Pushing a route runs its binding inside the route's scope, then builds
  * its lazy registrations; a route that leaves the stack has its scope closed (its controllers
@@ -132,6 +144,9 @@ export class Navigator {
   /** History writes waiting for a traversal we started (back, go) to land. */
   private pendingWrites: ((history: History) => void)[] = [];
   private readonly onPopState = (event: PopStateEvent) => this.handlePopState(event.state);
+  private addressing: Addressing | undefined;
+  /** The address last written into each route's history entry. */
+  private written = new Map<number, string>();
 
   constructor() {
     makeObservable<Navigator, 'pushEntry' | 'removeFrom'>(this, {
@@ -173,7 +188,12 @@ export class Navigator {
     const entry = this.pushEntry(name, args[0] ?? {});
     entry.pushed = this.stack.length > 1;
     const guarded = this.guarded;
-    this.writeHistory((h) => (guarded ? h.replaceState(stateOf(entry), '') : h.pushState(stateOf(entry), '')));
+    const url = this.addressFor(entry);
+    this.writeHistory((h) => {
+      if (guarded) h.replaceState(stateOf(entry), '', url);
+      else h.pushState(stateOf(entry), '', url);
+      this.noteWritten(entry, url);
+    });
     this.guarded = false;
     return entry;
   }
@@ -182,9 +202,54 @@ export class Navigator {
   offAllNamed<N extends RouteName>(name: N, ...args: RouteArgsParam<N>): RouteEntry {
     this.removeFrom(0);
     const entry = this.pushEntry(name, args[0] ?? {});
-    this.writeHistory((h) => h.replaceState(stateOf(entry), ''));
+    const url = this.addressFor(entry);
+    this.writeHistory((h) => {
+      h.replaceState(stateOf(entry), '', url);
+      this.noteWritten(entry, url);
+    });
     this.guarded = false;
     return entry;
+  }
+
+  /**
+   * Gives routes their addresses. The top route's address is followed: when what it reads
+   * changes, its history entry is updated in place (no new entry). Returns the undo.
+   */
+  setAddressing(addressing: Addressing): () => void {
+    this.addressing = addressing;
+    const stop = autorun(() => {
+      const top = this.current;
+      if (!top) return;
+      const url = this.addressFor(top);
+      untracked(() => {
+        // Only an entry already written is updated: a push writes its own.
+        const before = this.written.get(top.id);
+        if (url === undefined || before === undefined || before === url) return;
+        this.writeHistory((h) => {
+          if (this.current !== top) return;
+          h.replaceState(stateOf(top, this.guarded), '', url);
+          this.written.set(top.id, url);
+        });
+      });
+    });
+    return () => {
+      stop();
+      if (this.addressing === addressing) this.addressing = undefined;
+    };
+  }
+
+  /** The address of a route on the stack (undefined without addressing or when it has none). */
+  addressFor(entry: RouteEntry): string | undefined {
+    if (!this.addressing) return undefined;
+    try {
+      return this.addressing.addressOf(entry, this.stack);
+    } catch {
+      return undefined;
+    }
+  }
+
+  private noteWritten(entry: RouteEntry, url: string | undefined): void {
+    if (url !== undefined) this.written.set(entry.id, url);
   }
 
   /**
@@ -240,12 +305,15 @@ export class Navigator {
     this.ignoredPops = 0;
     this.guarded = false;
     this.pendingWrites = [];
+    this.addressing = undefined;
+    this.written.clear();
   }
 
   private pushGuard(): void {
     const top = this.current;
     if (!this.history || !top || this.guarded) return;
-    this.writeHistory((h) => h.pushState(stateOf(top, true), ''));
+    const url = this.written.get(top.id);
+    this.writeHistory((h) => h.pushState(stateOf(top, true), '', url));
     this.guarded = true;
   }
 
@@ -289,7 +357,10 @@ export class Navigator {
       }
       return;
     }
-    if (!isOwnHistoryState(state)) return;
+    if (!isOwnHistoryState(state)) {
+      this.addressing?.onForeignEntry();
+      return;
+    }
     const top = this.current;
     if (top && state.zelvoRoute === top.id && state.zelvoGuard) {
       // Forward onto the top route's guard entry.
@@ -312,7 +383,7 @@ export class Navigator {
       // An overlay without a guard entry (opened before the history was followed): close it
       // and stay on the route, whose history entry is put back.
       this.closeTopOverlay();
-      this.writeHistory((h) => h.pushState(stateOf(top), ''));
+      this.writeHistory((h) => h.pushState(stateOf(top), '', this.written.get(top.id)));
       return;
     }
     const index = this.stack.findIndex((e) => e.id === state.zelvoRoute);
@@ -322,8 +393,12 @@ export class Navigator {
     } else if (top && state.zelvoRoute > top.id) {
       // Forward to a route that was popped: it no longer exists, so stay where we are.
       this.traverse(-1);
+    } else if (top && this.written.has(top.id)) {
+      // An entry of a route replaced by offAllNamed, behind the root: it shows the root's address.
+      const url = this.written.get(top.id);
+      this.writeHistory((h) => h.replaceState(stateOf(top), '', url));
     }
-    // An entry of a route replaced by offAllNamed: behind the root, nothing to do.
+    // Without addresses, an entry behind the root needs nothing.
   }
 
   private pushEntry(name: string, args: object): RouteEntry {
@@ -346,6 +421,7 @@ export class Navigator {
   /** Removes routes from index up, top first, closing their scopes. */
   private removeFrom(index: number): void {
     const removed = this.stack.splice(index);
+    for (const entry of removed) this.written.delete(entry.id);
     let failure: { error: unknown } | undefined;
     for (const entry of removed.reverse()) {
       try {
@@ -417,9 +493,11 @@ function UnknownRouteScreen({ name }: { name: string }) {
   );
 }
 
+const ROUTE_ENTER_MS = 220;
+
 const ROUTE_TRANSITION_CSS = `
 @keyframes zelvo-route-enter { from { opacity: 0; transform: translateX(32px); } to { opacity: 1; transform: none; } }
-.zelvo-route-enter { animation: zelvo-route-enter 220ms cubic-bezier(0.2, 0, 0, 1); }
+.zelvo-route-enter { animation: zelvo-route-enter ${ROUTE_ENTER_MS}ms cubic-bezier(0.2, 0, 0, 1); }
 @media (prefers-reduced-motion: reduce) { .zelvo-route-enter { animation: none; } }
 [data-route] [data-route-focus]:focus, [data-route][data-route-focus]:focus { outline: none; }
 `;
@@ -436,8 +514,30 @@ function RouteView({ entry, visible }: { entry: RouteEntry; visible: boolean }) 
   const Screen = entry.page?.screen;
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (visible && ref.current) focusTitle(ref.current);
-  }, [visible]);
+    const node = ref.current;
+    if (!visible || !node) return;
+    // A route that slides in takes the focus once it stands still: moving the focus asks for a
+    // layout, which during the animation's first frame would hold that frame back.
+    if (!entry.pushed || typeof node.getAnimations !== 'function' || node.getAnimations().length === 0) {
+      focusTitle(node);
+      return;
+    }
+    let done = false;
+    const focus = (event?: Event) => {
+      if (done || (event && event.target !== node)) return;
+      done = true;
+      node.removeEventListener('animationend', focus);
+      clearTimeout(timer);
+      focusTitle(node);
+    };
+    node.addEventListener('animationend', focus);
+    const timer = setTimeout(() => focus(), ROUTE_ENTER_MS + 100);
+    return () => {
+      done = true;
+      node.removeEventListener('animationend', focus);
+      clearTimeout(timer);
+    };
+  }, [visible, entry]);
   return (
     <div
       ref={ref}

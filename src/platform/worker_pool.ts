@@ -63,11 +63,12 @@ export class WorkerPool<T extends TaskTable> {
 
   /**
    * `tasks` is the table the workers serve, run in-process when `factory` is null (pass
-   * null where workersAvailable() is false).
+   * null where workersAvailable() is false). A loader instead of the table keeps the tasks'
+   * code out of the page until the in-process fallback first needs it.
    */
   constructor(
     readonly size: number,
-    private readonly tasks: T,
+    private readonly tasks: T | (() => Promise<T>),
     private readonly factory: WorkerFactory | null,
   ) {
     this.slots = Array.from({ length: Math.max(1, size) }, () => new Slot());
@@ -79,11 +80,32 @@ export class WorkerPool<T extends TaskTable> {
   }
 
   run<N extends keyof T & string>(task: N, ...args: Args<T, N>): Promise<Result<T, N>> {
-    if (!this.factory) return runInProcess(this.tasks, task, args);
+    if (!this.factory) {
+      // Copied at the call, as a worker's input is, even while the tasks' code is loading.
+      let input: Args<T, N>;
+      try {
+        input = structuredClone(args);
+      } catch (error) {
+        return Promise.reject(error);
+      }
+      return this.localTasks().then((tasks) => runInProcess(tasks, task, input));
+    }
     return new Promise<Result<T, N>>((resolve, reject) => {
       this.waiting.push({ id: this.nextId++, task, args, resolve: resolve as (v: unknown) => void, reject });
       this.dispatch();
     });
+  }
+
+  private loaded: Promise<T> | undefined;
+
+  private localTasks(): Promise<T> {
+    const tasks = this.tasks;
+    if (typeof tasks !== 'function') return Promise.resolve(tasks);
+    this.loaded ??= tasks().catch((error: unknown) => {
+      this.loaded = undefined; // the next job tries again
+      throw error;
+    });
+    return this.loaded;
   }
 
   /** Stops every worker; jobs in flight or waiting fail. */
@@ -95,6 +117,17 @@ export class WorkerPool<T extends TaskTable> {
       slot.job = undefined;
     }
     for (const job of this.waiting.splice(0)) job.reject(new Error('Background worker stopped'));
+  }
+
+  /** Starts the first worker ahead of its first job, so that its code loads while other work runs. */
+  warmUp(): void {
+    const slot = this.slots[0];
+    if (!this.factory || slot.worker) return;
+    try {
+      this.spawn(slot);
+    } catch {
+      // The first job tries again and reports the failure.
+    }
   }
 
   private dispatch(): void {

@@ -1,3 +1,4 @@
+import { afterStartUp, aheadOfUseAllowed } from '../platform/start_up_phase';
 import { lazyScreen } from './lazy_screen';
 
 // The screens past the home screen load on first use, outside the first page's code: the chart
@@ -35,12 +36,11 @@ export async function preloadScreens(): Promise<void> {
   for (const screen of ALL) await screen.preload().catch(() => undefined);
 }
 
-// In the built app, the rest of the code follows once the first page is idle, so a later tap
-// never waits for a download (a phone's poor network, or no network at all).
+// In the built app, the rest of the code follows once the home screen has its data (the data
+// requests go first), so a later tap never waits for a download. Not on a connection that
+// saves data or is slow: there each screen loads when first opened.
 if (import.meta.env?.PROD && typeof window !== 'undefined') {
-  const start = () => void preloadScreens();
-  window.addEventListener('load', () => {
-    if ('requestIdleCallback' in window) window.requestIdleCallback(start, { timeout: 3000 });
-    else setTimeout(start, 1000);
-  }, { once: true });
+  afterStartUp(() => {
+    if (aheadOfUseAllowed()) void preloadScreens();
+  });
 }

@@ -38,14 +38,25 @@ function FocusTitle() {
   const marker = useRef<HTMLSpanElement>(null);
   useEffect(() => {
     const route = marker.current?.closest<HTMLElement>('[data-route]');
-    if (!route || route.getAttribute('aria-hidden') === 'true') return;
-    const active = document.activeElement;
-    if (active !== route && active !== document.body && active !== null) return;
-    const title = route.querySelector<HTMLElement>('h1');
-    if (!title) return;
-    if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
-    title.setAttribute('data-route-focus', '');
-    title.focus({ preventScroll: true });
+    if (!route) return;
+    let live = true;
+    const focus = () => {
+      if (!live || route.getAttribute('aria-hidden') === 'true') return;
+      const active = document.activeElement;
+      if (active !== route && active !== document.body && active !== null) return;
+      const title = route.querySelector<HTMLElement>('h1');
+      if (!title) return;
+      if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
+      title.setAttribute('data-route-focus', '');
+      title.focus({ preventScroll: true });
+    };
+    // Not while the route slides in (a focus asks for a layout mid-animation).
+    const running = typeof route.getAnimations === 'function' ? route.getAnimations() : [];
+    if (running.length === 0) focus();
+    else void Promise.all(running.map((a) => a.finished)).then(focus, focus);
+    return () => {
+      live = false;
+    };
   }, []);
   return <span ref={marker} hidden />;
 }

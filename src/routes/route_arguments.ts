@@ -48,6 +48,8 @@ export interface DatasetArguments extends ManagerArguments {
 
 export interface IndicatorArguments {
   dataflow: DataFlows;
+  /** The category the dataflow was reached through (its address); else the dataflow's own. */
+  categoryId?: string;
   title: TitleText;
   region?: Code;
   /** Every caller passes it; the controller falls back to the data service's when it is missing. */

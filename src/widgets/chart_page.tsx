@@ -10,22 +10,24 @@ import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ShareIcon from '@mui/icons-material/Share';
+import LinkIcon from '@mui/icons-material/Link';
 import { observer } from 'mobx-react-lite';
 import type { ChartType } from '../core/models/chart_type';
 import { SizeUtils } from '../core/utils/size_utils';
+import { APP_WEB_URL } from '../core/config/configs';
 import { bgDecoration, formatNumberWithSeparator, isFrench } from '../core/utils/utils';
 import type { Code } from '../data/models/dataflow/dataflow_response';
-import { i18n, tr } from '../platform/i18n';
+import { tr } from '../platform/i18n';
 import { controlLabel } from '../localization/control_labels';
-import { registerChartTranslations } from '../localization/chart_translations';
+import { notices } from '../platform/notices';
+import { APP_TITLE } from '../platform/package_info';
+import { currentLink, shareLink } from '../platform/share_link';
 import { navigator } from '../platform/navigator';
 import { cssWithOpacity } from '../theme/colors';
 import { primaryArgb } from '../theme/theme_helper';
 import { BarChartWidget } from './bar_chart_widget';
 import { shareChart, shareCsv } from './chart_sharing';
 import { ChartTypeSelector, chartTypeLabel } from './chart_type_selector';
-
-registerChartTranslations((map) => i18n.addTranslations(map));
 
 /** A line of the value table. */
 export interface ChartTableRow {
@@ -83,6 +85,15 @@ export const ChartPage = observer(function ChartPage(props: ChartPageProps) {
     });
   };
 
+  const onLink = () => {
+    shareLink(currentLink(APP_WEB_URL), APP_TITLE).then(
+      (outcome) => {
+        if (outcome === 'copied') notices.show({ message: tr('link_copied'), durationMs: 3000, kind: 'info' });
+      },
+      () => notices.show({ message: tr('link_not_shared'), durationMs: 4000, kind: 'error' }),
+    );
+  };
+
   const onCsv = () => {
     const rows = props.rows.map((r) => ({ period: r.period, value: r.value }));
     void shareCsv([periodHeader(), props.valueHeader.trim()], rows, isFrench());
@@ -113,6 +124,9 @@ export const ChartPage = observer(function ChartPage(props: ChartPageProps) {
         >
           CSV
         </Button>
+        <IconButton aria-label={tr('share_link')} onClick={onLink} data-testid="chart-share-link" sx={{ color: '#ffffff' }}>
+          <LinkIcon />
+        </IconButton>
         <IconButton
           aria-label={controlLabel('share')}
           onClick={onShare}

@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import LinearProgress from '@mui/material/LinearProgress';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useState, type CSSProperties } from 'react';
-import { ImageConstant } from '../core/utils/image_constant';
+import { ImageConstant, webpVariant } from '../core/utils/image_constant';
 import { ImageType, imageType, resolveImageSrc } from './image_type';
 import { cssLength, type Length } from './css_length';
 
@@ -29,6 +29,12 @@ export interface CustomImageViewProps {
   radius?: Length;
   /** Text alternative; the image is decorative when absent. */
   alt?: string;
+  /** Where the image sits in its box when it does not fill it (CSS position); centred when absent. */
+  position?: string;
+  /** Fetch order against the page's other images: high for the first screen's main image, low for decoration. */
+  priority?: 'high' | 'low' | 'auto';
+  /** Loads only when near the visible part of the page. */
+  lazy?: boolean;
   /** Runs on a tap; without it a tap only shows the ripple. */
   onTap?: () => void;
   sx?: SxProps<Theme>;
@@ -68,6 +74,9 @@ function ImageBox({
   margin,
   radius,
   alt,
+  position = 'center',
+  priority,
+  lazy = false,
   onTap,
   sx,
   className,
@@ -78,6 +87,8 @@ function ImageBox({
 
   const effectiveFit: ImageFit = fit ?? (type === ImageType.file ? 'cover' : 'contain');
   const src = imagePath === '' ? '' : sourceOf(imagePath, type);
+  // The tint paints through the image as a mask, which takes the one file named.
+  const webp = type === ImageType.png && !color ? webpVariant(imagePath) : undefined;
   const w = cssLength(width);
   const h = cssLength(height);
   const failed = state === 'failed';
@@ -89,6 +100,7 @@ function ImageBox({
     width: w ?? (h ? 'auto' : undefined),
     height: h ?? 'auto',
     objectFit: effectiveFit,
+    objectPosition: position,
     visibility: tinted ? 'hidden' : 'visible',
     ...(showLoadingBox ? { position: 'absolute', opacity: 0, pointerEvents: 'none' } : {}),
   };
@@ -125,14 +137,20 @@ function ImageBox({
             />
           </Box>
         )}
-        <img
-          src={src}
-          alt=""
-          draggable={false}
-          style={imageStyle}
-          onLoad={() => setState('loaded')}
-          onError={() => setState('failed')}
-        />
+        <picture style={{ display: 'contents' }}>
+          {webp && <source srcSet={resolveImageSrc(webp)} type="image/webp" />}
+          <img
+            src={src}
+            alt=""
+            draggable={false}
+            style={imageStyle}
+            fetchPriority={priority}
+            loading={lazy ? 'lazy' : undefined}
+            decoding="async"
+            onLoad={() => setState('loaded')}
+            onError={() => setState('failed')}
+          />
+        </picture>
         {tinted && !showLoadingBox && (
           <span
             aria-hidden="true"
@@ -144,8 +162,8 @@ function ImageBox({
               WebkitMaskImage: `url("${src}")`,
               maskSize: MASK_SIZE[effectiveFit],
               WebkitMaskSize: MASK_SIZE[effectiveFit],
-              maskPosition: 'center',
-              WebkitMaskPosition: 'center',
+              maskPosition: position,
+              WebkitMaskPosition: position,
               maskRepeat: 'no-repeat',
               WebkitMaskRepeat: 'no-repeat',
             }}

@@ -73,7 +73,9 @@ export const FooterMenuWidget = observer(function FooterMenuWidget({ image, noTi
           imagePath={image}
           width="100%"
           height="100%"
-          fit="fill"
+          fit="cover"
+          position="top"
+          priority="low"
           color={noTint ? undefined : primaryCss()}
           sx={{ width: '100%', height: '100%' }}
         />
@@ -102,7 +104,7 @@ export const FooterMenuWidget = observer(function FooterMenuWidget({ image, noTi
             {info.version !== UNKNOWN ? `Version ${info.version}` : ''}
           </Typography>
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '2px' }}>
-            <CustomImageView imagePath={ImageConstant.imgVekLogo} height={adaptSize(30)} alt="VEKTA" />
+            <CustomImageView imagePath={ImageConstant.imgVekLogo} height={adaptSize(30)} alt="VEKTA" priority="low" />
             <Typography
               component="span"
               sx={{ color: grey, fontSize: Math.max(adaptSize(6), 6), lineHeight: 1.2, textAlign: 'center', fontWeight: 600 }}

@@ -1,3 +1,5 @@
+import { webpVariant } from '../core/utils/image_constant';
+
 /** How an image path is drawn. */
 export enum ImageType {
   svg = 'svg',
@@ -30,4 +32,13 @@ export function resolveImageSrc(path: string): string {
   } catch {
     return path;
   }
+}
+
+/** A CSS background image of an asset: its WebP copy where the browser reads WebP. */
+export function cssImage(path: string): string {
+  const src = resolveImageSrc(path);
+  const webp = webpVariant(path);
+  if (!webp) return `url("${src}")`;
+  const type = path.endsWith('.png') ? 'image/png' : 'image/jpeg';
+  return `image-set(url("${resolveImageSrc(webp)}") type("image/webp"), url("${src}") type("${type}"))`;
 }

@@ -9,7 +9,8 @@ import type { DataFlowResponse } from '../../data/models/dataflow/dataflow_respo
 import type { JsonObject } from '../../data/models/json_read';
 import type { ResultRow } from '../../data/models/data/result_row';
 import { messageWorker, workerPool } from '../../data/workers/data_pools';
-import { MESSAGE_NOT_KEPT, type MergedDataFlow, type OpenedMessage } from '../../data/workers/data_tasks';
+import type { MergedDataFlow, OpenedMessage } from '../../data/workers/data_tasks';
+import { MESSAGE_NOT_KEPT } from '../../data/workers/message_errors';
 import { STORED_RECORD_UNREADABLE } from '../../platform/stored_record';
 import { MyLog, textOf } from './logger';
 import { cacheRecordLocation, readJsonFile } from './utils';

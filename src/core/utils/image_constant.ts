@@ -18,3 +18,11 @@ export const ImageConstant = Object.freeze({
   /** Shown where an image cannot be loaded. */
   imageNotFound: `${basePath}/image_not_found.png`,
 });
+
+// Raster assets that also ship as WebP, at the same size (a third of the bytes or less).
+const WEBP = new Set(['img_logo_qz.png', 'img_bg.jpg', 'img_bg_menu.jpg'].map((name) => `${basePath}/${name}`));
+
+/** The WebP copy of an asset of the app, when it has one. */
+export function webpVariant(path: string): string | undefined {
+  return WEBP.has(path) ? path.replace(/\.(png|jpg)$/, '.webp') : undefined;
+}

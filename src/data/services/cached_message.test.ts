@@ -7,7 +7,6 @@ import { readJsonFile, writeToFile } from '../../core/utils/utils';
 import { fileStore } from '../../platform/file_store';
 import { notices } from '../../platform/notices';
 import { i18n } from '../../platform/i18n';
-import { registerStructureTranslations } from '../../localization/structure_translations';
 import type { ApiResponse } from '../apiClient/api_client';
 import { fetchCachedMessage, type CachedMessageResult } from './cached_message';
 import { storageFull } from './storage_full';
@@ -101,7 +100,7 @@ describe('fetchCachedMessage', () => {
   it('a full disk: the answer is used ("updated", not stored), the old file stays, and one notice says so', async () => {
     await writeToFile(OLD, NAME);
     i18n.updateLocale({ languageCode: 'en', countryCode: 'GB' });
-    registerStructureTranslations((map) => i18n.addTranslations(map));
+    
     const show = vi.spyOn(notices, 'show');
     fileStore.setFilesystem({
       readFile: (o) => Filesystem.readFile(o),

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { categorisationMessage, categorySchemeMessage, codelistMessage, dataflowMessage } from '../../../server/messages';
 import { Config } from '../../core/config/configs';
 import { PrefUtils } from '../../core/utils/pref_utils';
-import { localizedName } from '../../core/utils/localized_name';
+import { localizedName } from '../../localization/localized_name';
 import type { JsonObject } from '../models/json_read';
 import { notices } from '../../platform/notices';
 import { registry } from '../../platform/registry';

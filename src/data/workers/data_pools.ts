@@ -1,6 +1,9 @@
 /** The background workers of the data tasks: a shared pool, and the worker that keeps data messages. */
 import { POOL_SIZE, WorkerPool, workersAvailable, type WorkerFactory } from '../../platform/worker_pool';
-import { tasks, type Tasks } from './data_tasks';
+import type { Tasks } from './data_tasks';
+
+// The in-process fallback (no Worker) loads the tasks' code on first use; the page never needs it otherwise.
+const tasks = (): Promise<Tasks> => import('./data_tasks').then((m) => m.tasks);
 
 const factory: WorkerFactory = () => new Worker(new URL('./data_worker.ts', import.meta.url), { type: 'module' });
 
@@ -20,3 +23,8 @@ export function messageWorker(): WorkerPool<Tasks> {
 }
 
 export { POOL_SIZE } from '../../platform/worker_pool';
+
+/** Starts the worker that reads the first data message at start-up, before that message arrives. */
+export function warmUpWorkers(): void {
+  workerPool().warmUp();
+}

@@ -11,6 +11,7 @@ import { buildMergedDataFlowDocument } from '../models/dataflow/merged_dataflow_
 import { checkNesting, isJsonObject, jsonTypeOf, type JsonObject } from '../models/json_read';
 import { checkDataLayout, checkMessage } from '../models/message_check';
 import { readStoredRecord, storedRecordSize, type StoredRecordLocation } from '../../platform/stored_record';
+import { MESSAGE_NOT_KEPT } from './message_errors';
 
 /** Decodes JSON text whose top level must be an object. */
 export function parseJsonObject(text: string): JsonObject {
@@ -223,8 +224,7 @@ function keep(message: JsonObject, handle: number): OpenedMessage {
   return { handle, structure };
 }
 
-/** The name of the error of a handle whose message the worker does not hold (released, or lost with a crashed worker). */
-export const MESSAGE_NOT_KEPT = 'MessageNotKeptError';
+export { MESSAGE_NOT_KEPT } from './message_errors';
 
 function keptMessage(handle: number): JsonObject {
   const message = kept.get(handle);

@@ -14,13 +14,15 @@ import { Config } from '../../core/config/configs';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { DeviceType, SizeUtils, adaptSize, h, v } from '../../core/utils/size_utils';
 import { controlLabel } from '../../localization/control_labels';
-import { Language } from '../../localization/language';
-import { interfaceLanguageCode, selectedLanguage } from '../../localization/selected_language';
+import { languageOf } from '../../localization/languages';
+import { selectedLanguage, usedLanguage } from '../../localization/selected_language';
 import { i18n, tr } from '../../platform/i18n';
 import { navigator, useController } from '../../platform/navigator';
+import { afterStartUp, startUpSettled } from '../../platform/start_up_phase';
 import { cssWithOpacity } from '../../theme/colors';
 import { primaryArgb, primaryCss } from '../../theme/theme_helper';
 import { CustomImageView } from '../../widgets/custom_image_view';
+import { cssImage } from '../../widgets/image_type';
 import { FooterMenuWidget } from '../../widgets/footer_menu_widget';
 import { HomeController } from './controller/home_controller';
 import type { MenuModel } from './models/menu_model';
@@ -47,14 +49,16 @@ function openTile(controller: HomeController, index: number, label: string): voi
 
 function tileLabel(menu: MenuModel): string {
   // The stored language, observed: a switch made on the settings screen relabels the tiles too.
-  const code = interfaceLanguageCode();
+  const code = usedLanguage().code;
   if (code === 'fr') return menu.labelFr;
   if (code === 'pt') return menu.labelPt;
   return menu.labelEn;
 }
 
-// The drop-down and its menu are not part of the first page: their code is fetched while the
-// splash runs, and a still copy of the closed switch holds its place until it is in.
+// The drop-down and its menu are not part of the first page: their code is fetched once the
+// start-up's data is in (or after a while without it), and a still copy of the closed switch
+// holds its place until it is in.
+const LANGUAGE_SELECT_WAIT_MS = 8000;
 type LanguageSelect = typeof import('./widgets/language_switch').LanguageSwitch;
 let languageSelect: LanguageSelect | undefined;
 let languageSelectLoad: Promise<LanguageSelect> | undefined;
@@ -71,12 +75,11 @@ function loadLanguageSelect(): Promise<LanguageSelect> {
   return languageSelectLoad;
 }
 
-void loadLanguageSelect().catch(() => undefined);
+afterStartUp(() => void loadLanguageSelect().catch(() => undefined), LANGUAGE_SELECT_WAIT_MS);
 
 const LanguageSwitchPlaceholder = observer(function LanguageSwitchPlaceholder() {
   const primary = primaryCss();
-  const selected = selectedLanguage.get();
-  const code = Language.languageList.some((l) => l.code === selected.code) ? selected.code : '';
+  const label = languageOf(selectedLanguage.get().code).label;
   return (
     <Box
       aria-hidden
@@ -97,7 +100,7 @@ const LanguageSwitchPlaceholder = observer(function LanguageSwitchPlaceholder() 
     >
       {/* The drop-down's own measures, so that nothing moves when it takes over. */}
       <Box component="span" sx={{ display: 'block', boxSizing: 'content-box', height: '1.4375em', pt: '1px', pb: '5px', pr: '24px' }}>
-        {code.toUpperCase()}
+        {label}
       </Box>
       <ArrowDropDownIcon sx={{ position: 'absolute', right: 0, top: 'calc(50% - .5em)', color: primary }} />
     </Box>
@@ -115,10 +118,11 @@ const LanguageSwitch = observer(function LanguageSwitch({ controller }: { contro
         () => undefined,
       );
     };
-    attempt();
+    const cancel = afterStartUp(attempt, LANGUAGE_SELECT_WAIT_MS);
     window.addEventListener('online', attempt);
     return () => {
       live = false;
+      cancel();
       window.removeEventListener('online', attempt);
     };
   }, [Loaded]);
@@ -158,6 +162,11 @@ const TileGrid = observer(function TileGrid({ controller }: { controller: HomeCo
   void i18n.locale;
   const ratio = SizeUtils.deviceType === DeviceType.tablet ? 1.7 : 1.2;
   const gap = h(16) || 16;
+  // Every tile usable: start-up is over, what waited for the network may follow.
+  const unlocked = controller.menus.length > 0 && controller.menus.every((menu) => !menu.isLoading);
+  useEffect(() => {
+    if (unlocked) startUpSettled();
+  }, [unlocked]);
 
   return (
     <Box
@@ -223,7 +232,7 @@ export const HomeScreen = observer(function HomeScreen() {
         display: 'flex',
         flexDirection: 'column',
         overflow: 'hidden',
-        backgroundImage: `url("${ImageConstant.imgBgMenu}")`,
+        backgroundImage: cssImage(ImageConstant.imgBgMenu),
         backgroundSize: 'cover',
         backgroundPosition: 'center',
         backgroundColor: '#f2f7fb',
@@ -276,6 +285,7 @@ export const HomeScreen = observer(function HomeScreen() {
               imagePath={Config.currentConfig.logoPath}
               placeHolder={ImageConstant.imageNotFound}
               height={adaptSize(120) || 120}
+              priority="high"
               alt={Config.currentConfig.appName}
             />
           </Box>

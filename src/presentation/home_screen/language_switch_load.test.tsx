@@ -6,11 +6,12 @@ import { Config } from '../../core/config/configs';
 import { PrefUtils } from '../../core/utils/pref_utils';
 import { DataProvider } from '../../data/apiClient/provider';
 import { registry } from '../../platform/registry';
+import { startUpSettled } from '../../platform/start_up_phase';
 import { HomeBinding } from './binding/home_binding';
 import { HomeController } from './controller/home_controller';
 
-// The drop-down's code cannot be fetched at first (a poor network): twice, the load at start
-// and the one when home is shown.
+// The drop-down's code cannot be fetched at first (a poor network): twice, the load once
+// start-up has settled and the one when home is shown.
 const load = vi.hoisted(() => ({ failures: 2 }));
 vi.mock('./widgets/language_switch', async (importOriginal) => {
   if (load.failures > 0) {
@@ -32,6 +33,7 @@ afterEach(() => {
 
 describe('home language switch, code not loaded yet', () => {
   it('keeps home working with a still copy of the switch, and brings the drop-down in at the next connection', async () => {
+    startUpSettled();
     const { HomeScreen } = await import('./home_screen');
     Object.defineProperty(window.navigator, 'onLine', { configurable: true, get: () => false });
     await new PrefUtils().setLanguage('fr');
@@ -51,7 +53,7 @@ describe('home language switch, code not loaded yet', () => {
     act(() => {
       window.dispatchEvent(new Event('online'));
     });
-    const select = within(await screen.findByTestId('language-switch')).getByRole('combobox', { name: 'Langue' });
+    const select = within(await screen.findByTestId('language-switch', {}, { timeout: 5000 })).getByRole('combobox', { name: 'Langue' });
     expect(select.textContent).toBe('FR');
     expect(screen.getAllByText('FR')).toHaveLength(1);
   });

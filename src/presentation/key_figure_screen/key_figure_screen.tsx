@@ -9,13 +9,13 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import InsightsRounded from '@mui/icons-material/InsightsRounded';
 import { observer } from 'mobx-react-lite';
 import { SizeUtils } from '../../core/utils/size_utils';
-import { localizedName } from '../../core/utils/localized_name';
+import { localizedName } from '../../localization/localized_name';
+import { stampText } from '../../localization/stamp_text';
 import { bgDecoration } from '../../core/utils/utils';
 import type { FlowData } from '../../data/models/data/flow_data';
 import type { Code } from '../../data/models/dataflow/dataflow_response';
-import { i18n, tr } from '../../platform/i18n';
+import { tr } from '../../platform/i18n';
 import { controlLabel } from '../../localization/control_labels';
-import { registerChartTranslations } from '../../localization/chart_translations';
 import { navigator, useController, useOverlay } from '../../platform/navigator';
 import { KeyChartScreen } from '../../routes/lazy_routes';
 import { Routes } from '../../routes/route_names';
@@ -23,8 +23,7 @@ import { primaryCss } from '../../theme/theme_helper';
 import { EmptyWidget } from '../../widgets/empty_widget';
 import { KeyFigureController } from './controller/key_figure_controller';
 import { KeyFigureWidget } from './widgets/key_figure_widget';
-
-registerChartTranslations((map) => i18n.addTranslations(map));
+import { keyChartArguments, tileRecord } from './models/key_figures_groups';
 
 function CodeSelect({ heading, codes, value, onChange, testId }: {
   heading: string;
@@ -76,13 +75,7 @@ function CodeSelect({ heading, codes, value, onChange, testId }: {
 
 /** The tile's move to the key chart: the indicator and region in the title, the whole group. */
 function openKeyChart(controller: KeyFigureController, group: FlowData[]): void {
-  const last = group[group.length - 1];
-  const indicator = last.dimensions[controller.indicatorKeyPosition]?.name ?? '';
-  navigator.toNamed(Routes.keyChartScreen, {
-    title: `${indicator} (${localizedName(controller.selectedRegion) ?? ''})`,
-    unit: last.unit,
-    flow_list: group,
-  });
+  navigator.toNamed(Routes.keyChartScreen, keyChartArguments(group, controller.indicatorKeyPosition, controller.selectedRegion));
 }
 
 /** The key figures of one region (and topic): one tile per key indicator, and the last update. */
@@ -119,7 +112,7 @@ export const KeyFigureScreen = observer(function KeyFigureScreen() {
         {groups.map((group, i) => (
           <Box key={i} sx={{ aspectRatio: phone ? '1 / 1' : '1.8 / 1', minWidth: 0 }}>
             <KeyFigureWidget
-              flowData={group[group.length - 1]}
+              flowData={tileRecord(group) ?? group[group.length - 1]}
               indicatorPosition={controller.indicatorKeyPosition}
               onTap={() => openKeyChart(controller, group)}
             />
@@ -164,7 +157,7 @@ export const KeyFigureScreen = observer(function KeyFigureScreen() {
         {body}
         {!loading && controller.lastUpdate !== '' && (
           <Typography data-testid="key-figure-last-update" sx={{ mt: '16px', textAlign: 'center', fontSize: 13, color: '#616161' }}>
-            {`${tr('lastUpdate')} ${controller.lastUpdate}`}
+            {`${tr('lastUpdate')} ${stampText(controller.lastUpdate)}`}
           </Typography>
         )}
       </Box>

@@ -5,7 +5,7 @@ import { useController } from '../../platform/navigator';
 import { Config } from '../../core/config/configs';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { DeviceType, SizeUtils, adaptSize, h, v } from '../../core/utils/size_utils';
-import { resolveImageSrc } from '../../widgets/image_type';
+import { cssImage } from '../../widgets/image_type';
 import { CustomImageView } from '../../widgets/custom_image_view';
 import { FooterMenuWidget } from '../../widgets/footer_menu_widget';
 import { primaryCss } from '../../theme';
@@ -28,7 +28,7 @@ export const SplashScreen = observer(function SplashScreen() {
         // The colour layer on top takes the pattern's lightness (colour blend): the image
         // tinted by the primary colour. The plain colour shows until the image is in.
         backgroundColor: primary,
-        backgroundImage: `linear-gradient(${primary}, ${primary}), url("${resolveImageSrc(ImageConstant.imgBg)}")`,
+        backgroundImage: `linear-gradient(${primary}, ${primary}), ${cssImage(ImageConstant.imgBg)}`,
         backgroundSize: 'cover',
         backgroundPosition: 'center',
         backgroundBlendMode: 'color, normal',
@@ -57,6 +57,7 @@ export const SplashScreen = observer(function SplashScreen() {
         >
           <CustomImageView
             imagePath={config.logoPath}
+            priority="high"
             width={h(phone ? 150 : 220)}
             placeHolder={ImageConstant.imageNotFound}
             alt={config.appName}

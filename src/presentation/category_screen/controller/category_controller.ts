@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { MyLog } from '../../../core/utils/logger';
-import { localizedName } from '../../../core/utils/localized_name';
+import { localizedName } from '../../../localization/localized_name';
 import { showBuildSnack } from '../../../core/utils/utils';
 import { CategorySchemeManager } from '../../../data/models/categoryschemes/category_scheme_manager';
 import type { Categories, CategorySchemes } from '../../../data/models/categoryschemes/category_scheme_response';
@@ -11,10 +11,7 @@ import { navigator } from '../../../platform/navigator';
 import { Routes } from '../../../routes/route_names';
 import { followStructure } from '../../../data/services/structure_service';
 import { readRegion } from './route_region';
-import { registerStructureTranslations } from '../../../localization/structure_translations';
-import { i18n as structureTexts } from '../../../platform/i18n';
 
-registerStructureTranslations((map) => structureTexts.addTranslations(map));
 
 const NOTICE_SECONDS = 3;
 
@@ -133,6 +130,7 @@ export class CategoryController extends Controller {
     if (this.dataflows.length === 1) {
       navigator.toNamed(Routes.indicatorScreen, {
         dataflow: this.dataflows[0],
+        categoryId: id,
         title,
         region: this.region,
         manager: this.manager,

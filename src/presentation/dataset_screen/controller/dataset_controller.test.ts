@@ -39,7 +39,8 @@ describe('DatasetController search', () => {
     ['   ', 'all'],
     ['', 'all'],
     ['fécondité', ['DF_NATAL']],
-    ['fecondite', []],
+    // Accents aside.
+    ['fecondite', ['DF_NATAL']],
     // The localised (English) name is not searched.
     ['births', []],
     ['zzz', []],
@@ -72,7 +73,7 @@ describe('DatasetController search', () => {
     controller.open(flow('DF_AGRI'));
     expect(topRoute()).toEqual({
       name: Routes.indicatorScreen,
-      args: { dataflow: flow('DF_AGRI'), title: 'Economie', region, manager },
+      args: { dataflow: flow('DF_AGRI'), categoryId: 'ECO', title: 'Economie', region, manager },
     });
   });
 });

@@ -13,6 +13,8 @@ import type { DataFlowResponse, DataFlows } from '../../../data/models/dataflow/
 import { StructureService, listDataflows } from '../../../data/services/structure_service';
 import { keyFiguresDownload } from '../../../data/services/key_figures_download';
 import { Language, getEnabledLanguages, setLanguageList } from '../../../localization/language';
+import { setLocaleWithTables } from '../../../localization/app_localization';
+import { languageOf } from '../../../localization/languages';
 import { selectedLanguage, switchLanguage } from '../../../localization/selected_language';
 import { Controller, isAbortError } from '../../../platform/controller';
 import { i18n } from '../../../platform/i18n';
@@ -20,9 +22,7 @@ import { registry } from '../../../platform/registry';
 import { RouteScope } from '../../../platform/route_scope';
 import { primaryCss } from '../../../theme/theme_helper';
 import { MenuModel } from '../models/menu_model';
-import { registerStructureTranslations } from '../../../localization/structure_translations';
 
-registerStructureTranslations((map) => i18n.addTranslations(map));
 
 export { REFRESH_AFTER_DAYS } from '../../../data/services/structure_service';
 
@@ -252,9 +252,7 @@ export class HomeController extends Controller {
   private async applyStoredLocale(): Promise<void> {
     await this.prefUtils.ready().catch(() => undefined);
     const stored = this.prefUtils.getLanguage();
-    if (stored === 'fr') i18n.updateLocale({ languageCode: 'fr', countryCode: 'FR' });
-    else if (stored === 'pt') i18n.updateLocale({ languageCode: 'pt', countryCode: 'PT' });
-    else i18n.updateLocale({ languageCode: 'en', countryCode: 'GB' });
+    await setLocaleWithTables(i18n, languageOf(stored));
   }
 }
 

@@ -12,6 +12,7 @@ import { keyFiguresCacheName as keyFiguresFileName } from '../../../core/utils/c
 import type { CategorySchemeManager } from '../../../data/models/categoryschemes/category_scheme_manager';
 import { KeyFigureBinding } from '../binding/key_figure_binding';
 import { parseValue } from '../models/parse_value';
+import { tileRecord } from '../models/key_figures_groups';
 import { KeyFigureController } from './key_figure_controller';
 
 type Json = Record<string, unknown>;
@@ -152,6 +153,43 @@ describe('KeyFigureController', () => {
       }),
     );
     expect(groupSummary(c)).toEqual([['Indicator A', ['2020=3', '2021=1 234,5']]]);
+  });
+
+  it('keeps two areas (and two topics) of one name apart: each shows its own figures', async () => {
+    const c = await open(
+      keyFiguresMessage(({ structure, series }) => {
+        const dims = (structure.dimensions as { series: { values: Json[] }[] }).series;
+        dims[2].values = [
+          { id: 'QZ02-03', name: 'Saint-Pierre', order: 2 },
+          { id: 'QZ01-01', name: 'Saint-Pierre', order: 1 },
+        ];
+        dims[1].values[0].name = 'Topic 1'; // T2 now carries T1's name
+        series['1:0:1'] = { attributes: [1], observations: { '0': ['70'] } };
+      }),
+    );
+    expect(c.regions.map((r) => r.id)).toEqual(['QZ01-01', 'QZ02-03']);
+    expect(groupSummary(c)).toEqual([
+      ['Indicator A', ['2020=3', '2019=70']],
+      ['Indicator B', ['2021=1 234,5']],
+    ]);
+    // The tile shows the newest period, not the last record.
+    expect(tileRecord(c.groupedFlowData.get('Indicator A') ?? [])?.id).toBe('2020');
+    c.selectTopic(c.topics[2]);
+    expect(groupSummary(c)).toEqual([
+      ['Indicator A', ['2019=70']],
+      ['Indicator B', ['2021=1 234,5']],
+    ]);
+    c.selectTopic(c.topics[1]);
+    expect(groupSummary(c)).toEqual([['Indicator A', ['2020=3']]]);
+
+    c.selectRegion(c.regions[1]);
+    expect(groupSummary(c)).toEqual([
+      ['Indicator A', ['2019=1,5', '2020=2']],
+      ['Indicator B', ['2019=5', '2021=6']],
+    ]);
+    for (const records of c.groupedFlowData.values()) {
+      for (const r of records) expect(r.valueIds?.[2]).toBe('QZ02-03');
+    }
   });
 
   it.each([

@@ -11,7 +11,7 @@ import { tr } from '../../../platform/i18n';
 import { notices } from '../../../platform/notices';
 import { keyFiguresCacheName } from '../../../core/utils/cache_names';
 import { Routes } from '../../../routes/route_names';
-import { AREA_DIMENSION, filterByRegion, groupByIndicator, indexByDimension } from '../models/key_figures_groups';
+import { AREA_DIMENSION, filterByRegion, filterByValueId, groupByIndicator, indexByDimension } from '../models/key_figures_groups';
 
 type Reader = typeof import('../models/key_figures_reader');
 
@@ -38,7 +38,7 @@ export class KeyFigureController extends Controller {
   dataMessage: JsonObject | undefined;
   /** Settles when the load started by onReady has finished. */
   loaded: Promise<void> = Promise.resolve();
-  // The records of each area name, built once per load so a selection is not a full scan.
+  // The records of each area id, built once per load so a selection is not a full scan.
   private byRegion = new Map<string | undefined, FlowData[]>();
 
   constructor() {
@@ -139,16 +139,16 @@ export class KeyFigureController extends Controller {
     });
   }
 
-  /** Groups the records of a region, over all topics. */
+  /** Groups the records of a region (matched by its id), over all topics. */
   getIndicatorData(region: Code): void {
-    this.filteredFlowData = this.byRegion.get(region.name) ?? [];
+    this.filteredFlowData = this.byRegion.get(region.id) ?? [];
     this.groupedFlowData = groupByIndicator(this.filteredFlowData, this.keyIndicId);
   }
 
-  /** Groups the records of the selected region within a topic ("ALL": every topic). */
+  /** Groups the records of the selected region within a topic ("ALL": every topic); both matched by id. */
   getIndicatorDataByTopic(topic: Code): void {
-    const regionRecords = this.byRegion.get(this.selectedRegion.name) ?? [];
-    this.filteredFlowData = topic.id === 'ALL' ? regionRecords : filterByRegion(regionRecords, Config.keyTopicId, topic.name);
+    const regionRecords = this.byRegion.get(this.selectedRegion.id) ?? [];
+    this.filteredFlowData = topic.id === 'ALL' ? regionRecords : filterByValueId(regionRecords, Config.keyTopicId, topic.id);
     this.groupedFlowData = groupByIndicator(this.filteredFlowData, this.keyIndicId);
   }
 

@@ -1,5 +1,6 @@
 import { MyLog } from '../../../core/utils/logger';
 import type { FlowData } from '../../../data/models/data/flow_data';
+import { Names } from '../../../data/models/common';
 import { Code } from '../../../data/models/dataflow/dataflow_response';
 import { isJsonObject, jsonTypeOf, type JsonObject } from '../../../data/models/json_read';
 
@@ -120,12 +121,16 @@ export function filterByDimensionValue(message: JsonObject, indicatorId: string,
     const indicator = dimValues[p][index(parts[p], dimValues[p].length, `series key part ${p} of "${key}"`)];
     if (!isJsonObject(indicator) || indicator.id !== indicatorId) continue;
 
+    const valueIds: (string | undefined)[] = [];
     const dimensions: Code[] = parts.map((text, i) => {
       const values = dimValues[i];
       if (!values) throw new RangeError(`Key figures: series key "${key}" has more parts than dimensions`);
       const value = values[index(text, values.length, `series key part ${i} of "${key}"`)];
       const name = isJsonObject(value) && typeof value.name === 'string' ? value.name : undefined;
-      return { id: dimIds[i], name };
+      valueIds.push(isJsonObject(value) && typeof value.id === 'string' ? value.id : undefined);
+      // The localised names go along so the tiles can show the interface language's.
+      const names = isJsonObject(value) && isJsonObject(value.names) ? Names.fromJson(value.names) : undefined;
+      return names ? { id: dimIds[i], name, names } : { id: dimIds[i], name };
     });
 
     let unit: Code | undefined;
@@ -143,7 +148,7 @@ export function filterByDimensionValue(message: JsonObject, indicatorId: string,
       if (first !== undefined && first !== null && typeof first !== 'string') {
         throw new TypeError(`Key figures: the value of "${key}" / "${obsKey}" is ${jsonTypeOf(first)}, not a text`);
       }
-      records.push({ dimensions, id: periodId, value: first ?? undefined, unit });
+      records.push({ dimensions, valueIds, id: periodId, value: first ?? undefined, unit });
     }
   }
   return records;

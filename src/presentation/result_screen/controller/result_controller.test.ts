@@ -60,6 +60,16 @@ describe('result table', () => {
     expect(c.tableItems).toEqual([]);
   });
 
+  it.each([
+    ['time periods by id, not by name', [period('2023-11', 'Nov 2023'), period('2024-01', 'Jan 2024'), period('2023-12', 'Dec 2023')], ['2023-11', '2023-12', '2024-01']],
+    ['quarters and years', [period('2024-Q1'), period('2023-Q4'), period('2023-Q2')], ['2023-Q2', '2023-Q4', '2024-Q1']],
+    ['other ids as the message lists them', [period('P_B', 'Zeta'), period('P_A', 'Alpha'), period('2024')], ['P_B', 'P_A', '2024']],
+  ])('orders %s and opens on the last', (_label, periods, ids) => {
+    const c = open({ areas: [area('A')], time_period: periods, data: periods.map((p) => row(['REF_AREA: A'], p.id ?? '', '1')) });
+    expect(c.timePeriods.map((p) => p.id)).toEqual(ids);
+    expect(c.selectedPeriod.id).toBe(ids[ids.length - 1]);
+  });
+
   it('matches periods by id, not by name', () => {
     const c = open({ areas: [area('A')], time_period: [period('P1', '2019'), period('P2', '2020')], data: [row(['REF_AREA: A'], 'P2', '7')] });
     expect(c.selectedPeriod.id).toBe('P2');

@@ -12,8 +12,9 @@ import { Routes } from '../../../routes/route_names';
 import type { ResultArguments } from '../../../routes/route_arguments';
 import { TextEditingController } from '../../../widgets/text_editing_controller';
 import { StructureService } from '../../../data/services/structure_service';
-import { localizedName } from '../../../core/utils/localized_name';
-import { nameMatches, REF_AREA } from '../../indicator_screen/controller/indicator_structure';
+import { localizedName, nameMatcher } from '../../../localization/localized_name';
+import { orderByPeriod } from '../../../core/utils/time_period';
+import { REF_AREA } from '../../indicator_screen/controller/indicator_structure';
 import {
   areasOfRegion,
   buildTable,
@@ -35,7 +36,7 @@ export const SORT_OPTIONS: readonly Code[] = Object.freeze([
   { id: 'DESC', name: 'Décroissant', names: { fr: 'Décroissant', en: 'Descending' } },
 ]);
 
-type DimSlot = 2 | 3 | 4;
+export type DimSlot = 2 | 3 | 4;
 
 function listArg(value: unknown): Code[] {
   return Array.isArray(value) ? (value as Code[]) : [];
@@ -44,10 +45,6 @@ function listArg(value: unknown): Code[] {
 /** A log message whose text is only made when a line passes the log filter. */
 function lazyText(make: () => string): { toString(): string } {
   return { toString: make };
-}
-
-function compareText(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
 }
 
 /**
@@ -114,6 +111,7 @@ export class ResultController extends Controller {
       filterBySearch: action,
       orderByValue: action,
       nextPage: action,
+      showPage: action,
       previousPage: action,
       recalculatePage: action,
       updateDisplayedItems: action,
@@ -129,7 +127,8 @@ export class ResultController extends Controller {
     const args = this.routeArguments(Routes.resultScreen) as ResultArguments & { manager?: unknown };
     this.manager = this.findManager(args.manager);
     this.areas = removeDuplicates(listArg(args.areas));
-    this.timePeriods = removeDuplicates(listArg(args.time_period)).sort((a, b) => compareText(a.name ?? '', b.name ?? ''));
+    // Time periods in time order; other period ids as the message lists them.
+    this.timePeriods = orderByPeriod(removeDuplicates(listArg(args.time_period)), (p) => p.id);
     this.dim2 = (args.dim2 as Annotations | null | undefined) ?? null;
     this.dim3 = (args.dim3 as Annotations | null | undefined) ?? null;
     this.dim4 = (args.dim4 as Annotations | null | undefined) ?? null;
@@ -228,7 +227,7 @@ export class ResultController extends Controller {
   }
 
   private searched(query: string): Code[] {
-    const items = query === '' ? [...this.builtItems] : this.builtItems.filter((c) => nameMatches(c, query));
+    const items = query === '' ? [...this.builtItems] : this.builtItems.filter(nameMatcher(query));
     // The chosen order outlives a rebuild.
     return this.selectedSort.id && this.selectedSort.id !== 'NONE' ? orderLines(items, this.selectedSort.id) : items;
   }
@@ -269,7 +268,7 @@ export class ResultController extends Controller {
     this.orderByValue(option.id ?? 'NONE');
   }
 
-  /** Narrows the built lines to the areas whose plain name contains the query. */
+  /** Narrows the built lines to the areas whose plain or shown name contains the query. */
   async filterBySearch(query: string): Promise<void> {
     this.tableItems = this.searched(query);
     MyLog.log.info(`${this.tableItems.length} résultat(s)`);
@@ -292,6 +291,17 @@ export class ResultController extends Controller {
     const start = (this.currentPage - 1) * this.itemsPerPage;
     const end = Math.min(this.currentPage * this.itemsPerPage, this.tableItems.length);
     this.displayedItems = this.tableItems.slice(start, Math.max(start, end));
+  }
+
+  /** Shows page n (kept between 1 and the last page). */
+  showPage(n: number): void {
+    this.currentPage = Math.min(Math.max(1, Math.trunc(n)), Math.max(1, this.totalPages));
+    this.updateDisplayedItems();
+  }
+
+  /** Whether the value of an extra dimension was chosen by the user (not the default first value). */
+  isExplicit(slot: DimSlot): boolean {
+    return this.explicit.has(slot);
   }
 
   nextPage(): void {
@@ -320,7 +330,8 @@ export class ResultController extends Controller {
   parentName(line: Code): string {
     const parent = line.parent;
     if (!parent || !parent.includes(Config.currentConfig.regionParentCode)) return '';
-    return this.manager.getCodeListById(parent)?.name ?? '';
+    const code = this.manager.getCodeListById(parent);
+    return code ? localizedName(code) : '';
   }
 
   /** The rows of the chart of one line: every period, filtered as the line was built. */

@@ -10,7 +10,8 @@ import { controlLabel } from '../../../localization/control_labels';
 import { tr } from '../../../platform/i18n';
 import { primaryCss } from '../../../theme/theme_helper';
 import type { ResultController } from '../controller/result_controller';
-import { localizedName } from '../../../core/utils/localized_name';
+import { localizedName } from '../../../localization/localized_name';
+import { countText } from '../../../localization/count_text';
 import { ResultWidget } from './result_widget';
 
 /** The cards of the current page, the line count and the pager. */
@@ -42,7 +43,7 @@ export const PaginatedGridWidget = observer(function PaginatedGridWidget({ contr
         ))}
       </Box>
       <Typography role="status" sx={{ mt: 2, textAlign: 'center', color: '#616161', fontSize: 14 }}>
-        {`${controller.tableItems.length} ${tr('results')}`}
+        {countText(controller.tableItems.length, 'result', 'results')}
       </Typography>
       <Box component="nav" aria-label={controlLabel('pages')} sx={{ mt: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <Button startIcon={<ChevronLeft />} disabled={!canPrevious} onClick={() => controller.previousPage()} sx={pagerButton}>

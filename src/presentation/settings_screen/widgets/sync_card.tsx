@@ -11,10 +11,7 @@ import { tr } from '../../../platform/i18n';
 import { primaryCss } from '../../../theme/theme_helper';
 import { syncCardState, type SyncTone } from '../models/sync_card_state';
 import { CARD_SHADOW, IconBadge } from './setting_card';
-import { registerStructureTranslations } from '../../../localization/structure_translations';
-import { i18n as structureTexts } from '../../../platform/i18n';
 
-registerStructureTranslations((map) => structureTexts.addTranslations(map));
 
 /** Orange and green dark enough for small text on the white card (4.5:1 or more). */
 export const SYNC_ORANGE = '#bf5000';
