@@ -152,6 +152,11 @@ describe('structure and cache on a poor network', () => {
     // Shown once, early (the splash's first write); it may be gone by now.
     await expect.poll(() => page.evaluate(() => (window as unknown as { storageNotices: number }).storageNotices), { timeout: LOAD_TIMEOUT }).toBe(1);
     if (await notice.count()) await app.screenshot(page, 'home-storage-full');
+    // The key figures were downloaded but not stored: they are shown from memory.
+    await tile(page, 0).click();
+    await expect.poll(() => route(page, '/key_figure_screen').getByTestId('key-figure-tile').count(), { timeout: LOAD_TIMEOUT }).toBeGreaterThan(0);
+    await page.goBack();
+    await route(page, '/home_screen').waitFor();
     await openPopulation(page);
     const cards = route(page, '/indicator_screen').locator('[data-testid="indicator-list"] li');
     await expect.poll(() => cards.count(), { timeout: LOAD_TIMEOUT }).toBe(4);

@@ -19,6 +19,8 @@ export type KeyFiguresState = 'idle' | 'loading' | 'ready' | 'failed';
  */
 export class KeyFiguresDownload {
   state: KeyFiguresState = 'idle';
+  /** The message of a download that could not be stored (a full disk): used for this session. */
+  unstoredText = '';
   private running: Promise<CachedOutcome> | undefined;
   private retries = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -47,6 +49,7 @@ export class KeyFiguresDownload {
         check: (text) => checkDataMessageInBackground(text),
       });
       if (answer.outcome === 'updated') {
+        this.unstoredText = answer.stored ? '' : answer.text;
         const written = answer.stored ? await getFilePath(name).catch(() => name) : '';
         MyLog.info(`Données pour ${dataflowId} enregistrées avec succès. ${textOf(written)}`);
       } else if (answer.outcome === 'failed') {

@@ -10,7 +10,7 @@ import { notices } from '../../platform/notices';
 import { registry } from '../../platform/registry';
 import type { ApiResponse } from '../apiClient/api_client';
 import { DataProvider } from '../apiClient/provider';
-import { RETRY_DELAYS_MS, StructureService } from './structure_service';
+import { RETRY_DELAYS_MS, STALLED_AFTER_MS, StructureService } from './structure_service';
 import { clearDocuments, setOnline } from './test_support';
 
 type Edit = (message: JsonObject) => void;
@@ -118,6 +118,24 @@ describe('StructureService when nothing can be loaded', () => {
     expect(service.isUnavailable).toBe(false);
     expect(service.dataflowList.length).toBeGreaterThan(5);
     registry.put(StructureService, service);
+  });
+
+  it('a first start with no answer for a while says not available; the late answer still fills the manager', async () => {
+    expect(STALLED_AFTER_MS).toBe(20_000);
+    let release!: () => void;
+    const late = new Promise<void>((resolve) => (release = resolve));
+    const provider = new EditedProvider();
+    const scheme = provider.getCategoryScheme.bind(provider);
+    provider.getCategoryScheme = () => late.then(scheme);
+    const service = new StructureService(provider, { stalledAfterMs: 100 });
+    const load = service.start();
+    expect(service.isLoading).toBe(true);
+    await vi.waitFor(() => expect(service.isUnavailable).toBe(true), { timeout: 2000 });
+    expect(service.isLoading).toBe(false);
+    release();
+    await load;
+    expect([service.state, service.isUnavailable]).toEqual(['ready', false]);
+    expect(service.dataflowList.length).toBeGreaterThan(5);
   });
 
   it('a visit within a few minutes of a finished load asks nothing again', async () => {

@@ -65,6 +65,7 @@ export class StructureService extends Controller {
   readonly networkInfo: NetworkInfo;
 
   private readonly retryDelaysMs: readonly number[];
+  private readonly stalledAfterMs: number;
   private running: Promise<void> | undefined;
   private attempt: AbortController | undefined;
   private lastEnd = 0;
@@ -78,10 +79,11 @@ export class StructureService extends Controller {
 
   constructor(
     readonly dataProvider: DataProvider,
-    options: { networkInfo?: NetworkInfo; prefUtils?: PrefUtils; manager?: CategorySchemeManager; retryDelaysMs?: readonly number[] } = {},
+    options: { networkInfo?: NetworkInfo; prefUtils?: PrefUtils; manager?: CategorySchemeManager; retryDelaysMs?: readonly number[]; stalledAfterMs?: number } = {},
   ) {
     super();
     this.retryDelaysMs = options.retryDelaysMs ?? RETRY_DELAYS_MS;
+    this.stalledAfterMs = options.stalledAfterMs ?? STALLED_AFTER_MS;
     this.networkInfo = options.networkInfo ?? new NetworkInfo();
     this.prefUtils = options.prefUtils ?? new PrefUtils();
     this.manager = options.manager ?? new CategorySchemeManager();
@@ -194,7 +196,7 @@ export class StructureService extends Controller {
     if (!this.hasStructure) {
       this.stallTimer = setTimeout(() => {
         if (this.attempt === attempt && this.state === 'loading' && !this.hasStructure) runInAction(() => (this.stalled = true));
-      }, STALLED_AFTER_MS);
+      }, this.stalledAfterMs);
     }
     const run = this.run(attempt.signal)
       .catch((error: unknown) => {
