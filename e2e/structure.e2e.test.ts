@@ -187,4 +187,49 @@ describe('structure and cache on a poor network', () => {
     expect(await readStored(page, 'DEMO-DF_POP.json')).toBe(population);
     expect(pageErrors(errors).filter((e) => !e.includes('QuotaExceededError'))).toEqual([]);
   });
+
+  it('a publisher whose plain names are language objects: home loads without an error and Thèmes shows the themes by name', async () => {
+    const { page, context, errors } = await app.newPage({ open: false });
+    await context.route(/\/(categoryscheme|dataflow|categorisation|codelist)\//, async (request) => {
+      const response = await request.fetch();
+      const message = (await response.json()) as unknown;
+      const edit = (value: unknown): void => {
+        if (Array.isArray(value)) value.forEach(edit);
+        else if (value && typeof value === 'object') {
+          const record = value as Record<string, unknown>;
+          if (record.names && typeof record.names === 'object' && typeof record.name === 'string') {
+            record.name = record.names;
+            delete record.names;
+          }
+          Object.values(record).forEach(edit);
+        }
+      };
+      edit(message);
+      await request.fulfill({ response, body: JSON.stringify(message) });
+    });
+    await page.goto(`${app.origin}/`);
+    await tilesOpen(page);
+    expect(await page.getByTestId('error-snackbar').count()).toBe(0);
+    await tile(page, 2).click();
+    await route(page, '/category_screen').getByTestId('category-tile').filter({ hasText: 'Santé' }).waitFor({ timeout: 5000 });
+    expect(pageErrors(errors)).toEqual([]);
+  });
+
+  it('a category scheme with no scheme tagged for the app: Thèmes says the service offers no theme', async () => {
+    const { page, context, errors } = await app.newPage({ open: false });
+    await context.route(/\/categoryscheme\//, async (request) => {
+      const response = await request.fetch();
+      const message = (await response.json()) as { data: { categorySchemes: { annotations?: { id?: string }[] }[] } };
+      for (const scheme of message.data.categorySchemes) scheme.annotations = (scheme.annotations ?? []).filter((a) => a.id !== 'CAT_MOBILE');
+      await request.fulfill({ response, body: JSON.stringify(message) });
+    });
+    await page.goto(`${app.origin}/`);
+    await tilesOpen(page);
+    await tile(page, 2).click();
+    const empty = route(page, '/category_screen').getByTestId('no-theme');
+    await empty.waitFor({ timeout: 5000 });
+    expect(await empty.textContent()).toContain("Le service ne propose aucun thème pour l'application.");
+    await app.screenshot(page, 'themes-no-theme');
+    expect(pageErrors(errors)).toEqual([]);
+  });
 });
