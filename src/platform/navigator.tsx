@@ -495,8 +495,9 @@ function UnknownRouteScreen({ name }: { name: string }) {
 
 const ROUTE_ENTER_MS = 220;
 
+// A new screen slides in opaque from its first frame: the screen below never shows through it.
 const ROUTE_TRANSITION_CSS = `
-@keyframes zelvo-route-enter { from { opacity: 0; transform: translateX(32px); } to { opacity: 1; transform: none; } }
+@keyframes zelvo-route-enter { from { transform: translateX(32px); } to { transform: none; } }
 .zelvo-route-enter { animation: zelvo-route-enter ${ROUTE_ENTER_MS}ms cubic-bezier(0.2, 0, 0, 1); }
 @media (prefers-reduced-motion: reduce) { .zelvo-route-enter { animation: none; } }
 [data-route] [data-route-focus]:focus, [data-route][data-route-focus]:focus { outline: none; }
@@ -550,6 +551,7 @@ function RouteView({ entry, visible }: { entry: RouteEntry; visible: boolean }) 
         inset: 0,
         overflow: 'hidden',
         visibility: visible ? 'visible' : 'hidden',
+        backgroundColor: '#ffffff',
       }}
     >
       <RouteContext.Provider value={entry}>

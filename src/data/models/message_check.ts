@@ -32,38 +32,9 @@ export function checkMessage(value: unknown, label = 'message'): JsonObject {
   return value;
 }
 
-/** A data message in a layout the app does not read (the name survives a worker hand-over). */
+/** The name of the error of a data message in a layout the app does not read (it survives a worker hand-over). */
 export const UNSUPPORTED_FORMAT = 'UnsupportedFormatError';
-
-export class UnsupportedFormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = UNSUPPORTED_FORMAT;
-  }
-}
 
 export function isUnsupportedFormat(error: unknown): boolean {
   return error instanceof Error && error.name === UNSUPPORTED_FORMAT;
-}
-
-/**
- * Checks a decoded data message, telling the layouts the app does not read from answers that
- * are no message at all: the pre-1.0 layout (`header`, `structure`, `dataSets` at the top
- * level, no `data`) and a flat data set (observations without series) throw an
- * UnsupportedFormatError; anything else not a message throws as checkMessage does.
- */
-export function checkDataLayout(value: unknown): JsonObject {
-  if (isJsonObject(value) && value.data === undefined && (Array.isArray(value.dataSets) || isJsonObject(value.structure))) {
-    throw new UnsupportedFormatError('Data message in the pre-1.0 layout (top-level "dataSets"/"structure", no "data")');
-  }
-  const message = checkMessage(value, 'data message');
-  const data = message.data as JsonObject;
-  const dataSets = data.dataSets;
-  if (Array.isArray(dataSets) && dataSets.length > 0) {
-    const first: unknown = dataSets[0];
-    if (isJsonObject(first) && first.series === undefined && first.observations !== undefined) {
-      throw new UnsupportedFormatError('Data message with a flat data set (observations without series)');
-    }
-  }
-  return message;
 }

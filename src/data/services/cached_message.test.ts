@@ -2,7 +2,7 @@
 import 'fake-indexeddb/auto';
 import { Filesystem } from '@capacitor/filesystem';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { checkDataMessageInBackground } from '../../core/utils/background_json';
+import { checkDataMessageInBackground, dataMessages } from '../../core/utils/background_json';
 import { readJsonFile, writeToFile } from '../../core/utils/utils';
 import { fileStore } from '../../platform/file_store';
 import { notices } from '../../platform/notices';
@@ -12,8 +12,18 @@ import { fetchCachedMessage, type CachedMessageResult } from './cached_message';
 import { storageFull } from './storage_full';
 
 const NAME = 'DEMO-DF_TEST';
-const OLD = '{"data":{"structure":{"name":"old"},"dataSets":[]}}';
-const NEW = '{"data":{"structure":{"name":"new"},"dataSets":[]}}';
+const message = (name: string) =>
+  JSON.stringify({
+    data: {
+      structure: {
+        name,
+        dimensions: { series: [{ id: 'REF_AREA', values: [{ id: 'QZ' }] }], observation: [{ id: 'TIME_PERIOD', values: [{ id: '2024' }] }] },
+      },
+      dataSets: [{ series: { '0': { attributes: [], observations: { '0': ['1'] } } } }],
+    },
+  });
+const OLD = message('old');
+const NEW = message('new');
 
 const answer = (statusCode: number | undefined, body?: string): ApiResponse => ({ statusCode, statusText: '', headers: {}, body });
 
@@ -36,7 +46,8 @@ afterEach(() => {
 });
 
 describe('fetchCachedMessage', () => {
-  const cases: { name: string; response: () => ApiResponse; expected: Record<string, unknown>; file: string }[] = [
+  const openInWorker = (text: string) => dataMessages.open(text).then((opened) => dataMessages.release(opened.handle));
+  const cases: { name: string; response: () => ApiResponse; expected: Record<string, unknown>; file: string; check?: (text: string) => Promise<unknown> }[] = [
     { name: '200 with a data message', response: () => answer(200, NEW), expected: { outcome: 'updated', stored: true, text: NEW }, file: NEW },
     {
       name: '200 with an SDMX error body',
@@ -46,10 +57,12 @@ describe('fetchCachedMessage', () => {
     },
     { name: '200 with a portal page', response: () => answer(200, '<html>login</html>'), expected: { outcome: 'failed', reason: 'unreadable', statusCode: 200 }, file: OLD },
     {
-      name: '200 in the pre-1.0 layout',
-      response: () => answer(200, '{"header":{},"structure":{},"dataSets":[]}'),
+      name: '200 with a data message in a layout the app cannot read (no dimensions)',
+      response: () => answer(200, '{"data":{"structure":{"dimensions":{}},"dataSets":[]}}'),
       expected: { outcome: 'failed', reason: 'unsupported', statusCode: 200 },
       file: OLD,
+      // The indicator screen's check: the message opened in the message worker.
+      check: openInWorker,
     },
     { name: '200 with an empty body', response: () => answer(200, undefined), expected: { outcome: 'failed', reason: 'empty', statusCode: 200 }, file: OLD },
     { name: '200 with blanks only', response: () => answer(200, '  \n'), expected: { outcome: 'failed', reason: 'empty', statusCode: 200 }, file: OLD },
@@ -58,9 +71,9 @@ describe('fetchCachedMessage', () => {
     { name: 'no answer (transport failure)', response: () => answer(undefined), expected: { outcome: 'failed', reason: 'network', statusCode: undefined }, file: OLD },
   ];
 
-  it.each(cases)('$name: the answer, and the file left byte for byte', async ({ response, expected, file }) => {
+  it.each(cases)('$name: the answer, and the file left byte for byte', async ({ response, expected, file, check }) => {
     await writeToFile(OLD, NAME);
-    const result = await fetchCachedMessage({ name: NAME, request: async () => response(), check: (text) => checkDataMessageInBackground(text) });
+    const result = await fetchCachedMessage({ name: NAME, request: async () => response(), check: check ?? ((text) => checkDataMessageInBackground(text)) });
     expect(summary(result)).toEqual(expected);
     expect(await readJsonFile(NAME)).toBe(file);
   });

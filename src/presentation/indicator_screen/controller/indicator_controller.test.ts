@@ -119,6 +119,7 @@ describe('IndicatorController', () => {
     ['a cut-off cached message', () => messageText(SANTE.id!).slice(0, 500)],
     ['a cached SDMX error body', () => '{"errors":[{"code":500,"message":"Internal error"}]}'],
     ['a cached text that is not JSON', () => '<html>portal</html>'],
+    ['a cached message of the wrong shape', () => '{"data":{"structure":{"dimensions":{"series":{}}}}}'],
   ])('%s is downloaded again at once: the list shows and the file reads afterwards', async (_name, text) => {
     await writeToFile(text(), CACHE);
     server.requests.length = 0;
@@ -129,7 +130,7 @@ describe('IndicatorController', () => {
   });
 
   it('a message in a layout the app does not read says so with the dataset name, never a connection error', async () => {
-    const preOne = JSON.stringify({ header: { id: 'x' }, structure: { dimensions: {} }, dataSets: [{ series: {} }] });
+    const preOne = JSON.stringify({ data: { structure: { dimensions: {} }, dataSets: [{ series: {} }] } });
     await writeToFile(preOne, CACHE);
     setOnline(false);
     server.setFaults({ rules: [{ match: '/data/', drop: true }] });
@@ -144,8 +145,10 @@ describe('IndicatorController', () => {
   const failures: [string, () => Promise<void>][] = [
     ['a cached message of the wrong shape', () => writeToFile('{"data":{"structure":{"dimensions":{"series":{}}}}}', CACHE).then(() => undefined)],
   ];
-  it.each(failures)('%s: no data, an error notice, the cache kept', async (_name, prepare) => {
+  it.each(failures)('%s, offline: no data, an error notice, the cache kept', async (_name, prepare) => {
     await prepare();
+    setOnline(false);
+    server.setFaults({ rules: [{ match: '/data/', drop: true }] });
     const before = await readJsonFile(CACHE);
     const c = await open();
     expect([c.isLoading, c.hasMessage]).toEqual([false, false]);
