@@ -58,7 +58,8 @@ describe('"new data" marks in the browser', () => {
     await page.goBack();
     await indicators.waitFor();
     await expect.poll(() => indicators.getByTestId('new-mark').count()).toBe(0);
-    await page.reload();
+    // A new start, at the home screen.
+    await page.goto(`${app.origin}/`);
     const again = await openPopulation(page);
     expect(await again.getByTestId('new-mark').count()).toBe(0);
     expect(pageErrors(errors)).toEqual([]);
