@@ -10,6 +10,7 @@ import { fileStore } from '../../platform/file_store';
 import { workerPool } from '../workers/data_pools';
 import type { DataProvider } from '../apiClient/provider';
 import type { DataFlows } from '../models/dataflow/dataflow_response';
+import { datasetKey, newDataMarks } from './new_data_marks';
 
 export enum DownloadStatus {
   pending = 'pending',
@@ -269,13 +270,7 @@ export class BackgroundDownloadService extends Controller {
             await checkDataMessageInBackground(response.body);
             await writeToFile(response.body, key);
             // The service's Last-Modified is the message's LAST_UPDATE: a newer one marks the dataset.
-            // Loaded on use: the marks belong to the browsing screens, not to the first page.
-            const lastModified = response.headers['last-modified'];
-            if (lastModified) {
-              void import('./new_data_marks')
-                .then(({ datasetKey, newDataMarks }) => newDataMarks().notePublished(datasetKey(task.categoryId, task.dataflowId), lastModified))
-                .catch((error: unknown) => MyLog.warning(`${TAG}new data stamp not noted`, error));
-            }
+            newDataMarks().notePublished(datasetKey(task.categoryId, task.dataflowId), response.headers['last-modified']);
             this._finish(key, true);
             MyLog.log.info(`${TAG}${task.dataflowId} téléchargé`);
           } else {
