@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
-import { memo } from 'react';
+import { memo, useEffect } from 'react';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { interfaceLanguage, localizedName } from '../../localization/localized_name';
 import type { DataFlows } from '../../data/models/dataflow/dataflow_response';
@@ -15,6 +15,7 @@ import { TileGrid, stableKeys } from '../../widgets/tile_grid';
 import { DatasetController } from './controller/dataset_controller';
 import { DatasetWidget } from './widgets/dataset_widget';
 import { datasetKey, newDataMarks } from '../../data/services/new_data_marks';
+import { favoriteChanges } from './models/favorite_changes';
 
 const DatasetTile = memo(function DatasetTile({
   dataflow,
@@ -77,6 +78,11 @@ const DatasetList = observer(function DatasetList({ controller }: { controller: 
 export const DatasetScreen = observer(function DatasetScreen() {
   const controller = useController(DatasetController);
   const region = controller.region;
+  // A heart changed on a screen above: the hearts here show what is stored now.
+  const changes = favoriteChanges.get();
+  useEffect(() => {
+    if (changes > 0) controller.verifyFavorite();
+  }, [changes, controller]);
   const title = `${controller.title.get().toUpperCase()}${region ? ` ( ${localizedName(region)} )` : ''}`;
 
   return (

@@ -108,7 +108,7 @@ export const ResultScreen = observer(function ResultScreen() {
         }
       />
       {controller.nationalOnly ? (
-        <Typography data-testid="national-only" sx={{ px: '64px', mt: '-8px', pb: 1, fontSize: 13, fontWeight: 600, color: '#ffffff' }}>
+        <Typography data-testid="national-only" sx={{ pl: '48px', pr: 2, mt: '-8px', pb: 1, fontSize: 13, fontWeight: 600, color: '#ffffff' }}>
           {tr('national_only')}
         </Typography>
       ) : null}
