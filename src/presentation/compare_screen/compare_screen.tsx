@@ -29,7 +29,7 @@ import { Config } from '../../core/config/configs';
 import type { CsvRow } from '../../core/utils/csv';
 import { localizedName } from '../../localization/localized_name';
 import { ui, uiColor } from '../../theme/palette';
-import { primaryCss } from '../../theme/theme_helper';
+import { brandSurfaceCss, primaryCss } from '../../theme/theme_helper';
 import { buildCompareModel, type CompareModel } from '../../widgets/compare_model';
 import { CompareController } from './controller/compare_controller';
 
@@ -74,9 +74,7 @@ const BAR_ROW = 30;
 
 /** The mark put before a name on the chart: the chosen area, a national line. */
 function markedName(line: CompareModel['lines'][number]): string {
-  if (line.highlighted) return `▶ ${line.name}`;
-  if (line.national) return `★ ${line.name}`;
-  return line.name;
+  return `${line.highlighted ? '▶ ' : ''}${line.national ? '★ ' : ''}${line.name}`;
 }
 
 function chartOptions(model: CompareModel, dark: boolean): ChartOptions<'bar'> {
@@ -177,12 +175,13 @@ export const CompareScreen = observer(function CompareScreen() {
 
   return (
     <Box data-testid="compare-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: ui.page, backgroundImage: bgDecoration() }}>
-      <Box component="header" sx={{ display: 'flex', alignItems: 'flex-start', gap: '4px', px: '4px', pt: '8px', pb: '12px', color: '#ffffff' }}>
+      {/* On the plain shade, not the fading gradient: a header that grows with a large text stays readable. */}
+      <Box component="header" sx={{ display: 'flex', alignItems: 'flex-start', gap: '4px', px: '4px', pt: '8px', pb: '12px', color: '#ffffff', backgroundColor: brandSurfaceCss() }}>
         <IconButton aria-label={controlLabel('back')} onClick={() => navigator.back()} sx={{ color: '#ffffff', ...TAP_TARGET }}>
           <ArrowBack />
         </IconButton>
         <Box component="h1" sx={{ flex: 1, minWidth: 0, m: 0, pt: '6px' }}>
-          <Typography component="span" sx={{ display: 'block', color: '#ffffff', fontWeight: 700, fontSize: 17, lineHeight: 1.3, textTransform: 'uppercase', overflowWrap: 'anywhere' }}>
+          <Typography component="span" sx={{ display: 'block', color: '#ffffff', fontWeight: 700, fontSize: 17, lineHeight: 1.3, textTransform: 'uppercase', overflowWrap: 'break-word' }}>
             {tr('compare_title')}
           </Typography>
           <Typography component="span" sx={{ display: 'block', mt: '2px', color: 'rgba(255,255,255,0.9)', fontSize: 13, lineHeight: 1.3, overflowWrap: 'anywhere' }}>
@@ -261,7 +260,7 @@ export const CompareScreen = observer(function CompareScreen() {
                   <TableCell sx={{ ...cell, fontWeight: line.highlighted ? 700 : 400, overflowWrap: 'anywhere' }}>
                     {markedName(line)}
                     {line.highlighted && <span style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)' }}>{` (${tr('compare_selected')})`}</span>}
-                    {line.national && !line.highlighted && (
+                    {line.national && (
                       <span style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)' }}>{` (${tr('compare_national')})`}</span>
                     )}
                   </TableCell>
