@@ -14,8 +14,8 @@ import { SearchField } from '../../widgets/search_field';
 import { TileGrid, stableKeys } from '../../widgets/tile_grid';
 import { DatasetController } from './controller/dataset_controller';
 import { DatasetWidget } from './widgets/dataset_widget';
-import { datasetKey, newDataMarks } from '../../data/services/new_data_marks';
 import { favoriteChanges } from './models/favorite_changes';
+import { datasetKey, newDataMarks } from '../../data/services/new_data_marks';
 
 const DatasetTile = memo(function DatasetTile({
   dataflow,

@@ -19,8 +19,8 @@ import { stableKeys } from '../../widgets/tile_grid';
 import { tileColors } from '../../widgets/tile_styles';
 import { SearchController } from './controller/search_controller';
 import { DataflowCard } from './widgets/dataflow_card';
-import { ui } from '../../theme/palette';
 import { availableText } from './models/search_texts';
+import { ui } from '../../theme/palette';
 
 const DataStatusIndicator = observer(function DataStatusIndicator({ controller }: { controller: SearchController }) {
   const texts = controller.texts;
