@@ -205,6 +205,23 @@ describe('what a chart shares carries its context', () => {
     }
     await shoot(page, 'filter-sheet-no-data');
     await page.keyboard.press('Escape');
+    await page.getByRole('listbox').waitFor({ state: 'detached' });
+
+    // The favourites list follows a heart changed on the indicator screen above it.
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    await result.getByRole('button', { name: 'Retour' }).click();
+    await indicators.getByRole('button', { name: 'Accueil' }).click();
+    await page.waitForFunction(() => document.querySelectorAll('[data-route]').length === 1);
+    await route(page, '/home_screen').getByTestId('menu-item').nth(3).click();
+    const favorites = route(page, '/favorite_screen');
+    await expect.poll(() => favorites.getByTestId('favorite-tile').allTextContents()).toEqual(['Emploi et chômage']);
+    await favorites.getByTestId('favorite-tile').click();
+    const again = route(page, '/indicator_screen');
+    await again.getByTestId('indicator-favorite').click();
+    await expect.poll(() => again.getByTestId('indicator-favorite').getAttribute('aria-label')).toBe('Ajouter aux favoris: Emploi et chômage');
+    await again.getByRole('button', { name: 'Retour' }).click();
+    await expect.poll(() => favorites.getByTestId('favorite-tile').count()).toBe(0);
     expect(pageErrors(errors)).toEqual([]);
   });
 });
@@ -242,11 +259,10 @@ describe('long and hostile area names', () => {
     const list = result.getByTestId('result-list');
     await expect.poll(() => list.evaluate((el) => el.scrollWidth)).toBeLessThanOrEqual(414);
     const card = result.locator('li').filter({ hasText: 'WWWW' }).first();
-    // Measured once the screen has finished sliding in.
-    await expect.poll(async () => {
-      const box = (await card.boundingBox())!;
-      return box.x + box.width;
-    }).toBeLessThanOrEqual(414);
+    // Measured once the screen has slid into place.
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    const cardBox = (await card.boundingBox())!;
+    expect(cardBox.x + cardBox.width).toBeLessThanOrEqual(414);
     const name = card.getByTestId('result-name');
     expect(await name.evaluate((el) => el.tagName)).toBe('BDI');
     expect(await name.evaluate((el) => getComputedStyle(el).unicodeBidi)).toBe('isolate');
@@ -256,6 +272,19 @@ describe('long and hostile area names', () => {
     // The value column stays on screen beside the long name.
     const valueBox = (await card.locator('span').filter({ hasText: /^\d[\d\s]*$/ }).first().boundingBox())!;
     expect(valueBox.x + valueBox.width).toBeLessThanOrEqual(414);
+    // A long press shows the whole name, and opens nothing.
+    const press = card.getByRole('button');
+    await press.dispatchEvent('pointerdown', { pointerType: 'touch', isPrimary: true });
+    await page.waitForTimeout(700);
+    await press.dispatchEvent('pointerup', { pointerType: 'touch', isPrimary: true });
+    await press.dispatchEvent('click');
+    const tip = page.getByRole('tooltip');
+    await tip.waitFor();
+    expect(((await tip.textContent()) ?? '').length).toBe(3000);
+    expect(await route(page, '/result_screen').isVisible()).toBe(true);
+    expect(await page.locator('[data-route="/chart_screen"]').count()).toBe(0);
+    await page.keyboard.press('Escape');
+
     const hostile = result.locator('li').filter({ hasText: 'cod.exe' }).first();
     expect(await hostile.getByTestId('result-name').evaluate((el) => el.tagName)).toBe('BDI');
     await shoot(page, 'result-long-names');

@@ -10,6 +10,7 @@ import { workerPool } from '../workers/data_pools';
 import type { DataProvider } from '../apiClient/provider';
 import type { DataFlows } from '../models/dataflow/dataflow_response';
 import { fetchCachedMessage, isQuotaError } from './cached_message';
+import { datasetKey, newDataMarks } from './new_data_marks';
 
 export enum DownloadStatus {
   pending = 'pending',
@@ -282,6 +283,8 @@ export class BackgroundDownloadService extends Controller {
         });
         if (answer.outcome === 'updated') {
           // Not stored (a full disk): the waiting screen downloads it for itself.
+          // The service's Last-Modified is the message's LAST_UPDATE: a newer one marks the dataset.
+          if (answer.stored) newDataMarks().notePublished(datasetKey(task.categoryId, task.dataflowId), answer.headers['last-modified']);
           this._finish(key, answer.stored);
           MyLog.log.info(`${TAG}${task.dataflowId} téléchargé`);
           if (!answer.stored && isQuotaError(answer.writeError)) this._storageFull();

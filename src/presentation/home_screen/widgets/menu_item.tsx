@@ -7,6 +7,8 @@ import { adaptSize } from '../../../core/utils/size_utils';
 import { showBuildSnack } from '../../../core/utils/utils';
 import { tr } from '../../../platform/i18n';
 import { CustomImageView } from '../../../widgets/custom_image_view';
+import { ui } from '../../../theme/palette';
+import { foregroundCss } from '../../../theme/theme_helper';
 
 export interface MenuItemProps {
   color: string;
@@ -27,6 +29,7 @@ export interface MenuItemProps {
  * the label. While loading it is greyed and a tap only says that the data is loading.
  */
 export function MenuItem({ color, label, icon, isLoading, onTap, progress, isUnavailable = false, onRetry }: MenuItemProps) {
+  const fg = foregroundCss(color);
   const handleTap = () => {
     if (isUnavailable && onRetry) {
       showBuildSnack(tr('structure_unavailable_notice'));
@@ -63,7 +66,7 @@ export function MenuItem({ color, label, icon, isLoading, onTap, progress, isUna
         sx={{
           height: '100%',
           borderRadius: `${radius - adaptSize(3)}px`,
-          backgroundColor: '#ffffff',
+          backgroundColor: ui.surface,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
@@ -75,13 +78,13 @@ export function MenuItem({ color, label, icon, isLoading, onTap, progress, isUna
         }}
       >
         <Box sx={{ position: 'absolute', top: adaptSize(8), right: adaptSize(8), lineHeight: 0 }}>
-          <CustomImageView imagePath={ImageConstant.icArrowUp} color={color} width={adaptSize(18)} height={adaptSize(18)} />
+          <CustomImageView imagePath={ImageConstant.icArrowUp} color={fg} width={adaptSize(18)} height={adaptSize(18)} />
         </Box>
-        <CustomImageView imagePath={icon} color={color} width={adaptSize(48)} height={adaptSize(48)} />
+        <CustomImageView imagePath={icon} color={fg} width={adaptSize(48)} height={adaptSize(48)} />
         <Typography
           component="span"
           sx={{
-            color,
+            color: fg,
             fontWeight: 700,
             fontSize: adaptSize(15),
             lineHeight: 1.2,
@@ -94,7 +97,7 @@ export function MenuItem({ color, label, icon, isLoading, onTap, progress, isUna
         {/* The bar's room is kept when it is gone, so the label does not jump on unlocking. */}
         <Box sx={{ width: '80%', minHeight: 6 }}>
           {unavailable ? (
-            <Typography component="span" data-testid="menu-item-retry" sx={{ display: 'block', color: '#5f5f5f', fontSize: adaptSize(11.5), lineHeight: 1.2 }}>
+            <Typography component="span" data-testid="menu-item-retry" sx={{ display: 'block', color: ui.textMuted, fontSize: adaptSize(11.5), lineHeight: 1.2 }}>
               {`${tr('structure_unavailable')} · ${tr('structure_retry')}`}
             </Typography>
           ) : (
