@@ -286,6 +286,8 @@ export class BackgroundDownloadService extends Controller {
           // The service's Last-Modified is the message's LAST_UPDATE: a newer one marks the dataset.
           if (answer.stored) newDataMarks().notePublished(datasetKey(task.categoryId, task.dataflowId), answer.headers['last-modified']);
           this._finish(key, answer.stored);
+          // The service's Last-Modified is the message's LAST_UPDATE: a newer one marks the dataset.
+          newDataMarks().notePublished(datasetKey(task.categoryId, task.dataflowId), answer.headers['last-modified']);
           MyLog.log.info(`${TAG}${task.dataflowId} téléchargé`);
           if (!answer.stored && isQuotaError(answer.writeError)) this._storageFull();
         } else if (answer.outcome === 'unchanged') {
