@@ -9,8 +9,8 @@ import { fileStore } from '../../platform/file_store';
 import { workerPool } from '../workers/data_pools';
 import type { DataProvider } from '../apiClient/provider';
 import type { DataFlows } from '../models/dataflow/dataflow_response';
-import { fetchCachedMessage, isQuotaError } from './cached_message';
 import { datasetKey, newDataMarks } from './new_data_marks';
+import { fetchCachedMessage, isQuotaError } from './cached_message';
 
 export enum DownloadStatus {
   pending = 'pending',
@@ -283,8 +283,6 @@ export class BackgroundDownloadService extends Controller {
         });
         if (answer.outcome === 'updated') {
           // Not stored (a full disk): the waiting screen downloads it for itself.
-          // The service's Last-Modified is the message's LAST_UPDATE: a newer one marks the dataset.
-          if (answer.stored) newDataMarks().notePublished(datasetKey(task.categoryId, task.dataflowId), answer.headers['last-modified']);
           this._finish(key, answer.stored);
           // The service's Last-Modified is the message's LAST_UPDATE: a newer one marks the dataset.
           newDataMarks().notePublished(datasetKey(task.categoryId, task.dataflowId), answer.headers['last-modified']);

@@ -22,13 +22,14 @@ export type FailureReason = 'network' | 'status' | 'empty' | 'unreadable' | 'uns
 export type CachedMessageResult<T> =
   | {
       outcome: 'updated';
-      /** The answer's text, its headers and what the check made of it. */
+      /** The answer's text and what the check made of it. */
       text: string;
-      headers: Record<string, string>;
       value: T;
       /** False when the write failed (a full disk): the value is good for this session only. */
       stored: boolean;
       writeError?: unknown;
+      /** The answer's headers (Last-Modified among them). */
+      headers: Record<string, string>;
     }
   | { outcome: 'unchanged' }
   | {
@@ -96,11 +97,11 @@ export async function fetchCachedMessage<T>(options: CachedMessageRequest<T>): P
   if (signal?.aborted) return failed('aborted');
   try {
     await writeToFile(text, options.name);
-    return { outcome: 'updated', text, headers: response.headers, value, stored: true };
+    return { outcome: 'updated', text, value, stored: true, headers: response.headers };
   } catch (error) {
     MyLog.warning(`Écriture du cache ${options.name} impossible`, error);
     if (isQuotaError(error)) reportStorageFull();
-    return { outcome: 'updated', text, headers: response.headers, value, stored: false, writeError: error };
+    return { outcome: 'updated', text, value, stored: false, writeError: error, headers: response.headers };
   }
 }
 
