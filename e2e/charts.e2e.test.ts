@@ -55,7 +55,7 @@ describe('key figures in the browser', () => {
     const national = await tileNames(page);
     expect(national[0]).toBe('Population totale');
     expect(national).toContain('PIB par habitant');
-    expect(await page.getByTestId('key-figure-last-update').textContent()).toBe('Dernière MAJ 2025-07-10T10:00:00');
+    expect(await page.getByTestId('key-figure-last-update').textContent()).toBe('Dernière MAJ 10/07/2025');
     await app.screenshot(page, 'key-figures-fr');
 
     await choose(page, 'region-select', 'Aldessa');
@@ -133,7 +133,8 @@ describe('key figures in the browser', () => {
     await page.getByRole('option', { name: 'EN' }).click();
     await page.getByRole('listbox').waitFor({ state: 'detached' });
     await openKeyFigures(page);
-    expect((await tileNames(page))[0]).toBe('Population totale');
+    // The message's English names, not its plain French ones.
+    expect((await tileNames(page))[0]).toBe('Total population');
     await app.screenshot(page, 'key-figures-en');
     await page.getByTestId('key-figure-tile').nth(1).click();
     await page.getByTestId('key-chart-screen').waitFor({ timeout: TIMEOUT });

@@ -16,6 +16,10 @@ import { AppUpdateNotice } from './platform/app_update_notice';
 import { installBackButton } from './platform/back_button';
 import { APP_TITLE } from './platform/package_info';
 import { installAddresses } from './routes/route_links';
+import { installTranslations } from './localization/app_localization';
+import { controlLabel } from './localization/control_labels';
+
+installTranslations(i18n);
 
 let started = false;
 /** The address the app was opened at, read before the first route replaces it. */
@@ -49,6 +53,13 @@ export function withControlTexts(theme: Theme, locale: AppLocale): Theme {
     components[name] = { ...own, defaultProps: { ...value?.defaultProps, ...own?.defaultProps } };
   }
   return { ...theme, components: components as Theme['components'] };
+}
+
+/** The update notice's texts in the interface language; before one is chosen, in the device's. */
+function updateNoticeTexts() {
+  const locale = i18n.locale ?? i18n.deviceLocale();
+  const text = (key: string) => i18n.trIn(locale, `update_notice_${key}`);
+  return { message: text('message'), reload: text('reload'), later: text('later') };
 }
 
 /**
@@ -99,11 +110,11 @@ export const AppShell = observer(function AppShell() {
 
   return (
     <ThemeProvider theme={theme}>
-      <AppUpdateNotice />
+      <AppUpdateNotice texts={updateNoticeTexts} />
       <CssBaseline />
       <Box component="main" sx={{ width: '100%', height: '100%' }}>
         <NavigatorView>
-          <NoticesHost />
+          <NoticesHost closeLabel={() => controlLabel('close')} />
         </NavigatorView>
       </Box>
     </ThemeProvider>

@@ -1,7 +1,7 @@
-import type { TranslationTable } from './app_localization';
+import type { SideTexts } from './app_localization';
 
 /** Texts of the chart and key-figure screens beyond the base tables, by locale tag. */
-export const chartTranslations: Record<string, TranslationTable> = {
+export const chartTranslations: SideTexts = {
   fr_FR: {
     export_csv: 'Exporter en CSV',
     chart_type: 'Type de graphique',
@@ -24,12 +24,3 @@ export const chartTranslations: Record<string, TranslationTable> = {
     chart_no_positive_value: 'Nenhum valor positivo para representar em setores.',
   },
 };
-
-let registered = false;
-
-/** Adds these texts to the translation facility (once). */
-export function registerChartTranslations(add: (map: Record<string, TranslationTable>) => void): void {
-  if (registered) return;
-  registered = true;
-  add(chartTranslations);
-}

@@ -1,5 +1,6 @@
 import { observable, runInAction } from 'mobx';
 import { Config } from '../core/config/configs';
+import { LANGUAGES } from './languages';
 
 /** A language the interface can be shown in, by its two-letter ISO 639-1 code. */
 export class Language {
@@ -15,7 +16,7 @@ export class Language {
   }
 }
 
-const initialLanguages = (): Language[] => [new Language('fr'), new Language('en'), new Language('pt')];
+const initialLanguages = (): Language[] => LANGUAGES.map((entry) => new Language(entry.code));
 
 const languageListBox = observable.box<Language[]>(initialLanguages(), { deep: false });
 

@@ -27,12 +27,3 @@ export const linkTranslations: Record<string, TranslationTable> = {
     share_link: 'Partilhar a ligação',
   },
 };
-
-let registered = false;
-
-/** Adds these texts to the translation facility (once). */
-export function registerLinkTranslations(add: (map: Record<string, TranslationTable>) => void): void {
-  if (registered) return;
-  registered = true;
-  add(linkTranslations);
-}

@@ -1,16 +1,25 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Config } from '../core/config/configs';
 import { AppLocalization } from './app_localization';
 import { enGb } from './en_gb/en_gb_translations';
 import { frFr } from './fr_fr/fr_fr_translations';
 import { ptPt } from './pt_pt/pt_pt_translations';
 import { Language, getEnabledLanguages, languageList, resetLanguageList, setLanguageList } from './language';
+import type { PrefUtils } from '../core/utils/pref_utils';
+import { i18n, localeTag, parseLocaleTag } from '../platform/i18n';
+import { controlLabel } from './control_labels';
+import { countText } from './count_text';
+import { LANGUAGES, languageOf, switchLocaleOf } from './languages';
+import { interfaceLanguage } from './localized_name';
+import { choiceOf, selectedLanguage, switchLanguage } from './selected_language';
+import * as sideTextFiles from './side_texts';
+import { stampText } from './stamp_text';
 
 describe('translation tables', () => {
-  it('hold the same 82 keys in the three languages', () => {
+  it('hold the same 83 keys in the three languages', () => {
     const keys = Object.keys(enGb);
-    expect(keys).toHaveLength(82);
-    expect(new Set(keys).size).toBe(82);
+    expect(keys).toHaveLength(83);
+    expect(new Set(keys).size).toBe(83);
     expect(Object.keys(frFr).sort()).toEqual([...keys].sort());
     expect(Object.keys(ptPt).sort()).toEqual([...keys].sort());
     for (const table of [enGb, frFr, ptPt]) {
@@ -77,5 +86,96 @@ describe('languages', () => {
   it('follows the list order, not the configuration order', () => {
     Language.languageList = [new Language('en'), new Language('pt'), new Language('fr')];
     expect(getEnabledLanguages().map((l) => l.code)).toEqual(['en', 'fr']);
+  });
+});
+
+describe('one language table', () => {
+  beforeAll(() => Config.initializeForCountry('QZ'));
+  afterEach(() => {
+    selectedLanguage.reset();
+    resetLanguageList();
+    i18n.resetLocale();
+  });
+
+  it.each([
+    // stored code, language used everywhere, start locale, switch locale
+    ['fr', 'fr', 'fr_FR', 'fr_Fr'],
+    ['en', 'en', 'en_GB', 'en_Gb'],
+    ['pt', 'pt', 'pt_PT', 'pt_Pt'],
+    // Codes the table lacks: English everywhere (a switch used to store Portuguese for them).
+    ['de', 'en', 'en_GB', 'en_Gb'],
+    ['PT', 'en', 'en_GB', 'en_Gb'],
+    ['', 'en', 'en_GB', 'en_Gb'],
+  ])('"%s" is used as %s by every mapping', async (stored, used, startTag, switchTag) => {
+    setLanguageList(getEnabledLanguages());
+    const choice = choiceOf(stored);
+    expect(choice.code).toBe(used);
+    expect(localeTag(choice.locale)).toBe(switchTag);
+    expect(localeTag(languageOf(stored).locale)).toBe(startTag);
+    // The switches show the language in use, even one the edition does not offer.
+    expect(selectedLanguage.selectStored(stored).code).toBe(used);
+    await switchLanguage(new Language(stored), { setLanguage: async () => undefined } as unknown as PrefUtils);
+    expect(interfaceLanguage()).toBe(used);
+    expect(i18n.tr('in')).toBe({ fr: 'en', en: 'in', pt: 'em' }[used]);
+  });
+
+  it('every side file has the three tables with the same keys, none shared with another file or the base tables', () => {
+    const seen = new Set(Object.keys(enGb));
+    for (const [file, side] of Object.entries(sideTextFiles)) {
+      expect(Object.keys(side), file).toEqual(['fr_FR', 'en_GB', 'pt_PT']);
+      const keys = Object.keys(side.en_GB).sort();
+      expect(Object.keys(side.fr_FR).sort(), file).toEqual(keys);
+      expect(Object.keys(side.pt_PT).sort(), file).toEqual(keys);
+      for (const key of keys) {
+        expect(seen.has(key), `${file}: ${key}`).toBe(false);
+        seen.add(key);
+      }
+    }
+    // And the facility answers them all in each language.
+    const tables = AppLocalization.tables();
+    for (const language of LANGUAGES) {
+      for (const side of Object.values(sideTextFiles)) {
+        for (const [key, text] of Object.entries(side[language.tag])) expect(tables[language.tag][key]).toBe(text);
+      }
+    }
+  });
+
+  it.each([
+    ['pt-BR', 'Voltar'],
+    ['fr-CA', 'Retour'],
+    ['de-DE', 'Back'],
+  ])('before a language is chosen, control labels follow the device (%s)', (device, back) => {
+    const spy = vi.spyOn(i18n, 'deviceLocale').mockReturnValue(parseLocaleTag(device)!);
+    expect(controlLabel('back')).toBe(back);
+    spy.mockRestore();
+  });
+
+  it.each([
+    ['fr', 0, '0 résultat'],
+    ['fr', 1, '1 résultat'],
+    ['fr', 2, '2 résultats'],
+    ['en', 0, '0 results'],
+    ['en', 1, '1 result'],
+    ['en', 21, '21 results'],
+    ['pt', 1, '1 resultado'],
+    ['pt', 2, '2 resultados'],
+  ])('%s: %i → %j', (code, count, text) => {
+    i18n.updateLocale(switchLocaleOf(languageOf(code)));
+    expect(countText(count, 'result', 'results')).toBe(text);
+  });
+
+  it('the plural key keeps its own text beside the singular', () => {
+    expect([enGb.results, frFr.results, ptPt.results]).toEqual(['results', 'résultats', 'resultados']);
+    expect([enGb.result, frFr.result, ptPt.result]).toEqual(['result', 'résultat', 'resultado']);
+  });
+
+  it.each([
+    ['2025-05-06T14:00:00', 'dmy', '06/05/2025'],
+    ['2025-05-06', 'mdy', '05/06/2025'],
+    ['2025-05-06', 'ymd', '2025-05-06'],
+    ['2025-02-30', 'dmy', '2025-02-30'],
+    ['mai 2025', 'dmy', 'mai 2025'],
+  ] as const)('stamp %s in %s order reads %s', (stamp, order, text) => {
+    expect(stampText(stamp, order)).toBe(text);
   });
 });

@@ -3,6 +3,7 @@ import { Config } from '../core/config/configs';
 import { PrefUtils } from '../core/utils/pref_utils';
 import { i18n, type AppLocale } from '../platform/i18n';
 import { Language } from './language';
+import { languageOf, switchLocaleOf, type LanguageEntry } from './languages';
 
 // One selection for every language switch (home's and the settings'), so a choice made on
 // one screen shows on the others that are kept mounted below it.
@@ -11,11 +12,10 @@ const chosen = observable.box<Language | null>(null, { deep: false });
 // has finished writing, so texts that depend on it relabel with the locale.
 const storedCode = observable.box<string | null>(null);
 
-/** The code a choice stores and the locale it sets: fr/Fr, en/Gb, anything else pt/Pt. */
+/** The code a choice stores and the locale it sets (fr/Fr, en/Gb, pt/Pt); English for a code the table lacks. */
 export function choiceOf(code: string): { code: string; locale: AppLocale } {
-  if (code === 'fr') return { code: 'fr', locale: { languageCode: 'fr', countryCode: 'Fr' } };
-  if (code === 'en') return { code: 'en', locale: { languageCode: 'en', countryCode: 'Gb' } };
-  return { code: 'pt', locale: { languageCode: 'pt', countryCode: 'Pt' } };
+  const language = languageOf(code);
+  return { code: language.code, locale: switchLocaleOf(language) };
 }
 
 export const selectedLanguage = {
@@ -34,12 +34,13 @@ export const selectedLanguage = {
   },
 
   /**
-   * Selects the entry of `Language.languageList` whose code is the stored one; a code that
-   * the list lacks (stored by another edition) selects the list's first entry.
+   * Selects the language the stored code shows the interface in (English for a code the
+   * language table lacks): the entry of `Language.languageList` with its code, or, when the
+   * edition does not offer it, that language on its own, so the switches show what is used.
    */
   selectStored(code: string): Language {
-    const list = Language.languageList;
-    const language = list.find((l) => l.code === code) ?? list[0] ?? new Language(code);
+    const used = languageOf(code).code;
+    const language = Language.languageList.find((l) => l.code === used) ?? new Language(used);
     runInAction(() => {
       chosen.set(language);
       storedCode.set(code);
@@ -59,6 +60,11 @@ export const selectedLanguage = {
 /** The stored interface language ("fr", "en", "pt"), observable; the store's answer until a switch or selection. */
 export function interfaceLanguageCode(): string {
   return storedCode.get() ?? new PrefUtils().getLanguage();
+}
+
+/** The language the interface shows: that of the stored code (English for a code the table lacks). */
+export function usedLanguage(): LanguageEntry {
+  return languageOf(interfaceLanguageCode());
 }
 
 /**

@@ -6,23 +6,12 @@ import Slide from '@mui/material/Slide';
 import Typography from '@mui/material/Typography';
 import Close from '@mui/icons-material/Close';
 import { appUpdate as defaultAppUpdate, type AppUpdate } from './app_update';
-import { i18n } from './i18n';
 
-interface UpdateTexts {
+/** The notice's texts, in the interface language (the shell passes them). */
+export interface UpdateTexts {
   message: string;
   reload: string;
   later: string;
-}
-
-/** The notice's own texts, by language; English for any other. */
-export const UPDATE_TEXTS: Readonly<Record<string, UpdateTexts>> = {
-  fr: { message: 'Une nouvelle version est disponible.', reload: 'Recharger', later: 'Plus tard' },
-  en: { message: 'A new version is available.', reload: 'Reload', later: 'Later' },
-  pt: { message: 'Está disponível uma nova versão.', reload: 'Recarregar', later: 'Mais tarde' },
-};
-
-export function updateTexts(languageCode: string | undefined): UpdateTexts {
-  return (languageCode && UPDATE_TEXTS[languageCode]) || UPDATE_TEXTS.en;
 }
 
 /**
@@ -30,9 +19,9 @@ export function updateTexts(languageCode: string | undefined): UpdateTexts {
  * to it now, the close button leaves it for the next launch. It never takes the focus from
  * what the user is doing.
  */
-export const AppUpdateNotice = observer(function AppUpdateNotice({ update = defaultAppUpdate }: { update?: AppUpdate }) {
+export const AppUpdateNotice = observer(function AppUpdateNotice({ texts, update = defaultAppUpdate }: { texts: () => UpdateTexts; update?: AppUpdate }) {
   const shown = update.waiting && !update.dismissed;
-  const texts = updateTexts(i18n.locale?.languageCode);
+  const t = texts();
   return (
     <Slide direction="up" in={shown} mountOnEnter unmountOnExit>
       <Box
@@ -58,12 +47,12 @@ export const AppUpdateNotice = observer(function AppUpdateNotice({ update = defa
         }}
       >
         <Typography component="div" sx={{ flex: 1, minWidth: 0, color: 'inherit', fontSize: 14, lineHeight: 1.4 }}>
-          {texts.message}
+          {t.message}
         </Typography>
         <Button size="small" onClick={() => update.reload()} sx={{ color: '#8fe388', fontWeight: 700, flexShrink: 0 }}>
-          {texts.reload}
+          {t.reload}
         </Button>
-        <IconButton size="small" aria-label={texts.later} onClick={() => update.dismiss()} sx={{ color: '#fff', flexShrink: 0 }}>
+        <IconButton size="small" aria-label={t.later} onClick={() => update.dismiss()} sx={{ color: '#fff', flexShrink: 0 }}>
           <Close fontSize="small" />
         </IconButton>
       </Box>

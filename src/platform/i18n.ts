@@ -1,5 +1,7 @@
 import { observable, runInAction } from 'mobx';
-import { AppLocalization, type TranslationTable } from '../localization/app_localization';
+
+/** A map from key to text. */
+export type TranslationTable = Readonly<Record<string, string>>;
 
 /** A locale as the interface uses it: a language code and, usually, a country code. */
 export interface AppLocale {
@@ -34,19 +36,24 @@ export function parseLocaleTag(tag: string): AppLocale | null {
 export class I18n {
   /** The locale whose table answers when the current one lacks a key. */
   readonly fallbackLocale: AppLocale = Object.freeze({ languageCode: 'en', countryCode: 'GB' });
-  /** Locales of the platform's standard controls (date pickers, tooltips). */
-  readonly supportedLocales: readonly AppLocale[] = Object.freeze([
-    Object.freeze({ languageCode: 'fr', countryCode: 'FR' }),
-    Object.freeze({ languageCode: 'en', countryCode: 'GB' }),
-  ]);
+  private supported: readonly AppLocale[] = Object.freeze([this.fallbackLocale]);
 
   private readonly tables = new Map<string, TranslationTable>();
   private readonly localeBox = observable.box<AppLocale | null>(null, { deep: false });
   private readonly revision = observable.box(0);
   private removeDeviceListener: (() => void) | null = null;
 
-  constructor(initial: Record<string, TranslationTable> = AppLocalization.keys()) {
+  constructor(initial: Record<string, TranslationTable> = {}) {
     this.addTranslations(initial);
+  }
+
+  /** Locales of the platform's standard controls (date pickers, tooltips); the fallback until set. */
+  get supportedLocales(): readonly AppLocale[] {
+    return this.supported;
+  }
+
+  set supportedLocales(locales: readonly AppLocale[]) {
+    this.supported = Object.freeze(locales.map((l) => Object.freeze({ ...l })));
   }
 
   /** The current locale; null until one is set. */
@@ -76,9 +83,14 @@ export class I18n {
 
   /** Turns a key into the text of the current locale. */
   tr(key: string): string {
-    this.revision.get();
     const locale = this.localeBox.get();
     if (locale === null) return key;
+    return this.trIn(locale, key);
+  }
+
+  /** Turns a key into the text of the given locale, by the same rules. */
+  trIn(locale: AppLocale, key: string): string {
+    this.revision.get();
 
     const exact = this.tables.get(localeTag(locale));
     if (exact && Object.hasOwn(exact, key)) return exact[key];

@@ -5,13 +5,12 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Close from '@mui/icons-material/Close';
-import { controlLabel } from '../localization/control_labels';
 import { notices as defaultNotices, type Notice, type NoticeStore } from './notices';
 
 /** Background of the error snackbar: a red dark enough for its white text (4.5:1 or more; Material red 700). */
 export const ERROR_BACKGROUND = '#D32F2F';
 
-function NoticeBody({ notice, onClose }: { notice: Notice; onClose: () => void }) {
+function NoticeBody({ notice, onClose, closeLabel }: { notice: Notice; onClose: () => void; closeLabel: string }) {
   const isError = notice.kind === 'error';
   return (
     <Box
@@ -43,7 +42,7 @@ function NoticeBody({ notice, onClose }: { notice: Notice; onClose: () => void }
         </Typography>
       </Box>
       {isError && (
-        <IconButton size="small" aria-label={controlLabel('close')} onClick={onClose} sx={{ color: '#fff', flexShrink: 0 }}>
+        <IconButton size="small" aria-label={closeLabel} onClick={onClose} sx={{ color: '#fff', flexShrink: 0 }}>
           <Close fontSize="small" />
         </IconButton>
       )}
@@ -54,9 +53,16 @@ function NoticeBody({ notice, onClose }: { notice: Notice; onClose: () => void }
 /**
  * Shows the notices store's current notice at the bottom of the app column: the
  * information kind flat in the primary colour across the whole width, the error kind
- * as a floating red card that can be closed.
+ * as a floating red card that can be closed. `closeLabel` names its close button (the shell
+ * passes it in the interface language).
  */
-export const NoticesHost = observer(function NoticesHost({ store = defaultNotices }: { store?: NoticeStore }) {
+export const NoticesHost = observer(function NoticesHost({
+  store = defaultNotices,
+  closeLabel = () => 'Close',
+}: {
+  store?: NoticeStore;
+  closeLabel?: () => string;
+}) {
   const notice = store.current;
   const isError = notice?.kind === 'error';
   return (
@@ -74,7 +80,7 @@ export const NoticesHost = observer(function NoticesHost({ store = defaultNotice
       {notice && (
         <Slide key={notice.id} direction="up" in appear>
           <Box sx={{ pointerEvents: 'auto' }}>
-            <NoticeBody notice={notice} onClose={() => store.dismiss(notice.id)} />
+            <NoticeBody notice={notice} onClose={() => store.dismiss(notice.id)} closeLabel={closeLabel()} />
           </Box>
         </Slide>
       )}

@@ -16,7 +16,6 @@ import { notices } from '../platform/notices';
 import { registry } from '../platform/registry';
 import { onAppUrlOpen } from '../platform/share_link';
 import type { ServiceType } from '../platform/route_scope';
-import { registerLinkTranslations } from '../localization/link_translations';
 import { interfaceLanguageCode } from '../localization/selected_language';
 import { CategoryController } from '../presentation/category_screen/controller/category_controller';
 import { ChartController } from '../presentation/chart_screen/controller/chart_controller';
@@ -39,8 +38,6 @@ import {
   type TableState,
 } from './route_addresses';
 import { Routes } from './route_names';
-
-registerLinkTranslations((map) => i18n.addTranslations(map));
 
 // ---- route → address ------------------------------------------------------------------
 

@@ -16,10 +16,8 @@ import type { ChartType } from '../core/models/chart_type';
 import { SizeUtils } from '../core/utils/size_utils';
 import { bgDecoration, formatNumberWithSeparator, isFrench } from '../core/utils/utils';
 import type { Code } from '../data/models/dataflow/dataflow_response';
-import { i18n, tr } from '../platform/i18n';
+import { tr } from '../platform/i18n';
 import { controlLabel } from '../localization/control_labels';
-import { registerChartTranslations } from '../localization/chart_translations';
-import { registerLinkTranslations } from '../localization/link_translations';
 import { notices } from '../platform/notices';
 import { APP_TITLE } from '../platform/package_info';
 import { currentLink, shareLink } from '../platform/share_link';
@@ -29,9 +27,6 @@ import { primaryArgb } from '../theme/theme_helper';
 import { BarChartWidget } from './bar_chart_widget';
 import { shareChart, shareCsv } from './chart_sharing';
 import { ChartTypeSelector, chartTypeLabel } from './chart_type_selector';
-
-registerChartTranslations((map) => i18n.addTranslations(map));
-registerLinkTranslations((map) => i18n.addTranslations(map));
 
 /** A line of the value table. */
 export interface ChartTableRow {

@@ -7,12 +7,15 @@ import { useOverlay } from '../platform/navigator';
 /**
  * The state of a language drop-down (home's switch, the settings' list): the languages
  * offered, the shared selection as its value, and its open list as an overlay that back
- * closes first. `choose` receives the language picked. Call it from an observer component.
+ * closes first. A language in use that the edition does not offer (stored by another
+ * edition) is listed after them, so the drop-down shows it. `choose` receives the language
+ * picked. Call it from an observer component.
  */
 export function useLanguageSelect(choose: (language: Language) => void) {
-  const languages = Language.languageList;
+  const offered = Language.languageList;
   const selected = selectedLanguage.get();
-  const value = languages.some((l) => l.code === selected.code) ? selected.code : '';
+  const languages = offered.some((l) => l.code === selected.code) ? offered : [...offered, selected];
+  const value = selected.code;
   const [open, setOpen] = useState(false);
   useOverlay(open, () => setOpen(false));
   const onChange = (event: SelectChangeEvent) => {

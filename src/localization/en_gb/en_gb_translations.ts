@@ -37,6 +37,7 @@ export const enGb: Readonly<Record<string, string>> = Object.freeze({
   search_indicator: "Search an indicator...",
   offline_mode: "Offline mode",
   results: "results",
+  result: "result",
   filter: "Filter",
   noFavorite: "No favorite datasets available",
   close: "Close",

@@ -37,6 +37,7 @@ export const frFr: Readonly<Record<string, string>> = Object.freeze({
   search_indicator: "Rechercher un indicateur...",
   offline_mode: "Mode hors-ligne",
   results: "résultats",
+  result: "résultat",
   filter: "Filtrer",
   noFavorite: "Pas de jeux de données favories disponibles",
   close: "Fermer",

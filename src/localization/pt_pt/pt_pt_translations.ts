@@ -37,6 +37,7 @@ export const ptPt: Readonly<Record<string, string>> = Object.freeze({
   search_indicator: "Pesquisar um indicador...",
   offline_mode: "Modo offline",
   results: "resultados",
+  result: "resultado",
   filter: "Filtrar",
   noFavorite: "Nenhum conjunto de dados favoritos disponível",
   close: "Fechar",

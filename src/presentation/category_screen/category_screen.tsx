@@ -6,7 +6,7 @@ import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
 import { observer } from 'mobx-react-lite';
 import { memo, useId } from 'react';
 import { ImageConstant } from '../../core/utils/image_constant';
-import { interfaceLanguage, localizedName, type InterfaceLanguage } from '../../core/utils/localized_name';
+import { interfaceLanguage, localizedName, type InterfaceLanguage } from '../../localization/localized_name';
 import type { Categories, CategorySchemes } from '../../data/models/categoryschemes/category_scheme_response';
 import { i18n, tr } from '../../platform/i18n';
 import { navigator, useController } from '../../platform/navigator';
@@ -102,7 +102,7 @@ export const CategoryScreen = observer(function CategoryScreen() {
   void i18n.locale;
   const language = interfaceLanguage();
   const region = controller.region;
-  const title = region ? (region.name ?? '') : tr('themes').toUpperCase();
+  const title = region ? localizedName(region, language) : tr('themes').toUpperCase();
 
   return (
     <BrowseScaffold

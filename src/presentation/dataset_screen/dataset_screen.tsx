@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
 import { ImageConstant } from '../../core/utils/image_constant';
-import { interfaceLanguage, localizedName } from '../../core/utils/localized_name';
+import { interfaceLanguage, localizedName } from '../../localization/localized_name';
 import type { DataFlows } from '../../data/models/dataflow/dataflow_response';
 import { i18n, tr } from '../../platform/i18n';
 import { navigator, useController } from '../../platform/navigator';
@@ -71,7 +71,7 @@ const DatasetList = observer(function DatasetList({ controller }: { controller: 
 export const DatasetScreen = observer(function DatasetScreen() {
   const controller = useController(DatasetController);
   const region = controller.region;
-  const title = `${controller.title.get().toUpperCase()}${region ? ` ( ${region.name ?? ''} )` : ''}`;
+  const title = `${controller.title.get().toUpperCase()}${region ? ` ( ${localizedName(region)} )` : ''}`;
 
   return (
     <BrowseScaffold

@@ -3,7 +3,7 @@ import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
 import { ImageConstant } from '../../core/utils/image_constant';
-import { interfaceLanguage, localizedName } from '../../core/utils/localized_name';
+import { interfaceLanguage, localizedName } from '../../localization/localized_name';
 import type { DataFlows } from '../../data/models/dataflow/dataflow_response';
 import { i18n, tr } from '../../platform/i18n';
 import { navigator, useController } from '../../platform/navigator';

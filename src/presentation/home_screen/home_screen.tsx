@@ -14,8 +14,8 @@ import { Config } from '../../core/config/configs';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { DeviceType, SizeUtils, adaptSize, h, v } from '../../core/utils/size_utils';
 import { controlLabel } from '../../localization/control_labels';
-import { Language } from '../../localization/language';
-import { interfaceLanguageCode, selectedLanguage } from '../../localization/selected_language';
+import { languageOf } from '../../localization/languages';
+import { selectedLanguage, usedLanguage } from '../../localization/selected_language';
 import { i18n, tr } from '../../platform/i18n';
 import { navigator, useController } from '../../platform/navigator';
 import { afterStartUp, startUpSettled } from '../../platform/start_up_phase';
@@ -49,7 +49,7 @@ function openTile(controller: HomeController, index: number, label: string): voi
 
 function tileLabel(menu: MenuModel): string {
   // The stored language, observed: a switch made on the settings screen relabels the tiles too.
-  const code = interfaceLanguageCode();
+  const code = usedLanguage().code;
   if (code === 'fr') return menu.labelFr;
   if (code === 'pt') return menu.labelPt;
   return menu.labelEn;
@@ -79,8 +79,7 @@ afterStartUp(() => void loadLanguageSelect().catch(() => undefined), LANGUAGE_SE
 
 const LanguageSwitchPlaceholder = observer(function LanguageSwitchPlaceholder() {
   const primary = primaryCss();
-  const selected = selectedLanguage.get();
-  const code = Language.languageList.some((l) => l.code === selected.code) ? selected.code : '';
+  const label = languageOf(selectedLanguage.get().code).label;
   return (
     <Box
       aria-hidden
@@ -101,7 +100,7 @@ const LanguageSwitchPlaceholder = observer(function LanguageSwitchPlaceholder() 
     >
       {/* The drop-down's own measures, so that nothing moves when it takes over. */}
       <Box component="span" sx={{ display: 'block', boxSizing: 'content-box', height: '1.4375em', pt: '1px', pb: '5px', pr: '24px' }}>
-        {code.toUpperCase()}
+        {label}
       </Box>
       <ArrowDropDownIcon sx={{ position: 'absolute', right: 0, top: 'calc(50% - .5em)', color: primary }} />
     </Box>

@@ -14,7 +14,7 @@ import { navigator, NavigatorView, type RouteName } from '../../platform/navigat
 import { registry } from '../../platform/registry';
 import { Dataset } from '../../../server/dataset';
 import { IndicatorController } from './controller/indicator_controller';
-import { stampText } from './controller/stamp_text';
+import { stampText } from '../../localization/stamp_text';
 import { IndicatorScreen } from './indicator_screen';
 
 const dataset = new Dataset();

@@ -25,9 +25,9 @@ import { CustomTextFormField } from '../../widgets/custom_textformfield';
 import { EmptyWidget } from '../../widgets/empty_widget';
 import { IndicatorWidget } from '../../widgets/indicator_widget';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
-import { localizedName } from '../../core/utils/localized_name';
+import { localizedName } from '../../localization/localized_name';
 import { IndicatorController } from './controller/indicator_controller';
-import { stampText } from './controller/stamp_text';
+import { stampText } from '../../localization/stamp_text';
 import { AnalysisAppBar } from './widgets/analysis_app_bar';
 
 /** The description dialog's text: French shows the plain description, the other languages the English one. */
@@ -145,7 +145,7 @@ export const IndicatorScreen = observer(function IndicatorScreen() {
   useOverlay(descriptionOpen, () => setDescriptionOpen(false));
   useOverlay(source !== null, () => setSource(null));
   const region = controller.region;
-  const title = `${controller.dataflowName.toUpperCase()}${region ? ` ( ${region.name ?? ''} )` : ''}`;
+  const title = `${controller.dataflowName.toUpperCase()}${region ? ` ( ${localizedName(region)} )` : ''}`;
   return (
     <Box data-testid="indicator-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#ffffff', backgroundImage: bgDecoration(), position: 'relative' }}>
       <AnalysisAppBar

@@ -54,10 +54,12 @@ async function openPage(cached: string | null): Promise<void> {
 
 describe('KeyFigureScreen', () => {
   it('a tile opens the key chart with its whole group and the region in the title', async () => {
-    await openPage(JSON.stringify(keyFiguresMessage({ lang: 'pt' })));
+    // Plain names in French: the tiles and the chart title take the message's Portuguese names.
+    await openPage(JSON.stringify(keyFiguresMessage({ lang: 'fr' })));
     const tiles = screen.getAllByTestId('key-figure-tile');
     expect(tiles.length).toBeGreaterThan(3);
-    expect(screen.getByTestId('key-figure-last-update').textContent).toBe('Última Atualização 2025-07-10T10:00:00');
+    expect(tiles[0].textContent).toContain('População total');
+    expect(screen.getByTestId('key-figure-last-update').textContent).toBe('Última Atualização 10/07/2025');
     expect(screen.getByTestId('topic-select').textContent).toContain('Tous');
     fireEvent.click(tiles[0]);
     const top = navigator.current!;

@@ -9,13 +9,13 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import InsightsRounded from '@mui/icons-material/InsightsRounded';
 import { observer } from 'mobx-react-lite';
 import { SizeUtils } from '../../core/utils/size_utils';
-import { localizedName } from '../../core/utils/localized_name';
+import { localizedName } from '../../localization/localized_name';
+import { stampText } from '../../localization/stamp_text';
 import { bgDecoration } from '../../core/utils/utils';
 import type { FlowData } from '../../data/models/data/flow_data';
 import type { Code } from '../../data/models/dataflow/dataflow_response';
-import { i18n, tr } from '../../platform/i18n';
+import { tr } from '../../platform/i18n';
 import { controlLabel } from '../../localization/control_labels';
-import { registerChartTranslations } from '../../localization/chart_translations';
 import { navigator, useController, useOverlay } from '../../platform/navigator';
 import { KeyChartScreen } from '../../routes/lazy_routes';
 import { Routes } from '../../routes/route_names';
@@ -24,8 +24,6 @@ import { EmptyWidget } from '../../widgets/empty_widget';
 import { KeyFigureController } from './controller/key_figure_controller';
 import { KeyFigureWidget } from './widgets/key_figure_widget';
 import { keyChartArguments, tileRecord } from './models/key_figures_groups';
-
-registerChartTranslations((map) => i18n.addTranslations(map));
 
 function CodeSelect({ heading, codes, value, onChange, testId }: {
   heading: string;
@@ -159,7 +157,7 @@ export const KeyFigureScreen = observer(function KeyFigureScreen() {
         {body}
         {!loading && controller.lastUpdate !== '' && (
           <Typography data-testid="key-figure-last-update" sx={{ mt: '16px', textAlign: 'center', fontSize: 13, color: '#616161' }}>
-            {`${tr('lastUpdate')} ${controller.lastUpdate}`}
+            {`${tr('lastUpdate')} ${stampText(controller.lastUpdate)}`}
           </Typography>
         )}
       </Box>

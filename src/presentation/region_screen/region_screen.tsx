@@ -12,6 +12,7 @@ import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { SearchField } from '../../widgets/search_field';
 import { Tile, TileGrid, stableKeys } from '../../widgets/tile_grid';
 import { RegionController } from './controller/region_controller';
+import { localizedName } from '../../localization/localized_name';
 
 /** Height of the floating search field and its margin. */
 const SEARCH_ROOM = 68;
@@ -19,7 +20,7 @@ const SEARCH_ROOM = 68;
 const RegionTile = memo(function RegionTile({ region, controller }: { region: Code; controller: RegionController }) {
   return (
     <Tile onTap={() => controller.open(region)} data-testid="region-tile">
-      <NavWidget icon={ImageConstant.icLocation} text={region.name ?? ''} />
+      <NavWidget icon={ImageConstant.icLocation} text={localizedName(region)} />
     </Tile>
   );
 });

@@ -110,7 +110,7 @@ const Content = observer(function Content({ controller }: { controller: SearchCo
     return (
       <CardList label={texts.title} testId="search-results">
         {found.map((d, i) => (
-          <DataflowCard key={keys[i]} dataflow={d} texts={texts} onTap={open} />
+          <DataflowCard key={keys[i]} dataflow={d} title={controller.titleOf(d)} texts={texts} onTap={open} />
         ))}
       </CardList>
     );
@@ -130,6 +130,7 @@ const Content = observer(function Content({ controller }: { controller: SearchCo
             <DataflowCard
               key={recentKeys[i]}
               dataflow={d}
+              title={controller.titleOf(d)}
               texts={texts}
               onTap={open}
               isRecent

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { MyLog } from '../../../core/utils/logger';
-import { localizedName } from '../../../core/utils/localized_name';
+import { localizedName } from '../../../localization/localized_name';
 import { showBuildSnack } from '../../../core/utils/utils';
 import { CategorySchemeManager } from '../../../data/models/categoryschemes/category_scheme_manager';
 import type { Categories, CategorySchemes } from '../../../data/models/categoryschemes/category_scheme_response';

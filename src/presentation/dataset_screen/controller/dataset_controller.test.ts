@@ -39,7 +39,8 @@ describe('DatasetController search', () => {
     ['   ', 'all'],
     ['', 'all'],
     ['fécondité', ['DF_NATAL']],
-    ['fecondite', []],
+    // Accents aside.
+    ['fecondite', ['DF_NATAL']],
     // The localised (English) name is not searched.
     ['births', []],
     ['zzz', []],

@@ -9,6 +9,7 @@ import { titleText } from '../../../routes/route_arguments';
 import { Routes } from '../../../routes/route_names';
 import { TextEditingController } from '../../../widgets/text_editing_controller';
 import { readRegion } from '../../category_screen/controller/route_region';
+import { nameMatcher } from '../../../localization/localized_name';
 
 /** The key a dataflow is stored under among the favourites: category id "-" dataflow id. */
 export function favoriteKey(dataflow: DataFlows): string {
@@ -72,13 +73,9 @@ export class DatasetController extends Controller {
     this.update();
   }
 
-  /** Shows the dataflows whose plain name contains `query`, letter case aside; all of them for "". */
+  /** Shows the dataflows whose plain or shown name contains `query` (case and accents aside); all of them for "". */
   async filterBySearch(query: string): Promise<void> {
-    const wanted = query.toLowerCase();
-    const shown =
-      query === ''
-        ? [...this.allDataflows]
-        : this.allDataflows.filter((d) => d.name !== undefined && d.name.toLowerCase().includes(wanted));
+    const shown = query === '' ? [...this.allDataflows] : this.allDataflows.filter(nameMatcher(query));
     action(() => {
       this.dataflows = shown;
     })();

@@ -20,6 +20,7 @@ import type { DataFlowResponse, DataFlows } from '../../../data/models/dataflow/
 import { BackgroundDownloadService } from '../../../data/services/background_download_service';
 import { DataService } from '../../../data/services/data_service';
 import { Language, getEnabledLanguages, setLanguageList } from '../../../localization/language';
+import { languageOf } from '../../../localization/languages';
 import { selectedLanguage, switchLanguage } from '../../../localization/selected_language';
 import { Controller, isAbortError } from '../../../platform/controller';
 import { i18n } from '../../../platform/i18n';
@@ -422,9 +423,7 @@ export class HomeController extends Controller {
   private async applyStoredLocale(): Promise<void> {
     await this.prefUtils.ready().catch(() => undefined);
     const stored = this.prefUtils.getLanguage();
-    if (stored === 'fr') i18n.updateLocale({ languageCode: 'fr', countryCode: 'FR' });
-    else if (stored === 'pt') i18n.updateLocale({ languageCode: 'pt', countryCode: 'PT' });
-    else i18n.updateLocale({ languageCode: 'en', countryCode: 'GB' });
+    i18n.updateLocale(languageOf(stored).locale);
   }
 }
 

@@ -1,6 +1,7 @@
 import MenuItemOption from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import { observer } from 'mobx-react-lite';
+import { languageOf } from '../../../localization/languages';
 import { tr } from '../../../platform/i18n';
 import { cssWithOpacity } from '../../../theme/colors';
 import { primaryArgb, primaryCss } from '../../../theme/theme_helper';
@@ -26,7 +27,7 @@ export const LanguageSwitch = observer(function LanguageSwitch({ controller }: {
       disableUnderline
       inputProps={{ 'aria-label': tr('language') }}
       data-testid="language-switch"
-      renderValue={(code) => code.toUpperCase()}
+      renderValue={(code) => languageOf(code).label}
       sx={{
         color: primary,
         fontWeight: 700,
@@ -42,7 +43,7 @@ export const LanguageSwitch = observer(function LanguageSwitch({ controller }: {
     >
       {languages.map((language) => (
         <MenuItemOption key={language.code} value={language.code} sx={{ fontWeight: 600, color: primary }}>
-          {language.code.toUpperCase()}
+          {languageOf(language.code).label}
         </MenuItemOption>
       ))}
     </Select>

@@ -3,7 +3,7 @@ import { NetworkInfo } from '../../../core/network/network_info';
 import { dataMessages, isMessageNotKept, type OpenedMessage, type ResultRow } from '../../../core/utils/background_json';
 import { dataCacheName } from '../../../core/utils/cache_names';
 import { MyLog, textOf } from '../../../core/utils/logger';
-import { localizedName } from '../../../core/utils/localized_name';
+import { localizedName, nameMatcher } from '../../../localization/localized_name';
 import { writeToFile } from '../../../core/utils/utils';
 import type { DataProvider } from '../../../data/apiClient/provider';
 import { CategorySchemeManager } from '../../../data/models/categoryschemes/category_scheme_manager';
@@ -19,7 +19,7 @@ import { notices } from '../../../platform/notices';
 import { registry } from '../../../platform/registry';
 import { Routes } from '../../../routes/route_names';
 import { TextEditingController } from '../../../widgets/text_editing_controller';
-import { nameMatches, readIndicatorStructure, type IndicatorStructure } from './indicator_structure';
+import { readIndicatorStructure, type IndicatorStructure } from './indicator_structure';
 import { LeaseClosedError, MessageLease } from './message_lease';
 import { nextTask } from '../../../platform/next_task';
 
@@ -370,10 +370,10 @@ export class IndicatorController extends Controller {
 
   private filtered(query: string): Code[] {
     if (query === '') return [...this.allIndicators];
-    return this.allIndicators.filter((c) => nameMatches(c, query));
+    return this.allIndicators.filter(nameMatcher(query));
   }
 
-  /** Lists the indicators whose plain name contains the query (all of them for ""). */
+  /** Lists the indicators whose plain or shown name contains the query (all of them for ""). */
   async filterBySearch(query: string): Promise<void> {
     const list = this.filtered(query);
     runInAction(() => {

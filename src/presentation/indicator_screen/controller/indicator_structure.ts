@@ -270,8 +270,3 @@ export function readIndicatorStructure(message: JsonObject): IndicatorStructure 
     source,
   };
 }
-
-/** The search predicate of the indicator, result and region searches: the plain name contains the query. */
-export function nameMatches(code: Code, query: string): boolean {
-  return typeof code.name === 'string' && code.name.toLowerCase().includes(query.toLowerCase());
-}

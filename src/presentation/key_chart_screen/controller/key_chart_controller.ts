@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { ChartType } from '../../../core/models/chart_type';
-import { localizedName } from '../../../core/utils/localized_name';
+import { localizedName } from '../../../localization/localized_name';
 import type { FlowData } from '../../../data/models/data/flow_data';
 import type { Code } from '../../../data/models/dataflow/dataflow_response';
 import { Controller } from '../../../platform/controller';

@@ -1,7 +1,7 @@
 import type { FlowData } from '../../../data/models/data/flow_data';
 import type { Code } from '../../../data/models/dataflow/dataflow_response';
 import { newestByPeriod } from '../../../core/utils/time_period';
-import { localizedName } from '../../../core/utils/localized_name';
+import { localizedName } from '../../../localization/localized_name';
 
 // The selections of the key figures page, over records already read (kept apart from the
 // reading of the message, which loads with the page's first load).
@@ -73,6 +73,6 @@ export function tileRecord(group: readonly FlowData[]): FlowData | undefined {
 /** The key chart's arguments for a group: the indicator and region in the title, the whole group. */
 export function keyChartArguments(group: FlowData[], indicatorKeyPosition: number, region: Code): { title: string; unit?: Code; flow_list: FlowData[] } {
   const shown = tileRecord(group) ?? group[group.length - 1];
-  const indicator = shown?.dimensions[indicatorKeyPosition]?.name ?? '';
+  const indicator = localizedName(shown?.dimensions[indicatorKeyPosition]) ?? '';
   return { title: `${indicator} (${localizedName(region) ?? ''})`, unit: shown?.unit, flow_list: group };
 }

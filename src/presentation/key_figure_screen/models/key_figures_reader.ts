@@ -1,5 +1,6 @@
 import { MyLog } from '../../../core/utils/logger';
 import type { FlowData } from '../../../data/models/data/flow_data';
+import { Names } from '../../../data/models/common';
 import { Code } from '../../../data/models/dataflow/dataflow_response';
 import { isJsonObject, jsonTypeOf, type JsonObject } from '../../../data/models/json_read';
 
@@ -127,7 +128,9 @@ export function filterByDimensionValue(message: JsonObject, indicatorId: string,
       const value = values[index(text, values.length, `series key part ${i} of "${key}"`)];
       const name = isJsonObject(value) && typeof value.name === 'string' ? value.name : undefined;
       valueIds.push(isJsonObject(value) && typeof value.id === 'string' ? value.id : undefined);
-      return { id: dimIds[i], name };
+      // The localised names go along so the tiles can show the interface language's.
+      const names = isJsonObject(value) && isJsonObject(value.names) ? Names.fromJson(value.names) : undefined;
+      return names ? { id: dimIds[i], name, names } : { id: dimIds[i], name };
     });
 
     let unit: Code | undefined;

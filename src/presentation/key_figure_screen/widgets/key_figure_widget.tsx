@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { ImageConstant } from '../../../core/utils/image_constant';
-import { localizedName } from '../../../core/utils/localized_name';
+import { localizedName } from '../../../localization/localized_name';
 import { formatNumberWithSeparator } from '../../../core/utils/utils';
 import type { FlowData } from '../../../data/models/data/flow_data';
 import { tr } from '../../../platform/i18n';

@@ -8,6 +8,7 @@ import { navigator } from '../../../platform/navigator';
 import { Routes } from '../../../routes/route_names';
 import { TextEditingController } from '../../../widgets/text_editing_controller';
 import { whenStructureLoaded } from '../../home_screen/controller/home_controller';
+import { localizedName, nameMatcher } from '../../../localization/localized_name';
 
 /** Character code order of the plain names (no locale rules). */
 function byName(a: Code, b: Code): number {
@@ -68,10 +69,9 @@ export class RegionController extends Controller {
     MyLog.log.info(this.shownRegions.length);
   }
 
-  /** Shows the regions whose plain name contains `query`, letter case aside; all of them for "". */
+  /** Shows the regions whose plain or shown name contains `query` (case and accents aside); all of them for "". */
   async filterBySearch(query: string): Promise<void> {
-    const wanted = query.toLowerCase();
-    const shown = query === '' ? [...this.allRegions] : this.allRegions.filter((r) => (r.name ?? '').toLowerCase().includes(wanted));
+    const shown = query === '' ? [...this.allRegions] : this.allRegions.filter(nameMatcher(query));
     action(() => {
       this.shownRegions = shown;
     })();
@@ -87,6 +87,6 @@ export class RegionController extends Controller {
   }
 
   open(region: Code): void {
-    navigator.toNamed(Routes.categoryScreen, { manager: this.manager, region, title: region.name ?? '' });
+    navigator.toNamed(Routes.categoryScreen, { manager: this.manager, region, title: localizedName(region) });
   }
 }

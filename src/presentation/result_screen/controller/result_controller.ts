@@ -12,9 +12,9 @@ import { Routes } from '../../../routes/route_names';
 import type { ResultArguments } from '../../../routes/route_arguments';
 import { TextEditingController } from '../../../widgets/text_editing_controller';
 import { HomeController } from '../../home_screen/controller/home_controller';
-import { localizedName } from '../../../core/utils/localized_name';
+import { localizedName, nameMatcher } from '../../../localization/localized_name';
 import { orderByPeriod } from '../../../core/utils/time_period';
-import { nameMatches, REF_AREA } from '../../indicator_screen/controller/indicator_structure';
+import { REF_AREA } from '../../indicator_screen/controller/indicator_structure';
 import {
   areasOfRegion,
   buildTable,
@@ -227,7 +227,7 @@ export class ResultController extends Controller {
   }
 
   private searched(query: string): Code[] {
-    const items = query === '' ? [...this.builtItems] : this.builtItems.filter((c) => nameMatches(c, query));
+    const items = query === '' ? [...this.builtItems] : this.builtItems.filter(nameMatcher(query));
     // The chosen order outlives a rebuild.
     return this.selectedSort.id && this.selectedSort.id !== 'NONE' ? orderLines(items, this.selectedSort.id) : items;
   }
@@ -268,7 +268,7 @@ export class ResultController extends Controller {
     this.orderByValue(option.id ?? 'NONE');
   }
 
-  /** Narrows the built lines to the areas whose plain name contains the query. */
+  /** Narrows the built lines to the areas whose plain or shown name contains the query. */
   async filterBySearch(query: string): Promise<void> {
     this.tableItems = this.searched(query);
     MyLog.log.info(`${this.tableItems.length} résultat(s)`);
@@ -330,7 +330,8 @@ export class ResultController extends Controller {
   parentName(line: Code): string {
     const parent = line.parent;
     if (!parent || !parent.includes(Config.currentConfig.regionParentCode)) return '';
-    return this.manager.getCodeListById(parent)?.name ?? '';
+    const code = this.manager.getCodeListById(parent);
+    return code ? localizedName(code) : '';
   }
 
   /** The rows of the chart of one line: every period, filtered as the line was built. */

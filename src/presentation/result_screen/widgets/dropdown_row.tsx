@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useId } from 'react';
 import type { Code, Names } from '../../../data/models/dataflow/dataflow_response';
 import { FontFamilies } from '../../../theme/fonts';
-import { interfaceLanguage, localizedName } from '../../../core/utils/localized_name';
+import { interfaceLanguage, localizedName } from '../../../localization/localized_name';
 
 function labelText(label: string, names: Names | undefined): string {
   return names?.[interfaceLanguage()] ?? label;

@@ -11,7 +11,8 @@ import { tr } from '../../../platform/i18n';
 import { nextTask } from '../../../platform/next_task';
 import { primaryCss } from '../../../theme/theme_helper';
 import type { ResultController } from '../controller/result_controller';
-import { localizedName } from '../../../core/utils/localized_name';
+import { localizedName } from '../../../localization/localized_name';
+import { countText } from '../../../localization/count_text';
 import { ResultWidget } from './result_widget';
 
 // The cards a phone shows without scrolling: the first frame of the screen draws only these.
@@ -55,7 +56,7 @@ export const PaginatedGridWidget = observer(function PaginatedGridWidget({ contr
         ))}
       </Box>
       <Typography role="status" sx={{ mt: 2, textAlign: 'center', color: '#616161', fontSize: 14 }}>
-        {`${controller.tableItems.length} ${tr('results')}`}
+        {countText(controller.tableItems.length, 'result', 'results')}
       </Typography>
       <Box component="nav" aria-label={controlLabel('pages')} sx={{ mt: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <Button startIcon={<ChevronLeft />} disabled={!canPrevious} onClick={() => controller.previousPage()} sx={pagerButton}>

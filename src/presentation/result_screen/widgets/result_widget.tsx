@@ -8,7 +8,7 @@ import { tr } from '../../../platform/i18n';
 import { cssWithOpacity } from '../../../theme/colors';
 import { FontFamilies } from '../../../theme/fonts';
 import { primaryArgb, primaryCss } from '../../../theme/theme_helper';
-import { localizedName } from '../../../core/utils/localized_name';
+import { localizedName } from '../../../localization/localized_name';
 
 export interface ResultWidgetProps {
   value: string;

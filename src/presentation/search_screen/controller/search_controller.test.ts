@@ -61,11 +61,12 @@ describe('SearchController with the home screen’s list', () => {
     ['df_pop', ['DF_POP']],
     ['population', ['DF_POP', 'DF_SANTE']],
     ['SANTE', ['DF_SANTE', 'DF_VACCIN']],
-    // DF_AGRI is listed under ECO.
-    ['eco', ['DF_PIB', 'DF_FIN_PUB', 'DF_COMEXT', 'DF_AGRI']],
+    // DF_AGRI is listed under ECO; DF_NATAL's name holds "fécondité".
+    ['eco', ['DF_NATAL', 'DF_PIB', 'DF_FIN_PUB', 'DF_COMEXT', 'DF_AGRI']],
     ['df_pop ', []],
     ['fécondité', ['DF_NATAL']],
-    ['fecondite', []],
+    // Accents aside.
+    ['fecondite', ['DF_NATAL']],
     // Not listed: another agency's dataflow and the key figures.
     ['df_partner', []],
     ['df_key', []],

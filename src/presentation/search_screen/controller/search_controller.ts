@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction, type IObservableValue } from 'mobx';
-import { interfaceLanguage } from '../../../core/utils/localized_name';
+import { interfaceLanguage, localizedName, nameMatcher, searchKey } from '../../../localization/localized_name';
 import { MyLog } from '../../../core/utils/logger';
 import { DataProvider } from '../../../data/apiClient/provider';
 import { CategorySchemeManager } from '../../../data/models/categoryschemes/category_scheme_manager';
@@ -24,7 +24,9 @@ const info = (message: string) => MyLog.log.info(message);
 export class SearchController extends Controller {
   isLoading = false;
   readonly searchQuery: IObservableValue<string> = observable.box('');
-  readonly texts: SearchTexts = searchTexts(interfaceLanguage());
+  /** The interface language when the screen opened: its texts and the names it shows. */
+  readonly language = interfaceLanguage();
+  readonly texts: SearchTexts = searchTexts(this.language);
   readonly screenTitle: IObservableValue<string> = observable.box(this.texts.title);
   allDataFlows: DataFlows[] = [];
   filteredDataFlows: DataFlows[] = [];
@@ -180,7 +182,10 @@ export class SearchController extends Controller {
     this.filterDataFlows();
   }
 
-  /** Dataflows whose plain name, id or category id contains the query, letter case aside. */
+  /**
+   * Dataflows whose plain or shown name, id or category id contains the query, case and
+   * accents aside.
+   */
   filterDataFlows(): void {
     const query = this.searchQuery.get();
     info(`Filtering dataflows with query: '${query}'`);
@@ -190,12 +195,10 @@ export class SearchController extends Controller {
       info('Query is empty, clearing filtered results');
       return;
     }
-    const wanted = query.toLowerCase();
+    const wanted = searchKey(query);
+    const byName = nameMatcher(query, this.language);
     const found = this.allDataFlows.filter((d) => {
-      const match =
-        (d.name ?? '').toLowerCase().includes(wanted) ||
-        (d.id ?? '').toLowerCase().includes(wanted) ||
-        (d.categoryId ?? '').toLowerCase().includes(wanted);
+      const match = byName(d) || searchKey(d.id ?? '').includes(wanted) || searchKey(d.categoryId ?? '').includes(wanted);
       if (match) info(`Match found: ${d.id} - ${d.name}`);
       return match;
     });
@@ -209,9 +212,9 @@ export class SearchController extends Controller {
     this.filteredDataFlows = [];
   }
 
-  /** The title a dataflow is opened with. */
+  /** The title a dataflow is shown and opened with: its name in the interface language. */
   titleOf(dataflow: DataFlows): string {
-    return dataflow.name ?? this.texts.untitled;
+    return localizedName(dataflow, this.language) || this.texts.untitled;
   }
 
   navigateToDataflow(dataflow: DataFlows): void {

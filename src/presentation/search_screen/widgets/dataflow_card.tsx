@@ -6,6 +6,8 @@ import type { SearchTexts } from '../models/search_texts';
 
 export interface DataflowCardProps {
   dataflow: DataFlows;
+  /** The card's title: the dataflow's name in the interface language. */
+  title: string;
   texts: SearchTexts;
   onTap: (dataflow: DataFlows) => void;
   /** Recent cards have a remove button. */
@@ -17,8 +19,7 @@ export interface DataflowCardProps {
  * One dataflow of the search screen: its name, id and category, opening it on a tap. Plain
  * elements with the shared tile styles (the list around it sets their colours).
  */
-export const DataflowCard = memo(function DataflowCard({ dataflow, texts, onTap, isRecent = false, onRemove }: DataflowCardProps) {
-  const title = dataflow.name ?? texts.untitled;
+export const DataflowCard = memo(function DataflowCard({ dataflow, title, texts, onTap, isRecent = false, onRemove }: DataflowCardProps) {
   return (
     <li className="zl-flow-card" data-testid={isRecent ? 'recent-card' : 'result-card'}>
       <TileStyles />

@@ -153,8 +153,10 @@ describe('SettingsController, clearing the cache', () => {
 describe('SettingsController, language', () => {
   it.each([
     ['en', 'en'],
-    // Stored by an edition that offered Portuguese: the first language offered is selected.
-    ['pt', 'fr'],
+    // Stored by an edition that offered Portuguese: the interface is in Portuguese, and so is the selection.
+    ['pt', 'pt'],
+    // A code the language table lacks shows English.
+    ['de', 'en'],
   ])('with "%s" stored, selects "%s"', async (stored, selected) => {
     setLanguageList([new Language('fr'), new Language('en')]);
     await storeValues({ language: stored });

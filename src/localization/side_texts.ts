@@ -1,0 +1,7 @@
+// Texts kept beside the base tables, one file each, keyed by locale tag ("fr_FR", "en_GB",
+// "pt_PT") like chart_translations. A file is picked up by adding its one export line here.
+export { chartTranslations } from './chart_translations';
+export { controlLabelTranslations } from './control_label_translations';
+export { updateNoticeTranslations } from './update_notice_translations';
+export { searchTranslations } from './search_translations';
+export { linkTranslations } from './link_translations';
