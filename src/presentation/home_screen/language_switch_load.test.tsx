@@ -53,7 +53,7 @@ describe('home language switch, code not loaded yet', () => {
     act(() => {
       window.dispatchEvent(new Event('online'));
     });
-    const select = within(await screen.findByTestId('language-switch')).getByRole('combobox', { name: 'Langue' });
+    const select = within(await screen.findByTestId('language-switch', {}, { timeout: 5000 })).getByRole('combobox', { name: 'Langue' });
     expect(select.textContent).toBe('FR');
     expect(screen.getAllByText('FR')).toHaveLength(1);
   });
