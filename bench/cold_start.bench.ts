@@ -132,7 +132,7 @@ function bytes(dir: string): void {
 }
 
 function waterfall(origin: string, run: AppRun): void {
-  console.log(`waterfall of the median slow-3G start (home ${(run.home / 1000).toFixed(2)} s, tiles ${(run.tiles / 1000).toFixed(2)} s, offline-ready ${run.offlineReady === null ? '-' : (run.offlineReady / 1000).toFixed(2) + ' s'})`);
+  console.log(`waterfall of the median slow-3G start (home ${(run.home / 1000).toFixed(2)} s, tiles ${(run.tiles / 1000).toFixed(2)} s)`);
   const sorted = [...run.resources].sort((a, b) => a.startTime - b.startTime);
   for (const r of sorted) {
     if (r.startTime > run.tiles + 1) break;
