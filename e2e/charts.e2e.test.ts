@@ -104,14 +104,19 @@ describe('key figures in the browser', () => {
     await download.saveAs(join(SCREENSHOT_DIR, 'shared-chart.png'));
     const size = pngSize(png);
     expect(Math.abs(size.width - area!.width * 3)).toBeLessThanOrEqual(3);
-    expect(Math.abs(size.height - area!.height * 3)).toBeLessThanOrEqual(3);
+    // The caption block above and below the capture area adds to its height.
+    expect(size.height).toBeGreaterThan(area!.height * 3 + 100);
     expect(png.length).toBeGreaterThan(20_000);
 
     const [csv] = await Promise.all([page.waitForEvent('download', { timeout: TIMEOUT }), page.getByTestId('chart-csv').click()]);
     expect(csv.suggestedFilename()).toBe('chart.csv');
     const text = readFileSync((await csv.path())!, 'utf8');
-    expect(text.startsWith('\uFEFFPériode;Valeur (Personnes)\r\n2024;')).toBe(true);
-    expect(text.trimEnd().split('\r\n')).toHaveLength(6);
+    // Context lines (indicator, periods, unit, update, app), an empty line, then the table.
+    const [context, csvTable] = text.replace(/^\uFEFF/, '').split('\r\n\r\n');
+    expect(context.split('\r\n')[0]).toBe('Indicateur;Population totale (Aldessa)');
+    expect(context).toContain('STATSVELDARA');
+    expect(csvTable.startsWith('Période;Valeur (Personnes)\r\n2024;')).toBe(true);
+    expect(csvTable.trimEnd().split('\r\n')).toHaveLength(6);
 
     // Landscape: the chart takes the width of the screen while this screen is open.
     await page.setViewportSize({ width: 896, height: 414 });

@@ -62,7 +62,7 @@ export const VECTOR = ['icons/ic_data.svg', 'icons/ic_favorite.svg', 'icons/ic_a
 
 const FONT_WEIGHTS = { poppins: [400, 500, 600, 700, 800] };
 
-function fontFaces() {
+export function fontFaces() {
   const rules = [];
   for (const [family, weights] of Object.entries(FONT_WEIGHTS)) {
     for (const weight of weights) {
@@ -76,7 +76,7 @@ function fontFaces() {
   return rules.join('\n');
 }
 
-function sized(svgText, width, height) {
+export function sized(svgText, width, height) {
   const start = svgText.indexOf('<svg');
   if (start < 0) throw new Error('Not an SVG document');
   const open = svgText.slice(start).replace(/^<svg\b([^>]*)>/, (_m, attrs) => {
@@ -86,14 +86,14 @@ function sized(svgText, width, height) {
   return open;
 }
 
-function page(body, extraCss = '') {
+export function page(body, extraCss = '') {
   return `<!doctype html><html><head><meta charset="utf-8"><base href="${pathToFileURL(srcDir).href}/">
 <style>${fontFaces()}
 html,body{margin:0;padding:0;background:transparent}svg{display:block}${extraCss}</style></head>
 <body>${body}</body></html>`;
 }
 
-async function ready(p) {
+export async function ready(p) {
   await p.evaluate(async () => {
     await Promise.all([400, 500, 600, 700, 800].map((w) => document.fonts.load(`${w} 40px Poppins`)));
     await document.fonts.ready;
@@ -103,7 +103,7 @@ async function ready(p) {
   });
 }
 
-function launchOptions() {
+export function launchOptions() {
   return {
     executablePath: findChromium(),
     headless: true,

@@ -1,6 +1,6 @@
 /**
  * Starts the demo SDMX service:
- *   npx tsx server/cli.ts [--port 8686] [--host 127.0.0.1] [--static dist] [--fault FAULT]... [--large ID=N]... [--verbose]
+ *   npx tsx server/cli.ts [--port 8686] [--host 127.0.0.1] [--static dist] [--fault FAULT]... [--large ID=N]... [--flat] [--verbose]
  *
  * A FAULT is EFFECT[@MATCH], MATCH a substring of the path and query:
  *   status:500@categorisation   delay:2000   drop@DF_POP   cut@data/   cut:1000@codelist
@@ -78,6 +78,9 @@ export function parseArgs(argv: string[]): SdmxServerOptions {
         large.push({ id, observations });
         break;
       }
+      case '--flat':
+        opts.dataLayout = 'flat';
+        break;
       case '--verbose':
         opts.verbose = true;
         break;
@@ -93,7 +96,8 @@ export function parseArgs(argv: string[]): SdmxServerOptions {
   return opts;
 }
 
-const USAGE = `usage: npx tsx server/cli.ts [--port ${DEFAULT_PORT}] [--host ${DEFAULT_HOST}] [--static DIR] [--fault EFFECT[@MATCH]]... [--large ID=OBSERVATIONS]... [--verbose]
+const USAGE = `usage: npx tsx server/cli.ts [--port ${DEFAULT_PORT}] [--host ${DEFAULT_HOST}] [--static DIR] [--fault EFFECT[@MATCH]]... [--large ID=OBSERVATIONS]... [--flat] [--verbose]
+  --flat: data queries that do not give dimensionAtObservation answer in the flat layout (AllDimensions)
   faults: status:N  delay:MS  cut[:BYTES]  drop   (MATCH: part of the path, e.g. categorisation or DF_POP)`;
 
 async function main(): Promise<void> {

@@ -347,11 +347,12 @@ describe('command line and header parsing', () => {
 
   it('reads the options', () => {
     expect(parseArgs([])).toEqual({ port: 8686, host: '127.0.0.1', requestLogLimit: 1000 });
-    expect(parseArgs(['--port', '0', '--static', 'dist', '--fault', 'drop', '--large', 'DF_BIG=1000000'])).toEqual({
+    expect(parseArgs(['--port', '0', '--static', 'dist', '--fault', 'drop', '--large', 'DF_BIG=1000000', '--flat'])).toEqual({
       port: 0,
       host: '127.0.0.1',
       requestLogLimit: 1000,
       staticDir: 'dist',
+      dataLayout: 'flat',
       faults: { rules: [{ drop: true }] },
       dataset: { largeFlows: [{ id: 'DF_BIG', observations: 1_000_000 }] },
     });

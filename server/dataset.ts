@@ -4,7 +4,7 @@
  */
 import { AGENCY, DEFAULT_SEED, FLOWS, KEY_FIGURES_FLOW, KEY_FIGURES_LAST_UPDATE, L, THEME_SCHEME_ID, buildAreas, flowAreas, flowById, type Areas, type FlowDef, type Lang } from './catalog';
 import { LARGE_FLOW_LAST_UPDATE, dataMessageChunks, largeDataShape } from './large';
-import { categorisationMessage, categorySchemeMessage, codelistMessage, dataMessage, dataflowMessage, keyFiguresMessage } from './messages';
+import { categorisationMessage, categorySchemeMessage, codelistMessage, dataMessage, dataflowMessage, flatDataMessage, keyFiguresMessage } from './messages';
 
 export * from './catalog';
 export { dataMessageChunks, generateDataMessage, generateStructureMessage, largeDataShape } from './large';
@@ -16,6 +16,7 @@ export {
   dataMessage,
   dataflowMessage,
   errorMessage,
+  flatDataMessage,
   keyFiguresMessage,
   parseStamp,
   stampToIso,
@@ -37,6 +38,12 @@ export interface DatasetOptions {
   /** LAST_UPDATE stamps that replace the built-in ones, by dataflow id. */
   lastUpdates?: Record<string, string>;
 }
+
+/**
+ * How a data message lays out its observations: in series with time at observation level (the
+ * default, `dimensionAtObservation=TIME_PERIOD`) or flat (`dimensionAtObservation=AllDimensions`).
+ */
+export type DataLayout = 'series' | 'flat';
 
 export type DataBody = { kind: 'text'; text: string } | { kind: 'stream'; chunks: () => Iterable<string> };
 
@@ -114,19 +121,20 @@ export class Dataset {
   }
 
   /** The data message of a dataflow, or undefined when the dataset has no such dataflow. */
-  dataBody(id: string, lang: Lang): DataBody | undefined {
+  dataBody(id: string, lang: Lang, layout: DataLayout = 'series'): DataBody | undefined {
     const large = this.largeFlows.find((f) => f.id === id);
     if (large) {
       const lastUpdate = this.lastUpdate(id);
-      return { kind: 'stream', chunks: () => dataMessageChunks({ observations: large.observations, flowId: id, seed: this.seed, lang, lastUpdate }) };
+      return { kind: 'stream', chunks: () => dataMessageChunks({ observations: large.observations, flowId: id, seed: this.seed, lang, lastUpdate, flat: layout === 'flat' }) };
     }
     if (!this.isBuiltIn(id)) return undefined;
-    const key = `data|${id}|${lang}`;
+    const key = `data|${id}|${lang}|${layout}`;
     let text = this.texts.get(key);
     if (text === undefined) {
       const opts = { lang, seed: this.seed, areas: this.areas, lastUpdate: this.lastUpdate(id) };
       const flow = flowById(id);
-      text = JSON.stringify(flow ? dataMessage(flow, opts) : keyFiguresMessage(opts));
+      const message = flow ? dataMessage(flow, opts) : keyFiguresMessage(opts);
+      text = JSON.stringify(layout === 'flat' ? flatDataMessage(message) : message);
       this.texts.set(key, text);
     }
     return { kind: 'text', text };

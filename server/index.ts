@@ -7,12 +7,12 @@ import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { Readable, Transform, pipeline } from 'node:stream';
 import zlib from 'node:zlib';
-import { AGENCY, Dataset, type DatasetOptions, type Lang, type StructureKind, errorMessage, parseStamp } from './dataset';
+import { AGENCY, Dataset, type DataLayout, type DatasetOptions, type Lang, type StructureKind, errorMessage, parseStamp } from './dataset';
 import { DATA_MEDIA_TYPE, STRUCTURE_MEDIA_TYPE, accepts, acceptsGzip, notModified, pickLanguage } from './http_util';
 import { StaticRoot, type StaticFile } from './static';
 
 export { Dataset } from './dataset';
-export type { DatasetOptions, LargeFlowOption } from './dataset';
+export type { DataLayout, DatasetOptions, LargeFlowOption } from './dataset';
 
 export const DEFAULT_PORT = 8686;
 export const DEFAULT_HOST = '127.0.0.1';
@@ -61,6 +61,11 @@ export interface SdmxServerOptions {
   verbose?: boolean;
   /** Keep only the last this many entries in `requests` (default: all; a long-running service sets one). */
   requestLogLimit?: number;
+  /**
+   * Layout of the data answers to queries that do not say (no `dimensionAtObservation`):
+   * 'series' (default, as TIME_PERIOD) or 'flat' (as AllDimensions).
+   */
+  dataLayout?: DataLayout;
 }
 
 export interface SdmxServer {
@@ -74,6 +79,8 @@ export interface SdmxServer {
   requests: RequestLog[];
   /** Publishes a newer message of a dataflow (its LAST_UPDATE and Last-Modified). */
   setLastUpdate(flowId: string, stamp: string): void;
+  /** Changes the layout of the data answers to queries that do not ask for one. */
+  setDataLayout(layout: DataLayout): void;
   dataset: Dataset;
 }
 
@@ -145,6 +152,7 @@ export async function startSdmxServer(options: SdmxServerOptions = {}): Promise<
   };
   setFaults(options.faults ?? {});
   const gzipCache = new Map<string, Buffer>();
+  let defaultLayout: DataLayout = options.dataLayout ?? 'series';
 
   const findFault = (target: string): ActiveRule | undefined => {
     for (const rule of rules) {
@@ -190,7 +198,16 @@ export async function startSdmxServer(options: SdmxServerOptions = {}): Promise<
     };
   }
 
-  function dataAnswer(segments: string[], lang: Lang, req: http.IncomingMessage): Answer {
+  /** The layout a data query asks for: AllDimensions is flat, TIME_PERIOD the series layout. */
+  function layoutOf(url: URL): DataLayout {
+    const asked = url.searchParams.get('dimensionAtObservation');
+    if (asked === null || asked === '') return defaultLayout;
+    if (asked === 'AllDimensions') return 'flat';
+    if (asked === 'TIME_PERIOD') return 'series';
+    throw new HttpError(501, 'Not Implemented', `This service answers dimensionAtObservation=TIME_PERIOD or AllDimensions only, not ${asked}`);
+  }
+
+  function dataAnswer(segments: string[], lang: Lang, req: http.IncomingMessage, url: URL): Answer {
     const accept = headerValue(req.headers.accept);
     if (!accepts(accept, DATA_MEDIA_TYPE)) {
       return sdmxError(406, 'Not Acceptable', `This resource is available as ${DATA_MEDIA_TYPE}`);
@@ -208,7 +225,8 @@ export async function startSdmxServer(options: SdmxServerOptions = {}): Promise<
     if (!isAll(key)) {
       throw new HttpError(501, 'Not Implemented', 'This service answers the key ALL only');
     }
-    const body = dataset.dataBody(flowId, lang);
+    const layout = layoutOf(url);
+    const body = dataset.dataBody(flowId, lang, layout);
     if (!body) throw new HttpError(404, 'No Results Found', `Dataflow ${flowId} not found`);
     const lastUpdate = dataset.lastUpdate(flowId);
     const stampMs = parseStamp(lastUpdate) ?? 0;
@@ -224,7 +242,7 @@ export async function startSdmxServer(options: SdmxServerOptions = {}): Promise<
     return {
       status: 200,
       headers,
-      body: body.kind === 'text' ? { kind: 'buffer', data: Buffer.from(body.text), cacheKey: `data|${flowId}|${lang}|${lastUpdate}` } : { kind: 'stream', chunks: body.chunks },
+      body: body.kind === 'text' ? { kind: 'buffer', data: Buffer.from(body.text), cacheKey: `data|${flowId}|${lang}|${layout}|${lastUpdate}` } : { kind: 'stream', chunks: body.chunks },
       compressible: true,
     };
   }
@@ -275,7 +293,7 @@ export async function startSdmxServer(options: SdmxServerOptions = {}): Promise<
     try {
       const name = resource.toLowerCase();
       if (STRUCTURE_RESOURCES.has(name)) return structureAnswer(name as StructureKind, rest, lang, headerValue(req.headers.accept));
-      if (name === 'data') return dataAnswer(rest, lang, req);
+      if (name === 'data') return dataAnswer(rest, lang, req, url);
       return sdmxError(404, 'Not Found', `Unknown resource ${resource}`);
     } catch (e) {
       if (e instanceof HttpError) return sdmxError(e.status, e.title, e.message, e.status === 404 || e.status === 501 ? mediaTypeFor(resource) : undefined);
@@ -440,6 +458,10 @@ export async function startSdmxServer(options: SdmxServerOptions = {}): Promise<
     requests,
     setFaults,
     dataset,
+    setDataLayout: (layout) => {
+      if (layout !== 'series' && layout !== 'flat') throw new Error(`unknown data layout: ${String(layout)}`);
+      defaultLayout = layout;
+    },
     setLastUpdate: (flowId, stamp) => {
       if (parseStamp(stamp) === null) throw new Error(`not an ISO date: ${stamp}`);
       dataset.setLastUpdate(flowId, stamp);

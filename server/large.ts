@@ -13,6 +13,8 @@ export interface LargeDataOptions {
   flowId?: string;
   lastUpdate?: string;
   lang?: Lang;
+  /** The flat layout (dimensionAtObservation=AllDimensions): no series, observations keyed by the whole key. */
+  flat?: boolean;
 }
 
 /** LAST_UPDATE of a generated dataflow unless one is given. */
@@ -59,16 +61,21 @@ export function* dataMessageChunks(opts: LargeDataOptions): Generator<string> {
   const flowName = L(`Jeu de données généré (${opts.observations} observations)`, `Generated dataset (${opts.observations} observations)`, `Conjunto de dados gerado (${opts.observations} observações)`);
 
   yield `{"meta":{"schema":${j(SDMX_DATA_SCHEMA)},"id":${j(`IREF_${flowId}`)},"test":false,"prepared":"2025-07-01T00:00:00Z","contentLanguages":["fr","en","pt"],"sender":{"id":"${AGENCY}"}},`;
-  yield `"data":{"structure":{"links":[{"rel":"dataflow","urn":${j(urn)}}],${nm(flowName)},"dimensions":{"dataSet":[],"series":[`;
-  yield `{"id":"REF_AREA",${nm(L('Zone géographique', 'Geographic area', 'Zona geográfica'))},"keyPosition":0,"annotations":[2],"values":[${areaValues.join(',')}]},`;
-  yield `{"id":"INDICATOR",${nm(L('Indicateur', 'Indicator', 'Indicador'))},"keyPosition":1,"annotations":[1],"values":[${indicatorValues.join(',')}]},`;
-  yield `{"id":"SEX",${nm(L('Sexe', 'Sex', 'Sexo'))},"keyPosition":2,"values":[${codes(SEX_CODES)}]},`;
-  yield `{"id":"AGE",${nm(L('Groupe d\'âge', 'Age group', 'Grupo etário'))},"keyPosition":3,"values":[${codes(AGE_CODES)}]}`;
-  yield `],"observation":[{"id":"TIME_PERIOD",${nm(L('Période', 'Time period', 'Período'))},"keyPosition":4,"role":"time","values":[${periodValues}]}]},`;
+  yield `"data":{"structure":{"links":[{"rel":"dataflow","urn":${j(urn)}}],${nm(flowName)},"dimensions":{"dataSet":[],"series":`;
+  const flat = opts.flat === true;
+  const keyDims = [
+    `{"id":"REF_AREA",${nm(L('Zone géographique', 'Geographic area', 'Zona geográfica'))},"keyPosition":0,"annotations":[2],"values":[${areaValues.join(',')}]}`,
+    `{"id":"INDICATOR",${nm(L('Indicateur', 'Indicator', 'Indicador'))},"keyPosition":1,"annotations":[1],"values":[${indicatorValues.join(',')}]}`,
+    `{"id":"SEX",${nm(L('Sexe', 'Sex', 'Sexo'))},"keyPosition":2,"values":[${codes(SEX_CODES)}]}`,
+    `{"id":"AGE",${nm(L('Groupe d\'âge', 'Age group', 'Grupo etário'))},"keyPosition":3,"values":[${codes(AGE_CODES)}]}`,
+  ].join(',');
+  const timeDim = `{"id":"TIME_PERIOD",${nm(L('Période', 'Time period', 'Período'))},"keyPosition":4,"role":"time","values":[${periodValues}]}`;
+  const unitAttr = `{"id":"UNIT_MEASURE",${nm(L('Unité de mesure', 'Unit of measure', 'Unidade de medida'))},"relationship":{"dimensions":["REF_AREA","INDICATOR","SEX","AGE"]},"values":[{"id":"PC",${nm(L('Pourcentage (%)', 'Percent (%)', 'Percentagem (%)'))}},{"id":"PERS",${nm(L('Personnes', 'Persons', 'Pessoas'))}}]}`;
+  yield flat ? `[],"observation":[${keyDims},${timeDim}]},` : `[${keyDims}],"observation":[${timeDim}]},`;
   yield `"attributes":{"dataSet":[{"id":"SOURCE",${nm(L('Source', 'Source', 'Fonte'))},"relationship":{"none":{}},"values":[{"id":"GEN",${nm(L('Générateur de données', 'Data generator', 'Gerador de dados'))}}]}],`;
-  yield `"series":[{"id":"UNIT_MEASURE",${nm(L('Unité de mesure', 'Unit of measure', 'Unidade de medida'))},"relationship":{"dimensions":["REF_AREA","INDICATOR","SEX","AGE"]},"values":[{"id":"PC",${nm(L('Pourcentage (%)', 'Percent (%)', 'Percentagem (%)'))}},{"id":"PERS",${nm(L('Personnes', 'Persons', 'Pessoas'))}}]}],"observation":[]},`;
+  yield flat ? `"series":[],"observation":[${unitAttr}]},` : `"series":[${unitAttr}],"observation":[]},`;
   yield `"annotations":[{"id":"LAST_UPDATE","title":${j(lastUpdate)},"type":"LAST_UPDATE"},{"id":"MAIN_MEASURE","title":"INDICATOR","type":"MAIN_MEASURE"},{"id":"GEO_ID","title":"REF_AREA","type":"GEO_ID"}]},`;
-  yield `"dataSets":[{"links":[{"rel":"dataflow","urn":${j(urn)}}],"action":"Information","attributes":[0],"series":{`;
+  yield `"dataSets":[{"links":[{"rel":"dataflow","urn":${j(urn)}}],"action":"Information","attributes":[0],"${flat ? 'observations' : 'series'}":{`;
 
   let remaining = opts.observations;
   let written = 0;
@@ -83,6 +90,7 @@ export function* dataMessageChunks(opts: LargeDataOptions): Generator<string> {
           const n = Math.min(periods, remaining);
           remaining -= n;
           let obs = '';
+          const unit = isCount ? 1 : 0;
           for (let t = 0; t < n; t++) {
             let v: string;
             if (isCount) {
@@ -92,9 +100,10 @@ export function* dataMessageChunks(opts: LargeDataOptions): Generator<string> {
               v = Math.max(0, base + 0.4 * t + 3 * signedNoise(seed, `lv:${a}:${i}:${s}:${g}:${t}`)).toFixed(1);
             }
             if ((a + i + s + g + t) % 97 === 0) v = '';
-            obs += `${t === 0 ? '' : ','}"${t}":["${v}"]`;
+            if (flat) obs += `${written === 0 && t === 0 ? '' : ','}"${a}:${i}:${s}:${g}:${t}":["${v}",${unit}]`;
+            else obs += `${t === 0 ? '' : ','}"${t}":["${v}"]`;
           }
-          buffer += `${written === 0 ? '' : ','}"${a}:${i}:${s}:${g}":{"attributes":[${isCount ? 1 : 0}],"observations":{${obs}}}`;
+          buffer += flat ? obs : `${written === 0 ? '' : ','}"${a}:${i}:${s}:${g}":{"attributes":[${unit}],"observations":{${obs}}}`;
           written++;
           if (buffer.length >= 64 * 1024) {
             yield buffer;

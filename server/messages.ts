@@ -563,3 +563,42 @@ export function keyFiguresMessage(opts: DataMessageOptions = {}): JsonObject {
 export function errorMessage(code: number, title: string, detail: string): JsonObject {
   return { errors: [{ code, title, detail }] };
 }
+
+/**
+ * The flat layout of a data message (`dimensionAtObservation=AllDimensions`): no series, every
+ * dimension at observation level in key order, each observation keyed by its whole key. The
+ * series attributes become observation attributes (after the message's own), with their values
+ * in each observation.
+ */
+export function flatDataMessage(message: JsonObject): JsonObject {
+  const data = message.data as JsonObject;
+  const structure = data.structure as JsonObject & { dimensions: JsonObject; attributes: JsonObject };
+  const seriesDims = structure.dimensions.series as Json[];
+  const obsDims = structure.dimensions.observation as Json[];
+  const seriesAttrs = (structure.attributes.series as Json[]) ?? [];
+  const obsAttrs = (structure.attributes.observation as Json[]) ?? [];
+  const dataSets = (data.dataSets as JsonObject[]).map((set) => {
+    const observations: JsonObject = {};
+    for (const [key, s] of Object.entries(set.series as Record<string, { attributes: Json[]; observations: Record<string, Json[]> }>)) {
+      const attrs = seriesAttrs.map((_, i) => s.attributes[i] ?? null);
+      for (const [obsKey, obs] of Object.entries(s.observations)) {
+        const own = obsAttrs.map((_, i) => obs[i + 1] ?? null);
+        observations[`${key}:${obsKey}`] = [obs[0], ...own, ...attrs];
+      }
+    }
+    const { series: _series, ...rest } = set;
+    return { ...rest, observations };
+  });
+  return {
+    ...message,
+    data: {
+      ...data,
+      structure: {
+        ...structure,
+        dimensions: { ...structure.dimensions, series: [], observation: [...seriesDims, ...obsDims] },
+        attributes: { ...structure.attributes, series: [], observation: [...obsAttrs, ...seriesAttrs] },
+      },
+      dataSets,
+    },
+  };
+}

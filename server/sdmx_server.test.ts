@@ -146,6 +146,60 @@ describe('the five queries of the app', () => {
   });
 });
 
+describe('data layouts', () => {
+  const { validators } = loadValidators();
+  const get = async (query: string) => {
+    const res = await fetch(server.baseUrl + query, { headers: dataHeaders() });
+    return { status: res.status, text: await res.text() };
+  };
+  interface Flat {
+    data: {
+      structure: { dimensions: { series: unknown[]; observation: { id: string; values: unknown[] }[] }; attributes: { series: unknown[]; observation: { id: string }[] } };
+      dataSets: { observations?: Record<string, unknown[]>; series?: unknown }[];
+    };
+  }
+
+  it('AllDimensions answers flat, TIME_PERIOD as the plain query; both validate; other values are 501', async () => {
+    const plain = await get(dataPath('DF_POP'));
+    expect((await get(`${dataPath('DF_POP')}&dimensionAtObservation=TIME_PERIOD`)).text).toBe(plain.text);
+    const flat = await get(`${dataPath('DF_POP')}&dimensionAtObservation=AllDimensions`);
+    expect(flat.status).toBe(200);
+    const message = JSON.parse(flat.text) as Flat;
+    const series = JSON.parse(plain.text) as { data: { structure: { dimensions: { series: { id: string }[] } }; dataSets: { series: Record<string, { observations: object }> }[] } };
+    const { dimensions, attributes } = message.data.structure;
+    expect(dimensions.series).toEqual([]);
+    expect(dimensions.observation.map((d) => d.id)).toEqual([...series.data.structure.dimensions.series.map((d) => d.id), 'TIME_PERIOD']);
+    expect(attributes.series).toEqual([]);
+    expect(attributes.observation.map((a) => a.id)).toEqual(['UNIT_MEASURE']);
+    const observations = message.data.dataSets[0].observations!;
+    expect(message.data.dataSets[0].series).toBeUndefined();
+    const count = Object.values(series.data.dataSets[0].series).reduce((n, s) => n + Object.keys(s.observations).length, 0);
+    expect(Object.keys(observations)).toHaveLength(count);
+    expect(Object.keys(observations)[0].split(':')).toHaveLength(dimensions.observation.length);
+    if (validators) {
+      for (const id of [...DATAFLOW_IDS, KEY_FIGURES_FLOW]) {
+        const one = JSON.parse((await get(`${dataPath(id)}&dimensionAtObservation=AllDimensions`)).text) as unknown;
+        expect(validators.data(one) ? [] : validators.data.errors, id).toEqual([]);
+      }
+    }
+    const other = await get(`${dataPath('DF_POP')}&dimensionAtObservation=REF_AREA`);
+    expect(other.status).toBe(501);
+  });
+
+  it('setDataLayout makes queries that do not ask answer flat, and back', async () => {
+    const flat = (await get(`${dataPath('DF_EDU')}&dimensionAtObservation=AllDimensions`)).text;
+    const series = (await get(`${dataPath('DF_EDU')}&dimensionAtObservation=TIME_PERIOD`)).text;
+    try {
+      server.setDataLayout('flat');
+      expect((await get(dataPath('DF_EDU'))).text).toBe(flat);
+      expect((await get(`${dataPath('DF_EDU')}&dimensionAtObservation=TIME_PERIOD`)).text).toBe(series);
+    } finally {
+      server.setDataLayout('series');
+    }
+    expect((await get(dataPath('DF_EDU'))).text).toBe(series);
+  });
+});
+
 describe('freshness', () => {
   it.each([
     ['an empty header', '', 200],

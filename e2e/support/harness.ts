@@ -80,7 +80,7 @@ export interface E2EApp {
    * A new context and page with the phone viewport, opened at the app (unless open is false).
    * Service workers are blocked unless asked for.
    */
-  newPage(options?: { open?: boolean; locale?: string; serviceWorkers?: 'allow' | 'block' }): Promise<AppPage>;
+  newPage(options?: { open?: boolean; locale?: string; serviceWorkers?: 'allow' | 'block'; hasTouch?: boolean }): Promise<AppPage>;
   /** Saves a screenshot into e2e/output/screenshots. */
   screenshot(page: Page, name: string): Promise<string>;
   close(): Promise<void>;
@@ -108,8 +108,8 @@ export async function startE2E(options: Omit<ServerOptions, 'port'> = {}): Promi
     server,
     browser,
     origin: server.origin,
-    async newPage({ open = true, locale = 'fr-FR', serviceWorkers = 'block' } = {}) {
-      const context = await browser.newContext({ viewport: VIEWPORT, locale, serviceWorkers });
+    async newPage({ open = true, locale = 'fr-FR', serviceWorkers = 'block', hasTouch = false } = {}) {
+      const context = await browser.newContext({ viewport: VIEWPORT, locale, serviceWorkers, hasTouch });
       contexts.push(context);
       await watchPolicyViolations(context);
       const page = await context.newPage();

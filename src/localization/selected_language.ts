@@ -3,6 +3,7 @@ import { Config } from '../core/config/configs';
 import { PrefUtils } from '../core/utils/pref_utils';
 import { i18n, type AppLocale } from '../platform/i18n';
 import { Language } from './language';
+import { setLocaleWithTables } from './app_localization';
 import { languageOf, switchLocaleOf, type LanguageEntry } from './languages';
 
 // One selection for every language switch (home's and the settings'), so a choice made on
@@ -73,11 +74,11 @@ export function usedLanguage(): LanguageEntry {
  * it, and rejects with the store's CacheException when it could not.
  */
 export function switchLanguage(language: Language, prefUtils: PrefUtils = new PrefUtils()): Promise<void> {
-  const { code, locale } = choiceOf(language.code);
+  const entry = languageOf(language.code);
   runInAction(() => {
-    chosen.set(language);
-    storedCode.set(code);
+    chosen.set(entry.code === language.code ? language : new Language(entry.code));
+    storedCode.set(entry.code);
   });
-  i18n.updateLocale(locale);
-  return prefUtils.setLanguage(code);
+  void setLocaleWithTables(i18n, entry, switchLocaleOf(entry));
+  return prefUtils.setLanguage(entry.code);
 }

@@ -49,10 +49,10 @@ export const AppUpdateNotice = observer(function AppUpdateNotice({ texts, update
         <Typography component="div" sx={{ flex: 1, minWidth: 0, color: 'inherit', fontSize: 14, lineHeight: 1.4 }}>
           {t.message}
         </Typography>
-        <Button size="small" onClick={() => update.reload()} sx={{ color: '#8fe388', fontWeight: 700, flexShrink: 0 }}>
+        <Button size="small" onClick={() => update.reload()} sx={{ color: '#8fe388', fontWeight: 700, flexShrink: 0, minWidth: 48, minHeight: 48 }}>
           {t.reload}
         </Button>
-        <IconButton size="small" aria-label={t.later} onClick={() => update.dismiss()} sx={{ color: '#fff', flexShrink: 0 }}>
+        <IconButton size="small" aria-label={t.later} onClick={() => update.dismiss()} sx={{ color: '#fff', flexShrink: 0, minWidth: 48, minHeight: 48 }}>
           <Close fontSize="small" />
         </IconButton>
       </Box>

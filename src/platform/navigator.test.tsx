@@ -434,11 +434,23 @@ describe('overlays', () => {
         expect(nav.currentRoute).toBe('/test_counter');
         expect(window.location.hash).toBe('#/counter');
         act(() => {
+          nav.toNamed('/test_dialog');
+        });
+        expect(window.location.hash).toBe('#/dialog/1?page=2');
+        act(() => {
           nav.offAllNamed('/test_dialog');
         });
         expect(window.location.hash).toBe('#/dialog/0?page=2');
+        // Back onto the entry of a route that the replacement removed: it takes the root's address.
+        await act(async () => {
+          const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+          window.history.back();
+          await popped;
+        });
+        expect(nav.stack.map((e) => e.name)).toEqual(['/test_dialog']);
+        await vi.waitFor(() => expect(window.location.hash).toBe('#/dialog/0?page=2'));
         // Pushes added entries; replacing the stack and updates did not.
-        expect(window.history.length - start).toBeLessThanOrEqual(3);
+        expect(window.history.length - start).toBeLessThanOrEqual(4);
         expect(foreign).not.toHaveBeenCalled();
         // An entry of another page load (a typed address) is handed to the application.
         await act(async () => {

@@ -393,8 +393,12 @@ export class Navigator {
     } else if (top && state.zelvoRoute > top.id) {
       // Forward to a route that was popped: it no longer exists, so stay where we are.
       this.traverse(-1);
+    } else if (top && this.written.has(top.id)) {
+      // An entry of a route replaced by offAllNamed, behind the root: it shows the root's address.
+      const url = this.written.get(top.id);
+      this.writeHistory((h) => h.replaceState(stateOf(top), '', url));
     }
-    // An entry of a route replaced by offAllNamed: behind the root, nothing to do.
+    // Without addresses, an entry behind the root needs nothing.
   }
 
   private pushEntry(name: string, args: object): RouteEntry {
@@ -491,8 +495,9 @@ function UnknownRouteScreen({ name }: { name: string }) {
 
 const ROUTE_ENTER_MS = 220;
 
+// A new screen slides in opaque from its first frame: the screen below never shows through it.
 const ROUTE_TRANSITION_CSS = `
-@keyframes zelvo-route-enter { from { opacity: 0; transform: translateX(32px); } to { opacity: 1; transform: none; } }
+@keyframes zelvo-route-enter { from { transform: translateX(32px); } to { transform: none; } }
 .zelvo-route-enter { animation: zelvo-route-enter ${ROUTE_ENTER_MS}ms cubic-bezier(0.2, 0, 0, 1); }
 @media (prefers-reduced-motion: reduce) { .zelvo-route-enter { animation: none; } }
 [data-route] [data-route-focus]:focus, [data-route][data-route-focus]:focus { outline: none; }
@@ -555,6 +560,7 @@ function RouteView({ entry, visible }: { entry: RouteEntry; visible: boolean }) 
         inset: 0,
         overflow: 'hidden',
         visibility: visible ? 'visible' : 'hidden',
+        backgroundColor: '#ffffff',
       }}
     >
       <RouteContext.Provider value={entry}>

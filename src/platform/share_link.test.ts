@@ -43,8 +43,9 @@ describe('shareLink', () => {
 describe('links of the app', () => {
   it('the web link is the page address; the phone app links through its scheme', () => {
     const location = { href: 'https://stats.example/app/#/themes', hash: '#/themes' };
-    expect(currentLink(location, false)).toBe('https://stats.example/app/#/themes');
-    expect(currentLink(location, true)).toBe('statsveldara://open#/themes');
+    expect(currentLink('https://pub.example/', location, false)).toBe('https://stats.example/app/#/themes');
+    expect(currentLink('https://pub.example/', location, true)).toBe('https://pub.example/#/themes');
+    expect(currentLink('', location, true)).toBe('statsveldara://open#/themes');
   });
 
   it.each([

@@ -15,13 +15,12 @@ function isCancel(error: unknown): boolean {
 
 /**
  * The link to the screen shown: in a browser the page's own address; in the phone shells,
- * whose pages live on a local origin, the web app's public address when the build has one
- * (VITE_PUBLIC_URL), else the app's URL scheme.
+ * whose pages live on a local origin, the web app's public address (webBase) with the same
+ * "#/..." address, else the app's own URL scheme.
  */
-export function currentLink(location: Pick<Location, 'href' | 'hash'> = window.location, native = Capacitor.isNativePlatform()): string {
+export function currentLink(webBase = '', location: Pick<Location, 'href' | 'hash'> = window.location, native = Capacitor.isNativePlatform()): string {
   if (!native) return location.href;
-  const base = (import.meta.env?.VITE_PUBLIC_URL as string | undefined) ?? '';
-  if (base !== '') return `${base.replace(/#.*$/, '')}${location.hash}`;
+  if (webBase !== '') return `${webBase.replace(/#.*$/, '')}${location.hash}`;
   return `${APP_URL_SCHEME}://open${location.hash}`;
 }
 

@@ -4,6 +4,7 @@ import type { CategorySchemeManager } from '../data/models/categoryschemes/categ
 import type { Annotations, Code, DataFlows } from '../data/models/dataflow/dataflow_response';
 import type { FlowData } from '../data/models/data/flow_data';
 import type { ResultRow } from '../data/models/data/result_row';
+import type { UnitMultiplier } from '../data/models/data/unit_multiplier';
 
 /** A title passed as plain text or as an observable text (read by its text form). */
 export type TitleText = string | { get(): string };
@@ -73,6 +74,10 @@ export interface ResultArguments {
   time_period: Code[];
   unit_measure?: Code[];
   source?: Code;
+  /** The message's LAST_UPDATE stamp. */
+  last_update?: string;
+  /** The message's unit multiplier (UNIT_MULT), when it has one. */
+  unit_mult?: UnitMultiplier;
 }
 
 export interface ChartArguments {
@@ -86,6 +91,11 @@ export interface ChartArguments {
   region: Code;
   time_period: Code[];
   unit?: Code;
+  /** The filter choices that narrowed the rows ("Sexe" / "Masculin"), for the header and what is shared. */
+  filters?: { label: string; value: string }[];
+  unit_mult?: UnitMultiplier;
+  source?: Code;
+  last_update?: string;
 }
 
 export interface KeyChartArguments {
@@ -93,6 +103,8 @@ export interface KeyChartArguments {
   title: string;
   unit?: Code;
   flow_list: FlowData[];
+  /** The key figures' last update, for what is shared. */
+  last_update?: string;
 }
 
 declare module '../platform/navigator' {

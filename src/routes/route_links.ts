@@ -16,7 +16,7 @@ import { notices } from '../platform/notices';
 import { registry } from '../platform/registry';
 import { onAppUrlOpen } from '../platform/share_link';
 import type { ServiceType } from '../platform/route_scope';
-import { interfaceLanguageCode } from '../localization/selected_language';
+import { usedLanguage } from '../localization/selected_language';
 import { CategoryController } from '../presentation/category_screen/controller/category_controller';
 import { ChartController } from '../presentation/chart_screen/controller/chart_controller';
 import { DatasetController } from '../presentation/dataset_screen/controller/dataset_controller';
@@ -238,7 +238,7 @@ function keyFiguresTitle(): string {
   const home = registry.isRegistered(HomeController, navigator.stack[0]?.scope) ? registry.find(HomeController, navigator.stack[0]?.scope) : undefined;
   const menu = home?.menus[0];
   if (!menu) return '';
-  const code = interfaceLanguageCode();
+  const code = usedLanguage().code;
   return code === 'fr' ? menu.labelFr : code === 'pt' ? menu.labelPt : menu.labelEn;
 }
 
@@ -387,6 +387,21 @@ async function openKeyChart(walk: Walk, a: Extract<RouteAddress, { route: '/key_
   if (a.chart) walk.controller(KeyChartController).updateChartType(a.chart as ChartType);
 }
 
+/** Thrown when the structure the address needs is not at hand offline (the notice is shown). */
+class StructureMissing extends Error {}
+
+/** The loaded structure; offline with none cached, says so and stops the walk. */
+async function structureFor(walk: Walk): Promise<CategorySchemeManager> {
+  const manager = await loadedStructure();
+  walk.check();
+  if (manager.getAllDataflows().length === 0 && (await isOffline())) {
+    await languageSet();
+    notices.show({ message: tr('link_structure_missing'), durationMs: 6000, kind: 'error' });
+    throw new StructureMissing();
+  }
+  return manager;
+}
+
 async function walkTo(walk: Walk, a: RouteAddress): Promise<void> {
   switch (a.route) {
     case Routes.homeScreen:
@@ -404,16 +419,16 @@ async function walkTo(walk: Walk, a: RouteAddress): Promise<void> {
       await openKeyChart(walk, a);
       return;
     case Routes.regionScreen:
-      walk.push(Routes.regionScreen, { manager: await loadedStructure() });
+      walk.push(Routes.regionScreen, { manager: await structureFor(walk) });
       return;
     case Routes.favoriteScreen:
-      walk.push(Routes.favoriteScreen, { manager: await loadedStructure() });
+      walk.push(Routes.favoriteScreen, { manager: await structureFor(walk) });
       return;
     case Routes.categoryScreen:
-      await openThemes(walk, await loadedStructure(), a.region);
+      await openThemes(walk, await structureFor(walk), a.region);
       return;
     case Routes.datasetScreen: {
-      const themes = await openThemes(walk, await loadedStructure(), a.region);
+      const themes = await openThemes(walk, await structureFor(walk), a.region);
       const category = themes && findCategory(themes, a.category);
       if (!themes || !category) walk.gone = true;
       else if (!(await walk.tap(() => themes.goTo(category)))) walk.gone = true;
@@ -422,7 +437,7 @@ async function walkTo(walk: Walk, a: RouteAddress): Promise<void> {
     default:
       break;
   }
-  const indicators = await openDataflow(walk, await loadedStructure(), a);
+  const indicators = await openDataflow(walk, await structureFor(walk), a);
   if (!indicators || a.route === Routes.indicatorScreen) return;
   await walk.until(() => !indicators.isLoading);
   if (!indicators.hasMessage) {
@@ -466,7 +481,7 @@ export async function openAddress(address: RouteAddress | null): Promise<void> {
   try {
     await walkTo(walk, address);
   } catch (error) {
-    if (error instanceof Overtaken) return;
+    if (error instanceof Overtaken || error instanceof StructureMissing) return;
     MyLog.warning('Address not opened', error);
     walk.gone = true;
   }

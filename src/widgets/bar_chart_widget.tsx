@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import {
@@ -11,6 +11,7 @@ import {
   PointElement,
   Tooltip,
   type ChartOptions,
+  type Plugin,
   type Scale,
   type TooltipItem,
 } from 'chart.js';
@@ -38,7 +39,12 @@ export interface BarChartWidgetProps {
   screenWidth: number;
   /** The chart's text alternative. */
   description: string;
+  /** The line chart's positions: the items and, between them, the periods without a figure (gaps). */
+  lineItems?: readonly Code[];
 }
+
+// Read by screen readers, not shown.
+const visuallyHidden = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap', m: '-1px', p: 0, border: 0 } as const;
 
 const TOOLTIP_FONT = { family: FontFamilies.dmSans, weight: 'bold' as const, size: 13 };
 
@@ -68,13 +74,30 @@ function frame(model: ChartModel) {
     devicePixelRatio: CANVAS_PIXEL_RATIO,
     maintainAspectRatio: false,
     animation: { duration: model.animationMs, easing: 'linear' as const },
+    // No "mouseout": browsers send one just after a tap, which would hide the tooltip the tap opened.
+    // A tap elsewhere (or outside the plot) hides it.
+    events: ['mousemove', 'click', 'touchstart', 'touchmove'] as ('mousemove' | 'click' | 'touchstart' | 'touchmove')[],
     layout: { padding: model.padding },
   };
 }
 
+/** What a shown tooltip says, and where its point is (canvas pixels from the left). */
+export interface SpokenTooltip {
+  text: string;
+  x: number;
+}
+
+type Announce = (spoken: SpokenTooltip | null) => void;
+
 /** White bold centred tooltip lines, one tooltip text per item. */
-function tooltipText(lines: readonly (string[] | null)[]) {
+function tooltipText(lines: readonly (string[] | null)[], announce: Announce) {
   return {
+    external: ({ tooltip }: { tooltip: { getActiveElements(): { element: { x: number } }[]; body?: { lines: string[] }[] } }) => {
+      // Its opacity and position are still animating here: the active elements say what it shows.
+      const active = tooltip.getActiveElements();
+      if (active.length === 0) announce(null);
+      else announce({ text: (tooltip.body ?? []).flatMap((b) => b.lines).join(' '), x: Math.round(active[0].element.x) });
+    },
     displayColors: false,
     bodyAlign: 'center' as const,
     bodyColor: '#ffffff',
@@ -83,10 +106,14 @@ function tooltipText(lines: readonly (string[] | null)[]) {
   };
 }
 
-function barOptions(model: ChartModel): ChartOptions<'bar'> {
+// A tap anywhere in a period's column shows that period: the nearest item along the x axis.
+const COLUMN_TOUCH = { mode: 'index' as const, intersect: false, axis: 'x' as const };
+
+function barOptions(model: ChartModel, announce: Announce): ChartOptions<'bar'> {
   const bar = model.bar;
   return {
     ...frame(model),
+    interaction: COLUMN_TOUCH,
     scales: {
       x: {
         grid: { display: true },
@@ -97,16 +124,17 @@ function barOptions(model: ChartModel): ChartOptions<'bar'> {
     },
     plugins: {
       datalabels: { display: false },
-      tooltip: { ...tooltipText(bar.tooltips), filter: (item: TooltipItem<'bar'>) => bar.tooltips[item.dataIndex] != null },
+      tooltip: { ...tooltipText(bar.tooltips, announce), filter: (item: TooltipItem<'bar'>) => bar.tooltips[item.dataIndex] != null },
     },
   };
 }
 
-function lineOptions(model: ChartModel): ChartOptions<'line'> {
+function lineOptions(model: ChartModel, announce: Announce): ChartOptions<'line'> {
   const line = model.line;
   const every = line.labelEvery;
   return {
     ...frame(model),
+    interaction: COLUMN_TOUCH,
     scales: {
       x: {
         grid: { display: false },
@@ -115,19 +143,19 @@ function lineOptions(model: ChartModel): ChartOptions<'line'> {
           autoSkip: every === null,
           maxRotation: 0,
           minRotation: 0,
-          callback: (_v, i) => (every === null || i % every === 0 ? model.labels[i] : ''),
+          callback: (_v, i) => (every === null || i % every === 0 ? line.labels[i] : ''),
         },
       },
       y: { ...fixedTicks(line.axis), grid: { display: true } },
     },
     plugins: {
       datalabels: { display: false },
-      tooltip: { ...tooltipText(line.tooltips), backgroundColor: line.tooltipBackground, cornerRadius: line.tooltipRadius },
+      tooltip: { ...tooltipText(line.tooltips, announce), backgroundColor: line.tooltipBackground, cornerRadius: line.tooltipRadius },
     },
   };
 }
 
-function pieOptions(model: ChartModel): ChartOptions<'doughnut'> {
+function pieOptions(model: ChartModel, announce: Announce): ChartOptions<'doughnut'> {
   const pie = model.pie;
   return {
     ...frame(model),
@@ -135,10 +163,11 @@ function pieOptions(model: ChartModel): ChartOptions<'doughnut'> {
     cutout: pie.holeRadius,
     plugins: {
       // A slice too small for its title keeps it in the tooltip of a touch.
-      tooltip: { ...tooltipText(pie.slices.map((slice) => slice.title)) },
+      tooltip: { ...tooltipText(pie.slices.map((slice) => slice.title), announce) },
       datalabels: {
-        display: 'auto',
-        color: '#ffffff',
+        // Deterministic: a title shows where its slice has room, whatever was touched before.
+        display: (context) => pie.slices[context.dataIndex]?.showTitle ?? false,
+        color: (context) => pie.slices[context.dataIndex]?.titleColor ?? '#ffffff',
         textAlign: 'center',
         font: { family: FontFamilies.dmSans, weight: 'bold', size: 12 },
         formatter: (_value, context) => pie.slices[context.dataIndex]?.title.join('\n') ?? '',
@@ -148,8 +177,76 @@ function pieOptions(model: ChartModel): ChartOptions<'doughnut'> {
 }
 
 /** One series drawn as bars, a line or a pie; the series is read once, when first shown. */
-export function BarChartWidget({ chartType, items, values, height, screenWidth, description }: BarChartWidgetProps) {
-  const [model] = useState(() => buildChartModel(items, values, primaryArgb()));
+export function BarChartWidget({ chartType, items, values, height, screenWidth, description, lineItems }: BarChartWidgetProps) {
+  const [model] = useState(() => buildChartModel(items, values, primaryArgb(), lineItems));
+  const [spoken, setSpoken] = useState<SpokenTooltip | null>(null);
+  const announce = useCallback<Announce>((next) => {
+    setSpoken((previous) => (previous?.text === next?.text && previous?.x === next?.x ? previous : next));
+  }, []);
+  // Built once per type: a re-render (a tooltip announced) must not update the chart and drop its tooltip.
+  const drawing = useMemo(() => {
+    if (chartType === ChartType.bar) {
+      return {
+        options: barOptions(model, announce),
+        data: {
+          labels: model.labels,
+          datasets: [
+            {
+              data: model.bar.values,
+              backgroundColor: model.bar.color,
+              hoverBackgroundColor: model.bar.touchedColor,
+              barThickness: model.bar.barWidth,
+              borderRadius: model.bar.topRadius,
+              borderSkipped: 'start' as const,
+            },
+          ],
+        },
+      };
+    }
+    if (chartType === ChartType.line) {
+      return {
+        options: lineOptions(model, announce),
+        data: {
+          labels: model.line.labels,
+          datasets: [
+            {
+              data: model.line.points,
+              // A period without a figure stays on the axis as a break in the line.
+              spanGaps: false,
+              borderJoinStyle: 'round' as const,
+              borderCapStyle: 'round' as const,
+              borderColor: model.line.color,
+              backgroundColor: model.line.color,
+              borderWidth: model.line.lineWidth,
+              pointRadius: 4,
+              pointHoverRadius: 6,
+              tension: 0,
+              fill: false,
+              // The axis ends at the extreme values: dots there are drawn whole, not cut at the plot's edge.
+              clip: false as const,
+            },
+          ],
+        },
+      };
+    }
+    return {
+      options: pieOptions(model, announce),
+      data: {
+        labels: model.pie.slices.map((s) => items[s.index]?.name ?? ''),
+        datasets: [
+          {
+            data: model.pie.slices.map((s) => s.value),
+            backgroundColor: model.pie.slices.map((s) => s.color),
+            spacing: model.pie.gap,
+            borderWidth: 0,
+            borderColor: '#000000',
+          },
+        ],
+      },
+    };
+    // items are read once, with the model.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [model, chartType, announce]);
   const width = preferredChartWidth(items.length, screenWidth);
   // A new drawing when the box changes size (a rotation): the library's own resizing misses it here.
   const sizeKey = `${width}x${height}`;
@@ -195,77 +292,55 @@ export function BarChartWidget({ chartType, items, values, height, screenWidth, 
 
   let chart;
   if (chartType === ChartType.bar) {
-    chart = (
-      <Bar
-        key={sizeKey}
-        {...canvasProps}
-        options={barOptions(model)}
-        data={{
-          labels: model.labels,
-          datasets: [
-            {
-              data: model.bar.values,
-              backgroundColor: model.bar.color,
-              hoverBackgroundColor: model.bar.touchedColor,
-              barThickness: model.bar.barWidth,
-              borderRadius: model.bar.topRadius,
-              borderSkipped: 'start',
-            },
-          ],
-        }}
-      />
-    );
+    chart = <Bar key={sizeKey} {...canvasProps} options={drawing.options as ChartOptions<'bar'>} data={drawing.data as never} />;
   } else if (chartType === ChartType.line) {
-    chart = (
-      <Line
-        key={sizeKey}
-        {...canvasProps}
-        options={lineOptions(model)}
-        data={{
-          labels: model.labels,
-          datasets: [
-            {
-              data: model.line.points,
-              borderColor: model.line.color,
-              backgroundColor: model.line.color,
-              borderWidth: model.line.lineWidth,
-              pointRadius: 4,
-              pointHoverRadius: 6,
-              tension: 0,
-              fill: false,
-              // The axis ends at the extreme values: dots there are drawn whole, not cut at the plot's edge.
-              clip: false,
-            },
-          ],
-        }}
-      />
-    );
+    chart = <Line key={sizeKey} {...canvasProps} options={drawing.options as ChartOptions<'line'>} data={drawing.data as never} />;
   } else {
     chart = (
-      <Doughnut
-        key={sizeKey}
-        {...canvasProps}
-        plugins={[ChartDataLabels]}
-        options={pieOptions(model)}
-        data={{
-          labels: model.pie.slices.map((s) => items[s.index]?.name ?? ''),
-          datasets: [
-            {
-              data: model.pie.slices.map((s) => s.value),
-              backgroundColor: model.pie.slices.map((s) => s.color),
-              spacing: model.pie.gap,
-              borderWidth: 0,
-              borderColor: '#000000',
-            },
-          ],
-        }}
-      />
+      <Doughnut key={sizeKey} {...canvasProps} plugins={[ChartDataLabels as unknown as Plugin<'doughnut'>]} options={drawing.options as ChartOptions<'doughnut'>} data={drawing.data as never} />
     );
   }
 
-  return (
+  const box = (
     <Box data-testid={`chart-${chartType}`} sx={{ width, maxWidth: '100%', height, position: 'relative' }}>
       {chart}
+      <Box role="status" aria-live="polite" data-testid="chart-tooltip-text" data-x={spoken ? spoken.x : undefined} sx={visuallyHidden}>
+        {spoken?.text ?? ''}
+      </Box>
+    </Box>
+  );
+  if (chartType !== ChartType.pie) return box;
+  return (
+    <Box sx={{ width, maxWidth: '100%' }}>
+      {box}
+      <PieLegend model={model} />
+    </Box>
+  );
+}
+
+/** Every slice named under the pie, with its value and share: the titles on the slices are only where they fit. */
+function PieLegend({ model }: { model: ChartModel }) {
+  return (
+    <Box
+      component="ul"
+      data-testid="pie-legend"
+      aria-label={tr('chart_legend')}
+      sx={{ listStyle: 'none', m: 0, mt: '8px', p: 0, display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(170px, 1fr))', columnGap: '12px', rowGap: '4px' }}
+    >
+      {model.pie.slices.map((slice) => (
+        <Box component="li" key={slice.index} sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0, fontSize: 13, color: '#212121' }}>
+          <Box
+            aria-hidden
+            sx={{ flex: 'none', width: 14, height: 14, borderRadius: '3px', backgroundColor: slice.color, border: `1px solid ${model.bar.color}` }}
+          />
+          <Box component="bdi" sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere', fontWeight: 600 }}>
+            {slice.name}
+          </Box>
+          <Box component="span" sx={{ flex: 'none', whiteSpace: 'nowrap', fontVariantNumeric: 'tabular-nums' }}>
+            {`${slice.valueText} · ${slice.share}`}
+          </Box>
+        </Box>
+      ))}
     </Box>
   );
 }

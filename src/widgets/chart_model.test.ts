@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Code } from '../data/models/dataflow/dataflow_response';
-import { buildChartModel, itemLabel, preferredChartWidth, roundStep, roundToCents } from './chart_model';
+import { contrastRatio, WHITE } from '../theme/colors';
+import { buildChartModel, DARK_TEXT, itemLabel, titleShade, preferredChartWidth, roundStep, roundToCents } from './chart_model';
 
 const PRIMARY = 0xff009412;
 
@@ -90,7 +91,8 @@ describe('chart model', () => {
     expect(negative.bar.axis.min).toBeLessThanOrEqual(-120);
     expect(negative.bar.axis.step).toBeGreaterThan(0);
     expect(negative.bar.axis.ticks.length).toBeLessThanOrEqual(7);
-    expect(negative.line.axis).toMatchObject({ min: -120, max: -45 });
+    expect(negative.line.axis.min).toBeLessThanOrEqual(-120);
+    expect(negative.line.axis.max).toBeGreaterThanOrEqual(-45);
 
     const zero = model([['a', 0], ['b', 0]]);
     expect(zero.bar.axis).toMatchObject({ min: 0, max: 10, step: 2 });
@@ -132,5 +134,90 @@ describe('chart model', () => {
     [130, 200],
   ])('round step at or above %s is %s', (raw, step) => {
     expect(roundStep(raw)).toBe(step);
+  });
+
+  it('gives a line far from 0 four to six round labels over its own range', () => {
+    for (const values of [[1002, 1010, 1007], [98.2, 98.9, 99.4, 98.7], [-120, -45, -80], [20, 50, 35], [0.011, 0.013]]) {
+      const axis = model(values.map((v, i) => [`${2019 + i}`, v])).line.axis;
+      const ticks = tickValues(axis);
+      expect(ticks.length, `${values}`).toBeGreaterThanOrEqual(4);
+      expect(ticks.length, `${values}`).toBeLessThanOrEqual(6);
+      expect(axis.min).toBeLessThanOrEqual(Math.min(...values));
+      expect(axis.max).toBeGreaterThanOrEqual(Math.max(...values));
+      // Round: every label is a whole multiple of the step.
+      for (const t of ticks) expect(Math.abs(t / axis.step - Math.round(t / axis.step))).toBeLessThan(1e-6);
+    }
+  });
+
+  it('keeps periods without a figure on the line as gaps; bars and pie are unchanged', () => {
+    const items: Code[] = [{ name: '2017' }, { name: '2018' }, { name: '2019' }];
+    const values = new Map([[items[0], 5], [items[2], 7]]);
+    const charted = [items[0], items[2]];
+    const m = buildChartModel(charted, values, PRIMARY, items);
+    expect(m.line.points).toEqual([5, null, 7]);
+    expect(m.line.labels).toEqual([['2017'], ['2018'], ['2019']]);
+    expect(m.bar.values).toEqual([5, 7]);
+    expect(m.pie.slices.map((s) => s.index)).toEqual([0, 1]);
+  });
+
+  it('names every slice of a 9-slice pie in the legend, with dark titles on the light shades', () => {
+    const m = model([120, 80, 60, 40, 30, 20, 10, 5, 2].map((v, i) => [`R${i + 1}`, v]));
+    expect(m.pie.slices.map((s) => s.name)).toEqual(['R1', 'R2', 'R3', 'R4', 'R5', 'R6', 'R7', 'R8', 'R9']);
+    expect(m.pie.slices.map((s) => s.valueText)).toEqual(['120', '80', '60', '40', '30', '20', '10', '5', '2']);
+    expect(m.pie.slices[0].share).toBe('32,7 %');
+    expect(m.pie.slices.at(-1)?.share).toBe('0,5 %');
+    // Each title takes the better of white and dark on its shade; the light shades read at 4.5:1 or more.
+    m.pie.slices.slice(0, 5).forEach((slice, k) => {
+      const shade = titleShade(PRIMARY, [1, 0.8, 0.6, 0.4, 0.2][k]);
+      const other = slice.titleColor === '#ffffff' ? DARK_TEXT : WHITE;
+      const mine = slice.titleColor === '#ffffff' ? WHITE : DARK_TEXT;
+      expect(contrastRatio(mine, shade)).toBeGreaterThanOrEqual(contrastRatio(other, shade));
+      if (k >= 2) expect([slice.titleColor, contrastRatio(mine, shade) >= 4.5]).toEqual(['#212121', true]);
+    });
+    // Wide slices carry their title; slivers are named by the legend only, the same after any touch.
+    expect(m.pie.slices[0].showTitle).toBe(true);
+    expect(m.pie.slices.at(-1)?.showTitle).toBe(false);
+  });
+});
+
+// Each of these once looped for ever in the axis code (or made a step of Infinity / 0).
+describe('chart model on hostile value pairs', () => {
+  const MAX = Number.MAX_VALUE;
+  it.each([
+    ['float noise', -0.3, -0.30000000000000004],
+    ['opposite extremes', 1e308, -1e308],
+    ['beyond 2^53', -1e16, -9999999999999998],
+    ['largest double', MAX, MAX],
+    ['largest doubles, both signs', MAX, -MAX],
+    ['largest double and 0', 0, MAX],
+    ['negative zero', -0, 0],
+    ['negative zero alone', -0, -0],
+    ['smallest subnormal', 5e-324, 0],
+    ['two subnormals', 5e-324, 1e-323],
+    ['subnormals of both signs', -5e-324, 5e-324],
+    ['subnormal beside a normal value', 5e-324, 1],
+  ])('%s (%s, %s): finite increasing ticks, quickly', (_name, a, b) => {
+    const started = performance.now();
+    const m = model([['2020', a], ['2021', b]]);
+    // A hang never returns; a loaded machine can stall a run for a moment.
+    expect(performance.now() - started).toBeLessThan(250);
+    for (const axis of [m.line.axis, m.bar.axis]) {
+      const ticks = tickValues(axis);
+      expect(ticks.length).toBeGreaterThanOrEqual(2);
+      expect(ticks.length).toBeLessThanOrEqual(20);
+      for (const t of ticks) expect(Number.isFinite(t)).toBe(true);
+      for (let i = 1; i < ticks.length; i++) expect(ticks[i]).toBeGreaterThan(ticks[i - 1]);
+      expect(Number.isFinite(axis.step) && axis.step > 0).toBe(true);
+      expect(axis.ticks.every((t) => typeof t.label === 'string' && t.label !== '')).toBe(true);
+    }
+  });
+
+  it('gives near-equal values the equal-values axis (between the value and 0)', () => {
+    const axis = model([['2020', -0.3], ['2021', -0.30000000000000004]]).line.axis;
+    expect(axis.max).toBe(0);
+    expect(axis.min).toBeCloseTo(-0.3, 10);
+    const big = model([['2020', -1e16], ['2021', -9999999999999998]]).line.axis;
+    expect(big.max).toBe(0);
+    expect(big.min).toBeLessThanOrEqual(-9999999999999998);
   });
 });

@@ -1,7 +1,8 @@
 import { ChartType } from '../core/models/chart_type';
 import { formatNumber, formatNumberWithSeparator } from '../core/utils/utils';
 import type { Code } from '../data/models/dataflow/dataflow_response';
-import { cssWithOpacity, toCss, type Argb } from '../theme/colors';
+import { tr } from '../platform/i18n';
+import { contrastRatio, cssWithOpacity, toCss, WHITE, type Argb } from '../theme/colors';
 
 /** One labelled value of a value axis. */
 export interface AxisTick {
@@ -33,13 +34,15 @@ export interface BarModel {
 export interface LineModel {
   /** False when there is nothing to draw. */
   visible: boolean;
-  /** Values rounded to two decimals, halves away from zero. */
-  points: number[];
+  /** Values rounded to two decimals, halves away from zero; null where a period has no figure (a gap). */
+  points: (number | null)[];
   color: string;
   lineWidth: number;
   axis: ValueAxis;
   /** Bottom labels: every second item below 10 items; otherwise the chart picks (null). */
   labelEvery: number | null;
+  /** Item-axis label of each position of the line (gaps included), as lines. */
+  labels: string[][];
   tooltips: string[][];
   tooltipBackground: string;
   tooltipRadius: number;
@@ -52,6 +55,14 @@ export interface PieSlice {
   color: string;
   /** Lines of the title drawn in the slice. */
   title: string[];
+  /** White on dark shades, dark on light ones. */
+  titleColor: string;
+  /** Whether the slice is wide enough for its title (the legend names every slice). */
+  showTitle: boolean;
+  /** Legend: the item's name, its value and its share of the whole. */
+  name: string;
+  valueText: string;
+  share: string;
 }
 
 export interface PieModel {
@@ -99,6 +110,7 @@ export function itemLabel(name: string | undefined): string[] {
 export function roundStep(raw: number): number {
   if (!(raw > 0) || !Number.isFinite(raw)) return 1;
   const power = 10 ** Math.floor(Math.log10(raw));
+  if (!(power > 0) || !Number.isFinite(power)) return 1;
   for (const m of [1, 2, 2.5, 5, 10]) {
     if (m * power >= raw * (1 - 1e-9)) return m * power;
   }
@@ -111,49 +123,146 @@ function clean(x: number): number {
   return r === 0 ? 0 : r;
 }
 
-/**
- * The label step: the fifth of the largest value; when that is not positive (largest value 0
- * or below) or would crowd the axis (a far negative minimum), a round fifth of the range.
- */
-function axisStep(maxValue: number, min: number, max: number): number {
-  const fifth = maxValue / VALUE_AXIS_STEPS;
-  if (fifth > 0 && (max - min) / fifth <= MAX_AXIS_LABELS) return fifth;
-  return roundStep((max - min) / VALUE_AXIS_STEPS);
+/** v times 10^k, in steps that neither overflow nor underflow on the way. */
+function timesPow10(v: number, k: number): number {
+  let out = v;
+  let left = k;
+  // |k| stays below 700 for finite doubles: at most three rounds.
+  for (let round = 0; round < 4 && left !== 0; round++) {
+    const part = Math.max(-300, Math.min(300, left));
+    out *= 10 ** part;
+    left -= part;
+  }
+  return out;
 }
 
-function valueAxis(min: number, max: number, step: number): ValueAxis {
-  const values: number[] = [min];
-  const first = Math.ceil(min / step - 1e-9);
-  for (let k = first; k * step < max - 1e-9 * step; k++) {
-    const value = clean(k * step);
-    // Multiples too close to an end would print over its label.
-    if (value - min >= step / 4 && max - value >= step / 4) values.push(value);
+// Below this relative spread two values are one value written twice (float noise, 1e16 and
+// 1e16 - 2): an axis between them would need more digits than a double holds.
+const EQUAL_SPREAD = 1e-9;
+// Each axis has at most this many labelled positions; every loop below is bounded by it.
+const MAX_TICKS = 16;
+
+/** The value-axis rule of one chart type, on values scaled to magnitudes around 1 to 10. */
+type AxisRule = (min: number, max: number, largest: number) => { min: number; max: number; step: number } | null;
+
+/**
+ * An axis over [low, high]: the values are first scaled by a power of ten so that the range
+ * can neither overflow (1e308 - -1e308) nor vanish (subnormals); the rule picks the ends and
+ * the step there, and the ticks come back to the real scale, finite and strictly increasing.
+ */
+function scaledAxis(low: number, high: number, largest: number, rule: AxisRule): ValueAxis {
+  const magnitude = Math.max(Math.abs(low), Math.abs(high));
+  const exponent = magnitude > 0 && Number.isFinite(magnitude) ? Math.floor(Math.log10(magnitude)) : 0;
+  // Ordinary magnitudes keep their own scale, so steps like 0.2 or 2500 stay exact decimals.
+  const k = exponent > 200 || exponent < -200 ? exponent : 0;
+  const down = (v: number) => (k === 0 ? v : timesPow10(v, -k));
+  const up = (v: number) => (k === 0 ? v : timesPow10(v, k));
+  const picked = rule(down(low), down(high), down(largest)) ?? { min: down(low), max: down(high), step: down(high) - down(low) };
+  const scaledTicks: number[] = [picked.min];
+  const step = picked.step;
+  if (step > 0 && Number.isFinite(step)) {
+    const first = Math.ceil(picked.min / step - 1e-9);
+    for (let i = 0; i < MAX_TICKS; i++) {
+      const at = (first + i) * step;
+      if (!(at < picked.max - 1e-9 * step)) break;
+      const value = clean(at);
+      // Multiples too close to an end would print over its label.
+      if (value - picked.min >= step / 4 && picked.max - value >= step / 4) scaledTicks.push(value);
+    }
   }
-  if (max > min) values.push(max);
-  return { min, max, step, ticks: values.map((value) => ({ value, label: formatNumber(value) })) };
+  if (picked.max > picked.min) scaledTicks.push(picked.max);
+  const values: number[] = [];
+  for (const t of scaledTicks) {
+    let v = up(t);
+    if (v === 0) v = 0; // no -0
+    if (!Number.isFinite(v)) v = v > 0 ? Number.MAX_VALUE : -Number.MAX_VALUE;
+    if (values.length === 0 || v > values[values.length - 1]) values.push(v);
+  }
+  if (values.length < 2) {
+    // Nothing left between the ends at this scale (subnormals): the data's own ends.
+    values.length = 0;
+    values.push(low === 0 ? 0 : low);
+    if (high > low) values.push(high);
+  }
+  const min = values[0];
+  const max = values[values.length - 1];
+  let realStep = up(step);
+  // A step that rounds to nothing at the real scale: the smallest gap between the ticks.
+  if (!(realStep > 0) || !Number.isFinite(realStep)) realStep = values.length > 1 ? values[1] - values[0] : Number.MIN_VALUE;
+  if (!(realStep > 0) || !Number.isFinite(realStep)) realStep = Number.MAX_VALUE;
+  return { min, max, step: realStep, ticks: values.map((value) => ({ value, label: formatNumber(value) })) };
+}
+
+/** Whether two values are one value up to float noise. */
+function nearlyEqual(a: number, b: number): boolean {
+  if (a === b) return true;
+  const magnitude = Math.max(Math.abs(a), Math.abs(b));
+  // Halved first: the difference of two huge values of opposite signs must not overflow.
+  return Math.abs(a / 2 - b / 2) <= (EQUAL_SPREAD / 2) * magnitude;
+}
+
+/**
+ * The bar label step: the fifth of the largest value; when that is not positive (largest
+ * value 0 or below) or would crowd the axis (a far negative minimum), a round fifth of the range.
+ */
+function barRule(min: number, max: number, largest: number): { min: number; max: number; step: number } {
+  const range = max - min;
+  const fifth = largest / VALUE_AXIS_STEPS;
+  let step = fifth > 0 && range / fifth <= MAX_AXIS_LABELS ? fifth : roundStep(range / VALUE_AXIS_STEPS);
+  if (!(step > 0) || !Number.isFinite(step)) step = roundStep(range);
+  let low = min;
+  if (low < 0) low = clean(Math.floor(low / step - 1e-9) * step);
+  return { min: low, max, step };
+}
+
+/** The round step whose ticks over [min, max] number 4 to 6 (the nearest to 5 when none does). */
+function roundLineRule(min: number, max: number): { min: number; max: number; step: number } {
+  const range = max - min;
+  const base = roundStep(range / 6);
+  const multipliers = [1, 2, 2.5, 5];
+  let best: { min: number; max: number; step: number; score: number } | null = null;
+  // Candidates from a notch below the sixth of the range up to twelve notches above: bounded.
+  const exponent = Math.floor(Math.log10(base));
+  for (let e = exponent - 1; e <= exponent + 2; e++) {
+    for (const m of multipliers) {
+      const step = m * 10 ** e;
+      if (!(step > 0) || !Number.isFinite(step)) continue;
+      const low = clean(Math.floor(min / step + 1e-9) * step);
+      const high = clean(Math.ceil(max / step - 1e-9) * step);
+      const count = Math.round((high - low) / step) + 1;
+      const score = count >= 4 && count <= 6 ? Math.abs(count - 5) : 10 + Math.abs(count - 5);
+      if (!best || score < best.score || (score === best.score && step > best.step)) best = { min: low, max: high, step, score };
+    }
+  }
+  return best ?? { min, max, step: range };
 }
 
 function barAxis(minValue: number, maxValue: number): ValueAxis {
   // The axis always holds the baseline, so bars of negative values start at 0 like the others.
   let max = maxValue === 0 ? 10 : Math.max(maxValue, 0);
-  let min = Math.min(0, minValue);
+  const min = Math.min(0, minValue);
+  if (nearlyEqual(max, min)) max = min === 0 ? 10 : 0;
   if (max === min) max = min + 10;
-  const step = axisStep(maxValue, min, max);
-  if (min < 0) min = clean(Math.floor(min / step - 1e-9) * step);
-  if (max < 0) max = 0;
-  return valueAxis(min, max, step);
+  const axis = scaledAxis(min, max, maxValue, (lo, hi, largest) => {
+    const picked = barRule(lo, hi, largest);
+    return { ...picked, max: Math.max(picked.max, 0) };
+  });
+  return axis;
 }
 
 function lineAxis(minValue: number, maxValue: number): ValueAxis {
   let min = minValue;
-  let max = maxValue === 0 ? 10 : maxValue;
-  if (min >= max) {
-    // One value (or all equal): an axis between it and 0.
+  let max = maxValue;
+  if (min >= max || nearlyEqual(min, max)) {
+    // One value (or all equal, up to float noise): an axis between it and 0.
     min = Math.min(0, minValue);
     max = Math.max(0, maxValue);
-    if (min === max) max = 10;
+    if (nearlyEqual(min, max)) {
+      min = 0;
+      max = 10;
+    }
   }
-  return valueAxis(min, max, axisStep(maxValue, min, max));
+  return scaledAxis(min, max, maxValue, (lo, hi) => roundLineRule(lo, hi));
 }
 
 /** The width the chart asks for: the screen's, or 32 per item and 30 more when that is wider. */
@@ -161,12 +270,59 @@ export function preferredChartWidth(itemCount: number, screenWidth: number): num
   return 32 * itemCount < screenWidth ? screenWidth : 32 * itemCount + 30;
 }
 
+/** Dark text for slice titles and legend swatches on light shades. */
+export const DARK_TEXT: Argb = 0xff212121;
+
+/** A shade of the primary colour as drawn over white. */
+export function titleShade(primary: Argb, opacity: number): Argb {
+  const blend = (shift: number) => {
+    const c = (primary >>> shift) & 0xff;
+    return Math.round(c * opacity + 255 * (1 - opacity));
+  };
+  return (0xff000000 | (blend(16) << 16) | (blend(8) << 8) | blend(0)) >>> 0;
+}
+
+/** The colour of a title drawn on a shade of the primary colour: white or dark, whichever reads better. */
+export function titleColorOn(primary: Argb, opacity: number): Argb {
+  const shade = titleShade(primary, opacity);
+  return contrastRatio(WHITE, shade) >= contrastRatio(DARK_TEXT, shade) ? WHITE : DARK_TEXT;
+}
+
+/** A share of the whole as text: "12,5 %" (one decimal, comma), "< 0,1 %" for a sliver. */
+export function shareText(value: number, total: number): string {
+  if (!(total > 0) || !Number.isFinite(total)) return '';
+  const percent = (value / 2 / (total / 2)) * 100;
+  if (percent > 0 && percent < 0.05) return '< 0,1 %';
+  return `${(Math.round(percent * 10) / 10).toFixed(1).replace('.', ',')} %`;
+}
+
+// A title is drawn at mid-radius (60 px) in 12 px bold, about 6.6 px a character: a slice
+// whose arc there is narrower than its longest line has no room, and the legend names it.
+const TITLE_RADIUS = 60;
+const TITLE_CHAR_WIDTH = 6.6;
+
+function titleFits(lines: readonly string[], degrees: number): boolean {
+  const widest = lines.reduce((w, line) => Math.max(w, Array.from(line).length), 0) * TITLE_CHAR_WIDTH;
+  const arc = (Math.min(degrees, 180) / 360) * 2 * Math.PI * TITLE_RADIUS;
+  return arc >= widest + 4;
+}
+
 /**
  * The numbers, ranges, label texts, colours and tooltip texts of the bar, line and pie charts
  * of one series. `values` holds one number per entry of `items` (a missing entry counts as 0).
+ * `lineItems`, when given, are the line chart's positions: the items with, between them, the
+ * periods that have no figure; those without an entry in `values` are drawn as gaps.
  */
-export function buildChartModel(items: readonly Code[], values: ReadonlyMap<Code, number>, primary: Argb): ChartModel {
-  const numbers = items.map((item) => values.get(item) ?? 0);
+export function buildChartModel(
+  items: readonly Code[],
+  values: ReadonlyMap<Code, number>,
+  primary: Argb,
+  lineItems: readonly Code[] = items,
+): ChartModel {
+  const numbers = items.map((item) => {
+    const v = values.get(item) ?? 0;
+    return Number.isFinite(v) ? (v === 0 ? 0 : v) : 0;
+  });
   const empty = numbers.length === 0;
   let maxValue = 1;
   let minValue = 1;
@@ -191,30 +347,50 @@ export function buildChartModel(items: readonly Code[], values: ReadonlyMap<Code
     tooltips: numbers.map((h, i) => (h !== 0 ? [names[i], formatNumberWithSeparator(h)] : null)),
   };
 
-  const points = numbers.map(roundToCents);
+  const lineNames = lineItems.map((item) => item.name ?? '');
+  const points = lineItems.map((item) => {
+    if (!values.has(item)) return null;
+    const v = values.get(item) ?? 0;
+    return Number.isFinite(v) ? roundToCents(v) : null;
+  });
   const line: LineModel = {
     visible: !empty,
     points,
     color,
     lineWidth: 3,
     axis: lineAxis(minValue, maxValue),
-    labelEvery: numbers.length < 10 ? 2 : null,
-    tooltips: points.map((y, i) =>
-      names[i] === '' ? [formatNumberWithSeparator(y)] : [names[i], formatNumberWithSeparator(y)],
-    ),
+    labelEvery: lineItems.length < 10 ? 2 : null,
+    labels: lineNames.map(itemLabel),
+    tooltips: points.map((y, i) => {
+      const text = y === null ? tr('noData') : formatNumberWithSeparator(y);
+      return lineNames[i] === '' ? [text] : [lineNames[i], text];
+    }),
     tooltipBackground: color,
     tooltipRadius: 8,
   };
 
+  let total = 0;
+  numbers.forEach((value) => {
+    if (value > 0) total += value / 2;
+  });
+  total *= 2;
   const slices: PieSlice[] = [];
   numbers.forEach((value, index) => {
     if (!(value > 0)) return;
     const text = formatNumberWithSeparator(value);
+    const opacity = PIE_OPACITIES[slices.length % PIE_OPACITIES.length];
+    const degrees = Number.isFinite(total) && total > 0 ? (value / 2 / (total / 2)) * 360 : 0;
+    const title = names[index] === '' ? [text] : [names[index], text];
     slices.push({
       index,
       value,
-      color: cssWithOpacity(primary, PIE_OPACITIES[slices.length % PIE_OPACITIES.length]),
-      title: names[index] === '' ? [text] : [names[index], text],
+      color: cssWithOpacity(primary, opacity),
+      title,
+      titleColor: toCss(titleColorOn(primary, opacity)),
+      showTitle: titleFits(title, degrees),
+      name: names[index],
+      valueText: text,
+      share: shareText(value, total),
     });
   });
   const pie: PieModel = { visible: !empty, slices, radius: 80, holeRadius: 40, gap: 2 };

@@ -14,6 +14,7 @@ import LinkIcon from '@mui/icons-material/Link';
 import { observer } from 'mobx-react-lite';
 import type { ChartType } from '../core/models/chart_type';
 import { SizeUtils } from '../core/utils/size_utils';
+import { APP_WEB_URL } from '../core/config/configs';
 import { bgDecoration, formatNumberWithSeparator, isFrench } from '../core/utils/utils';
 import type { Code } from '../data/models/dataflow/dataflow_response';
 import { tr } from '../platform/i18n';
@@ -27,6 +28,7 @@ import { primaryArgb } from '../theme/theme_helper';
 import { BarChartWidget } from './bar_chart_widget';
 import { shareChart, shareCsv } from './chart_sharing';
 import { ChartTypeSelector, chartTypeLabel } from './chart_type_selector';
+import { captionLines, csvContextLines, type ShareContext } from './share_context';
 
 /** A line of the value table. */
 export interface ChartTableRow {
@@ -50,7 +52,14 @@ export interface ChartPageProps {
   unitName: string;
   /** False once the screen has closed. */
   isShown: () => boolean;
+  /** The line chart's positions, gaps included (the items when absent). */
+  lineItems?: readonly Code[];
+  /** What a shared picture's caption and a shared table's header lines name. */
+  shareContext?: ShareContext;
 }
+
+// Touch targets: 48 px, the larger of the two platforms' minimums.
+const TAP_TARGET = { minWidth: 48, minHeight: 48 } as const;
 
 // The chart's text alternative lists the values up to this many; longer series refer to the table.
 const SPOKEN_VALUES = 12;
@@ -79,13 +88,14 @@ export const ChartPage = observer(function ChartPage(props: ChartPageProps) {
   const onShare = () => {
     if (sharing) return;
     setSharing(true);
-    void shareChart(() => captureRef.current, props.isShown).finally(() => {
+    const caption = props.shareContext ? captionLines(props.shareContext) : undefined;
+    void shareChart(() => captureRef.current, props.isShown, caption).finally(() => {
       if (props.isShown()) setSharing(false);
     });
   };
 
   const onLink = () => {
-    shareLink(currentLink(), APP_TITLE).then(
+    shareLink(currentLink(APP_WEB_URL), APP_TITLE).then(
       (outcome) => {
         if (outcome === 'copied') notices.show({ message: tr('link_copied'), durationMs: 3000, kind: 'info' });
       },
@@ -95,7 +105,8 @@ export const ChartPage = observer(function ChartPage(props: ChartPageProps) {
 
   const onCsv = () => {
     const rows = props.rows.map((r) => ({ period: r.period, value: r.value }));
-    void shareCsv([periodHeader(), props.valueHeader.trim()], rows, isFrench());
+    const context = props.shareContext ? csvContextLines(props.shareContext) : [];
+    void shareCsv([periodHeader(), props.valueHeader.trim()], rows, isFrench(), context);
   };
 
   const cell = { border: `1px solid ${line}`, px: '16px', py: '8px', fontSize: 14 } as const;
@@ -109,7 +120,7 @@ export const ChartPage = observer(function ChartPage(props: ChartPageProps) {
         component="header"
         sx={{ display: 'flex', alignItems: 'flex-start', gap: '4px', px: '4px', pt: '8px', pb: '12px', color: '#ffffff' }}
       >
-        <IconButton aria-label={controlLabel('back')} onClick={() => navigator.back()} sx={{ color: '#ffffff' }}>
+        <IconButton aria-label={controlLabel('back')} onClick={() => navigator.back()} sx={{ color: '#ffffff', ...TAP_TARGET }}>
           <ArrowBack />
         </IconButton>
         <Box component="h1" sx={{ flex: 1, minWidth: 0, m: 0, pt: '6px', fontSize: 'inherit', fontWeight: 'inherit' }}>
@@ -119,7 +130,7 @@ export const ChartPage = observer(function ChartPage(props: ChartPageProps) {
           onClick={onCsv}
           aria-label={tr('export_csv')}
           data-testid="chart-csv"
-          sx={{ color: '#ffffff', minWidth: 0, px: '8px', mt: '4px', fontWeight: 700 }}
+          sx={{ color: '#ffffff', ...TAP_TARGET, px: '8px', fontWeight: 700 }}
         >
           CSV
         </Button>
@@ -132,7 +143,7 @@ export const ChartPage = observer(function ChartPage(props: ChartPageProps) {
           disabled={sharing}
           aria-busy={sharing}
           data-testid="chart-share"
-          sx={{ color: '#ffffff', '&.Mui-disabled': { color: 'rgba(255,255,255,0.7)' } }}
+          sx={{ color: '#ffffff', ...TAP_TARGET, '&.Mui-disabled': { color: 'rgba(255,255,255,0.7)' } }}
         >
           {sharing ? <CircularProgress size={22} sx={{ color: '#ffffff' }} /> : <ShareIcon />}
         </IconButton>
@@ -159,6 +170,7 @@ export const ChartPage = observer(function ChartPage(props: ChartPageProps) {
               height={height}
               screenWidth={SizeUtils.boxConstraints.maxWidth}
               description={describeChart(props)}
+              lineItems={props.lineItems}
             />
           </Box>
           {/* Focusable, so the keyboard can reach the table and scroll the panel to its last rows. */}

@@ -3,6 +3,7 @@ import { textOf } from '../core/utils/logger';
 import { captureToPng } from '../platform/capture';
 import { notices } from '../platform/notices';
 import { shareFile, type ShareOutcome } from '../platform/share';
+import { withCaption } from './share_context';
 
 export const CAPTURE_PIXEL_RATIO = 3;
 const SNACK_MS = 4000;
@@ -21,6 +22,7 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export async function shareChart(
   captureArea: () => HTMLElement | null,
   isShown: () => boolean,
+  caption?: { top: string[]; bottom: string[] },
 ): Promise<ShareOutcome | null> {
   await pause(100);
   if (!isShown()) return null;
@@ -30,8 +32,10 @@ export async function shareChart(
     return null;
   }
   try {
-    const png = await captureToPng(element, CAPTURE_PIXEL_RATIO);
-    if (!png || png.size === 0) return null;
+    const drawn = await captureToPng(element, CAPTURE_PIXEL_RATIO);
+    if (!drawn || drawn.size === 0) return null;
+    // The caption says what the picture shows, above it, and where it comes from, below.
+    const png = caption ? await withCaption(drawn, caption, CAPTURE_PIXEL_RATIO) : drawn;
     return await shareFile({ bytes: png, fileName: 'chart.png', mimeType: 'image/png' });
   } catch (error) {
     failure(`Share failed: ${textOf(error)}`);
@@ -40,9 +44,14 @@ export async function shareChart(
 }
 
 /** Hands the period/value table to the share sheet (or a download) as "chart.csv". */
-export async function shareCsv(header: [string, string], rows: readonly CsvRow[], french: boolean): Promise<ShareOutcome | null> {
+export async function shareCsv(
+  header: [string, string],
+  rows: readonly CsvRow[],
+  french: boolean,
+  context: readonly (readonly [string, string])[] = [],
+): Promise<ShareOutcome | null> {
   try {
-    const text = buildCsv(header, rows, french);
+    const text = buildCsv(header, rows, french, context);
     const bytes = new Blob([text], { type: 'text/csv;charset=utf-8' });
     return await shareFile({ bytes, fileName: 'chart.csv', mimeType: 'text/csv' });
   } catch (error) {

@@ -4,6 +4,12 @@ const WEBSITE = 'https://www.kordena.example/fr';
 const WEBSITE_TEXT = 'www.kordena.example/fr';
 const EMAIL = 'contact@kordena.example';
 
+/**
+ * Where the web app of the edition is published: links shared from the phone apps point
+ * there (the phone shells open them too). VITE_PUBLIC_URL at build time names another place.
+ */
+export const APP_WEB_URL: string = (import.meta.env?.VITE_PUBLIC_URL as string | undefined) || 'https://stats.kordena.example/';
+
 const QZ = CountryConfig({
   countryCode: 'QZ',
   countryName: 'VELDARA',

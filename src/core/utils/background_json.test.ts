@@ -111,7 +111,8 @@ describe('kept data messages', () => {
   it('opens once, returns only the structure, extracts by handle and releases', async () => {
     const before = await dataMessages.count();
     const { handle, structure } = await dataMessages.open(text);
-    expect(structure).toEqual(message.data.structure);
+    // Absent attribute lists are filled in as empty ones.
+    expect(structure).toEqual({ ...message.data.structure, attributes: { dataSet: [], series: [], observation: [] } });
     expect(structure).not.toHaveProperty('dataSets');
     expect(await dataMessages.count()).toBe(before + 1);
 
@@ -150,19 +151,19 @@ describe('kept data messages', () => {
       { dimensions: ['REF_AREA: QZ1', 'INDICATOR: GDP', 'SEX: F'], period: '2019', attribute: 0, value: '1' },
     ]);
 
+    // Keys that do not fit the dimensions, and a structure without dimensions, are refused at
+    // opening, keeping nothing.
+    const kept = await dataMessages.count();
     const bad = structuredClone(message);
     bad.data.dataSets[0].series = { '0:x:0': { attributes: [], observations: {} } } as never;
-    const c = await dataMessages.open(JSON.stringify(bad));
-    await expect(dataMessages.extract(c.handle, 1, 'POP')).rejects.toThrow(RangeError);
+    await expect(dataMessages.open(JSON.stringify(bad))).rejects.toMatchObject({ name: 'UnsupportedFormatError', message: expect.stringMatching(/series key "0:x:0"/) });
     const past = structuredClone(message);
     past.data.dataSets[0].series = { '0:0:0': { attributes: [], observations: { '9': ['1'] } } } as never;
-    const d = await dataMessages.open(JSON.stringify(past));
-    await expect(dataMessages.extract(d.handle, 1, 'POP')).rejects.toThrow(/past the 3 values/);
-    const e = await dataMessages.open('{"data":{"structure":{}}}');
-    expect(e.structure).toEqual({});
-    await expect(dataMessages.extract(e.handle, 1, 'POP')).rejects.toThrow(/"data.dataSets" must be an array, found undefined/);
+    await expect(dataMessages.open(JSON.stringify(past))).rejects.toThrow(/"9" points past the 3 values/);
+    await expect(dataMessages.open('{"data":{"structure":{}}}')).rejects.toThrow('Unsupported data message: the structure has no dimensions');
+    expect(await dataMessages.count()).toBe(kept);
     await expect(dataMessages.open('[]')).rejects.toThrow(TypeError);
-    for (const h of [a, b, c, d, e]) await dataMessages.release(h.handle);
+    for (const h of [a, b]) await dataMessages.release(h.handle);
   });
 });
 
@@ -184,7 +185,7 @@ describe('deeply nested messages', () => {
     ['the encoder', () => encodeJsonInBackground({ deep: JSON.parse('['.repeat(1000) + ']'.repeat(1000)) }), /Map to encode: nested deeper than 500 levels/],
     [
       'a data message opened with a deep structure',
-      () => dataMessages.open(`{"data":{"structure":{"deep":${nest('{"a":', '}', '1')}}}}`),
+      () => dataMessages.open(`{"data":{"structure":{"dimensions":{"series":[{"id":"A","values":[]}]},"deep":${nest('{"a":', '}', '1')}}}}`),
       /Data message structure: nested deeper than 500 levels/,
     ],
   ])('%s fail with a clear error, keeping nothing', async (_label, run, error) => {
@@ -193,10 +194,11 @@ describe('deeply nested messages', () => {
     expect(await dataMessages.count()).toBe(kept);
   });
 
-  it('a deep observation value fails the extraction with a clear error; the message stays usable', async () => {
-    expect(text).toContain('"1":[null]');
-    const { handle } = await dataMessages.open(text.replace('"1":[null]', `"1":[${nest('[', ']')}]`));
-    await expect(dataMessages.extract(handle, 1, 'POP')).rejects.toThrow(/nested deeper than 1000 levels/);
+  it('a deep observation value is no value: its row holds null and the message stays usable', async () => {
+    expect(text).toContain('"0":["10"]');
+    const { handle } = await dataMessages.open(text.replace('"0":["10"]', `"0":[${nest('[', ']')}]`));
+    const rows = await dataMessages.extract(handle, 1, 'POP');
+    expect(rows.map((r) => r.value)).toEqual([null, null, 12, '7']);
     expect(await dataMessages.extract(handle, 1, 'GDP')).toHaveLength(1);
     expect(await dataMessages.release(handle)).toBe(true);
   });

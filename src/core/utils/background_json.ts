@@ -10,8 +10,10 @@ import type { JsonObject } from '../../data/models/json_read';
 import type { ResultRow } from '../../data/models/data/result_row';
 import { messageWorker, workerPool } from '../../data/workers/data_pools';
 import type { MergedDataFlow, OpenedMessage } from '../../data/workers/data_tasks';
-import { MESSAGE_NOT_KEPT } from '../../data/workers/message_errors';
+import { MESSAGE_NOT_KEPT, UNSUPPORTED_FORMAT } from '../../data/workers/message_errors';
 import { STORED_RECORD_UNREADABLE } from '../../platform/stored_record';
+import { Config } from '../config/configs';
+import { PrefUtils } from './pref_utils';
 import { MyLog, textOf } from './logger';
 import { cacheRecordLocation, readJsonFile } from './utils';
 
@@ -52,6 +54,33 @@ export async function readsAsDataMessage(text: string): Promise<boolean> {
   );
 }
 
+/** Languages a message's `name` objects are read in: the interface language, then the edition's default. */
+function nameLanguages(): string[] {
+  try {
+    return [new PrefUtils().getLanguage(), Config.currentConfig.defaultLanguage];
+  } catch {
+    // no edition configured (a bare page or test): the first entry of each name
+    return [];
+  }
+}
+
+/**
+ * Decodes a data message and brings it to the series layout whatever SDMX-JSON layout it came
+ * in (see normalise.ts). Rejects as checkDataMessageInBackground does, or with an
+ * UnsupportedFormatError (see isUnsupportedFormat) for a message whose layout cannot be read.
+ */
+export function parseDataMessageInBackground(text: string): Promise<JsonObject> {
+  return workerPool().run('parseDataMessage', text, nameLanguages());
+}
+
+/**
+ * True for the error of a data message that decodes but whose layout the app cannot read (no
+ * dimensions, keys that do not fit them, a Delete data set naming series the message lacks).
+ */
+export function isUnsupportedFormat(error: unknown): boolean {
+  return error instanceof Error && error.name === UNSUPPORTED_FORMAT;
+}
+
 /** Decodes a dataflow structure message (a message with "data") and builds its records. */
 export function parseDataFlowResponseInBackground(text: string): Promise<DataFlowResponse> {
   return workerPool().run('parseDataFlowResponse', text);
@@ -86,13 +115,15 @@ let nextHandle = 1;
  */
 export const dataMessages = {
   /**
-   * Parses and keeps a data message. Rejects, keeping nothing, when the text is not a data
-   * message (the same check as checkDataMessageInBackground) or its structure nests too deep.
+   * Parses a data message, brings it to the series layout and keeps it. Rejects, keeping
+   * nothing, when the text is not a data message (the same check as
+   * checkDataMessageInBackground), its layout cannot be read (see isUnsupportedFormat) or its
+   * structure nests too deep.
    */
   async open(text: string): Promise<OpenedMessage> {
     const handle = nextHandle++;
     try {
-      return await messageWorker().run('openMessage', text, handle);
+      return await messageWorker().run('openMessage', text, handle, nameLanguages());
     } catch (error) {
       // Whatever failed after the worker kept the message, the handle never reached anyone.
       void messageWorker().run('releaseMessage', handle).catch(() => undefined);
@@ -111,7 +142,7 @@ export const dataMessages = {
     if (location) {
       const handle = nextHandle++;
       try {
-        const opened = await messageWorker().run('openStoredMessage', location, handle);
+        const opened = await messageWorker().run('openStoredMessage', location, handle, nameLanguages());
         if (opened) return opened;
       } catch (error) {
         void messageWorker().run('releaseMessage', handle).catch(() => undefined);

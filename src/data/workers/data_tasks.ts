@@ -12,6 +12,7 @@ import { checkNesting, isJsonObject, jsonTypeOf, type JsonObject } from '../mode
 import { checkMessage } from '../models/message_check';
 import { readStoredRecord, storedRecordSize, type StoredRecordLocation } from '../../platform/stored_record';
 import { MESSAGE_NOT_KEPT } from './message_errors';
+import { normaliseDataMessage, withDataMember } from './normalise';
 
 /** Decodes JSON text whose top level must be an object. */
 export function parseJsonObject(text: string): JsonObject {
@@ -37,10 +38,21 @@ export function parseMessage(text: string, label = 'message'): JsonObject {
   return checkMessage(parseJsonObject(text), label);
 }
 
-/** True when the text reads as a data message, which may then replace a cache file; fails otherwise. */
+/**
+ * True when the text reads as a data message (with "data", or in the pre-1.0 layout), which
+ * may then replace a cache file; fails otherwise.
+ */
 export function checkDataMessage(text: string): true {
-  parseMessage(text, 'data message');
+  withDataMember(parseJsonObject(text));
   return true;
+}
+
+/**
+ * Decodes a data message and brings it to the series layout (see normalise.ts); `languages`
+ * are the languages to read `name` objects in, best first.
+ */
+export function parseDataMessage(text: string, languages: readonly string[] = []): JsonObject {
+  return normaliseDataMessage(parseJsonObject(text), { languages });
 }
 
 export function parseDataFlowResponse(text: string): DataFlowResponse {
@@ -175,12 +187,13 @@ export interface OpenedMessage {
 }
 
 /**
- * Parses and keeps a message under `handle`. The caller gives the handles out, so a worker
- * that replaces a crashed one cannot hand an old handle to another message.
+ * Parses a message, brings it to the series layout and keeps it under `handle` (only the
+ * normalised form is kept). The caller gives the handles out, so a worker that replaces a
+ * crashed one cannot hand an old handle to another message.
  */
-export function openMessage(text: string, handle: number): OpenedMessage {
+export function openMessage(text: string, handle: number, languages: readonly string[] = []): OpenedMessage {
   checkFree(handle);
-  return keep(parseMessage(text, 'data message'), handle);
+  return keep(parseDataMessage(text, languages), handle);
 }
 
 function checkFree(handle: number): void {
@@ -191,12 +204,12 @@ function checkFree(handle: number): void {
  * Reads a stored file here and opens it as openMessage does, so its text never crosses
  * threads. Null when there is no such file or it is empty (nothing cached).
  */
-export async function openStoredMessage(location: StoredRecordLocation, handle: number): Promise<OpenedMessage | null> {
+export async function openStoredMessage(location: StoredRecordLocation, handle: number, languages: readonly string[] = []): Promise<OpenedMessage | null> {
   checkFree(handle);
   const text = await readStoredRecord(location);
   if (text === null || text === '') return null;
   checkFree(handle);
-  return keep(parseMessage(text, 'data message'), handle);
+  return keep(parseDataMessage(text, languages), handle);
 }
 
 function keep(message: JsonObject, handle: number): OpenedMessage {
@@ -236,6 +249,7 @@ export function keptMessageCount(): number {
 export const tasks = {
   parseJsonObject,
   checkDataMessage,
+  parseDataMessage,
   encodeJson,
   parseDataFlowResponse,
   parseCategoryScheme,

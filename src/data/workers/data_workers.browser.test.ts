@@ -161,9 +161,15 @@ describe.skipIf(!chromiumPath)('background functions in real workers', () => {
       const count = await bg.dataMessages.count();
       const released = await bg.dataMessages.release(handle);
       const after = await bg.dataMessages.extract(handle, 0, 'POP').then(() => 'resolved', (e: Error) => e.message);
-      return { structureKeys: Object.keys(structure ?? {}), rows, count, released, after, countAfter: await bg.dataMessages.count() };
+      // A layout the app cannot read crosses back with its error name.
+      const unsupported = await bg.dataMessages.open('{"data":{"structure":{"dimensions":{}}}}').then(
+        () => 'resolved',
+        (e: Error) => `${String(bg.isUnsupportedFormat(e))} ${e.name}: ${e.message}`,
+      );
+      return { structureKeys: Object.keys(structure ?? {}), rows, count, released, after, unsupported, countAfter: await bg.dataMessages.count() };
     });
-    expect(result.structureKeys).toEqual(['annotations', 'dimensions']);
+    // Absent attribute lists come back filled in (empty).
+    expect(result.structureKeys).toEqual(['annotations', 'dimensions', 'attributes']);
     expect(result.rows).toEqual([
       { dimensions: ['REF_AREA: QZ1', 'INDICATOR: POP'], period: '2023', attribute: 0, value: '1' },
       { dimensions: ['REF_AREA: QZ1', 'INDICATOR: POP'], period: '2024', attribute: 0, value: '2' },
@@ -171,6 +177,7 @@ describe.skipIf(!chromiumPath)('background functions in real workers', () => {
     expect(result.count).toBe(1);
     expect(result.released).toBe(true);
     expect(result.after).toMatch(/released or never opened/);
+    expect(result.unsupported).toBe('true UnsupportedFormatError: Unsupported data message: the structure has no dimensions');
     expect(result.countAfter).toBe(0);
   });
 
@@ -188,7 +195,7 @@ describe.skipIf(!chromiumPath)('background functions in real workers', () => {
               observation: [{ values: [{ id: '2024' }] }],
             },
           },
-          dataSets: [{ series: { '0': { attributes: [], observations: { '0': [indicator] } } } }],
+          dataSets: [{ series: { '0': { attributes: [], observations: { '0': [indicator === 'POP' ? '1' : '2'] } } } }],
         },
       });
       const outcome = (p: Promise<unknown>) => p.then((v) => JSON.stringify(v), (e: Error) => e.message);
@@ -206,11 +213,11 @@ describe.skipIf(!chromiumPath)('background functions in real workers', () => {
     });
     expect(result.distinct).toBe(true);
     expect(result.old).toMatch(/released or never opened/);
-    expect(result.current).toEqual([{ dimensions: ['INDICATOR: GDP'], period: '2024', attribute: 0, value: 'GDP' }]);
+    expect(result.current).toEqual([{ dimensions: ['INDICATOR: GDP'], period: '2024', attribute: 0, value: '2' }]);
     expect(result.released).toBe(true);
   });
 
-  it('messages nested 2,000 levels deep fail in the workers with a clear error, keeping nothing', async () => {
+  it('messages nested 2,000 levels deep fail in the workers with a clear error, keeping nothing; a deep value is no value', async () => {
     const result = await h.page.evaluate(async () => {
       const bg = (window as unknown as { bg: typeof import('../../core/utils/background_json') }).bg;
       const n = 2000;
@@ -226,8 +233,8 @@ describe.skipIf(!chromiumPath)('background functions in real workers', () => {
       const errors = {
         records: await outcome(bg.parseDataFlowResponseInBackground(codes)),
         merge: await outcome(bg.mergeDataFlowMessagesInBackground(dataflows, empty('categorisations'), empty('codelists'))),
-        open: await outcome(bg.dataMessages.open(`{"data":{"structure":${nest('{"a":', '}', '1')}}}`)),
-        extract: await outcome(bg.dataMessages.extract(opened.handle, 0, 'P')),
+        open: await outcome(bg.dataMessages.open(`{"data":{"structure":{"dimensions":${JSON.stringify(base.dimensions)},"a":${nest('{"a":', '}', '1')}}}}`)),
+        extract: await bg.dataMessages.extract(opened.handle, 0, 'P').then((rows) => JSON.stringify(rows.map((r) => r.value)), (e: Error) => `${e.name}: ${e.message}`),
       };
       await bg.dataMessages.release(opened.handle);
       return { errors, kept: (await bg.dataMessages.count()) - before };
@@ -236,7 +243,7 @@ describe.skipIf(!chromiumPath)('background functions in real workers', () => {
       records: 'RangeError: Code: "values" nested deeper than 100 levels',
       merge: 'RangeError: Merged dataflow document: nested deeper than 500 levels',
       open: 'RangeError: Data message structure: nested deeper than 500 levels',
-      extract: 'RangeError: Background task result is nested deeper than 1000 levels',
+      extract: '[null]',
     });
     expect(result.kept).toBe(0);
   });

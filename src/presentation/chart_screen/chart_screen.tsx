@@ -16,6 +16,11 @@ export const ChartScreen = observer(function ChartScreen() {
       <Typography component="span" sx={{ ...lineClamp(2), mt: '2px', color: 'rgba(255,255,255,0.85)', fontWeight: 400, fontSize: 13, textTransform: 'uppercase', lineHeight: 1.3, whiteSpace: 'pre-line' }}>
         {`${controller.title}\n( ${controller.subtitle} )`}
       </Typography>
+      {controller.filterLine ? (
+        <Typography component="span" data-testid="chart-filters" sx={{ ...lineClamp(2), mt: '2px', color: '#ffffff', fontWeight: 600, fontSize: 13, lineHeight: 1.3 }}>
+          {controller.filterLine}
+        </Typography>
+      ) : null}
     </>
   );
   return (
@@ -25,6 +30,8 @@ export const ChartScreen = observer(function ChartScreen() {
       chartType={controller.chartType}
       onSelectType={(type) => controller.updateChartType(type)}
       items={controller.chartPeriods}
+      lineItems={controller.linePeriods}
+      shareContext={controller.shareContext}
       values={controller.valuesByPeriod}
       rows={controller.reversedValues.map((r) => ({ period: r.period.name ?? '', value: r.value }))}
       valueHeader={controller.valueHeader}

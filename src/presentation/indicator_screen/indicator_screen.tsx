@@ -29,6 +29,7 @@ import { localizedName } from '../../localization/localized_name';
 import { IndicatorController } from './controller/indicator_controller';
 import { stampText } from '../../localization/stamp_text';
 import { AnalysisAppBar } from './widgets/analysis_app_bar';
+import { FavoriteHeart } from './widgets/favorite_heart';
 
 /** The description dialog's text: French shows the plain description, the other languages the English one. */
 export function descriptionText(dataflow: DataFlows): string {
@@ -159,6 +160,7 @@ export const IndicatorScreen = observer(function IndicatorScreen() {
             <IconButton color="inherit" aria-label={controlLabel('information')} onClick={() => setDescriptionOpen(true)}>
               <InfoOutlined />
             </IconButton>
+            <FavoriteHeart dataflow={controller.dataflow} name={controller.dataflowName} />
           </>
         }
       />

@@ -20,6 +20,8 @@ export const KeyChartScreen = observer(function KeyChartScreen() {
       chartType={controller.chartType}
       onSelectType={(type) => controller.updateChartType(type)}
       items={controller.chartCodes}
+      lineItems={controller.periodCodes}
+      shareContext={controller.shareContext}
       values={controller.valuesByPeriod}
       rows={controller.reversedValues.map((r) => ({ period: r.period.name ?? '', value: r.value }))}
       valueHeader={controller.valueHeader}

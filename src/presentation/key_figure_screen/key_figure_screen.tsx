@@ -54,6 +54,7 @@ function CodeSelect({ heading, codes, value, onChange, testId }: {
           const code = codes[Number(e.target.value)];
           if (code) onChange(code);
         }}
+        labelId={labelId}
         inputProps={{ 'aria-labelledby': labelId }}
         data-testid={testId}
         sx={{
@@ -75,7 +76,10 @@ function CodeSelect({ heading, codes, value, onChange, testId }: {
 
 /** The tile's move to the key chart: the indicator and region in the title, the whole group. */
 function openKeyChart(controller: KeyFigureController, group: FlowData[]): void {
-  navigator.toNamed(Routes.keyChartScreen, keyChartArguments(group, controller.indicatorKeyPosition, controller.selectedRegion));
+  navigator.toNamed(Routes.keyChartScreen, {
+    ...keyChartArguments(group, controller.indicatorKeyPosition, controller.selectedRegion),
+    last_update: controller.lastUpdate,
+  });
 }
 
 /** The key figures of one region (and topic): one tile per key indicator, and the last update. */
@@ -125,7 +129,7 @@ export const KeyFigureScreen = observer(function KeyFigureScreen() {
   return (
     <Box data-testid="key-figure-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#ffffff', backgroundImage: bgDecoration() }}>
       <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '4px', px: '4px', py: '8px' }}>
-        <IconButton aria-label={controlLabel('back')} onClick={() => navigator.back()} sx={{ color: '#ffffff' }}>
+        <IconButton aria-label={controlLabel('back')} onClick={() => navigator.back()} sx={{ color: '#ffffff', minWidth: 48, minHeight: 48 }}>
           <ArrowBack />
         </IconButton>
         <Typography component="h1" noWrap sx={{ color: '#ffffff', fontSize: 18, fontWeight: 700, textTransform: 'uppercase' }}>

@@ -14,6 +14,7 @@ import { Tile, TileGrid, stableKeys } from '../../widgets/tile_grid';
 import { RegionController } from './controller/region_controller';
 import { localizedName } from '../../localization/localized_name';
 
+
 /** Height of the floating search field and its margin. */
 const SEARCH_ROOM = 68;
 
@@ -34,6 +35,11 @@ const RegionList = observer(function RegionList({ controller }: { controller: Re
       {controller.missingRegionList ? (
         <Box sx={{ flex: 1, display: 'flex', pt: `${SEARCH_ROOM}px` }}>
           <EmptyWidget icon={ImageConstant.icLocation} message={tr('no_data_found')} />
+        </Box>
+      ) : regions.length === 0 ? (
+        // A search that matches no region says so instead of leaving a blank panel.
+        <Box sx={{ flex: 1, display: 'flex', pt: `${SEARCH_ROOM}px` }} data-testid="region-no-match">
+          <EmptyWidget icon={ImageConstant.icLocation} message={tr('no_region_found')} />
         </Box>
       ) : (
         <TileGrid phoneRatio={3.6} label={title} padding={`${SEARCH_ROOM + 8}px 16px 16px`}>

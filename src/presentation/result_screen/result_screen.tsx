@@ -7,10 +7,11 @@ import CloseIcon from '@mui/icons-material/Close';
 import FilterAltOutlined from '@mui/icons-material/FilterAltOutlined';
 import SortIcon from '@mui/icons-material/Sort';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { bgDecoration } from '../../core/utils/utils';
 import { tr } from '../../platform/i18n';
+import type { Code } from '../../data/models/dataflow/dataflow_response';
 import { controlLabel } from '../../localization/control_labels';
 import { useController, useOverlay } from '../../platform/navigator';
 import { FontFamilies } from '../../theme/fonts';
@@ -20,6 +21,7 @@ import { AnalysisAppBar } from '../indicator_screen/widgets/analysis_app_bar';
 import { ResultController } from './controller/result_controller';
 import { DropdownRow } from './widgets/dropdown_row';
 import { PaginatedGridWidget } from './widgets/paginated_grid_widget';
+
 
 const ResultContent = observer(function ResultContent({ controller }: { controller: ResultController }) {
   if (controller.isLoading) {
@@ -51,6 +53,10 @@ export const FilterSheetContent = observer(function FilterSheetContent({ control
     { slot: 3 as const, d: controller.dim3, values: controller.dim3Values, selected: controller.selectedDim3 },
     { slot: 4 as const, d: controller.dim4, values: controller.dim4Values, selected: controller.selectedDim4 },
   ];
+  // Values with rows under the other current choices come first; the others are marked.
+  const availability = controller.choiceAvailability;
+  const periodHasData = (p: Code) => availability.periods.has(p.id);
+  const dimHasData = (slot: 2 | 3 | 4) => (v: Code) => availability.dims.get(slot)?.has(v.id ?? '') ?? true;
   return (
     <Box sx={{ p: 2, pb: 3, overflowY: 'auto' }} data-testid="filter-sheet">
       <Box sx={{ display: 'flex', alignItems: 'center', mb: 1 }}>
@@ -61,10 +67,10 @@ export const FilterSheetContent = observer(function FilterSheetContent({ control
           <CloseIcon />
         </IconButton>
       </Box>
-      <DropdownRow label={tr('period')} options={controller.timePeriods} selected={controller.selectedPeriod} onChange={(p) => controller.selectPeriod(p)} />
+      <DropdownRow label={tr('period')} options={controller.timePeriods} selected={controller.selectedPeriod} onChange={(p) => controller.selectPeriod(p)} hasData={periodHasData} />
       {dims.map(({ slot, d, values, selected }) =>
         d ? (
-          <DropdownRow key={slot} label={d.title ?? ''} names={d.names} options={values} selected={selected} onChange={(v) => controller.selectDimension(slot, v)} />
+          <DropdownRow key={slot} label={d.title ?? ''} names={d.names} options={values} selected={selected} onChange={(v) => controller.selectDimension(slot, v)} hasData={dimHasData(slot)} />
         ) : null,
       )}
     </Box>
@@ -75,9 +81,20 @@ export const ResultScreen = observer(function ResultScreen() {
   const controller = useController(ResultController);
   const [filterOpen, setFilterOpen] = useState(false);
   useOverlay(filterOpen, () => setFilterOpen(false));
+  const listRef = useRef<HTMLElement>(null);
+  const page = controller.currentPage;
+  useEffect(() => {
+    // A new page starts at its top.
+    if (listRef.current) listRef.current.scrollTop = 0;
+  }, [page]);
   return (
     <Box data-testid="result-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#ffffff', backgroundImage: bgDecoration() }}>
       <AnalysisAppBar title={controller.indicatorName.toUpperCase()} subtitle={controller.title.toUpperCase()} />
+      {controller.nationalOnly ? (
+        <Typography data-testid="national-only" sx={{ pl: '48px', pr: 2, mt: '-8px', pb: 1, fontSize: 13, fontWeight: 600, color: '#ffffff' }}>
+          {tr('national_only')}
+        </Typography>
+      ) : null}
       <Box sx={{ px: 2, pb: 1.5 }}>
         <CustomTextFormField
           controller={controller.searchController}
@@ -98,7 +115,7 @@ export const ResultScreen = observer(function ResultScreen() {
         />
       </Box>
       <SortRow controller={controller} />
-      <Box component="section" aria-label={controller.indicatorName} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box ref={listRef} component="section" aria-label={controller.indicatorName} data-testid="result-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <ResultContent controller={controller} />
       </Box>
       <Drawer

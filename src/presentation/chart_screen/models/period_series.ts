@@ -14,10 +14,12 @@ export interface PeriodValue {
 }
 
 export interface PeriodSeries {
-  /** The periods with at least one row, each name once, in the order of the periods given. */
+  /** The periods with at least one row, each id once, in the order of the periods given. */
   periodsWithData: Code[];
   /** The charted figures: the periods with a number, in that order. */
   chartPeriods: Code[];
+  /** The line chart's positions: every period from the first figure to the last, gaps included. */
+  linePeriods: Code[];
   valuesByPeriod: Map<Code, number>;
   /** The table, newest first: every period with data, the unreadable figures as null. */
   reversedValues: PeriodValue[];
@@ -30,31 +32,43 @@ export function rowNumber(value: unknown): number | null {
   return parseDouble(String(value));
 }
 
+/** The key a period is matched by: its id (rows carry period ids), its name when it has no id. */
+export function periodKey(period: Code): string | undefined {
+  return period.id ?? period.name;
+}
+
 /**
  * The series of one region: for each period (in the order given) with a row, the value of its
- * first row. Rows are indexed once by period name, so the cost is linear in rows and periods.
+ * first row. Rows are matched by period id (in a cross-section the "periods" are codes whose id
+ * differs from their name) and indexed once, so the cost is linear in rows and periods.
  */
 export function buildPeriodSeries(timePeriods: readonly Code[], rows: readonly ChartRow[]): PeriodSeries {
   const firstRow = new Map<unknown, ChartRow>();
   for (const row of rows) if (!firstRow.has(row.period)) firstRow.set(row.period, row);
 
   const seen = new Set<unknown>();
-  const periodsWithData: Code[] = [];
+  const periods: Code[] = [];
   for (const p of timePeriods) {
-    if (seen.has(p.name) || !firstRow.has(p.name)) continue;
-    seen.add(p.name);
-    periodsWithData.push(p);
+    const key = periodKey(p);
+    if (seen.has(key)) continue;
+    seen.add(key);
+    periods.push(p);
   }
+  const periodsWithData = periods.filter((p) => firstRow.has(periodKey(p)));
 
   const chartPeriods: Code[] = [];
   const valuesByPeriod = new Map<Code, number>();
   const table: PeriodValue[] = [];
   for (const p of periodsWithData) {
-    const value = rowNumber(firstRow.get(p.name)?.value);
+    const value = rowNumber(firstRow.get(periodKey(p))?.value);
     table.push({ period: p, value });
     if (value === null) continue;
     chartPeriods.push(p);
     valuesByPeriod.set(p, value);
   }
-  return { periodsWithData, chartPeriods, valuesByPeriod, reversedValues: table.reverse() };
+  // The line runs over every period from the first figure to the last; those without one are gaps.
+  const from = chartPeriods.length > 0 ? periods.indexOf(chartPeriods[0]) : 0;
+  const to = chartPeriods.length > 0 ? periods.indexOf(chartPeriods[chartPeriods.length - 1]) : -1;
+  const linePeriods = periods.slice(from, to + 1);
+  return { periodsWithData, chartPeriods, linePeriods, valuesByPeriod, reversedValues: table.reverse() };
 }

@@ -20,6 +20,7 @@ import type { DataFlowResponse, DataFlows } from '../../../data/models/dataflow/
 import { BackgroundDownloadService } from '../../../data/services/background_download_service';
 import { DataService } from '../../../data/services/data_service';
 import { Language, getEnabledLanguages, setLanguageList } from '../../../localization/language';
+import { setLocaleWithTables } from '../../../localization/app_localization';
 import { languageOf } from '../../../localization/languages';
 import { selectedLanguage, switchLanguage } from '../../../localization/selected_language';
 import { Controller, isAbortError } from '../../../platform/controller';
@@ -423,7 +424,7 @@ export class HomeController extends Controller {
   private async applyStoredLocale(): Promise<void> {
     await this.prefUtils.ready().catch(() => undefined);
     const stored = this.prefUtils.getLanguage();
-    i18n.updateLocale(languageOf(stored).locale);
+    await setLocaleWithTables(i18n, languageOf(stored));
   }
 }
 

@@ -9,6 +9,7 @@ import type { DataProvider } from '../../../data/apiClient/provider';
 import { CategorySchemeManager } from '../../../data/models/categoryschemes/category_scheme_manager';
 import type { Annotations, Code, DataFlows } from '../../../data/models/dataflow/dataflow_response';
 import type { JsonObject } from '../../../data/models/json_read';
+import { readUnitMultiplier, type UnitMultiplier } from '../../../data/models/data/unit_multiplier';
 import { BackgroundDownloadService } from '../../../data/services/background_download_service';
 import { DataService } from '../../../data/services/data_service';
 import { Controller } from '../../../platform/controller';
@@ -67,6 +68,8 @@ export class IndicatorController extends Controller {
   /** Position of the unit attribute among the series attributes. */
   unitAttributeIndex = 0;
   source: Code | null = null;
+  /** The figures' multiplier (UNIT_MULT), shown with their unit. */
+  unitMultiplier: UnitMultiplier | null = null;
   mainMeasure: Annotations | null = null;
   refArea: Annotations | null = null;
   /** Handle of the kept message last processed, or null while there is none. */
@@ -294,6 +297,7 @@ export class IndicatorController extends Controller {
     }
     const previous = this.handle;
     this.applyStructure(opened.handle, structure);
+    this.unitMultiplier = readUnitMultiplier(opened.structure);
     if (previous !== null && previous !== opened.handle) this.lease.release(previous);
     return true;
   }
@@ -430,6 +434,8 @@ export class IndicatorController extends Controller {
         time_period: this.timePeriods,
         unit_measure: this.unitMeasures,
         source: this.source ?? undefined,
+        last_update: this.lastUpdate,
+        unit_mult: this.unitMultiplier ?? undefined,
       });
     } catch (error) {
       if (this.isClosed || error instanceof LeaseClosedError) return;

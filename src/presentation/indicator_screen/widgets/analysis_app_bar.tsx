@@ -22,7 +22,7 @@ export function AnalysisAppBar({ title, subtitle, actions }: { title: string; su
   return (
     <AppBar position="static" elevation={0} sx={{ background: 'transparent', color: '#ffffff', boxShadow: 'none' }}>
       <Toolbar sx={{ gap: 0.5, alignItems: 'center', minHeight: 64, px: 1 }}>
-        <IconButton edge="start" color="inherit" aria-label={controlLabel('back')} onClick={() => navigator.back()}>
+        <IconButton edge="start" color="inherit" aria-label={controlLabel('back')} onClick={() => navigator.back()} sx={{ minWidth: 48, minHeight: 48 }}>
           <ArrowBack />
         </IconButton>
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -38,7 +38,7 @@ export function AnalysisAppBar({ title, subtitle, actions }: { title: string; su
             {subtitle}
           </Typography>
         </Box>
-        {actions}
+        <Box sx={{ display: 'flex', flex: 'none', '& .MuiIconButton-root': { minWidth: 48, minHeight: 48 } }}>{actions}</Box>
       </Toolbar>
     </AppBar>
   );

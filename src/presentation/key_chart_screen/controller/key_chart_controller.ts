@@ -8,6 +8,7 @@ import { tr } from '../../../platform/i18n';
 import { orientation } from '../../../platform/orientation';
 import { Routes } from '../../../routes/route_names';
 import { parseValue } from '../../key_figure_screen/models/parse_value';
+import type { ShareContext } from '../../../widgets/share_context';
 
 /** A line of the key chart's table: its period code and figure (null when it has none). */
 export interface KeyChartRow {
@@ -27,6 +28,8 @@ export class KeyChartController extends Controller {
   valuesByPeriod = new Map<Code, number>();
   reversedValues: KeyChartRow[] = [];
   unit: Code = {};
+  /** The key figures' LAST_UPDATE stamp, when the page passed it. */
+  lastUpdate = '';
 
   constructor() {
     super();
@@ -50,6 +53,7 @@ export class KeyChartController extends Controller {
     this.reversedValues = rows.reverse();
     this.title = String(args.title ?? '');
     this.unit = args.unit ?? {};
+    this.lastUpdate = typeof args.last_update === 'string' ? args.last_update : '';
   }
 
   updateChartType(type: ChartType): void {
@@ -59,6 +63,22 @@ export class KeyChartController extends Controller {
   /** The unit's display name; "" without a unit. */
   get unitName(): string {
     return localizedName(this.unit) ?? '';
+  }
+
+  /** What a shared picture or table names: the title holds the indicator and the region. */
+  get shareContext(): ShareContext {
+    const periods = this.chartCodes.map((c) => c.name ?? '');
+    const first = periods[0] ?? '';
+    const last = periods[periods.length - 1] ?? '';
+    return {
+      indicator: this.title,
+      area: '',
+      periods: first === last ? first : `${first} – ${last}`,
+      filters: [],
+      unit: this.unitName,
+      source: '',
+      lastUpdate: this.lastUpdate,
+    };
   }
 
   /** "Value (unit)"; the parentheses stay when there is no unit. */

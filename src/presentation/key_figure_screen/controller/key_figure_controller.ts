@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Config } from '../../../core/config/configs';
-import { parseJsonInBackground } from '../../../core/utils/background_json';
+import { parseDataMessageInBackground } from '../../../core/utils/background_json';
 import { MyLog, textOf } from '../../../core/utils/logger';
 import { readJsonFile } from '../../../core/utils/utils';
 import type { FlowData } from '../../../data/models/data/flow_data';
@@ -96,7 +96,7 @@ export class KeyFigureController extends Controller {
     }
     try {
       // The reading code loads with the first load, outside the first page's code.
-      const [message, reader] = await this.whileOpen(Promise.all([parseJsonInBackground(text), import('../models/key_figures_reader')]));
+      const [message, reader] = await this.whileOpen(Promise.all([parseDataMessageInBackground(text), import('../models/key_figures_reader')]));
       this.read(message, reader);
       runInAction(() => (this.state = 'ready'));
     } catch (error) {

@@ -1,5 +1,5 @@
 import { Config } from '../../../core/config/configs';
-import { checkDataMessageInBackground, parseJsonInBackground } from '../../../core/utils/background_json';
+import { checkDataMessageInBackground, parseDataMessageInBackground } from '../../../core/utils/background_json';
 import { keyFiguresCacheName } from '../../../core/utils/cache_names';
 import { MyLog, textOf } from '../../../core/utils/logger';
 import { writeToFile } from '../../../core/utils/utils';
@@ -17,7 +17,7 @@ export async function refreshKeyFigures(provider: DataProvider, cachedText: stri
   const dataflowId = Config.currentConfig.keyFigureDataFlowId;
   let stamp = '';
   try {
-    const [message, { lastUpdateOf }] = await Promise.all([parseJsonInBackground(cachedText), import('./key_figures_reader')]);
+    const [message, { lastUpdateOf }] = await Promise.all([parseDataMessageInBackground(cachedText), import('./key_figures_reader')]);
     stamp = lastUpdateOf(message);
   } catch {
     // an unreadable stamp: ask for the whole message

@@ -177,6 +177,80 @@ describe('extra dimensions', () => {
   });
 });
 
+describe('filter sheet and what the chart is told', () => {
+  // Informal employment is published for ages 15-64 only.
+  const rows = [
+    row(['REF_AREA: A', 'SEX: F', 'AGE: Y1564'], '2020', '31'),
+    row(['REF_AREA: A', 'SEX: M', 'AGE: Y1564'], '2020', '28'),
+    row(['REF_AREA: B', 'SEX: F', 'AGE: Y1564'], '2020', '40'),
+    row(['REF_AREA: A', 'SEX: F', 'AGE: Y1564'], '2019', '30'),
+    row(['REF_AREA: C', 'SEX: M', 'AGE: Y65'], '2018', '2'),
+  ];
+  const ages = [age('Y014'), age('Y1564'), age('Y65'), age('TOTAL')];
+  const base = {
+    areas: [area('A'), area('B'), area('C')],
+    time_period: [period('2018'), period('2019'), period('2020')],
+    dim2: SEX,
+    main_dim2: [sex('F'), sex('M')],
+    dim3: AGE,
+    main_dim3: ages,
+    data: rows,
+  };
+
+  it('offers first the values with rows under the other current choices', () => {
+    const c = open(base);
+    c.selectDimension(3, age('Y1564'));
+    const { periods, dims } = c.choiceAvailability;
+    expect([...dims.get(3)!]).toEqual(['Y1564']);
+    expect([...dims.get(2)!].sort()).toEqual(['F', 'M']);
+    expect([...periods].sort()).toEqual(['2019', '2020']);
+    // Under M, 2019 has no row; the 2018 row of age 65+ is for M, so Y65 has data in 2018 only.
+    c.selectDimension(2, sex('M'));
+    expect([...c.choiceAvailability.periods]).toEqual(['2020']);
+    c.selectPeriod(c.timePeriods[0]);
+    expect([...c.choiceAvailability.dims.get(3)!]).toEqual(['Y65']);
+  });
+
+  it('counts only the rows of the chosen region, and an opening value without rows does not constrain', () => {
+    const c = open({ ...base, region: { id: 'B' } });
+    // AGE opens on 0-14, which has no row: the table (and the sheet) stand on SEX alone.
+    expect([...c.choiceAvailability.dims.get(3)!]).toEqual(['Y1564']);
+    expect([...c.choiceAvailability.dims.get(2)!]).toEqual(['F']);
+    // An explicit choice without rows: the other values of that same dimension are the way out.
+    c.selectDimension(3, age('TOTAL'));
+    expect(values(c)).toEqual([]);
+    expect([...c.choiceAvailability.dims.get(3)!]).toEqual(['Y1564']);
+    expect([...c.choiceAvailability.dims.get(2)!]).toEqual([]);
+  });
+
+  it('passes the applied filter values, the unit multiplier, the source and the update to the chart', () => {
+    const multiplier = { exponent: 3, code: { id: '3', name: 'Thousands' } };
+    const c = open({ ...base, unit_mult: multiplier, source: { id: 'INS', name: 'Institut' }, last_update: '2025-07-10' });
+    c.selectDimension(2, sex('M'));
+    c.selectDimension(3, age('Y1564'));
+    c.goToChartPage(c.tableItems[0]);
+    expect(navigator.current!.args).toMatchObject({
+      filters: [{ label: 'Sexe', value: 'M' }, { label: 'Age', value: 'Y1564' }],
+      unit_mult: multiplier,
+      source: { id: 'INS' },
+      last_update: '2025-07-10',
+    });
+  });
+
+  it('a region without areas of its own: the national line, named as the area list writes it, and said so', () => {
+    const c = open({
+      areas: [area('QZ', 'Veldara'), area('QZ01', 'Nord')],
+      region: { id: 'XX' },
+      time_period: [period('2020')],
+      data: [row(['REF_AREA: QZ'], '2020', '-2.2')],
+    });
+    expect(values(c)).toEqual([['QZ', '-2.2']]);
+    expect(c.tableItems[0].name).toBe('Veldara');
+    expect(c.nationalOnly).toBe(true);
+    expect(open({ ...base }).nationalOnly).toBe(false);
+  });
+});
+
 describe('pages and order', () => {
   const many = (n: number, value: (i: number) => string) => {
     const areas = Array.from({ length: n }, (_, i) => area(`A${String(i + 1).padStart(2, '0')}`));

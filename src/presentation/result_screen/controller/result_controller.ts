@@ -1,9 +1,10 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { Config } from '../../../core/config/configs';
 import type { ResultRow } from '../../../core/utils/background_json';
 import { MyLog } from '../../../core/utils/logger';
 import { CategorySchemeManager } from '../../../data/models/categoryschemes/category_scheme_manager';
 import { Code, type Annotations } from '../../../data/models/dataflow/dataflow_response';
+import type { UnitMultiplier } from '../../../data/models/data/unit_multiplier';
 import { DataService } from '../../../data/services/data_service';
 import { Controller } from '../../../platform/controller';
 import { navigator } from '../../../platform/navigator';
@@ -84,6 +85,10 @@ export class ResultController extends Controller {
   currentPage = 1;
   totalPages = 1;
   manager: CategorySchemeManager = new CategorySchemeManager();
+  /** What the figures are multiplied by (UNIT_MULT), shown with the unit; none without one. */
+  unitMultiplier: UnitMultiplier | null = null;
+  source: Code | null = null;
+  lastUpdate = '';
 
   /** The lines of the last build that have a value, in area order (what the search narrows). */
   private builtItems: Code[] = [];
@@ -120,6 +125,7 @@ export class ResultController extends Controller {
       selectPeriod: action,
       selectDimension: action,
       selectSort: action,
+      choiceAvailability: computed,
     });
   }
 
@@ -143,6 +149,9 @@ export class ResultController extends Controller {
     this.region = (args.region as Code | null | undefined) ?? null;
     this.refArea = (args.refArea as Annotations | null | undefined) ?? null;
     this.unitMeasures = listArg(args.unit_measure);
+    this.unitMultiplier = args.unit_mult ?? null;
+    this.source = args.source ?? null;
+    this.lastUpdate = typeof args.last_update === 'string' ? args.last_update : '';
     this.regionAreas = areasOfRegion(this.areas, this.region);
     this.tableItems = [...this.regionAreas];
     this.sortOptions = [...SORT_OPTIONS];
@@ -221,9 +230,74 @@ export class ResultController extends Controller {
     this.recalculatePage();
   }
 
+  /** True when the chosen region has no area of its own: the table holds the national figure. */
+  get nationalOnly(): boolean {
+    return this.region !== null && this.areas.length > 0 && areasOfRegion(this.areas, this.region).length === 0;
+  }
+
+  /** The country's line, named as the area code list writes it ("Veldara"), else as configured. */
   private countryLine(): Code {
     const config = Config.currentConfig;
+    const written = this.areas.find((a) => a.id === config.countryCode) ?? this.manager.getCodeListById(config.countryCode);
+    if (written?.name) return { ...written, id: config.countryCode, value: undefined, unit: undefined };
     return { id: config.countryCode, name: config.countryName, names: { fr: config.countryName, en: config.countryName } };
+  }
+
+  /**
+   * For the filter sheet: per row (period, then each present extra dimension), the ids of the
+   * values that have rows under the other current choices (and the table's areas). One pass
+   * over the rows, made only while the sheet reads it.
+   */
+  get choiceAvailability(): { periods: Set<unknown>; dims: Map<DimSlot, Set<string>> } {
+    const slots: { slot: DimSlot; value: Code; prefix: string }[] = [];
+    if (this.dim2) slots.push({ slot: 2, value: this.selectedDim2, prefix: `${this.selectedDim2.dimensionId ?? ''}: ` });
+    if (this.dim3) slots.push({ slot: 3, value: this.selectedDim3, prefix: `${this.selectedDim3.dimensionId ?? ''}: ` });
+    if (this.dim4) slots.push({ slot: 4, value: this.selectedDim4, prefix: `${this.selectedDim4.dimensionId ?? ''}: ` });
+    // The choices that hold are those the table applied (an opening value without rows stands aside).
+    const constrained = Math.min(slots.length, this.appliedSelections);
+    const wanted = slots.map((s) => s.prefix + (s.value.id ?? ''));
+    const areaDimension = this.areaDimensionId;
+    const areaLabels = this.areas.length > 0 ? new Set(this.regionAreas.map((a) => `${a.dimensionId ?? areaDimension}: ${a.id ?? ''}`)) : null;
+    const periods = new Set<unknown>();
+    const dims = new Map<DimSlot, Set<string>>(slots.map((s) => [s.slot, new Set<string>()]));
+    const selectedPeriod = this.selectedPeriod.id;
+    const matches = new Array<boolean>(slots.length);
+    for (const row of this.rows) {
+      if (areaLabels && !row.dimensions.some((l) => areaLabels.has(l))) continue;
+      let missing = 0;
+      for (let i = 0; i < constrained; i++) {
+        matches[i] = row.dimensions.includes(wanted[i]);
+        if (!matches[i]) missing += 1;
+      }
+      if (missing === 0) periods.add(row.period);
+      if (row.period !== selectedPeriod || missing > 1) continue;
+      for (let i = 0; i < slots.length; i++) {
+        // A value of this dimension counts when every other choice holds.
+        if (missing === 1 && (i >= constrained || matches[i])) continue;
+        const label = row.dimensions.find((l) => l.startsWith(slots[i].prefix));
+        if (label !== undefined) dims.get(slots[i].slot)!.add(label.slice(slots[i].prefix.length));
+      }
+    }
+    return { periods, dims };
+  }
+
+  /** The filter choices that narrowed the table, as "dimension: value" pairs for headers and shares. */
+  get filterChoices(): { label: string; value: string }[] {
+    const out: { label: string; value: string }[] = [];
+    const slots: [Annotations | null, Code][] = [
+      [this.dim2, this.selectedDim2],
+      [this.dim3, this.selectedDim3],
+      [this.dim4, this.selectedDim4],
+    ];
+    let applied = 0;
+    for (const [descriptor, value] of slots) {
+      if (!descriptor) continue;
+      if (applied >= this.appliedSelections) break;
+      applied += 1;
+      const label = localizedName({ name: descriptor.title ?? value.dimensionName ?? '', names: descriptor.names });
+      out.push({ label, value: localizedName(value) });
+    }
+    return out;
   }
 
   private searched(query: string): Code[] {
@@ -357,6 +431,10 @@ export class ResultController extends Controller {
       region: line,
       time_period: this.timePeriods,
       unit: line.unit ?? undefined,
+      filters: this.filterChoices,
+      unit_mult: this.unitMultiplier ?? undefined,
+      source: this.source ?? undefined,
+      last_update: this.lastUpdate,
     });
   }
 }

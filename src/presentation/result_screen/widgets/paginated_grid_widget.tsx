@@ -14,6 +14,7 @@ import type { ResultController } from '../controller/result_controller';
 import { localizedName } from '../../../localization/localized_name';
 import { countText } from '../../../localization/count_text';
 import { ResultWidget } from './result_widget';
+import { unitText } from '../../../widgets/unit_text';
 
 // The cards a phone shows without scrolling: the first frame of the screen draws only these.
 const FIRST_FRAME_CARDS = 8;
@@ -39,17 +40,18 @@ export const PaginatedGridWidget = observer(function PaginatedGridWidget({ contr
   const primary = primaryCss();
   const canPrevious = controller.currentPage >= 2;
   const canNext = controller.currentPage < controller.totalPages;
-  const pagerButton = { color: primary, '&.Mui-disabled': { color: '#9e9e9e' }, textTransform: 'none', fontWeight: 600 } as const;
+  const pagerButton = { color: primary, '&.Mui-disabled': { color: '#757575' }, textTransform: 'none', fontWeight: 600, minHeight: 48 } as const;
   return (
     <Box sx={{ p: '8px 16px 24px' }}>
-      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gridTemplateColumns: phone ? '1fr' : '1fr 1fr', gap: '10px' }}>
+      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gridTemplateColumns: phone ? 'minmax(0, 1fr)' : 'repeat(2, minmax(0, 1fr))', gap: '10px' }}>
         {cards.map((line, i) => (
-          <li key={`${line.id ?? line.name ?? ''}-${i}`}>
+          <li key={`${line.id ?? line.name ?? ''}-${i}`} style={{ minWidth: 0 }}>
             <ResultWidget
               value={line.value === '' || line.value === undefined ? tr('noData') : line.value}
               label={localizedName(line)}
               parentName={controller.parentName(line)}
               unit={line.unit ?? {}}
+              unitLabel={unitText(line.unit, controller.unitMultiplier)}
               onTap={() => controller.goToChartPage(line)}
             />
           </li>

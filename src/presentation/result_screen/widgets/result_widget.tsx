@@ -1,6 +1,8 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState } from 'react';
 import BarChartRounded from '@mui/icons-material/BarChartRounded';
 import { formatNumberWithSeparator } from '../../../core/utils/utils';
 import type { Code } from '../../../data/models/dataflow/dataflow_response';
@@ -16,6 +18,8 @@ export interface ResultWidgetProps {
   parentName: string;
   unit: Code;
   onTap: () => void;
+  /** The unit as shown, multiplier included; the unit's own name when absent. */
+  unitLabel?: string;
 }
 
 /** A value as the card shows it: grouped digits and a decimal comma; the no-data text or any non-number unchanged. */
@@ -25,24 +29,73 @@ export function displayValue(value: string): string {
   return value.trim() === '' || Number.isNaN(n) ? value : formatNumberWithSeparator(n);
 }
 
+// Clamped with an ellipsis, and broken anywhere: one unbreakable name must not widen the list.
 const clamp = (lines: number) => ({
   display: '-webkit-box',
   WebkitBoxOrient: 'vertical' as const,
   WebkitLineClamp: lines,
   overflow: 'hidden',
+  overflowWrap: 'anywhere' as const,
+  wordBreak: 'break-word' as const,
+  minWidth: 0,
 });
 
+const LONG_PRESS_MS = 500;
+
 /** One line of the result table: the area (and its parent), its value and unit. */
-export function ResultWidget({ value, label, parentName, unit, onTap }: ResultWidgetProps) {
+export function ResultWidget({ value, label, parentName, unit, onTap, unitLabel }: ResultWidgetProps) {
   const primary = primaryCss();
   const noData = value === tr('noData');
-  const unitName = !noData && unit.name ? localizedName(unit) : '';
+  const unitName = noData ? '' : (unitLabel ?? (unit.name ? localizedName(unit) : ''));
+  // A long press shows the whole name (the list clamps it); the press then opens nothing.
+  const [fullName, setFullName] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const pressed = useRef(false);
+  const cancel = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => cancel, []);
   return (
+    <Tooltip
+      title={<bdi>{label}</bdi>}
+      open={fullName}
+      onClose={() => setFullName(false)}
+      disableHoverListener
+      disableFocusListener
+      disableTouchListener
+      describeChild
+      slotProps={{ tooltip: { sx: { fontSize: 14, maxWidth: 320, overflowWrap: 'anywhere', maxHeight: '50vh', overflowY: 'auto' } } }}
+    >
     <ButtonBase
-      onClick={onTap}
+      onClick={() => {
+        if (pressed.current) {
+          pressed.current = false;
+          return;
+        }
+        onTap();
+      }}
+      onPointerDown={(e) => {
+        if (e.pointerType === 'mouse') return;
+        pressed.current = false;
+        cancel();
+        timer.current = setTimeout(() => {
+          pressed.current = true;
+          setFullName(true);
+        }, LONG_PRESS_MS);
+      }}
+      onPointerUp={cancel}
+      onPointerLeave={cancel}
+      onPointerCancel={cancel}
+      onContextMenu={(e) => {
+        // The platform's long-press menu would hide the name.
+        if (fullName || timer.current !== null) e.preventDefault();
+      }}
+      onBlur={() => setFullName(false)}
       focusRipple
       sx={{
         width: '100%',
+        minWidth: 0,
         display: 'flex',
         alignItems: 'stretch',
         textAlign: 'left',
@@ -54,11 +107,11 @@ export function ResultWidget({ value, label, parentName, unit, onTap }: ResultWi
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0, p: '12px 14px', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
-        <Typography component="span" sx={{ ...clamp(2), fontFamily: FontFamilies.poppins, fontWeight: 600, fontSize: 15, color: primary }}>
+        <Typography component="bdi" data-testid="result-name" sx={{ ...clamp(2), unicodeBidi: 'isolate', fontFamily: FontFamilies.poppins, fontWeight: 600, fontSize: 15, color: primary }}>
           {label}
         </Typography>
         {parentName ? (
-          <Typography component="span" noWrap sx={{ fontFamily: FontFamilies.montserrat, fontSize: 12, color: '#9e9e9e' }}>
+          <Typography component="bdi" noWrap sx={{ display: 'block', unicodeBidi: 'isolate', fontFamily: FontFamilies.montserrat, fontSize: 12, color: '#757575' }}>
             {parentName}
           </Typography>
         ) : null}
@@ -86,5 +139,6 @@ export function ResultWidget({ value, label, parentName, unit, onTap }: ResultWi
         <BarChartRounded aria-hidden sx={{ color: primary }} />
       </Box>
     </ButtonBase>
+    </Tooltip>
   );
 }

@@ -1,0 +1,5 @@
+package org.kordena.statsveldara;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
