@@ -538,7 +538,8 @@ function RouteView({ entry, visible }: { entry: RouteEntry; visible: boolean }) 
       entered.current = true;
       node.removeEventListener('animationend', focus);
       clearTimeout(timer);
-      focusTitle(node);
+      // A user who has already tabbed into the new screen keeps their place.
+      if (!node.contains(document.activeElement)) focusTitle(node);
     };
     node.addEventListener('animationend', focus);
     const timer = setTimeout(() => focus(), ROUTE_ENTER_MS + 100);

@@ -19,6 +19,7 @@ import { stableKeys } from '../../widgets/tile_grid';
 import { tileColors } from '../../widgets/tile_styles';
 import { SearchController } from './controller/search_controller';
 import { DataflowCard } from './widgets/dataflow_card';
+import { availableText } from './models/search_texts';
 
 const DataStatusIndicator = observer(function DataStatusIndicator({ controller }: { controller: SearchController }) {
   const texts = controller.texts;
@@ -51,7 +52,7 @@ const DataStatusIndicator = observer(function DataStatusIndicator({ controller }
     >
       {ok ? <CheckCircleOutlined sx={{ fontSize: 18 }} /> : <WarningAmberRounded sx={{ fontSize: 18 }} />}
       <Typography sx={{ fontSize: 13, color: 'inherit' }}>
-        {ok ? `${count}${texts.available}` : `${texts.noneBefore}${count}${texts.noneAfter}`}
+        {ok ? availableText(count, texts, controller.language) : `${texts.noneBefore}${count}${texts.noneAfter}`}
       </Typography>
     </Box>
   );
