@@ -483,8 +483,8 @@ function UnknownRouteScreen({ name }: { name: string }) {
         padding: 24,
         textAlign: 'center',
         fontFamily: 'Roboto, sans-serif',
-        background: '#fff',
-        color: '#333',
+        background: 'var(--zl-surface, #fff)',
+        color: 'var(--zl-text, #333)',
       }}
     >
       <h1 style={{ fontSize: 20, margin: '0 0 8px' }}>Page not found</h1>

@@ -15,16 +15,19 @@ import { TileGrid, stableKeys } from '../../widgets/tile_grid';
 import { DatasetController } from './controller/dataset_controller';
 import { DatasetWidget } from './widgets/dataset_widget';
 import { favoriteChanges } from './models/favorite_changes';
+import { datasetKey, newDataMarks } from '../../data/services/new_data_marks';
 
 const DatasetTile = memo(function DatasetTile({
   dataflow,
   name,
   isFavorite,
+  isNew,
   controller,
 }: {
   dataflow: DataFlows;
   name: string;
   isFavorite: boolean;
+  isNew: boolean;
   controller: DatasetController;
 }) {
   return (
@@ -32,6 +35,7 @@ const DatasetTile = memo(function DatasetTile({
       <DatasetWidget
         name={name}
         isFavorite={isFavorite}
+        isNew={isNew}
         onFavorite={() => void controller.toggle(dataflow).catch(() => undefined)}
         onTap={() => controller.open(dataflow)}
       />
@@ -40,6 +44,7 @@ const DatasetTile = memo(function DatasetTile({
 });
 
 const DatasetList = observer(function DatasetList({ controller }: { controller: DatasetController }) {
+  const marks = newDataMarks();
   void controller.revision;
   void i18n.locale;
   const language = interfaceLanguage();
@@ -55,6 +60,7 @@ const DatasetList = observer(function DatasetList({ controller }: { controller: 
               dataflow={dataflow}
               name={localizedName(dataflow, language)}
               isFavorite={dataflow.isFavorite === true}
+              isNew={marks.isDatasetNew(datasetKey(dataflow.categoryId, dataflow.id))}
               controller={controller}
             />
           ))}
