@@ -1,4 +1,4 @@
-import { Meta, Names } from '../common';
+import { Meta, Names, readName, readNames } from '../common';
 import {
   expectObject,
   orNull,
@@ -54,8 +54,8 @@ export const Categories = {
     const json = expectObject(value, 'Categories');
     return {
       id: readString(json, 'id', 'Categories'),
-      name: readString(json, 'name', 'Categories'),
-      names: readRecord(json, 'names', 'Categories', Names.fromJson),
+      name: readName(json, 'Categories'),
+      names: readNames(json, 'Categories'),
       annotations: readList(json, 'annotations', 'Categories', Annotations.fromJson),
       source: readString(json, 'source', 'Categories'),
       target: readString(json, 'target', 'Categories'),
@@ -102,8 +102,8 @@ export const CategorySchemes = {
       agencyID: readString(json, 'agencyID', r),
       isFinal: readBool(json, 'isFinal', r),
       collapsed: false,
-      name: readString(json, 'name', r),
-      names: readRecord(json, 'names', r, Names.fromJson),
+      name: readName(json, r),
+      names: readNames(json, r),
       description: readString(json, 'description', r),
       annotations: readList(json, 'annotations', r, Annotations.fromJson),
       isPartial: readBool(json, 'isPartial', r),

@@ -1,5 +1,5 @@
 import { Categories } from '../categoryschemes/category_scheme_response';
-import { Meta, Names } from '../common';
+import { Meta, Names, readName, readNames } from '../common';
 import {
   expectObject,
   orNull,
@@ -65,12 +65,12 @@ function codeFromJson(value: unknown, depth: number): Code {
   if (depth >= MAX_CODE_NESTING) throw new RangeError(`Code: "values" nested deeper than ${MAX_CODE_NESTING} levels`);
   return {
     id: readString(json, 'id', 'Code'),
-    name: readString(json, 'name', 'Code'),
+    name: readName(json, 'Code'),
     dimensionId: readString(json, 'dimensionId', 'Code'),
     dimensionName: readString(json, 'dimensionName', 'Code'),
     order: readInt(json, 'order', 'Code'),
     parent: readString(json, 'parent', 'Code'),
-    names: readRecord(json, 'names', 'Code', Names.fromJson),
+    names: readNames(json, 'Code'),
     values: readList(json, 'values', 'Code', (v) => codeFromJson(v, depth + 1)),
   };
 }
@@ -118,8 +118,8 @@ export const CodeLists = {
       version: readString(json, 'version', r),
       agencyID: readString(json, 'agencyID', r),
       isFinal: readBool(json, 'isFinal', r),
-      name: readString(json, 'name', r),
-      names: readRecord(json, 'names', r, Names.fromJson),
+      name: readName(json, r),
+      names: readNames(json, r),
       codes: readList(json, 'codes', r, Code.fromJson),
       structure: readString(json, 'structure', r),
     };
@@ -159,8 +159,8 @@ export const ConceptSchemes = {
       version: readString(json, 'version', r),
       agencyID: readString(json, 'agencyID', r),
       isFinal: readBool(json, 'isFinal', r),
-      name: readString(json, 'name', r),
-      names: readRecord(json, 'names', r, Names.fromJson),
+      name: readName(json, r),
+      names: readNames(json, r),
       annotations: readList(json, 'annotations', r, Annotations.fromJson),
     };
   },
@@ -201,8 +201,8 @@ export const DataStructures = {
       version: readString(json, 'version', r),
       agencyID: readString(json, 'agencyID', r),
       isFinal: readBool(json, 'isFinal', r),
-      name: readString(json, 'name', r),
-      names: readRecord(json, 'names', r, Names.fromJson),
+      name: readName(json, r),
+      names: readNames(json, r),
       annotations: readList(json, 'annotations', r, Annotations.fromJson),
       source: readString(json, 'source', r),
       target: readString(json, 'target', r),
@@ -250,8 +250,8 @@ export const DataFlows = {
       version: readString(json, 'version', r),
       agencyID: readString(json, 'agencyID', r),
       isFinal: readBool(json, 'isFinal', r),
-      name: readString(json, 'name', r),
-      names: readRecord(json, 'names', r, Names.fromJson),
+      name: readName(json, r),
+      names: readNames(json, r),
       annotations: readList(json, 'annotations', r, Annotations.fromJson),
       description: readString(json, 'description', r),
       descriptions: readRecord(json, 'descriptions', r, Names.fromJson),
