@@ -320,10 +320,10 @@ function PieLegend({ model }: { model: ChartModel }) {
       sx={{ listStyle: 'none', m: 0, mt: '8px', p: 0, display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(170px, 1fr))', columnGap: '12px', rowGap: '4px' }}
     >
       {model.pie.slices.map((slice) => (
-        <Box component="li" key={slice.index} sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0, fontSize: 13, color: '#212121' }}>
+        <Box component="li" key={slice.index} sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0, fontSize: 13, color: ui.textStrong }}>
           <Box
             aria-hidden
-            sx={{ flex: 'none', width: 14, height: 14, borderRadius: '3px', backgroundColor: slice.color, border: `1px solid ${model.bar.color}` }}
+            sx={{ flex: 'none', width: 14, height: 14, borderRadius: '3px', backgroundColor: isDarkTheme() ? darkPieShade(slice.color) : slice.color, border: `1px solid ${model.bar.color}` }}
           />
           <Box component="bdi" sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere', fontWeight: 600 }}>
             {slice.name}

@@ -2,6 +2,7 @@ import { parseDouble } from '../core/utils/number_parse';
 import type { Code } from '../data/models/dataflow/dataflow_response';
 import type { Argb } from '../theme/colors';
 import { buildChartModel, type ChartModel } from './chart_model';
+import { lineKeyOf } from './compare_key';
 
 /** Above this many lines only the top and the bottom ones are shown, unless all are asked for. */
 export const COMPARE_LIMIT = 40;
@@ -43,8 +44,7 @@ export interface CompareModel {
   barColors: string[];
 }
 
-/** The key of a table line: the area's id, else its name. */
-export const lineKeyOf = (line: Code): string => line.id ?? line.name ?? '';
+export { lineKeyOf } from './compare_key';
 
 /**
  * Sorts every line of a table by value (largest first, equal values by name), marks the
