@@ -217,6 +217,15 @@ export class Navigator {
    */
   setAddressing(addressing: Addressing): () => void {
     this.addressing = addressing;
+    // Routes pushed before: the top one's entry takes its address now.
+    const top = this.current;
+    const url = top && this.addressFor(top);
+    if (top && url !== undefined) {
+      this.writeHistory((h) => {
+        h.replaceState(stateOf(top, this.guarded), '', url);
+        this.written.set(top.id, url);
+      });
+    }
     const stop = autorun(() => {
       const top = this.current;
       if (!top) return;
