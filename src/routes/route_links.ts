@@ -23,7 +23,7 @@ import { CompareController } from '../presentation/compare_screen/controller/com
 import { lineKeyOf } from '../widgets/compare_key';
 import { DatasetController } from '../presentation/dataset_screen/controller/dataset_controller';
 import { FavoriteController } from '../presentation/favorite_screen/controller/favorite_controller';
-import { HomeController } from '../presentation/home_screen/controller/home_controller';
+import { HomeController, structureService } from '../presentation/home_screen/controller/home_controller';
 import { IndicatorController } from '../presentation/indicator_screen/controller/indicator_controller';
 import { KeyChartController } from '../presentation/key_chart_screen/controller/key_chart_controller';
 import { KeyFigureController } from '../presentation/key_figure_screen/controller/key_figure_controller';
@@ -195,12 +195,14 @@ export function hashOfEntry(entry: RouteEntry, stack: readonly RouteEntry[]): st
 /** The opening was overtaken (the user moved, or another address is being opened). */
 class Overtaken extends Error {}
 
-/** The structure, loaded: the manager of the home screen's load once it has ended. */
+/**
+ * The structure an address is opened with: the structure service's as soon as it has one (the
+ * cache's, without waiting for the service), or once its load has ended without one.
+ */
 export async function loadedStructure(): Promise<CategorySchemeManager> {
-  const root = navigator.stack[0];
-  const home = registry.find(HomeController, root?.scope);
-  await home.whenLoaded();
-  return home.manager;
+  const service = structureService();
+  await when(() => service.hasStructure || service.isUnavailable || service.state === 'ready' || service.state === 'failed');
+  return service.manager;
 }
 
 let opening = 0;
