@@ -55,6 +55,11 @@ function multiplierOfValue(value: unknown): UnitMultiplier | null {
  * The multiplier of one series, from its `attributes` indices: the series-level UNIT_MULT value
  * it points at, else the message's single multiplier (data set level, or one value for all).
  */
+export function hasSeriesUnitMultiplier(structure: JsonObject | null | undefined): boolean {
+  const attributes = structure?.attributes;
+  return isJsonObject(attributes) && Array.isArray(attributes.series) && attributes.series.some((a) => isJsonObject(a) && a.id === UNIT_MULT);
+}
+
 export function seriesUnitMultiplier(structure: JsonObject | null | undefined): (seriesAttributes: readonly unknown[]) => UnitMultiplier | null {
   const whole = readUnitMultiplier(structure);
   const attributes = structure?.attributes;
