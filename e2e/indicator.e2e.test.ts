@@ -114,4 +114,38 @@ describe('indicator analysis in the browser', () => {
     expect(await pagerText(result)).toContain('Page 2 / 2');
     expect(pageErrors(errors)).toEqual([]);
   });
+
+  it('the refresh control shows while it has the focus, by the keyboard or a screen reader, as a 44 px target with its name', async () => {
+    const { page, errors } = await app.newPage({ viewport: { width: 360, height: 640 } });
+    await route(page, '/home_screen').getByTestId('menu-item').nth(2).click();
+    await route(page, '/category_screen').getByTestId('category-tile').filter({ hasText: 'Démographie' }).click();
+    await route(page, '/dataset_screen').getByTestId('dataset-tile').filter({ hasText: 'Population par sexe' }).click();
+    const indicators = route(page, '/indicator_screen');
+    await indicators.locator('[data-testid="indicator-list"] li').first().waitFor({ timeout: LOAD_TIMEOUT });
+    const control = indicators.getByRole('button', { name: 'Actualiser' });
+    /** Whether the control is drawn (opaque, on top at its centre), with its size. */
+    const seen = () =>
+      control.evaluate((e) => {
+        const r = e.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+        return { opacity: getComputedStyle(e).opacity, onTop: hit !== null && e.contains(hit), big: r.width >= 44 && r.height >= 44, focused: document.activeElement === e };
+      });
+    expect((await seen()).opacity).toBe('0');
+
+    // The keyboard: Tab until it has the focus.
+    for (let i = 0; i < 12 && !(await seen()).focused; i++) await page.keyboard.press('Tab');
+    expect(await seen()).toEqual({ opacity: '1', onTop: true, big: true, focused: true });
+    await shoot(page, 'indicator-refresh-focused-360');
+    await control.blur();
+    expect((await seen()).opacity).toBe('0');
+
+    // A screen reader moves the focus without the keyboard (after a tap, no focus ring rule applies).
+    await indicators.getByRole('heading').first().click();
+    await control.focus();
+    expect(await seen()).toEqual({ opacity: '1', onTop: true, big: true, focused: true });
+    await page.keyboard.press('Enter');
+    await expect.poll(() => indicators.getByTestId('indicator-list').getAttribute('aria-busy'), { timeout: LOAD_TIMEOUT }).toBe('false');
+    expect(pageErrors(errors)).toEqual([]);
+  });
 });
+

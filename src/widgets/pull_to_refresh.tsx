@@ -333,12 +333,14 @@ export const PullToRefresh = observer(function PullToRefresh({
           aria-label={name}
           data-testid="pull-to-refresh-control"
           sx={{
-            // Out of sight until it has the keyboard focus.
+            // Out of sight until it has the focus, however it came (keyboard, screen reader, script).
             position: 'absolute',
             top: indicatorOffset + 8,
             left: '50%',
             zIndex: 3,
             transform: 'translateX(-50%)',
+            minHeight: 44,
+            minWidth: 44,
             px: 2,
             py: 0.75,
             gap: 0.75,
@@ -350,7 +352,7 @@ export const PullToRefresh = observer(function PullToRefresh({
             boxShadow: '0 2px 6px rgba(0, 0, 0, 0.2)',
             opacity: 0,
             pointerEvents: 'none',
-            '&.Mui-focusVisible, &:focus-visible': { opacity: 1, pointerEvents: 'auto', outline: '2px solid', outlineColor: 'primary.main' },
+            '&:focus, &.Mui-focusVisible': { opacity: 1, pointerEvents: 'auto', outline: '2px solid', outlineColor: 'primary.main' },
           }}
         >
           <RefreshRounded fontSize="small" />
