@@ -17,6 +17,9 @@ export const compareTranslations: SideTexts = {
     compare_highest: 'la plus élevée',
     compare_lowest: 'la plus basse',
     compare_without_value: 'sans valeur',
+    compare_mixed_scales: 'Les lignes du tableau ne sont pas toutes dans la même unité ou le même multiplicateur.',
+    compare_scale_shown: 'Sont comparées celles en',
+    compare_other_scale: 'lignes dans une autre échelle sont laissées de côté',
   },
   en_GB: {
     compare: 'Compare',
@@ -33,6 +36,9 @@ export const compareTranslations: SideTexts = {
     compare_highest: 'highest',
     compare_lowest: 'lowest',
     compare_without_value: 'without a figure',
+    compare_mixed_scales: 'The lines of the table are not all in the same unit or multiplier.',
+    compare_scale_shown: 'Compared here: the lines in',
+    compare_other_scale: 'lines in another scale are left out',
   },
   pt_PT: {
     compare: 'Comparar',
@@ -49,5 +55,8 @@ export const compareTranslations: SideTexts = {
     compare_highest: 'a mais alta',
     compare_lowest: 'a mais baixa',
     compare_without_value: 'sem valor',
+    compare_mixed_scales: 'As linhas da tabela não estão todas na mesma unidade ou no mesmo multiplicador.',
+    compare_scale_shown: 'São comparadas as que estão em',
+    compare_other_scale: 'linhas noutra escala ficam de fora',
   },
 };

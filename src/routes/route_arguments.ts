@@ -112,6 +112,8 @@ export interface CompareArguments {
   filters?: { label: string; value: string }[];
   /** The unit's display name with its multiplier. */
   unit_name?: string;
+  /** Each line's unit with its multiplier, in the order of `lines` (lines may differ in scale). */
+  line_units?: string[];
   source?: Code;
   last_update?: string;
 }

@@ -8,7 +8,7 @@ beforeAll(() => Config.initializeForCountry('QZ'));
 
 const COLORS = { bar: '#009412', highlighted: '#bf5000', national: '#424242' };
 const line = (id: string, value: string | undefined): Code => ({ id, name: `Zone ${id}`, value });
-const model = (table: Code[], options: { highlightKey?: string; showAll?: boolean } = {}) =>
+const model = (table: Code[], options: { highlightKey?: string; showAll?: boolean; scaleOf?: (l: Code) => string } = {}) =>
   buildCompareModel(table, { nationalIds: new Set(['QZ']), showAll: false, primary: 0xff009412, colors: COLORS, nameOf: (l) => l.name ?? '', ...options });
 
 describe('compare model', () => {
@@ -62,5 +62,34 @@ describe('compare model', () => {
     const all = model(table, { highlightKey: 'A22', showAll: true });
     expect([all.lines.length, all.hidden]).toEqual([45, 0]);
     expect(model(table.slice(0, 40)).lines.length).toBe(40);
+  });
+
+  it('compares only lines of one scale: the tapped line\'s, else the one most lines share', () => {
+    // Two lines in thousands, three in units: one axis for all would compare 3 with 2 500.
+    const table = [line('QZ', '3'), line('A', '2500'), line('B', '4'), line('C', '1800'), line('D', '2100'), line('E', undefined)];
+    const thousands = new Set(['QZ', 'B']);
+    const scaleOf = (l: Code) => (thousands.has(l.id ?? '') ? 'milliers de personnes' : 'personnes');
+    const cases = [
+      { highlightKey: 'QZ', scale: 'milliers de personnes', ids: ['B', 'QZ'], otherScale: 3 },
+      { highlightKey: 'C', scale: 'personnes', ids: ['A', 'D', 'C'], otherScale: 2 },
+      { highlightKey: undefined, scale: 'personnes', ids: ['A', 'D', 'C'], otherScale: 2 },
+      // A tapped line without a figure decides nothing.
+      { highlightKey: 'E', scale: 'personnes', ids: ['A', 'D', 'C'], otherScale: 2 },
+    ];
+    for (const c of cases) {
+      const m = model(table, { highlightKey: c.highlightKey, scaleOf });
+      expect({ scale: m.scale, ids: m.lines.map((l) => l.code.id), otherScale: m.otherScale, total: m.total, withoutValue: m.withoutValue }).toEqual({
+        scale: c.scale,
+        ids: c.ids,
+        otherScale: c.otherScale,
+        total: c.ids.length,
+        withoutValue: 1,
+      });
+      expect(m.chart.bar.values).toEqual(m.lines.map((l) => l.value));
+      expect(m.lines.map((l) => l.rank)).toEqual(c.ids.map((_, i) => i + 1));
+    }
+    // One scale throughout: nothing is left out.
+    const same = model(table, { scaleOf: () => 'personnes' });
+    expect([same.total, same.otherScale, same.scale]).toEqual([5, 0, 'personnes']);
   });
 });

@@ -42,15 +42,40 @@ export interface CompareModel {
   chart: ChartModel;
   /** One colour per shown bar. */
   barColors: string[];
+  /** The scale (unit with its multiplier) of the compared lines; '' without one. */
+  scale: string;
+  /** Lines with a figure left out because they are in another scale than the compared ones. */
+  otherScale: number;
 }
 
 export { lineKeyOf } from './compare_key';
 
 /**
+ * The lines of one scale: the highlighted line's, else the scale most lines share (the first
+ * such in table order on a tie).
+ */
+function sameScale<T extends { code: Code }>(
+  valued: T[],
+  scaleOf: ((line: Code) => string) | undefined,
+  highlightKey: string | undefined,
+): { scale: string; kept: T[]; otherScale: number } {
+  if (!scaleOf || valued.length === 0) return { scale: '', kept: valued, otherScale: 0 };
+  const scales = valued.map((v) => scaleOf(v.code));
+  const counts = new Map<string, number>();
+  for (const s of scales) counts.set(s, (counts.get(s) ?? 0) + 1);
+  const chosen = highlightKey === undefined ? -1 : valued.findIndex((v) => lineKeyOf(v.code) === highlightKey);
+  let scale = chosen >= 0 ? scales[chosen] : scales[0];
+  if (chosen < 0) for (const [s, n] of counts) if (n > (counts.get(scale) ?? 0)) scale = s;
+  const kept = valued.filter((_, i) => scales[i] === scale);
+  return { scale, kept, otherScale: valued.length - kept.length };
+}
+
+/**
  * Sorts every line of a table by value (largest first, equal values by name), marks the
  * highlighted and the national lines, and cuts the list to the top and bottom COMPARE_END
  * lines when it is longer than COMPARE_LIMIT and not all are asked for (the highlighted line
- * stays shown wherever it ranks). The chart numbers come from buildChartModel.
+ * stays shown wherever it ranks). Only lines of one scale are compared (see sameScale). The
+ * chart numbers come from buildChartModel.
  */
 export function buildCompareModel(
   table: readonly Code[],
@@ -61,6 +86,8 @@ export function buildCompareModel(
     primary: Argb;
     colors: CompareColors;
     nameOf: (line: Code) => string;
+    /** A line's scale: its unit with its multiplier. Lines of different scales are never put on one axis. */
+    scaleOf?: (line: Code) => string;
   },
 ): CompareModel {
   const valued: { code: Code; name: string; value: number }[] = [];
@@ -73,8 +100,9 @@ export function buildCompareModel(
     }
     valued.push({ code, name: options.nameOf(code), value });
   }
-  valued.sort((a, b) => b.value - a.value || a.name.localeCompare(b.name));
-  const all: CompareLine[] = valued.map((v, i) => ({
+  const { scale, kept, otherScale } = sameScale(valued, options.scaleOf, options.highlightKey);
+  kept.sort((a, b) => b.value - a.value || a.name.localeCompare(b.name));
+  const all: CompareLine[] = kept.map((v, i) => ({
     ...v,
     rank: i + 1,
     highlighted: options.highlightKey !== undefined && lineKeyOf(v.code) === options.highlightKey,
@@ -93,5 +121,5 @@ export function buildCompareModel(
   const numbers = built.bar.values;
   const chart: ChartModel = numbers.length === 0 ? built : { ...built, bar: { ...built.bar, axis: roundAxisFromZero(Math.min(...numbers), Math.max(...numbers)) } };
   const barColors = lines.map((l) => (l.highlighted ? options.colors.highlighted : l.national ? options.colors.national : options.colors.bar));
-  return { lines, total: all.length, hidden: all.length - lines.length, withoutValue, chart, barColors };
+  return { lines, total: all.length, hidden: all.length - lines.length, withoutValue, chart, barColors, scale, otherScale };
 }

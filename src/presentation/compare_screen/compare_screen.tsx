@@ -45,7 +45,13 @@ export function compareModelOf(controller: CompareController, showAll: boolean =
     primary: primaryArgb(),
     colors: { bar: primaryCss(), highlighted: uiColor('orangeText'), national: uiColor('textBody') },
     nameOf: (line) => localizedName(line),
+    scaleOf: controller.mixedScales ? (line) => controller.unitOf(line) : undefined,
   });
+}
+
+/** The unit of the compared lines: theirs when the table mixes scales, the table's otherwise. */
+function unitOfModel(controller: CompareController, m: CompareModel): string {
+  return controller.mixedScales ? m.scale : controller.unitName;
 }
 
 /** The rows of the shared table: every line with a figure, in value order, whatever is shown. */
@@ -55,8 +61,10 @@ function csvRows(controller: CompareController): CsvRow[] {
 
 /** The chart's text alternative: what is compared, the extremes and the chosen area's rank. */
 function describe(controller: CompareController, m: CompareModel): string {
-  const unit = controller.unitName ? ` (${controller.unitName})` : '';
-  const head = `${tr('compare_chart')}: ${controller.title}${unit}, ${controller.period}. ${m.total} ${tr('results')}.`;
+  const unitName = unitOfModel(controller, m);
+  const unit = unitName ? ` (${unitName})` : '';
+  const mixed = m.otherScale > 0 ? ` ${scaleNotice(m)}` : '';
+  const head = `${tr('compare_chart')}: ${controller.title}${unit}, ${controller.period}. ${m.total} ${tr('results')}.${mixed}`;
   if (m.lines.length === 0) return `${head} ${tr('noData')}`;
   const first = m.lines[0];
   const last = m.lines[m.lines.length - 1];
@@ -69,6 +77,12 @@ function describe(controller: CompareController, m: CompareModel): string {
   return `${head} ${parts.join('; ')}. ${tr('chart_values_below')}`;
 }
 const BAR_ROW = 30;
+
+/** Said when lines of another scale were left out of the comparison. */
+function scaleNotice(m: CompareModel): string {
+  const shown = m.scale ? ` ${tr('compare_scale_shown')} ${m.scale}.` : '';
+  return `${tr('compare_mixed_scales')}${shown} ${m.otherScale} ${tr('compare_other_scale')}.`;
+}
 
 /** The mark put before a name on the chart: the chosen area, a national line. */
 function markedName(line: CompareModel['lines'][number]): string {
@@ -153,6 +167,7 @@ export const CompareScreen = observer(function CompareScreen() {
   const captureRef = useRef<HTMLDivElement>(null);
   const [sharing, setSharing] = useState(false);
   const model = compareModelOf(controller);
+  const unit = unitOfModel(controller, model);
   const primary = primaryArgb();
   const rule = cssWithOpacity(primary, 0.1);
   const isShown = () => !controller.isClosed;
@@ -160,12 +175,12 @@ export const CompareScreen = observer(function CompareScreen() {
   const onShare = () => {
     if (sharing) return;
     setSharing(true);
-    void shareChart(() => captureRef.current, isShown, captionLines(controller.shareContext)).finally(() => {
+    void shareChart(() => captureRef.current, isShown, captionLines(controller.shareContext(unit))).finally(() => {
       if (isShown()) setSharing(false);
     });
   };
   const onCsv = () => {
-    void shareCsv([tr('compare_area'), controller.valueHeader], csvRows(controller), isFrench(), csvContextLines(controller.shareContext));
+    void shareCsv([tr('compare_area'), controller.valueHeader(unit)], csvRows(controller), isFrench(), csvContextLines(controller.shareContext(unit)));
   };
 
   const cell = { border: `1px solid ${rule}`, px: '12px', py: '8px', fontSize: 14, color: ui.text } as const;
@@ -193,6 +208,11 @@ export const CompareScreen = observer(function CompareScreen() {
         <Box ref={captureRef} data-testid="compare-capture" sx={{ backgroundColor: ui.surface, p: '16px' }}>
           {controller.filters.length > 0 && (
             <Typography sx={{ fontSize: 13, color: ui.textMuted, mb: '4px' }}>{controller.filters.map((f) => `${f.label} : ${f.value}`).join(' · ')}</Typography>
+          )}
+          {model.otherScale > 0 && (
+            <Typography data-testid="compare-mixed-scales" role="note" sx={{ fontSize: 14, color: ui.text, fontWeight: 600, mb: '4px' }}>
+              {scaleNotice(model)}
+            </Typography>
           )}
           <Typography sx={{ fontSize: 13, color: ui.textMuted }}>
             {`▶ ${tr('compare_selected')}   ★ ${tr('compare_national')}`}
@@ -231,7 +251,7 @@ export const CompareScreen = observer(function CompareScreen() {
               <TableRow>
                 <TableCell sx={{ ...cell, fontWeight: 700 }}>{tr('compare_rank')}</TableCell>
                 <TableCell sx={{ ...cell, fontWeight: 700 }}>{tr('compare_area')}</TableCell>
-                <TableCell sx={{ ...cell, fontWeight: 700 }}>{controller.valueHeader}</TableCell>
+                <TableCell sx={{ ...cell, fontWeight: 700 }}>{controller.valueHeader(unit)}</TableCell>
               </TableRow>
             </TableHead>
             <TableBody>

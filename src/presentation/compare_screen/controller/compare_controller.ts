@@ -13,6 +13,8 @@ export class CompareController extends Controller {
   period = '';
   unitName = '';
   lines: readonly Code[] = [];
+  /** Each line's unit with its multiplier; lines of different scales are not compared. */
+  private lineUnits = new Map<Code, string>();
   highlight: string | undefined;
   filters: { label: string; value: string }[] = [];
   source: Code | null = null;
@@ -32,30 +34,42 @@ export class CompareController extends Controller {
     this.period = String(args.period ?? '');
     this.unitName = String(args.unit_name ?? '');
     this.lines = Array.isArray(args.lines) ? args.lines : [];
+    const units = Array.isArray(args.line_units) && args.line_units.length === this.lines.length ? args.line_units : [];
+    this.lineUnits = new Map(units.map((u, i) => [this.lines[i], String(u)]));
     this.highlight = typeof args.highlight === 'string' && args.highlight !== '' ? args.highlight : undefined;
     this.filters = Array.isArray(args.filters) ? args.filters : [];
     this.source = args.source ?? null;
     this.lastUpdate = typeof args.last_update === 'string' ? args.last_update : '';
   }
 
+  /** A line's scale (its unit with its multiplier); the table's unit without one per line. */
+  unitOf(line: Code): string {
+    return this.lineUnits.get(line) ?? this.unitName;
+  }
+
+  /** Whether the lines' scales differ (only the lines of one are compared then). */
+  get mixedScales(): boolean {
+    return new Set(this.lineUnits.values()).size > 1;
+  }
+
   toggleShowAll(): void {
     this.showAll = !this.showAll;
   }
 
-  /** The value column's header: "Valeur (unit)". */
-  get valueHeader(): string {
-    return this.unitName ? `${tr('value')} (${this.unitName})` : tr('value');
+  /** The value column's header: "Valeur (unit)", for the compared lines' unit. */
+  valueHeader(unit: string = this.unitName): string {
+    return unit ? `${tr('value')} (${unit})` : tr('value');
   }
 
-  /** What a shared picture or table names. */
-  get shareContext(): ShareContext {
+  /** What a shared picture or table names, with the compared lines' unit. */
+  shareContext(unit: string = this.unitName): ShareContext {
     return {
       indicator: this.title,
       dataset: this.subtitle,
       area: tr('compare_all_areas'),
       periods: this.period,
       filters: this.filters,
-      unit: this.unitName,
+      unit,
       source: this.source ? Code.toString(this.source) : '',
       lastUpdate: stampText(this.lastUpdate),
     };

@@ -463,6 +463,7 @@ export class ResultController extends Controller {
       period: this.selectedPeriod.name ?? this.selectedPeriod.id ?? '',
       filters: this.filterChoices,
       unit_name: first?.unit ? unitText(first.unit, this.multiplierOf(first)) : '',
+      line_units: this.tableItems.map((l) => unitText(l.unit, this.multiplierOf(l))),
       source: this.source ?? undefined,
       last_update: this.lastUpdate,
     });
