@@ -22,7 +22,8 @@ async function setBrowserFontSize(page: Page, px: number): Promise<void> {
 /**
  * What does not hold on a screen: elements reaching past the viewport's sides (outside
  * scrolling regions), text boxes whose text is cut (more text than box, hidden overflow,
- * without an ellipsis) and controls smaller than 24 pixels or out of reach.
+ * without an ellipsis), headings and names broken inside a word that would fit their line,
+ * chart labels drawn past the canvas's sides, and controls out of reach.
  */
 async function layoutFaults(screen: Locator): Promise<string[]> {
   return screen.evaluate((top) => {
@@ -78,6 +79,33 @@ async function layoutFaults(screen: Locator): Promise<string[]> {
           faults.push(`text runs out of its box (${e.scrollWidth} in ${e.clientWidth}): ${label(e)}`);
         }
       }
+      // Headings and names wrap between words; a word is broken only when wider than its line, and
+      // a word that fits the screen beside two 48 px controls gets such a line.
+      if (ownText && e.matches('h1, h2, h3, h4, h5, h6, [role="heading"], h1 *, h2 *, h3 *, [data-testid="result-name"]')) {
+        const room = e.clientWidth - Number.parseFloat(s.paddingLeft) - Number.parseFloat(s.paddingRight);
+        for (const n of e.childNodes) {
+          if (n.nodeType !== Node.TEXT_NODE) continue;
+          const text = n.textContent ?? '';
+          // Words, each split after its hyphens (a line may end there).
+          for (const m of text.matchAll(/[^\s‐–-]+[‐–-]?/g)) {
+            const range = document.createRange();
+            range.setStart(n, m.index);
+            range.setEnd(n, m.index + m[0].length);
+            const rects = [...range.getClientRects()].filter((q) => q.width > 0);
+            const lines = new Set(rects.map((q) => Math.round(q.top)));
+            const wide = rects.reduce((sum, q) => sum + q.width, 0);
+            if (lines.size > 1 && (wide <= room + 1 || wide <= width - 96)) faults.push(`word broken though it fits its line (${Math.round(wide)} in ${Math.round(room)}): "${m[0]}" in ${label(e)}`);
+          }
+        }
+      }
+      if (e instanceof HTMLCanvasElement && e.closest('[data-testid="compare-chart"]')) {
+        // Anything drawn in the outer columns is a label running past the side.
+        const ctx = e.getContext('2d');
+        const sides: [string, Uint8ClampedArray][] = ctx ? [['left', ctx.getImageData(0, 0, 2, e.height).data], ['right', ctx.getImageData(e.width - 2, 0, 2, e.height).data]] : [];
+        for (const [side, d] of sides) {
+          if (d.some((v, i) => i % 4 === 3 && v > 0)) faults.push(`chart drawn past its ${side} side: ${label(e)}`);
+        }
+      }
       if (e.matches('button, a[href], input, [role="button"], [role="combobox"], [role="radio"], [role="tab"]') && !inSideScroller(e)) {
         if (r.right > width + 1) faults.push(`control out of reach: ${label(e)}`);
       }
@@ -87,11 +115,14 @@ async function layoutFaults(screen: Locator): Promise<string[]> {
 }
 
 describe.each([
-  { width: 360, height: 640 },
-  { width: 414, height: 896 },
-])('text at 200 % on a $width x $height screen', (viewport) => {
+  { width: 360, height: 640, language: 'fr', colorScheme: 'light' as const },
+  { width: 414, height: 896, language: 'fr', colorScheme: 'light' as const },
+  // Other words and names in Portuguese, on the dark theme.
+  { width: 360, height: 640, language: 'pt', colorScheme: 'dark' as const },
+])('text at 200 % on a $width x $height screen ($language, $colorScheme)', ({ language, colorScheme, ...viewport }) => {
   it('every screen holds: nothing past the edges, no text cut, every control in reach', async () => {
-    const { page, errors } = await app.newPage({ viewport, open: false });
+    const { context, page, errors } = await app.newPage({ viewport, colorScheme, open: false });
+    await context.addInitScript((code) => localStorage.setItem('CapacitorStorage.language', code), language);
     await setBrowserFontSize(page, 32);
     await page.goto(`${app.origin}/`);
     await waitForHome(page);
@@ -104,7 +135,7 @@ describe.each([
 
     const faults: Record<string, string[]> = {};
     const seen = await tourEveryScreen(page, async ({ name, screen }) => {
-      await app.screenshot(page, `large-${viewport.width}-${name}`);
+      await app.screenshot(page, `large-${viewport.width}${language === 'fr' ? '' : `-${language}-${colorScheme}`}-${name}`);
       const found = await layoutFaults(screen);
       if (found.length > 0) faults[name] = found;
     });

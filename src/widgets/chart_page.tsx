@@ -114,21 +114,24 @@ export const ChartPage = observer(function ChartPage(props: ChartPageProps) {
       data-testid={props.testId}
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: ui.page, backgroundImage: bgDecoration() }}
     >
+      {/* The actions go under the title when its longest word does not fit beside them. */}
       <Box
         component="header"
-        sx={{ display: 'flex', alignItems: 'flex-start', gap: '4px', px: '4px', pt: '8px', pb: '12px', color: '#ffffff' }}
+        sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-start', gap: '4px', px: '4px', pt: '8px', pb: '12px', color: '#ffffff' }}
       >
         <IconButton aria-label={controlLabel('back')} onClick={() => navigator.back()} sx={{ color: '#ffffff', ...TAP_TARGET }}>
           <ArrowBack />
         </IconButton>
-        <Box component="h1" sx={{ flex: 1, minWidth: 0, m: 0, pt: '6px', fontSize: 'inherit', fontWeight: 'inherit' }}>
+        <Box component="h1" sx={{ flex: '1 1 min-content', minWidth: 0, maxWidth: 'calc(100% - 52px)', m: 0, pt: '6px', fontSize: 'inherit', fontWeight: 'inherit' }}>
           {props.header}
         </Box>
-        <CsvButton onCsv={onCsv} testId="chart-csv" />
-        <IconButton aria-label={tr('share_link')} onClick={onLink} data-testid="chart-share-link" sx={{ color: '#ffffff', ...TAP_TARGET }}>
-          <LinkIcon />
-        </IconButton>
-        <ShareButton onShare={onShare} sharing={sharing} testId="chart-share" />
+        <Box sx={{ display: 'flex', ml: 'auto' }}>
+          <CsvButton onCsv={onCsv} testId="chart-csv" />
+          <IconButton aria-label={tr('share_link')} onClick={onLink} data-testid="chart-share-link" sx={{ color: '#ffffff', ...TAP_TARGET }}>
+            <LinkIcon />
+          </IconButton>
+          <ShareButton onShare={onShare} sharing={sharing} testId="chart-share" />
+        </Box>
       </Box>
       <Box
         component="main"

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { CsvButton, ShareButton, TAP_TARGET } from '../../widgets/chart_header_buttons';
 import Box from '@mui/material/Box';
@@ -89,6 +89,43 @@ function markedName(line: CompareModel['lines'][number]): string {
   return `${line.highlighted ? '▶ ' : ''}${line.national ? '★ ' : ''}${line.name}`;
 }
 
+const LABEL_SIZE = 12;
+const LABEL_PADDING = 4;
+const labelFont = (bold: boolean) => `${bold ? 'bold' : 'normal'} ${LABEL_SIZE}px ${FontFamilies.dmSans}`;
+
+/** The name cut with an ellipsis to the width the axis may take (the value table has it whole). */
+export function fittedLabel(name: string, maxWidth: number, measure: (text: string) => number): string {
+  if (measure(name) <= maxWidth) return name;
+  const chars = Array.from(name);
+  let low = 0;
+  let high = chars.length;
+  while (low < high) {
+    const mid = Math.ceil((low + high) / 2);
+    if (measure(`${chars.slice(0, mid).join('').trimEnd()}…`) <= maxWidth) low = mid;
+    else high = mid - 1;
+  }
+  return `${chars.slice(0, low).join('').trimEnd()}…`;
+}
+
+/** Whether the label font is loaded: names measured in a fallback font would be drawn wider. */
+function useLabelFontLoaded(): boolean {
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    let live = true;
+    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+    if (!fonts) return;
+    void Promise.all([fonts.load(labelFont(false)), fonts.load(labelFont(true))])
+      .catch(() => undefined)
+      .then(() => {
+        if (live) setLoaded(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return loaded;
+}
+
 function chartOptions(model: CompareModel, dark: boolean): ChartOptions<'bar'> {
   const axis = model.chart.bar.axis;
   const text = dark ? DARK_CHART_TEXT : LIGHT_CHART_TEXT;
@@ -98,7 +135,8 @@ function chartOptions(model: CompareModel, dark: boolean): ChartOptions<'bar'> {
     responsive: true,
     maintainAspectRatio: false,
     animation: { duration: model.chart.animationMs },
-    layout: { padding: { right: 12 } },
+    // A margin on the left: the widest name would otherwise start on the canvas's very edge.
+    layout: { padding: { left: 4, right: 12 } },
     scales: {
       // The value axis: the model's bounds and labelled positions, 0 always among them.
       x: {
@@ -116,10 +154,18 @@ function chartOptions(model: CompareModel, dark: boolean): ChartOptions<'bar'> {
         ticks: {
           autoSkip: false,
           color: text,
-          font: (context) => ({ family: FontFamilies.dmSans, size: 12, weight: model.lines[context.index]?.highlighted ? 'bold' : 'normal' }),
-          callback: (_v, i) => {
-            const name = model.lines[i] ? markedName(model.lines[i]) : '';
-            return name.length > 22 ? `${name.slice(0, 21)}…` : name;
+          padding: LABEL_PADDING,
+          font: (context) => ({ family: FontFamilies.dmSans, size: LABEL_SIZE, weight: model.lines[context.index]?.highlighted ? 'bold' : 'normal' }),
+          // Chart.js gives the axis at most half the width and draws longer names past the edge.
+          callback(this: Scale, _v, i) {
+            const line = model.lines[i];
+            if (!line) return '';
+            const ctx = this.ctx;
+            ctx.save();
+            ctx.font = labelFont(line.highlighted);
+            const label = fittedLabel(markedName(line), Math.max(0, this.maxWidth - LABEL_PADDING - 4), (t) => ctx.measureText(t).width);
+            ctx.restore();
+            return label;
           },
         },
       },
@@ -135,11 +181,12 @@ function chartOptions(model: CompareModel, dark: boolean): ChartOptions<'bar'> {
 
 const CompareChart = observer(function CompareChart({ controller, model }: { controller: CompareController; model: CompareModel }) {
   const dark = isDarkTheme();
+  const fontLoaded = useLabelFontLoaded();
   const height = model.lines.length * BAR_ROW + 48;
   return (
     <Box data-testid="compare-chart" data-bars={model.lines.length} sx={{ position: 'relative', height, mt: '8px' }}>
       <Bar
-        key={`${model.lines.length}-${dark}`}
+        key={`${model.lines.length}-${dark}-${fontLoaded}`}
         role="img"
         aria-label={describe(controller, model)}
         options={chartOptions(model, dark)}
@@ -189,20 +236,23 @@ export const CompareScreen = observer(function CompareScreen() {
   return (
     <Box data-testid="compare-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: ui.page, backgroundImage: bgDecoration() }}>
       {/* On the plain shade, not the fading gradient: a header that grows with a large text stays readable. */}
-      <Box component="header" sx={{ display: 'flex', alignItems: 'flex-start', gap: '4px', px: '4px', pt: '8px', pb: '12px', color: '#ffffff', backgroundColor: brandSurfaceCss() }}>
+      {/* The actions go under the title when its longest word does not fit beside them. */}
+      <Box component="header" sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-start', gap: '4px', px: '4px', pt: '8px', pb: '12px', color: '#ffffff', backgroundColor: brandSurfaceCss() }}>
         <IconButton aria-label={controlLabel('back')} onClick={() => navigator.back()} sx={{ color: '#ffffff', ...TAP_TARGET }}>
           <ArrowBack />
         </IconButton>
-        <Box component="h1" sx={{ flex: 1, minWidth: 0, m: 0, pt: '6px' }}>
+        <Box component="h1" sx={{ flex: '1 1 min-content', minWidth: 0, maxWidth: 'calc(100% - 52px)', m: 0, pt: '6px' }}>
           <Typography component="span" sx={{ display: 'block', color: '#ffffff', fontWeight: 700, fontSize: 17, lineHeight: 1.3, textTransform: 'uppercase', overflowWrap: 'break-word' }}>
             {tr('compare_title')}
           </Typography>
-          <Typography component="span" sx={{ display: 'block', mt: '2px', color: 'rgba(255,255,255,0.9)', fontSize: 13, lineHeight: 1.3, overflowWrap: 'anywhere' }}>
+          <Typography component="span" sx={{ display: 'block', mt: '2px', color: 'rgba(255,255,255,0.9)', fontSize: 13, lineHeight: 1.3, overflowWrap: 'break-word' }}>
             {[controller.title, controller.period].filter((t) => t !== '').join(' – ')}
           </Typography>
         </Box>
-        <CsvButton onCsv={onCsv} testId="compare-csv" />
-        <ShareButton onShare={onShare} sharing={sharing} testId="compare-share" />
+        <Box sx={{ display: 'flex', ml: 'auto' }}>
+          <CsvButton onCsv={onCsv} testId="compare-csv" />
+          <ShareButton onShare={onShare} sharing={sharing} testId="compare-share" />
+        </Box>
       </Box>
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', backgroundColor: ui.surface, borderTopLeftRadius: '24px', borderTopRightRadius: '24px' }}>
         <Box ref={captureRef} data-testid="compare-capture" sx={{ backgroundColor: ui.surface, p: '16px' }}>

@@ -30,14 +30,13 @@ export function displayValue(value: string): string {
   return value.trim() === '' || Number.isNaN(n) ? value : formatNumberWithSeparator(n);
 }
 
-// Clamped with an ellipsis, and broken anywhere: one unbreakable name must not widen the list.
+// Clamped with an ellipsis; wrapped between words, a word broken only when wider than the card.
 const clamp = (lines: number) => ({
   display: '-webkit-box',
   WebkitBoxOrient: 'vertical' as const,
   WebkitLineClamp: lines,
   overflow: 'hidden',
-  overflowWrap: 'anywhere' as const,
-  wordBreak: 'break-word' as const,
+  overflowWrap: 'break-word' as const,
   minWidth: 0,
 });
 
@@ -98,6 +97,8 @@ export function ResultWidget({ value, label, parentName, unit, onTap, unitLabel 
         width: '100%',
         minWidth: 0,
         display: 'flex',
+        // The value goes under the name when the name's longest word does not fit beside it.
+        flexWrap: 'wrap',
         alignItems: 'stretch',
         textAlign: 'left',
         borderRadius: '12px',
@@ -107,7 +108,7 @@ export function ResultWidget({ value, label, parentName, unit, onTap, unitLabel 
         minHeight: 76,
       }}
     >
-      <Box sx={{ flex: 1, minWidth: 0, p: '12px 14px', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+      <Box sx={{ flex: '1000 1 min-content', minWidth: 0, maxWidth: '100%', p: '12px 14px', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
         <Typography component="bdi" data-testid="result-name" sx={{ ...clamp(2), unicodeBidi: 'isolate', fontFamily: FontFamilies.poppins, fontWeight: 600, fontSize: 15, color: primary }}>
           {label}
         </Typography>
@@ -124,7 +125,10 @@ export function ResultWidget({ value, label, parentName, unit, onTap, unitLabel 
           gap: 1,
           px: 1.5,
           backgroundColor: cssWithOpacity(primaryArgb(), 0.08),
-          maxWidth: '55%',
+          // Beside the name it keeps its own width; alone on its line it fills it.
+          flexGrow: 1,
+          justifyContent: 'flex-end',
+          maxWidth: '100%',
         }}
       >
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', minWidth: 0 }}>
