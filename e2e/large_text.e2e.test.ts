@@ -79,9 +79,9 @@ async function layoutFaults(screen: Locator): Promise<string[]> {
           faults.push(`text runs out of its box (${e.scrollWidth} in ${e.clientWidth}): ${label(e)}`);
         }
       }
-      // Headings and names wrap between words; a word is broken only when wider than its line, and
+      // Headings, names and table cells wrap between words; a word is broken only when wider than its line, and
       // a word that fits the screen beside two 48 px controls gets such a line.
-      if (ownText && e.matches('h1, h2, h3, h4, h5, h6, [role="heading"], h1 *, h2 *, h3 *, [data-testid="result-name"]')) {
+      if (ownText && e.matches('h1, h2, h3, h4, h5, h6, [role="heading"], h1 *, h2 *, h3 *, [data-testid="result-name"], td, th')) {
         const room = e.clientWidth - Number.parseFloat(s.paddingLeft) - Number.parseFloat(s.paddingRight);
         for (const n of e.childNodes) {
           if (n.nodeType !== Node.TEXT_NODE) continue;

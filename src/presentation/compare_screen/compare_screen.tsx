@@ -314,7 +314,7 @@ export const CompareScreen = observer(function CompareScreen() {
                   sx={line.highlighted ? { backgroundColor: cssWithOpacity(primary, 0.12) } : undefined}
                 >
                   <TableCell sx={cell}>{line.rank}</TableCell>
-                  <TableCell sx={{ ...cell, fontWeight: line.highlighted ? 700 : 400, overflowWrap: 'anywhere' }}>
+                  <TableCell sx={{ ...cell, fontWeight: line.highlighted ? 700 : 400, overflowWrap: 'break-word' }}>
                     {markedName(line)}
                     {line.highlighted && <span style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)' }}>{` (${tr('compare_selected')})`}</span>}
                     {line.national && (
