@@ -107,13 +107,13 @@ export function fittedLabel(name: string, maxWidth: number, measure: (text: stri
   return `${chars.slice(0, low).join('').trimEnd()}…`;
 }
 
-/** Whether the label font is loaded: names measured in a fallback font would be drawn wider. */
+/** Whether the label font is loaded (or cannot be): names measured in a fallback font would be drawn wider and cut. */
 function useLabelFontLoaded(): boolean {
-  const [loaded, setLoaded] = useState(false);
+  const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+  const [loaded, setLoaded] = useState(() => !fonts || (fonts.check(labelFont(false)) && fonts.check(labelFont(true))));
   useEffect(() => {
     let live = true;
-    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
-    if (!fonts) return;
+    if (!fonts || loaded) return;
     void Promise.all([fonts.load(labelFont(false)), fonts.load(labelFont(true))])
       .catch(() => undefined)
       .then(() => {
@@ -122,7 +122,7 @@ function useLabelFontLoaded(): boolean {
     return () => {
       live = false;
     };
-  }, []);
+  }, [fonts, loaded]);
   return loaded;
 }
 
@@ -185,25 +185,27 @@ const CompareChart = observer(function CompareChart({ controller, model }: { con
   const height = model.lines.length * BAR_ROW + 48;
   return (
     <Box data-testid="compare-chart" data-bars={model.lines.length} sx={{ position: 'relative', height, mt: '8px' }}>
-      <Bar
-        key={`${model.lines.length}-${dark}-${fontLoaded}`}
-        role="img"
-        aria-label={describe(controller, model)}
-        options={chartOptions(model, dark)}
-        data={{
-          labels: model.lines.map((l) => l.name),
-          datasets: [
-            {
-              data: model.chart.bar.values,
-              backgroundColor: model.barColors,
-              hoverBackgroundColor: model.barColors,
-              barThickness: 18,
-              borderRadius: 4,
-              borderSkipped: 'start',
-            },
-          ],
-        }}
-      />
+      {fontLoaded && (
+        <Bar
+          key={`${model.lines.length}-${dark}`}
+          role="img"
+          aria-label={describe(controller, model)}
+          options={chartOptions(model, dark)}
+          data={{
+            labels: model.lines.map((l) => l.name),
+            datasets: [
+              {
+                data: model.chart.bar.values,
+                backgroundColor: model.barColors,
+                hoverBackgroundColor: model.barColors,
+                barThickness: 18,
+                borderRadius: 4,
+                borderSkipped: 'start',
+              },
+            ],
+          }}
+        />
+      )}
     </Box>
   );
 });
