@@ -151,6 +151,10 @@ function chartOptions(model: CompareModel, dark: boolean): ChartOptions<'bar'> {
       },
       y: {
         grid: { display: false },
+        // Room beyond the widest name: the labels are clipped to the axis, and a glyph's ink can reach past its measure.
+        afterFit(scale: Scale) {
+          scale.width += LABEL_PADDING;
+        },
         ticks: {
           autoSkip: false,
           color: text,
@@ -163,7 +167,7 @@ function chartOptions(model: CompareModel, dark: boolean): ChartOptions<'bar'> {
             const ctx = this.ctx;
             ctx.save();
             ctx.font = labelFont(line.highlighted);
-            const label = fittedLabel(markedName(line), Math.max(0, this.maxWidth - LABEL_PADDING - 4), (t) => ctx.measureText(t).width);
+            const label = fittedLabel(markedName(line), Math.max(0, this.maxWidth - 2 * LABEL_PADDING - 4), (t) => ctx.measureText(t).width);
             ctx.restore();
             return label;
           },
