@@ -77,6 +77,12 @@ export interface SdmxServer {
   setFaults(f: FaultOptions): void;
   /** Every request received, in order. */
   requests: RequestLog[];
+  /**
+   * Resolves, with its log entry, when a request whose path and query contain `match` (or
+   * match the pattern) is done with: answered, or given up because its client went away
+   * (status 0). It takes the first such request in flight at the call, else the next to come.
+   */
+  settled(match: string | RegExp): Promise<RequestLog>;
   /** Publishes a newer message of a dataflow (its LAST_UPDATE and Last-Modified). */
   setLastUpdate(flowId: string, stamp: string): void;
   /** Changes the layout of the data answers to queries that do not ask for one. */
@@ -154,13 +160,15 @@ export async function startSdmxServer(options: SdmxServerOptions = {}): Promise<
   const gzipCache = new Map<string, Buffer>();
   let defaultLayout: DataLayout = options.dataLayout ?? 'series';
 
+  const matches = (m: string | RegExp | undefined, target: string): boolean => {
+    if (m instanceof RegExp) m.lastIndex = 0;
+    return m === undefined || (typeof m === 'string' ? target.includes(m) : m.test(target));
+  };
+
   const findFault = (target: string): ActiveRule | undefined => {
     for (const rule of rules) {
       if (rule.times !== undefined && rule.used >= rule.times) continue;
-      const m = rule.match;
-      if (m instanceof RegExp) m.lastIndex = 0;
-      const hit = m === undefined || (typeof m === 'string' ? target.includes(m) : m.test(target));
-      if (hit) {
+      if (matches(rule.match, target)) {
         rule.used++;
         return rule;
       }
@@ -374,6 +382,26 @@ export async function startSdmxServer(options: SdmxServerOptions = {}): Promise<
     });
   }
 
+  // Requests not yet done with, and the tests waiting for one.
+  const inFlight = new Set<RequestLog>();
+  let waiters: { match: string | RegExp; eligible: (entry: RequestLog) => boolean; resolve: (entry: RequestLog) => void }[] = [];
+  let received = 0;
+  const order = new WeakMap<RequestLog, number>();
+
+  const settle = (entry: RequestLog) => {
+    if (!inFlight.delete(entry)) return;
+    const done = waiters.filter((w) => w.eligible(entry) && matches(w.match, entry.path));
+    waiters = waiters.filter((w) => !done.includes(w));
+    for (const w of done) w.resolve(entry);
+  };
+
+  const settled = (match: string | RegExp): Promise<RequestLog> =>
+    new Promise((resolve) => {
+      const first = [...inFlight].find((e) => matches(match, e.path));
+      const from = first ? order.get(first)! : received;
+      waiters.push({ match, eligible: (entry) => order.get(entry)! >= from, resolve });
+    });
+
   const sockets = new Set<Socket>();
   const server = http.createServer((req, res) => {
     const entry: RequestLog = {
@@ -384,6 +412,10 @@ export async function startSdmxServer(options: SdmxServerOptions = {}): Promise<
       at: Date.now() - started,
     };
     requests.push(entry);
+    order.set(entry, received++);
+    inFlight.add(entry);
+    // After the last byte, or when the connection closed first.
+    res.once('close', () => settle(entry));
     const limit = options.requestLogLimit;
     if (limit !== undefined && requests.length > limit) requests.splice(0, requests.length - limit);
     const origWriteHead = res.writeHead.bind(res) as (...args: unknown[]) => http.ServerResponse;
@@ -456,6 +488,7 @@ export async function startSdmxServer(options: SdmxServerOptions = {}): Promise<
     baseUrl: `${origin}${BASE_PATH}`,
     port: address.port,
     requests,
+    settled,
     setFaults,
     dataset,
     setDataLayout: (layout) => {

@@ -333,6 +333,34 @@ describe('faults', () => {
     server.setFaults({});
   });
 
+  it('settled(path): the answer in flight or the next one, answered or given up by its client', async () => {
+    const query = server.baseUrl + 'codelist/QZ1/ALL/?detail=Full';
+    await (await fetch(query, { headers: structureHeaders })).text();
+    // One done before the call does not count: the next one does.
+    const next = server.settled('codelist/');
+    const answered = await fetch(query, { headers: structureHeaders });
+    await answered.text();
+    expect((await next).status).toBe(200);
+    expect(await next).toBe(server.requests.at(-1));
+
+    server.setFaults({ rules: [{ match: /codelist/, delayMs: 5000, times: 1 }] });
+    try {
+      const abort = new AbortController();
+      const request = fetch(query, { headers: structureHeaders, signal: abort.signal }).catch((e: Error) => e);
+      await expect.poll(() => server.requests.at(-1)?.path).toContain('codelist/');
+      // Called while the request waits in the service.
+      const givenUp = server.settled(/codelist/);
+      const t0 = Date.now();
+      abort.abort();
+      expect(await request).toBeInstanceOf(Error);
+      const entry = await givenUp;
+      expect(Date.now() - t0).toBeLessThan(2000);
+      expect(entry.status).toBe(0);
+    } finally {
+      server.setFaults({});
+    }
+  });
+
   it('a request log limit keeps the newest entries', async () => {
     const s = await startSdmxServer({ port: 0, requestLogLimit: 2 });
     try {
