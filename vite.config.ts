@@ -32,7 +32,14 @@ function securityPolicy(serverUrl: string): Plugin {
 }
 
 // The PNG and JPEG files that have a WebP copy beside them.
-const WEBP_FALLBACKS = ['assets/images/img_logo_qz.png', 'assets/images/img_bg.jpg', 'assets/images/img_bg_menu.jpg'];
+const WEBP_FALLBACKS = [
+  'assets/images/img_logo_qz.png',
+  'assets/images/img_bg.jpg',
+  'assets/images/img_bg_menu.jpg',
+  // The dark theme's variants.
+  'assets/images/img_logo_qz_dark.png',
+  'assets/images/img_bg_menu_dark.jpg',
+];
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 

@@ -218,7 +218,8 @@ describe('browsing in the browser', () => {
 
     await homeTile(page, 2).focus();
     await page.keyboard.press('Enter');
-    await route(page, '/category_screen').waitFor();
+    const themes = route(page, '/category_screen');
+    await themes.getByText('Santé', { exact: true }).first().waitFor();
     await tabUntil(/^Santé$/);
     const themeRing = await leftEdgeOfFocused();
     // The primary green, not the pale border of an unfocused card.
@@ -226,7 +227,7 @@ describe('browsing in the browser', () => {
     await page.keyboard.press('Enter');
 
     const datasets = route(page, '/dataset_screen');
-    await datasets.waitFor();
+    await datasets.getByText('Santé de la population', { exact: true }).first().waitFor();
     await tabUntil(/^Santé de la population$/);
     const datasetRing = await leftEdgeOfFocused();
     expect(datasetRing.mean.g - datasetRing.mean.r).toBeGreaterThan(60);

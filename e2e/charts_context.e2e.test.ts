@@ -205,6 +205,23 @@ describe('what a chart shares carries its context', () => {
     }
     await shoot(page, 'filter-sheet-no-data');
     await page.keyboard.press('Escape');
+    await page.getByRole('listbox').waitFor({ state: 'detached' });
+
+    // The favourites list follows a heart changed on the indicator screen above it.
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    await result.getByRole('button', { name: 'Retour' }).click();
+    await indicators.getByRole('button', { name: 'Accueil' }).click();
+    await page.waitForFunction(() => document.querySelectorAll('[data-route]').length === 1);
+    await route(page, '/home_screen').getByTestId('menu-item').nth(3).click();
+    const favorites = route(page, '/favorite_screen');
+    await expect.poll(() => favorites.getByTestId('favorite-tile').allTextContents()).toEqual(['Emploi et chômage']);
+    await favorites.getByTestId('favorite-tile').click();
+    const again = route(page, '/indicator_screen');
+    await again.getByTestId('indicator-favorite').click();
+    await expect.poll(() => again.getByTestId('indicator-favorite').getAttribute('aria-label')).toBe('Ajouter aux favoris: Emploi et chômage');
+    await again.getByRole('button', { name: 'Retour' }).click();
+    await expect.poll(() => favorites.getByTestId('favorite-tile').count()).toBe(0);
     expect(pageErrors(errors)).toEqual([]);
   });
 });
@@ -242,6 +259,8 @@ describe('long and hostile area names', () => {
     const list = result.getByTestId('result-list');
     await expect.poll(() => list.evaluate((el) => el.scrollWidth)).toBeLessThanOrEqual(414);
     const card = result.locator('li').filter({ hasText: 'WWWW' }).first();
+    // Measured once the screen has slid into place.
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     const cardBox = (await card.boundingBox())!;
     expect(cardBox.x + cardBox.width).toBeLessThanOrEqual(414);
     const name = card.getByTestId('result-name');
@@ -253,9 +272,71 @@ describe('long and hostile area names', () => {
     // The value column stays on screen beside the long name.
     const valueBox = (await card.locator('span').filter({ hasText: /^\d[\d\s]*$/ }).first().boundingBox())!;
     expect(valueBox.x + valueBox.width).toBeLessThanOrEqual(414);
+    // A long press shows the whole name, and opens nothing.
+    const press = card.getByRole('button');
+    await press.dispatchEvent('pointerdown', { pointerType: 'touch', isPrimary: true });
+    await page.waitForTimeout(700);
+    await press.dispatchEvent('pointerup', { pointerType: 'touch', isPrimary: true });
+    await press.dispatchEvent('click');
+    const tip = page.getByRole('tooltip');
+    await tip.waitFor();
+    expect(((await tip.textContent()) ?? '').length).toBe(3000);
+    expect(await route(page, '/result_screen').isVisible()).toBe(true);
+    expect(await page.locator('[data-route="/chart_screen"]').count()).toBe(0);
+    await page.keyboard.press('Escape');
+
     const hostile = result.locator('li').filter({ hasText: 'cod.exe' }).first();
     expect(await hostile.getByTestId('result-name').evaluate((el) => el.tagName)).toBe('BDI');
     await shoot(page, 'result-long-names');
+
+    // A page change shows the top of the new page, not the scroll position of the last one.
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(200);
+    await result.getByRole('button', { name: 'Suivant' }).click();
+    await expect.poll(() => result.locator('nav').innerText()).toContain('Page 2 / 2');
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0);
+    expect(pageErrors(errors)).toEqual([]);
+  });
+});
+
+describe('reachable by touch and screen reader', () => {
+  it('key figure drop-downs are named after their headings; header controls are 48 px; a region search without match says so', async () => {
+    const { page, errors } = await app.newPage();
+    await route(page, '/home_screen').waitFor({ timeout: TIMEOUT });
+    const tile = page.getByTestId('menu-item').first();
+    await expect.poll(() => tile.getAttribute('data-loading'), { timeout: TIMEOUT }).toBe('false');
+    await tile.click();
+    const figures = route(page, '/key_figure_screen');
+    await figures.getByTestId('key-figure-tile').first().waitFor({ timeout: TIMEOUT });
+    expect(await figures.getByRole('combobox', { name: /^RÉGIONS/ }).count()).toBe(1);
+    expect(await figures.getByRole('combobox', { name: /^THÈMES/ }).count()).toBe(1);
+    await figures.getByTestId('key-figure-tile').first().click();
+    const chart = route(page, '/key_chart_screen');
+    await chart.waitFor({ timeout: TIMEOUT });
+    for (const control of [chart.getByRole('button', { name: 'Retour' }), chart.getByTestId('chart-share'), chart.getByTestId('chart-csv')]) {
+      const box = (await control.boundingBox())!;
+      expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(47.5);
+    }
+    await page.goBack();
+    await page.goBack();
+    await route(page, '/home_screen').waitFor();
+    await route(page, '/home_screen').getByTestId('menu-item').nth(1).click();
+    const regions = route(page, '/region_screen');
+    await regions.getByTestId('region-tile').first().waitFor({ timeout: TIMEOUT });
+    await regions.getByRole('textbox').fill('zzzz');
+    await expect.poll(() => regions.getByTestId('region-no-match').innerText()).toContain('Aucune région ne correspond à la recherche.');
+    await shoot(page, 'region-search-no-match');
+
+    // A region view of a national-only dataflow: the country as the area list writes it, and said so.
+    await regions.getByRole('textbox').fill('');
+    await regions.getByTestId('region-tile').first().click();
+    await route(page, '/category_screen').getByTestId('category-tile').filter({ hasText: 'Economie' }).click();
+    await route(page, '/dataset_screen').getByTestId('dataset-tile').filter({ hasText: "Opérations financières de l'Etat" }).click();
+    const result = await openIndicator(page, 'Solde budgétaire global');
+    expect(await result.getByTestId('national-only').innerText()).toBe('Données nationales uniquement');
+    expect(await result.locator('li').count()).toBe(1);
+    expect(await result.getByTestId('result-name').innerText()).toBe('Veldara');
+    await shoot(page, 'result-national-only');
     expect(pageErrors(errors)).toEqual([]);
   });
 });

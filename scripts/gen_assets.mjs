@@ -54,6 +54,12 @@ export const RASTER = [
   { src: 'img_bg.svg', out: 'img_bg.webp', width: 828, height: 1792, quality: 75 },
   { src: 'img_bg_footer.svg', out: 'img_bg_footer.png', width: 828, height: 420 },
   { src: 'img_footer_menu.svg', out: 'img_footer_menu.png', width: 828, height: 420 },
+  // Dark-theme variants of the images whose dark parts would vanish on a dark screen.
+  { src: 'img_logo_qz_dark.svg', out: 'img_logo_qz_dark.png', width: 300, height: 300 },
+  { src: 'img_logo_qz_dark.svg', out: 'img_logo_qz_dark.webp', width: 300, height: 300, quality: 80 },
+  { src: 'img_vek_dark.svg', out: 'img_vek_dark.png', width: 156, height: 60 },
+  { src: 'img_bg_menu_dark.svg', out: 'img_bg_menu_dark.jpg', width: 828, height: 1792, quality: 80 },
+  { src: 'img_bg_menu_dark.svg', out: 'img_bg_menu_dark.webp', width: 828, height: 1792, quality: 75 },
   ...THEMES.map((n) => ({ src: `categorie/TELV-${n}.svg`, out: `categorie/TELV-${n}.png`, width: 128, height: 128 })),
 ];
 

@@ -30,7 +30,7 @@ describe('AppShell', () => {
     startShell();
     render(<AppShell />);
     expect(registry.isRegistered(DataProvider)).toBe(true);
-    expect(navigator.routeNames).toHaveLength(15);
+    expect(navigator.routeNames).toHaveLength(16);
     expect(navigator.stack.map((e) => e.name)).toEqual(['/initialRoute']);
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
     expect(document.title).toBe('Mobile Zelvo');

@@ -2,10 +2,12 @@ import { useEffect, useMemo } from 'react';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { enUS, frFR, type Localization } from '@mui/material/locale';
 import './theme/fonts';
-import { buildMuiTheme } from './theme';
+import { buildMuiTheme, themeChoiceOf, themeMode, uiVariables } from './theme';
+import { PrefUtils } from './core/utils/pref_utils';
 import { SizeUtils } from './core/utils/size_utils';
 import { InitialBindings } from './core/utils/initial_bindings';
 import { AppRoutes } from './routes/app_routes';
@@ -75,6 +77,15 @@ export function startShell(): void {
   navigator.offAllNamed(AppRoutes.initialRoute);
 }
 
+/** Applies the stored light/dark choice once the preferences store is open. */
+function loadThemeChoice(): void {
+  const prefs = new PrefUtils(false);
+  prefs
+    .ready()
+    .then(() => themeMode.setChoice(themeChoiceOf(prefs.getThemeData())))
+    .catch(() => undefined);
+}
+
 /** Tests only: lets the next shell start again. */
 export function resetShellForTests(): void {
   started = false;
@@ -89,10 +100,12 @@ export const AppShell = observer(function AppShell() {
   const height = SizeUtils.height;
   const locale = controlsLocale();
   const controls = localeTag(locale);
-  // The theme scales some sizes to the screen: build it again when the screen or the
-  // language of the controls changes.
+  const dark = themeMode.isDark;
+  // The theme scales some sizes to the screen: build it again when the screen, the
+  // language of the controls or the light/dark appearance changes.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const theme = useMemo(() => withControlTexts(buildMuiTheme(), locale), [width, height, controls]);
+  const theme = useMemo(() => withControlTexts(buildMuiTheme(), locale), [width, height, controls, dark]);
+  const variables = useMemo(() => ({ ':root': { ...uiVariables(dark), colorScheme: dark ? 'dark' : 'light' } }), [dark]);
 
   useEffect(() => {
     document.title = APP_TITLE;
@@ -100,7 +113,10 @@ export const AppShell = observer(function AppShell() {
     const stopAddresses = installAddresses(openedAt);
     const removeBackButton = installBackButton();
     const stopFollowingLocale = i18n.followDeviceLocale();
+    const stopFollowingSystemTheme = themeMode.followSystem();
+    loadThemeChoice();
     return () => {
+      stopFollowingSystemTheme();
       stopAddresses();
       detachHistory();
       removeBackButton();
@@ -112,6 +128,7 @@ export const AppShell = observer(function AppShell() {
     <ThemeProvider theme={theme}>
       <AppUpdateNotice texts={updateNoticeTexts} />
       <CssBaseline />
+      <GlobalStyles styles={variables} />
       <Box component="main" sx={{ width: '100%', height: '100%' }}>
         <NavigatorView>
           <NoticesHost closeLabel={() => controlLabel('close')} />

@@ -80,7 +80,14 @@ export interface E2EApp {
    * A new context and page with the phone viewport, opened at the app (unless open is false).
    * Service workers are blocked unless asked for.
    */
-  newPage(options?: { open?: boolean; locale?: string; serviceWorkers?: 'allow' | 'block'; hasTouch?: boolean }): Promise<AppPage>;
+  newPage(options?: {
+    open?: boolean;
+    locale?: string;
+    serviceWorkers?: 'allow' | 'block';
+    hasTouch?: boolean;
+    colorScheme?: 'light' | 'dark';
+    viewport?: { width: number; height: number };
+  }): Promise<AppPage>;
   /** Saves a screenshot into e2e/output/screenshots. */
   screenshot(page: Page, name: string): Promise<string>;
   close(): Promise<void>;
@@ -108,8 +115,8 @@ export async function startE2E(options: Omit<ServerOptions, 'port'> = {}): Promi
     server,
     browser,
     origin: server.origin,
-    async newPage({ open = true, locale = 'fr-FR', serviceWorkers = 'block', hasTouch = false } = {}) {
-      const context = await browser.newContext({ viewport: VIEWPORT, locale, serviceWorkers, hasTouch });
+    async newPage({ open = true, locale = 'fr-FR', serviceWorkers = 'block', hasTouch = false, colorScheme = 'light', viewport = VIEWPORT } = {}) {
+      const context = await browser.newContext({ viewport, locale, serviceWorkers, hasTouch, colorScheme });
       contexts.push(context);
       await watchPolicyViolations(context);
       const page = await context.newPage();

@@ -5,3 +5,6 @@ export { controlLabelTranslations } from './control_label_translations';
 export { updateNoticeTranslations } from './update_notice_translations';
 export { searchTranslations } from './search_translations';
 export { linkTranslations } from './link_translations';
+export { appearanceTranslations } from './appearance_translations';
+export { newDataTranslations } from './new_data_translations';
+export { compareTranslations } from './compare_translations';

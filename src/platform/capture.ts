@@ -6,5 +6,8 @@ export async function captureToPng(element: HTMLElement, pixelRatio: number): Pr
   const rect = element.getBoundingClientRect();
   if (rect.width === 0 || rect.height === 0) return null;
   const { toBlob } = await import('html-to-image');
-  return toBlob(element, { pixelRatio, backgroundColor: '#ffffff', cacheBust: false });
+  // The element's own background (light or dark theme); white when it has none.
+  const own = getComputedStyle(element).backgroundColor;
+  const backgroundColor = own && own !== 'transparent' && own !== 'rgba(0, 0, 0, 0)' ? own : '#ffffff';
+  return toBlob(element, { pixelRatio, backgroundColor, cacheBust: false });
 }

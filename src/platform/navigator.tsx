@@ -483,8 +483,8 @@ function UnknownRouteScreen({ name }: { name: string }) {
         padding: 24,
         textAlign: 'center',
         fontFamily: 'Roboto, sans-serif',
-        background: '#fff',
-        color: '#333',
+        background: 'var(--zl-surface, #fff)',
+        color: 'var(--zl-text, #333)',
       }}
     >
       <h1 style={{ fontSize: 20, margin: '0 0 8px' }}>Page not found</h1>
@@ -529,7 +529,8 @@ function RouteView({ entry, visible }: { entry: RouteEntry; visible: boolean }) 
       done = true;
       node.removeEventListener('animationend', focus);
       clearTimeout(timer);
-      focusTitle(node);
+      // A user who has already tabbed into the new screen keeps their place.
+      if (!node.contains(document.activeElement)) focusTitle(node);
     };
     node.addEventListener('animationend', focus);
     const timer = setTimeout(() => focus(), ROUTE_ENTER_MS + 100);

@@ -25,7 +25,7 @@ function NoticeBody({ notice, onClose, closeLabel }: { notice: Notice; onClose: 
         boxSizing: 'border-box',
         p: 2,
         color: '#fff',
-        bgcolor: isError ? ERROR_BACKGROUND : 'primary.main',
+        bgcolor: (t) => (isError ? ERROR_BACKGROUND : t.palette.mode === 'dark' ? t.palette.primary.dark : t.palette.primary.main),
         borderRadius: isError ? 1 : 0,
         boxShadow: isError ? 6 : 0,
       }}

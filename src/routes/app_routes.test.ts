@@ -43,13 +43,14 @@ afterEach(() => {
 });
 
 describe('AppRoutes.pages', () => {
-  it('lists exactly the 15 routes, in order, one binding each', () => {
+  it('lists exactly the 16 routes, in order, one binding each', () => {
     expect(AppRoutes.pages.map((p) => p.name)).toEqual([
       '/search_screen',
       '/favorite_screen',
       '/key_figure_screen',
       '/key_chart_screen',
       '/chart_screen',
+      '/compare_screen',
       '/result_screen',
       '/settings_screen',
       '/indicator_screen',

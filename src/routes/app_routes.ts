@@ -5,6 +5,7 @@ import { FavoriteBinding } from '../presentation/favorite_screen/binding/favorit
 import { KeyFigureBinding } from '../presentation/key_figure_screen/binding/key_figure_binding';
 import { KeyChartBinding } from '../presentation/key_chart_screen/binding/key_chart_binding';
 import { ChartBinding } from '../presentation/chart_screen/binding/chart_binding';
+import { CompareBinding } from '../presentation/compare_screen/binding/compare_binding';
 import { ResultBinding } from '../presentation/result_screen/binding/result_binding';
 import { SettingsBinding } from '../presentation/settings_screen/binding/settings_binding';
 import { IndicatorBinding } from '../presentation/indicator_screen/binding/indicator_binding';
@@ -19,6 +20,7 @@ import { SplashBinding } from '../presentation/splash_screen/binding/splash_bind
 import {
   CategoryScreen,
   ChartScreen,
+  CompareScreen,
   DatasetScreen,
   FavoriteScreen,
   IndicatorScreen,
@@ -43,6 +45,7 @@ function buildPages(): readonly RoutePage[] {
     { name: Routes.keyFigureScreen, screen: KeyFigureScreen, binding: new KeyFigureBinding() },
     { name: Routes.keyChartScreen, screen: KeyChartScreen, binding: new KeyChartBinding() },
     { name: Routes.chartScreen, screen: ChartScreen, binding: new ChartBinding() },
+    { name: Routes.compareScreen, screen: CompareScreen, binding: new CompareBinding() },
     { name: Routes.resultScreen, screen: ResultScreen, binding: new ResultBinding() },
     { name: Routes.settingsScreen, screen: SettingsScreen, binding: new SettingsBinding() },
     { name: Routes.indicatorScreen, screen: IndicatorScreen, binding: new IndicatorBinding() },

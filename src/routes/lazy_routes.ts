@@ -5,6 +5,7 @@ import { lazyScreen } from './lazy_screen';
 // screens with the chart library, the others with the controls only they use. Their bindings
 // (and so their controllers) stay in the route table, so a push still builds them at once.
 export const ChartScreen = lazyScreen(() => import('../presentation/chart_screen/chart_screen'));
+export const CompareScreen = lazyScreen(() => import('../presentation/compare_screen/compare_screen'));
 export const KeyChartScreen = lazyScreen(() => import('../presentation/key_chart_screen/key_chart_screen'));
 export const KeyFigureScreen = lazyScreen(() =>
   import('../presentation/key_figure_screen/key_figure_screen').then((m) => ({ default: m.KeyFigureScreen })),

@@ -5,6 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { tr } from '../platform/i18n';
 import { navigator } from '../platform/navigator';
+import { ui } from '../theme/palette';
 
 type Loader = () => Promise<{ default: ComponentType }>;
 
@@ -86,7 +87,7 @@ export function lazyScreen(load: Loader): LazyScreen {
       <LoadFailure>
         <Suspense
           fallback={
-            <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: '#ffffff' }}>
+            <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: ui.page }}>
               <CircularProgress aria-label={tr('loadingData')} />
             </Box>
           }

@@ -98,6 +98,24 @@ export interface ChartArguments {
   last_update?: string;
 }
 
+export interface CompareArguments {
+  /** The indicator's name in the current language. */
+  title: string;
+  /** The result screen's title (the dataset). */
+  subtitle: string;
+  /** Every line of the result table, each with its value. */
+  lines: Code[];
+  /** The key (id, else name) of the line tapped last on the result screen. */
+  highlight?: string;
+  /** The selected period's name. */
+  period: string;
+  filters?: { label: string; value: string }[];
+  /** The unit's display name with its multiplier. */
+  unit_name?: string;
+  source?: Code;
+  last_update?: string;
+}
+
 export interface KeyChartArguments {
   /** The indicator's name and, in parentheses, the region's name. */
   title: string;
@@ -114,6 +132,7 @@ declare module '../platform/navigator' {
     '/key_figure_screen': KeyFigureArguments;
     '/key_chart_screen': KeyChartArguments;
     '/chart_screen': ChartArguments;
+    '/compare_screen': CompareArguments;
     '/result_screen': ResultArguments;
     '/settings_screen': NoArguments;
     '/indicator_screen': IndicatorArguments;

@@ -9,6 +9,7 @@ export const Routes = {
   keyFigureScreen: '/key_figure_screen',
   keyChartScreen: '/key_chart_screen',
   chartScreen: '/chart_screen',
+  compareScreen: '/compare_screen',
   resultScreen: '/result_screen',
   settingsScreen: '/settings_screen',
   indicatorScreen: '/indicator_screen',

@@ -59,3 +59,9 @@ export function contrastRatio(a: Argb, b: Argb): number {
 export function contrastColor(c: Argb): Argb {
   return relativeLuminance(c) > 0.5 ? BLACK : WHITE;
 }
+
+/** The opaque mix of two colours: `t` = 0 gives `a`, 1 gives `b`. */
+export function mix(a: Argb, b: Argb, t: number): Argb {
+  const ch = (x: number, y: number) => Math.round(x + (y - x) * t);
+  return ((0xff << 24) | (ch(redOf(a), redOf(b)) << 16) | (ch(greenOf(a), greenOf(b)) << 8) | ch(blueOf(a), blueOf(b))) >>> 0;
+}

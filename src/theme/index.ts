@@ -7,6 +7,13 @@ export {
   appTheme,
   primaryArgb,
   primaryCss,
+  brandSurfaceArgb,
+  brandSurfaceCss,
+  isDarkTheme,
+  foregroundCss,
+  darkPrimaryOf,
+  darkBrandSurfaceOf,
+  DarkColors,
   colorSchemeFor,
   type AppColorScheme,
   type AppTextStyle,
@@ -14,4 +21,6 @@ export {
   type AppThemeData,
 } from './theme_helper';
 export { CustomTextStyles } from './custom_text_style';
-export { buildMuiTheme } from './mui_theme';
+export { buildMuiTheme, textRem } from './mui_theme';
+export { ui, uiColor, uiVariables, type UiColor } from './palette';
+export { themeMode, themeChoiceOf, THEME_CHOICES, type ThemeChoice } from './theme_mode';

@@ -1,11 +1,18 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { toCss } from './colors';
 import { FontFamilies } from './fonts';
+import { uiColor } from './palette';
 import { ThemeHelper, type AppTextStyle, type AppThemeData } from './theme_helper';
+
+/**
+ * A text size in design pixels as rem: the size the screen width gives, times the user's text
+ * size (the browser's font size, Android's font scale), 16 pixels being 100 %.
+ */
+export const textRem = (px: number): string => `${Math.round((px / 16) * 10000) / 10000}rem`;
 
 const css = (s: AppTextStyle) => ({
   color: s.color,
-  fontSize: s.fontSize,
+  fontSize: textRem(s.fontSize),
   fontWeight: s.fontWeight,
   fontFamily: s.fontFamily,
 });
@@ -19,14 +26,21 @@ export function buildMuiTheme(data: AppThemeData = new ThemeHelper().themeData()
   const t = data.textTheme;
   const primary = toCss(scheme.primary);
   const compactButton = { minHeight: 0, minWidth: 0, lineHeight: 1.5 };
+  const dark = data.brightness === 'dark';
   return createTheme({
+    // Text sizes given as numbers follow the user's text size.
+    unstable_sxConfig: {
+      fontSize: { themeKey: 'typography', transform: (value: unknown) => (typeof value === 'number' ? textRem(value) : (value as string)) },
+    },
     palette: {
-      mode: 'light',
-      primary: { main: primary, contrastText: toCss(scheme.onPrimary) },
+      mode: data.brightness,
+      primary: { main: primary, contrastText: toCss(scheme.onPrimary), ...(dark ? { dark: data.elevatedButton.backgroundColor } : {}) },
       secondary: { main: toCss(scheme.secondary), contrastText: toCss(scheme.onSecondary) },
       error: { main: toCss(scheme.error), contrastText: toCss(scheme.onError) },
       background: { default: data.scaffoldBackgroundColor, paper: toCss(scheme.surface) },
       divider: data.divider.color,
+      // The dark theme's texts; the light theme keeps the toolkit's own.
+      ...(dark ? { text: { primary: uiColor('text', true), secondary: uiColor('textMuted', true), disabled: uiColor('textFaint', true) } } : {}),
     },
     typography: {
       fontFamily: FontFamilies.poppins,
@@ -50,6 +64,7 @@ export function buildMuiTheme(data: AppThemeData = new ThemeHelper().themeData()
           contained: {
             ...compactButton,
             backgroundColor: data.elevatedButton.backgroundColor,
+            ...(dark ? { color: '#ffffff' } : {}),
             padding: data.elevatedButton.padding,
             borderRadius: data.elevatedButton.borderRadius,
           },
@@ -70,6 +85,8 @@ export function buildMuiTheme(data: AppThemeData = new ThemeHelper().themeData()
           },
         },
       },
+      // A hint longer than its field (a large text size) ends in an ellipsis rather than mid-word.
+      MuiInputBase: { styleOverrides: { input: { textOverflow: 'ellipsis' } } },
       MuiDivider: {
         styleOverrides: {
           root: { borderColor: data.divider.color, borderBottomWidth: data.divider.thickness },

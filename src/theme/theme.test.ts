@@ -3,7 +3,7 @@ import { Config } from '../core/config/configs';
 import { SizeUtils } from '../core/utils/size_utils';
 import { BLACK, WHITE, contrastColor, parseArgb, relativeLuminance, toCss, withOpacity } from './colors';
 import { CustomTextStyles } from './custom_text_style';
-import { buildMuiTheme } from './mui_theme';
+import { buildMuiTheme, textRem } from './mui_theme';
 import { ThemeHelper, appTheme, colorSchemeFor } from './theme_helper';
 
 beforeAll(() => {
@@ -66,9 +66,9 @@ describe('ThemeHelper', () => {
   });
 
   it('fails on an unknown theme name', () => {
-    const helper = new ThemeHelper({ themeName: 'dark' });
-    expect(() => helper.themeData()).toThrow('Theme not found: dark');
-    expect(() => helper.themeColor()).toThrow('Theme not found: dark');
+    const helper = new ThemeHelper({ themeName: 'sepia' });
+    expect(() => helper.themeData()).toThrow('Theme not found: sepia');
+    expect(() => helper.themeColor()).toThrow('Theme not found: sepia');
   });
 
   it('reads the stored theme name, "primary" while nothing is stored', () => {
@@ -91,6 +91,21 @@ describe('ThemeHelper', () => {
     } finally {
       SizeUtils.setScreenSize({ maxWidth: 414, maxHeight: 896 }, 'portrait');
     }
+  });
+
+  it('gives text sizes in rem, so that they follow the user\'s text size on top of the screen scaling', () => {
+    const mui = buildMuiTheme();
+    const transform = mui.unstable_sxConfig?.fontSize?.transform as (v: unknown) => unknown;
+    expect([transform(14), transform(12.5), transform('inherit')]).toEqual(['0.875rem', '0.7813rem', 'inherit']);
+    expect(mui.typography.h6.fontSize).toBe('1.4375rem');
+    try {
+      SizeUtils.setScreenSize({ maxWidth: 360, maxHeight: 780 }, 'portrait');
+      // adaptSize(23) on a 360-wide screen is 20 pixels: 1.25rem, 40 pixels at a 200 % text size.
+      expect(buildMuiTheme().typography.h6.fontSize).toBe('1.25rem');
+    } finally {
+      SizeUtils.setScreenSize({ maxWidth: 414, maxHeight: 896 }, 'portrait');
+    }
+    expect(textRem(15)).toBe('0.9375rem');
   });
 
   it('turns into an MUI theme with the component styles', () => {

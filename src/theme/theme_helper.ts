@@ -1,13 +1,15 @@
 import { Config } from '../core/config/configs';
-import { PrefUtils } from '../core/utils/pref_utils';
 import { adaptSize, h } from '../core/utils/size_utils';
-import { registry } from '../platform/registry';
 import { BLACK, WHITE, contrastColor, parseArgb, toCss, withOpacity, type Argb } from './colors';
+import { DARK_SURFACE, darkBrandSurfaceOf, darkPrimaryOf } from './dark_colors';
+
+export { darkBrandSurfaceOf, darkPrimaryOf } from './dark_colors';
 import { FontFamilies } from './fonts';
+import { themeMode } from './theme_mode';
 
 /** The colour roles of the theme, as ARGB integers. */
 export interface AppColorScheme {
-  readonly brightness: 'light';
+  readonly brightness: 'light' | 'dark';
   readonly primary: Argb;
   readonly onPrimary: Argb;
   readonly primaryContainer: Argb;
@@ -47,25 +49,37 @@ export interface AppTextTheme {
 
 /** The fixed palette of the theme (CSS colours). */
 export class PrimaryColors {
-  readonly black900 = '#000000';
-  readonly white = '#ffffff';
+  readonly black900: string = '#000000';
+  readonly white: string = '#ffffff';
   /** Headlines. */
-  readonly indigo900 = '#061e5c';
+  readonly indigo900: string = '#061e5c';
   /** Medium titles. */
-  readonly green500 = '#40b139';
+  readonly green500: string = '#40b139';
   /** Body text. */
-  readonly gray900 = '#1f1e1d';
+  readonly gray900: string = '#1f1e1d';
   /** Medium labels. */
-  readonly gray500 = '#98918e';
+  readonly gray500: string = '#98918e';
   /** Empty-state messages. */
-  readonly gray700 = '#616161';
+  readonly gray700: string = '#616161';
   /** Page background. */
-  readonly blueGray50 = '#f2f7fb';
+  readonly blueGray50: string = '#f2f7fb';
+}
+
+/** The palette of the dark theme: the same roles, light on dark. */
+export class DarkColors extends PrimaryColors {
+  override readonly black900 = '#eef0f2';
+  override readonly white = '#1e2226';
+  override readonly indigo900 = '#b8c4ff';
+  override readonly green500 = '#6fcf97';
+  override readonly gray900 = '#e8eaed';
+  override readonly gray500 = '#a8a29f';
+  override readonly gray700 = '#b4bac0';
+  override readonly blueGray50 = '#121417';
 }
 
 /** The whole theme: colours, text styles and the component styles, as plain values. */
 export interface AppThemeData {
-  readonly brightness: 'light';
+  readonly brightness: 'light' | 'dark';
   readonly colorScheme: AppColorScheme;
   readonly textTheme: AppTextTheme;
   readonly scaffoldBackgroundColor: string;
@@ -120,6 +134,29 @@ export function colorSchemeFor(primaryColorText: string): AppColorScheme {
   });
 }
 
+/** The dark colour scheme of an ARGB colour text. */
+export function darkColorSchemeFor(primaryColorText: string): AppColorScheme {
+  const primary = darkPrimaryOf(parseArgb(primaryColorText));
+  const container = withOpacity(primary, 0.16);
+  return Object.freeze({
+    brightness: 'dark',
+    primary,
+    onPrimary: contrastColor(primary),
+    primaryContainer: container,
+    onPrimaryContainer: container,
+    secondary: 0xff03dac6,
+    onSecondary: BLACK,
+    error: 0xffcf6679,
+    onError: BLACK,
+    errorContainer: 0xffb00020,
+    onErrorContainer: WHITE,
+    surface: DARK_SURFACE,
+    onSurface: 0xffe8eaed,
+    background: 0xff121417,
+    onBackground: 0xffe8eaed,
+  });
+}
+
 function style(color: string, size: number, fontWeight: number, fontFamily: string): AppTextStyle {
   return { color, fontSize: adaptSize(size), fontWeight, fontFamily };
 }
@@ -143,13 +180,9 @@ export const TextThemes = {
   },
 };
 
-function storedThemeName(): string {
-  try {
-    const prefs = registry.isRegistered(PrefUtils) ? registry.find(PrefUtils) : new PrefUtils(false);
-    return prefs.getThemeData();
-  } catch {
-    return 'primary';
-  }
+/** The theme in force: "primary" (the light theme) or "dark", from the stored choice and the system's setting. */
+function currentThemeName(): string {
+  return themeMode.isDark ? 'dark' : 'primary';
 }
 
 export interface ThemeHelperOptions {
@@ -162,14 +195,16 @@ export interface ThemeHelperOptions {
 /** Builds the theme of the stored theme name from the edition's primary colour. */
 export class ThemeHelper {
   readonly appTheme: string;
+  private readonly primaryColor: string;
   private readonly supportedCustomColor: Readonly<Record<string, PrimaryColors>>;
   private readonly supportedColorScheme: Readonly<Record<string, AppColorScheme>>;
 
   constructor(options: ThemeHelperOptions = {}) {
-    this.appTheme = options.themeName ?? storedThemeName();
+    this.appTheme = options.themeName ?? currentThemeName();
     const primaryColor = options.primaryColor ?? Config.currentConfig.primaryColor;
-    this.supportedCustomColor = { primary: new PrimaryColors() };
-    this.supportedColorScheme = { primary: colorSchemeFor(primaryColor) };
+    this.primaryColor = primaryColor;
+    this.supportedCustomColor = { primary: new PrimaryColors(), dark: new DarkColors() };
+    this.supportedColorScheme = { primary: colorSchemeFor(primaryColor), dark: darkColorSchemeFor(primaryColor) };
   }
 
   /** The contrast colour: black on light colours, white on dark ones. */
@@ -198,13 +233,14 @@ export class ThemeHelper {
   _getThemeData(): AppThemeData {
     const scheme = this.colorScheme();
     const primary = toCss(scheme.primary);
+    const colors = this._getThemeColors();
     return {
-      brightness: 'light',
+      brightness: scheme.brightness,
       colorScheme: scheme,
-      textTheme: TextThemes.textTheme(scheme, this._getThemeColors()),
-      scaffoldBackgroundColor: '#f2f7fb',
+      textTheme: TextThemes.textTheme(scheme, colors),
+      scaffoldBackgroundColor: colors.blueGray50,
       visualDensity: 'standard',
-      elevatedButton: { backgroundColor: primary, padding: 0, borderRadius: h(4), density: COMPACT },
+      elevatedButton: { backgroundColor: scheme.brightness === 'dark' ? toCss(darkBrandSurfaceOf(parseArgb(this.primaryColor))) : primary, padding: 0, borderRadius: h(4), density: COMPACT },
       outlinedButton: { borderRadius: h(5), borderColor: primary, borderWidth: h(1), density: COMPACT },
       radio: { selectedColor: toCss(scheme.onErrorContainer), unselectedColor: toCss(scheme.onSurface), density: COMPACT },
       divider: { color: toCss(withOpacity(scheme.primary, 0.42)), thickness: 1, space: 1 },
@@ -227,5 +263,29 @@ export function appTheme(): PrimaryColors {
 /** The theme's primary colour. */
 export const primaryArgb = (): Argb => new ThemeHelper().colorScheme().primary;
 
-/** The theme's primary colour as CSS. */
+/** The theme's primary colour as CSS: for texts, icons and marks on the screen's surfaces. */
 export const primaryCss = (): string => toCss(primaryArgb());
+
+/**
+ * The edition's colour under white texts and icons (headers, filled buttons, selected chips):
+ * the primary colour in the light theme, a darker shade of it in the dark theme.
+ */
+export function brandSurfaceArgb(): Argb {
+  const configured = parseArgb(Config.currentConfig.primaryColor);
+  return themeMode.isDark ? darkBrandSurfaceOf(configured) : configured;
+}
+
+export const brandSurfaceCss = (): string => toCss(brandSurfaceArgb());
+
+/** Whether the dark theme is in force. */
+export const isDarkTheme = (): boolean => themeMode.isDark;
+
+/**
+ * A "#rrggbb" colour for texts and marks on the surfaces in force: unchanged in the light
+ * theme, lightened to 4.5:1 on the dark cards in the dark theme.
+ */
+export function foregroundCss(css: string): string {
+  const hex = /^#([0-9a-f]{6})$/i.exec(css);
+  if (!themeMode.isDark || !hex) return css;
+  return toCss(darkPrimaryOf((0xff000000 | parseInt(hex[1], 16)) >>> 0));
+}

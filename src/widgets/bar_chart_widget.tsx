@@ -20,12 +20,20 @@ import { Bar, Doughnut, Line } from 'react-chartjs-2';
 import { ChartType } from '../core/models/chart_type';
 import type { Code } from '../data/models/dataflow/dataflow_response';
 import { tr } from '../platform/i18n';
-import { primaryArgb } from '../theme/theme_helper';
+import { isDarkTheme, primaryArgb } from '../theme/theme_helper';
+import { DARK_CHART_GRID, DARK_CHART_TEXT, LIGHT_CHART_GRID, LIGHT_CHART_TEXT, darkPieShade } from '../theme/chart_colors';
 import { FontFamilies } from '../theme/fonts';
 import { CAPTURE_PIXEL_RATIO } from './chart_sharing';
 import { buildChartModel, drawsSomething, preferredChartWidth, type ChartModel, type ValueAxis } from './chart_model';
+import { ui } from '../theme/palette';
 
 ChartJS.register(BarElement, LineElement, PointElement, ArcElement, CategoryScale, LinearScale, Tooltip);
+
+/** Axis labels and grid lines in the colours of the light or dark theme. */
+function applyChartTheme(dark: boolean): void {
+  ChartJS.defaults.color = dark ? DARK_CHART_TEXT : LIGHT_CHART_TEXT;
+  ChartJS.defaults.borderColor = dark ? DARK_CHART_GRID : LIGHT_CHART_GRID;
+}
 
 export interface BarChartWidgetProps {
   chartType: ChartType;
@@ -166,7 +174,8 @@ function pieOptions(model: ChartModel, announce: Announce): ChartOptions<'doughn
       datalabels: {
         // Deterministic: a title shows where its slice has room, whatever was touched before.
         display: (context) => pie.slices[context.dataIndex]?.showTitle ?? false,
-        color: (context) => pie.slices[context.dataIndex]?.titleColor ?? '#ffffff',
+        // Dark titles on the dark theme's lighter shades.
+        color: (context) => (isDarkTheme() ? '#000000' : (pie.slices[context.dataIndex]?.titleColor ?? '#ffffff')),
         textAlign: 'center',
         font: { family: FontFamilies.dmSans, weight: 'bold', size: 12 },
         formatter: (_value, context) => pie.slices[context.dataIndex]?.title.join('\n') ?? '',
@@ -178,6 +187,8 @@ function pieOptions(model: ChartModel, announce: Announce): ChartOptions<'doughn
 /** One series drawn as bars, a line or a pie; the series is read once, when first shown. */
 export function BarChartWidget({ chartType, items, values, height, screenWidth, description, lineItems }: BarChartWidgetProps) {
   const [model] = useState(() => buildChartModel(items, values, primaryArgb(), lineItems));
+  const dark = isDarkTheme();
+  applyChartTheme(dark);
   const [spoken, setSpoken] = useState<SpokenTooltip | null>(null);
   const announce = useCallback<Announce>((next) => {
     setSpoken((previous) => (previous?.text === next?.text && previous?.x === next?.x ? previous : next));
@@ -235,7 +246,7 @@ export function BarChartWidget({ chartType, items, values, height, screenWidth, 
         datasets: [
           {
             data: model.pie.slices.map((s) => s.value),
-            backgroundColor: model.pie.slices.map((s) => s.color),
+            backgroundColor: model.pie.slices.map((s) => (dark ? darkPieShade(s.color) : s.color)),
             spacing: model.pie.gap,
             borderWidth: 0,
             borderColor: '#000000',
@@ -245,7 +256,7 @@ export function BarChartWidget({ chartType, items, values, height, screenWidth, 
     };
     // items are read once, with the model.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [model, chartType, announce]);
+  }, [model, chartType, announce, dark]);
   const width = preferredChartWidth(items.length, screenWidth);
   // A new drawing when the box changes size (a rotation): the library's own resizing misses it here.
   const sizeKey = `${width}x${height}`;
@@ -264,7 +275,7 @@ export function BarChartWidget({ chartType, items, values, height, screenWidth, 
         aria-label={description}
         sx={{ width, maxWidth: '100%', height, display: 'flex', alignItems: 'center', justifyContent: 'center', px: '24px' }}
       >
-        <Typography aria-hidden sx={{ color: '#616161', fontSize: 14, textAlign: 'center' }}>
+        <Typography aria-hidden sx={{ color: ui.textMuted, fontSize: 14, textAlign: 'center' }}>
           {tr('chart_no_positive_value')}
         </Typography>
       </Box>

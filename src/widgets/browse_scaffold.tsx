@@ -7,9 +7,10 @@ import type { ReactNode } from 'react';
 import { bgDecoration } from '../core/utils/utils';
 import { controlLabel } from '../localization/control_labels';
 import { navigator } from '../platform/navigator';
+import { ui } from '../theme/palette';
 
 /** Light grey of the content panel. */
-export const PANEL_COLOR = '#F3F5F8';
+export const PANEL_COLOR = ui.panel;
 
 export interface BrowseScaffoldProps {
   /** The app bar's title, as it is to be shown. */

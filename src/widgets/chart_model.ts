@@ -304,7 +304,7 @@ const TITLE_CHAR_WIDTH = 6.6;
 function titleFits(lines: readonly string[], degrees: number): boolean {
   const widest = lines.reduce((w, line) => Math.max(w, Array.from(line).length), 0) * TITLE_CHAR_WIDTH;
   const arc = (Math.min(degrees, 180) / 360) * 2 * Math.PI * TITLE_RADIUS;
-  return arc >= widest * 1.1 + 8;
+  return arc >= widest + 4;
 }
 
 /**

@@ -28,6 +28,7 @@ import { primaryArgb } from '../theme/theme_helper';
 import { BarChartWidget } from './bar_chart_widget';
 import { shareChart, shareCsv } from './chart_sharing';
 import { ChartTypeSelector, chartTypeLabel } from './chart_type_selector';
+import { ui } from '../theme/palette';
 import { captionLines, csvContextLines, type ShareContext } from './share_context';
 
 /** A line of the value table. */
@@ -114,7 +115,7 @@ export const ChartPage = observer(function ChartPage(props: ChartPageProps) {
   return (
     <Box
       data-testid={props.testId}
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#ffffff', backgroundImage: bgDecoration() }}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: ui.page, backgroundImage: bgDecoration() }}
     >
       <Box
         component="header"
@@ -154,12 +155,12 @@ export const ChartPage = observer(function ChartPage(props: ChartPageProps) {
           flex: 1,
           minHeight: 0,
           overflowY: 'auto',
-          backgroundColor: '#ffffff',
+          backgroundColor: ui.surface,
           borderTopLeftRadius: '24px',
           borderTopRightRadius: '24px',
         }}
       >
-        <Box ref={captureRef} data-testid="chart-capture" sx={{ backgroundColor: '#ffffff', p: '16px' }}>
+        <Box ref={captureRef} data-testid="chart-capture" sx={{ backgroundColor: ui.surface, p: '16px' }}>
           <ChartTypeSelector selected={props.chartType} onSelect={props.onSelectType} label={tr('chart_type')} />
           <Box sx={{ mt: '16px', display: 'flex', justifyContent: 'center' }}>
             <BarChartWidget

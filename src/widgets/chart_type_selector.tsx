@@ -9,6 +9,8 @@ import { observer } from 'mobx-react-lite';
 import { CHART_TYPES, ChartType } from '../core/models/chart_type';
 import { isFrench, isPortuguese } from '../core/utils/utils';
 import { primaryCss } from '../theme/theme_helper';
+import { ui } from '../theme/palette';
+import { brandSurfaceCss } from '../theme/theme_helper';
 
 const LABELS: Record<ChartType, { pt: string; fr: string; other: string }> = {
   [ChartType.bar]: { pt: 'Gráfico em Barras', fr: 'Graphique en Barres', other: 'Bar Chart' },
@@ -60,7 +62,9 @@ export const ChartTypeSelector = observer(function ChartTypeSelector({ selected,
       data-testid="chart-type-selector"
       sx={{
         display: 'flex',
-        backgroundColor: '#ffffff',
+        // At a large text size the parts go on two lines rather than run into each other.
+        flexWrap: 'wrap',
+        backgroundColor: ui.surface,
         borderRadius: '12px',
         boxShadow: '0 1px 6px rgba(0, 0, 0, 0.12)',
         p: '4px',
@@ -86,12 +90,12 @@ export const ChartTypeSelector = observer(function ChartTypeSelector({ selected,
             focusRipple
             sx={{
               flex: '1 1 0',
-              minWidth: 0,
+              minWidth: 'min-content',
               flexDirection: 'column',
               py: '8px',
               px: '4px',
               borderRadius: '10px',
-              backgroundColor: on ? primary : 'transparent',
+              backgroundColor: on ? brandSurfaceCss() : 'transparent',
               color,
               '&.Mui-focusVisible': { outline: `2px solid ${primary}`, outlineOffset: '2px' },
             }}

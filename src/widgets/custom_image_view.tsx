@@ -7,6 +7,7 @@ import { useState, type CSSProperties } from 'react';
 import { ImageConstant, webpVariant } from '../core/utils/image_constant';
 import { ImageType, imageType, resolveImageSrc } from './image_type';
 import { cssLength, type Length } from './css_length';
+import { ui } from '../theme/palette';
 
 export { ImageType, imageType } from './image_type';
 
@@ -131,8 +132,8 @@ function ImageBox({
               sx={{
                 width: '100%',
                 height: 2,
-                backgroundColor: 'grey.200',
-                '& .MuiLinearProgress-bar': { backgroundColor: 'grey.400' },
+                backgroundColor: ui.grey200,
+                '& .MuiLinearProgress-bar': { backgroundColor: ui.grey400 },
               }}
             />
           </Box>

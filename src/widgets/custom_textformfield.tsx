@@ -10,6 +10,7 @@ import { FontFamilies } from '../theme/fonts';
 // Controllers import the class from its own module, so holding a text pulls in no field.
 export { TextEditingController } from './text_editing_controller';
 import type { TextEditingController } from './text_editing_controller';
+import { ui } from '../theme/palette';
 
 /** The border of the field in its normal, enabled and focused states. */
 export interface FieldBorder {
@@ -48,7 +49,7 @@ export interface CustomTextFormFieldProps {
 
 // Fully rounded, 3 wide, a red at 10 % opacity.
 const ERROR_BORDER = { radius: 45, width: 3, color: toCss(0x1af70000) };
-const DEFAULT_BORDER: Required<FieldBorder> = { radius: 10, color: '#e0e0e0', width: 1 };
+const DEFAULT_BORDER: Required<FieldBorder> = { radius: 10, color: ui.fieldBorder, width: 1 };
 
 /** One-line search-style text entry, as wide as its parent. */
 export const CustomTextFormField = observer(function CustomTextFormField({
@@ -60,7 +61,7 @@ export const CustomTextFormField = observer(function CustomTextFormField({
   suffix,
   contentPadding = '10px 12px',
   borderDecoration,
-  fillColor = '#ffffff',
+  fillColor = ui.surface,
   textStyle,
   validator,
   onChanged,
@@ -139,7 +140,7 @@ export const CustomTextFormField = observer(function CustomTextFormField({
               height: 'auto',
               ...textStyle,
             },
-            '& .MuiOutlinedInput-input::placeholder': { opacity: 1, color: '#9e9e9e', ...hintStyle },
+            '& .MuiOutlinedInput-input::placeholder': { opacity: 1, color: ui.textFaint, ...hintStyle },
             '& .MuiOutlinedInput-notchedOutline': outline(border),
             '&:hover .MuiOutlinedInput-notchedOutline': outline(border),
             '&.Mui-focused .MuiOutlinedInput-notchedOutline': outline(border),

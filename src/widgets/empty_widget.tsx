@@ -6,6 +6,7 @@ import { cssWithOpacity } from '../theme/colors';
 import { CustomTextStyles } from '../theme/custom_text_style';
 import { primaryArgb } from '../theme/theme_helper';
 import { CustomImageView } from './custom_image_view';
+import { uiColor } from '../theme/palette';
 
 export interface EmptyWidgetProps {
   /** An icon component (drawn at 60 in the primary colour) or an image asset path. */
@@ -56,7 +57,7 @@ export function EmptyWidget({ icon, message }: EmptyWidgetProps) {
         sx={{
           mt: '24px',
           ...CustomTextStyles.titleLarge,
-          color: '#616161',
+          color: uiColor('textMuted'),
           fontSize: adaptSize(22),
           whiteSpace: 'pre-line',
         }}

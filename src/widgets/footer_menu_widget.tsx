@@ -3,12 +3,13 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
 import { Config } from '../core/config/configs';
-import { ImageConstant } from '../core/utils/image_constant';
+import { ImageConstant, themedImagePath } from '../core/utils/image_constant';
 import { PrefUtils } from '../core/utils/pref_utils';
 import { DeviceType, SizeUtils, adaptSize, v } from '../core/utils/size_utils';
 import { packageInfo, UNKNOWN, type PackageInfo } from '../platform/package_info';
 import { primaryCss } from '../theme/theme_helper';
 import { CustomImageView } from './custom_image_view';
+import { ui } from '../theme/palette';
 
 export interface FooterMenuWidgetProps {
   /** Background image asset path. */
@@ -60,7 +61,7 @@ export const FooterMenuWidget = observer(function FooterMenuWidget({ image, noTi
   }, []);
 
   const height = footerHeight();
-  const grey = '#6b6b6b';
+  const grey = ui.textSection;
 
   return (
     <Box
@@ -104,7 +105,7 @@ export const FooterMenuWidget = observer(function FooterMenuWidget({ image, noTi
             {info.version !== UNKNOWN ? `Version ${info.version}` : ''}
           </Typography>
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '2px' }}>
-            <CustomImageView imagePath={ImageConstant.imgVekLogo} height={adaptSize(30)} alt="VEKTA" priority="low" />
+            <CustomImageView imagePath={themedImagePath(ImageConstant.imgVekLogo)} height={adaptSize(30)} alt="VEKTA" priority="low" />
             <Typography
               component="span"
               sx={{ color: grey, fontSize: Math.max(adaptSize(6), 6), lineHeight: 1.2, textAlign: 'center', fontWeight: 600 }}

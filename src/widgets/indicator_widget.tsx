@@ -7,6 +7,8 @@ import type { Code } from '../data/models/dataflow/dataflow_response';
 import { cssWithOpacity } from '../theme/colors';
 import { FontFamilies } from '../theme/fonts';
 import { primaryArgb, primaryCss } from '../theme/theme_helper';
+import { ui } from '../theme/palette';
+import { NewDataMark } from './new_data_mark';
 
 export interface IndicatorWidgetProps {
   title: string;
@@ -17,6 +19,8 @@ export interface IndicatorWidgetProps {
   onTap: () => void;
   /** Opens the source dialog (shown only with a source). */
   onSourceInfo?: () => void;
+  /** Carries the "new data" mark. */
+  isNew?: boolean;
 }
 
 const clamp = (lines: number) => ({
@@ -27,14 +31,14 @@ const clamp = (lines: number) => ({
 });
 
 /** The card of one indicator: title, last-update line and, when known, the data source. */
-export function IndicatorWidget({ title, subtitle, source, maxLines = 6, onTap, onSourceInfo }: IndicatorWidgetProps) {
+export function IndicatorWidget({ title, subtitle, source, maxLines = 6, onTap, onSourceInfo, isNew = false }: IndicatorWidgetProps) {
   const primary = primaryCss();
   return (
     <Box
       sx={{
         position: 'relative',
         borderRadius: '12px',
-        backgroundColor: '#ffffff',
+        backgroundColor: ui.surface,
         boxShadow: '0 2px 8px rgba(0,0,0,0.12)',
         overflow: 'hidden',
         minHeight: 112,
@@ -43,6 +47,7 @@ export function IndicatorWidget({ title, subtitle, source, maxLines = 6, onTap, 
     >
       <ButtonBase
         onClick={onTap}
+        data-new={isNew}
         focusRipple
         sx={{
           flex: 1,
@@ -56,12 +61,17 @@ export function IndicatorWidget({ title, subtitle, source, maxLines = 6, onTap, 
         }}
       >
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '6px', minWidth: 0 }}>
+          {isNew && (
+            <Box sx={{ lineHeight: 0 }}>
+              <NewDataMark />
+            </Box>
+          )}
           <Typography component="h2" sx={{ ...clamp(3), fontFamily: FontFamilies.poppins, fontWeight: 600, fontSize: 16, lineHeight: 1.3, color: primary }}>
             {title}
           </Typography>
-          <Typography sx={{ ...clamp(maxLines), fontFamily: FontFamilies.montserrat, fontSize: 13, color: '#616161' }}>{subtitle}</Typography>
+          <Typography sx={{ ...clamp(maxLines), fontFamily: FontFamilies.montserrat, fontSize: 13, color: ui.textMuted }}>{subtitle}</Typography>
           {source ? (
-            <Typography sx={{ ...clamp(maxLines), fontFamily: FontFamilies.montserrat, fontSize: 13, color: '#616161' }}>
+            <Typography sx={{ ...clamp(maxLines), fontFamily: FontFamilies.montserrat, fontSize: 13, color: ui.textMuted }}>
               {`Source: ${source.id ?? ''}`}
             </Typography>
           ) : null}

@@ -1,6 +1,7 @@
 import { ImageConstant } from '../core/utils/image_constant';
 import { DeviceType, SizeUtils, adaptSize, v } from '../core/utils/size_utils';
 import { primaryCss } from '../theme/theme_helper';
+import { textRem } from '../theme/mui_theme';
 import { CustomImageView } from './custom_image_view';
 import { TileIcon, TileIconPaths, TileStyles } from './tile_styles';
 
@@ -28,7 +29,7 @@ export function NavWidget({ icon, text }: NavWidgetProps) {
         color={primaryCss()}
         placeHolder={ImageConstant.imageNotFound}
       />
-      <span className="zl-card-text" style={{ fontSize: adaptSize(15) || 15 }}>
+      <span className="zl-card-text" style={{ fontSize: textRem(adaptSize(15) || 15) }}>
         {text}
       </span>
       <TileIcon path={TileIconPaths.arrowForward} size={18} className="zl-arrow" />

@@ -9,6 +9,7 @@ import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPoi
 import { MyLog } from '../core/utils/logger';
 import { controlLabel } from '../localization/control_labels';
 import { i18n } from '../platform/i18n';
+import { ui } from '../theme/palette';
 
 /** Where a pull stands; exposed on the scroll container as `data-pull-state`. */
 export type PullState = 'idle' | 'pulling' | 'armed' | 'refreshing';
@@ -300,7 +301,7 @@ export const PullToRefresh = observer(function PullToRefresh({
           width: INDICATOR,
           height: INDICATOR,
           borderRadius: '50%',
-          backgroundColor: '#ffffff',
+          backgroundColor: ui.surface,
           boxShadow: '0 2px 6px rgba(0, 0, 0, 0.2)',
           display: 'flex',
           alignItems: 'center',
@@ -342,7 +343,7 @@ export const PullToRefresh = observer(function PullToRefresh({
             py: 0.75,
             gap: 0.75,
             borderRadius: '18px',
-            backgroundColor: '#ffffff',
+            backgroundColor: ui.surface,
             color: 'primary.main',
             fontWeight: 600,
             fontSize: 14,

@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { controlLabel } from '../localization/control_labels';
 import { CustomTextFormField, type TextEditingController } from './custom_textformfield';
+import { ui } from '../theme/palette';
 
 export interface SearchFieldProps {
   controller: TextEditingController;
@@ -35,11 +36,11 @@ export const SearchField = observer(function SearchField({
       <CustomTextFormField
         controller={controller}
         hintText={hintText}
-        prefix={<SearchIcon sx={{ color: 'grey.600' }} />}
+        prefix={<SearchIcon sx={{ color: ui.grey600 }} />}
         suffix={
           controller.text !== '' ? (
             <IconButton size="small" aria-label={controlLabel('clearSearch')} onClick={clear} edge="end">
-              <ClearRounded sx={{ fontSize: 18, color: 'grey.500' }} />
+              <ClearRounded sx={{ fontSize: 18, color: ui.grey500 }} />
             </IconButton>
           ) : undefined
         }

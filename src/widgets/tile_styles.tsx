@@ -16,37 +16,37 @@ const CSS = () => `
 .zl-tile-button > * { flex: 1; min-width: 0; }
 .zl-tile-button:focus-visible { outline: none; }
 .zl-tile-button:focus-visible > * { outline: 2px solid var(--zl-primary, #1976d2); outline-offset: -2px; }
-.zl-tile-button:active .zl-card { background: #f5f5f5; }
+.zl-tile-button:active .zl-card { background: var(--zl-pressed, #f5f5f5); }
 .zl-card { position: relative; box-sizing: border-box; height: 100%; display: flex; align-items: center;
-  gap: 12px; padding: 10px 12px; background: #ffffff; border: 1px solid var(--zl-border, rgba(0,0,0,0.12));
+  gap: 12px; padding: 10px 12px; background: var(--zl-surface); border: 1px solid var(--zl-border, rgba(0,0,0,0.12));
   border-radius: 12px; box-shadow: 0 1px 3px rgba(0, 0, 0, 0.05); }
 .zl-card-open { position: absolute; inset: 0; margin: 0; padding: 0; border: 0; border-radius: inherit;
   background: transparent; cursor: pointer; -webkit-tap-highlight-color: transparent; }
 .zl-card-open:active { background: rgba(0, 0, 0, 0.04); }
 .zl-card-open:focus-visible { outline: 2px solid var(--zl-primary, #1976d2); outline-offset: -2px; }
 .zl-heart:focus-visible { outline: 2px solid var(--zl-primary, #1976d2); outline-offset: 2px; }
-.zl-card-text { flex: 1; min-width: 0; font-family: ${FontFamilies.poppins}; color: #000000; font-size: 15px; font-weight: 500; line-height: 1.3;
+.zl-card-text { flex: 1; min-width: 0; font-family: ${FontFamilies.poppins}; color: var(--zl-text-black, #000000); font-size: 0.9375rem; font-weight: 500; line-height: 1.3;
   display: -webkit-box; -webkit-line-clamp: 3; -webkit-box-orient: vertical; overflow: hidden;
   overflow-wrap: anywhere; pointer-events: none; }
 .zl-icon { flex-shrink: 0; fill: currentColor; pointer-events: none; }
 .zl-primary { color: var(--zl-primary, #1976d2); }
-.zl-arrow { color: #9e9e9e; }
+.zl-arrow { color: var(--zl-text-faint, #9e9e9e); }
 .zl-heart { position: relative; flex-shrink: 0; width: 40px; height: 40px; margin: 0; padding: 0; border: 0;
   border-radius: 50%; background: transparent; display: inline-flex; align-items: center; justify-content: center;
   color: var(--zl-primary, #1976d2); cursor: pointer; -webkit-tap-highlight-color: transparent; }
 .zl-heart:active { background: rgba(0, 0, 0, 0.06); }
 .zl-flow-card { position: relative; display: flex; align-items: center; gap: 12px; padding: 12px 14px;
-  background: #ffffff; border-radius: 12px; box-shadow: 0 1px 4px rgba(0, 0, 0, 0.08);
+  background: var(--zl-surface); border-radius: 12px; box-shadow: 0 1px 4px rgba(0, 0, 0, 0.08);
   content-visibility: auto; contain-intrinsic-size: auto 84px; }
 .zl-flow-badge { flex-shrink: 0; width: 44px; height: 44px; border-radius: 50%; display: flex;
   align-items: center; justify-content: center; background: var(--zl-tint, rgba(0,0,0,0.06));
   color: var(--zl-primary, #1976d2); pointer-events: none; }
 .zl-flow-body { flex: 1; min-width: 0; pointer-events: none; font-family: ${FontFamilies.poppins}; overflow-wrap: anywhere; }
-.zl-flow-title { font-weight: 600; font-size: 15px; color: #212121; line-height: 1.3; display: -webkit-box;
+.zl-flow-title { font-weight: 600; font-size: 0.9375rem; color: var(--zl-text-strong, #212121); line-height: 1.3; display: -webkit-box;
   -webkit-line-clamp: 2; -webkit-box-orient: vertical; overflow: hidden; }
-.zl-flow-line { font-size: 12px; color: #757575; margin-top: 2px; }
-.zl-flow-category { font-size: 12px; color: var(--zl-primary, #1976d2); }
-.zl-flow-remove { color: #9e9e9e; width: 32px; height: 32px; }
+.zl-flow-line { font-size: 0.75rem; color: var(--zl-icon, #757575); margin-top: 2px; }
+.zl-flow-category { font-size: 0.75rem; color: var(--zl-primary, #1976d2); }
+.zl-flow-remove { color: var(--zl-text-faint, #9e9e9e); width: 32px; height: 32px; }
 `;
 
 /** The shared tile styles; React puts one copy in the document head however many lists render it. */

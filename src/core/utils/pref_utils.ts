@@ -10,6 +10,7 @@ const FIRST_OPEN = 'firstOpen';
 const LAST_UPDATE = 'lastUpdate';
 const FAVORITE = 'favorite';
 const ONBOARDING_SEEN = 'onboardingSeen';
+const OPENED_STAMPS = 'openedStamps';
 
 // Shared by every PrefUtils object: they behave as one store. Set once the store is open.
 let handle: PreferencesHandle | undefined;
@@ -77,6 +78,11 @@ export class PrefUtils {
     return this.read('last update', () => '', (h) => h.getString(LAST_UPDATE));
   }
 
+  /** The "new data" stamps as stored (a small JSON text); "" when none. */
+  getOpenedStamps(): string {
+    return this.read('opened stamps', () => '', (h) => h.getString(OPENED_STAMPS));
+  }
+
   /** A new list each call: changing it does not change the store. */
   getFavoriteDataset(): string[] {
     return this.read('favorite dataset', () => [], (h) => h.getStringList(FAVORITE));
@@ -96,6 +102,16 @@ export class PrefUtils {
   async setLanguage(language: string): Promise<void> {
     await this.write('set language', 'setLanguage', (h) => h.setString(LANGUAGE, language));
     MyLog.log.debug(`Language set to: ${language}`);
+  }
+
+  /** Stores the theme name ("system", "light" or "dark"). */
+  async setThemeData(themeData: string): Promise<void> {
+    await this.write('set theme data', 'setThemeData', (h) => h.setString(THEME_DATA, themeData));
+    MyLog.log.debug(`Theme data set to: ${themeData}`);
+  }
+
+  async setOpenedStamps(stamps: string): Promise<void> {
+    await this.write('set opened stamps', 'setOpenedStamps', (h) => h.setString(OPENED_STAMPS, stamps));
   }
 
   async setVersion(version: string): Promise<void> {

@@ -153,7 +153,7 @@ export const Sizer = observer(function Sizer({ builder }: { builder: SizerBuilde
     'div',
     {
       'data-testid': 'sizer-backdrop',
-      style: { position: 'fixed', inset: 0, background: '#e9ecef', display: 'flex', justifyContent: 'center' },
+      style: { position: 'fixed', inset: 0, background: 'var(--zl-backdrop, #e9ecef)', display: 'flex', justifyContent: 'center' },
     },
     createElement(
       'div',
@@ -166,7 +166,7 @@ export const Sizer = observer(function Sizer({ builder }: { builder: SizerBuilde
           maxWidth: wide ? 'none' : FIGMA_DESIGN_WIDTH,
           height: '100%',
           overflow: 'hidden',
-          background: '#ffffff',
+          background: 'var(--zl-page, #ffffff)',
         },
       },
       builder(orientationOf(constraints), DeviceType.mobile),

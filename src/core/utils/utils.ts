@@ -3,6 +3,9 @@ import { fileStore } from '../../platform/file_store';
 import { notices } from '../../platform/notices';
 import type { StoredRecordLocation } from '../../platform/stored_record';
 import { cssWithOpacity, parseArgb, toCss } from '../../theme/colors';
+import { darkBrandSurfaceOf } from '../../theme/dark_colors';
+import { uiColor } from '../../theme/palette';
+import { themeMode } from '../../theme/theme_mode';
 import { MyLog, textOf } from './logger';
 import { PermissionUtils } from './permission_utils';
 import { PrefUtils } from './pref_utils';
@@ -119,6 +122,11 @@ export function isPortuguese(): boolean {
 /** The content screens' background: primary, primary at 60 %, then white from the middle down. */
 export function bgDecoration(): string {
   const primary = parseArgb(Config.currentConfig.primaryColor);
+  if (themeMode.isDark) {
+    // Dark theme: the darker shade under the white header texts, fading into the dark page.
+    const brand = darkBrandSurfaceOf(primary);
+    return `linear-gradient(to bottom, ${toCss(brand)} 0%, ${cssWithOpacity(brand, 0.6)} 25%, ${uiColor('page')} 50%)`;
+  }
   return `linear-gradient(to bottom, ${toCss(primary)} 0%, ${cssWithOpacity(primary, 0.6)} 25%, #ffffff 50%)`;
 }
 

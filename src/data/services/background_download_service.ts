@@ -10,6 +10,7 @@ import { fileStore } from '../../platform/file_store';
 import { workerPool } from '../workers/data_pools';
 import type { DataProvider } from '../apiClient/provider';
 import type { DataFlows } from '../models/dataflow/dataflow_response';
+import { datasetKey, newDataMarks } from './new_data_marks';
 
 export enum DownloadStatus {
   pending = 'pending',
@@ -268,6 +269,8 @@ export class BackgroundDownloadService extends Controller {
             // task here and leaves the cached file as it was.
             await checkDataMessageInBackground(response.body);
             await writeToFile(response.body, key);
+            // The service's Last-Modified is the message's LAST_UPDATE: a newer one marks the dataset.
+            newDataMarks().notePublished(datasetKey(task.categoryId, task.dataflowId), response.headers['last-modified']);
             this._finish(key, true);
             MyLog.log.info(`${TAG}${task.dataflowId} téléchargé`);
           } else {

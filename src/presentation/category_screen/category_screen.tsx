@@ -17,6 +17,7 @@ import { NavWidget } from '../../widgets/nav_widget';
 import { Tile, TileGrid } from '../../widgets/tile_grid';
 import { CategoryController } from './controller/category_controller';
 import { CategoryIcon } from './models/category_icon';
+import { brandSurfaceCss } from '../../theme/theme_helper';
 
 const CategoryTile = memo(function CategoryTile({
   category,
@@ -65,7 +66,7 @@ const SchemeSection = observer(function SchemeSection({
           px: 2,
           py: 1.5,
           borderRadius: '10px',
-          bgcolor: 'primary.main',
+          bgcolor: brandSurfaceCss(),
           color: '#ffffff',
           textAlign: 'left',
           '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primary.dark', outlineOffset: 2 },

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { observer } from 'mobx-react-lite';
-import { memo } from 'react';
+import { memo, useEffect } from 'react';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { interfaceLanguage, localizedName } from '../../localization/localized_name';
 import type { DataFlows } from '../../data/models/dataflow/dataflow_response';
@@ -14,16 +14,20 @@ import { SearchField } from '../../widgets/search_field';
 import { TileGrid, stableKeys } from '../../widgets/tile_grid';
 import { DatasetController } from './controller/dataset_controller';
 import { DatasetWidget } from './widgets/dataset_widget';
+import { favoriteChanges } from './models/favorite_changes';
+import { datasetKey, newDataMarks } from '../../data/services/new_data_marks';
 
 const DatasetTile = memo(function DatasetTile({
   dataflow,
   name,
   isFavorite,
+  isNew,
   controller,
 }: {
   dataflow: DataFlows;
   name: string;
   isFavorite: boolean;
+  isNew: boolean;
   controller: DatasetController;
 }) {
   return (
@@ -31,6 +35,7 @@ const DatasetTile = memo(function DatasetTile({
       <DatasetWidget
         name={name}
         isFavorite={isFavorite}
+        isNew={isNew}
         onFavorite={() => void controller.toggle(dataflow).catch(() => undefined)}
         onTap={() => controller.open(dataflow)}
       />
@@ -39,6 +44,7 @@ const DatasetTile = memo(function DatasetTile({
 });
 
 const DatasetList = observer(function DatasetList({ controller }: { controller: DatasetController }) {
+  const marks = newDataMarks();
   void controller.revision;
   void i18n.locale;
   const language = interfaceLanguage();
@@ -54,6 +60,7 @@ const DatasetList = observer(function DatasetList({ controller }: { controller: 
               dataflow={dataflow}
               name={localizedName(dataflow, language)}
               isFavorite={dataflow.isFavorite === true}
+              isNew={marks.isDatasetNew(datasetKey(dataflow.categoryId, dataflow.id))}
               controller={controller}
             />
           ))}
@@ -71,6 +78,11 @@ const DatasetList = observer(function DatasetList({ controller }: { controller: 
 export const DatasetScreen = observer(function DatasetScreen() {
   const controller = useController(DatasetController);
   const region = controller.region;
+  // A heart changed on a screen above: the hearts here show what is stored now.
+  const changes = favoriteChanges.get();
+  useEffect(() => {
+    if (changes > 0) controller.verifyFavorite();
+  }, [changes, controller]);
   const title = `${controller.title.get().toUpperCase()}${region ? ` ( ${localizedName(region)} )` : ''}`;
 
   return (

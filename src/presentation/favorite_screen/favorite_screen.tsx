@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import { observer } from 'mobx-react-lite';
-import { memo } from 'react';
+import { favoriteChanges } from '../dataset_screen/models/favorite_changes';
+import { memo, useEffect } from 'react';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { interfaceLanguage, localizedName } from '../../localization/localized_name';
 import type { DataFlows } from '../../data/models/dataflow/dataflow_response';
@@ -35,6 +36,11 @@ const FavoriteTile = memo(function FavoriteTile({
 export const FavoriteScreen = observer(function FavoriteScreen() {
   const controller = useController(FavoriteController);
   void i18n.locale;
+  // A heart changed on the indicator screen above: list what is stored now.
+  const changes = favoriteChanges.get();
+  useEffect(() => {
+    if (changes > 0) controller.load();
+  }, [changes, controller]);
   const language = interfaceLanguage();
   const favorites = controller.favoriteDataflows;
   const title = tr('favorites').toUpperCase();

@@ -11,7 +11,7 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { observer } from 'mobx-react-lite';
 import { Config } from '../../core/config/configs';
-import { ImageConstant } from '../../core/utils/image_constant';
+import { ImageConstant, themedImagePath } from '../../core/utils/image_constant';
 import { DeviceType, SizeUtils, adaptSize, h, v } from '../../core/utils/size_utils';
 import { controlLabel } from '../../localization/control_labels';
 import { languageOf } from '../../localization/languages';
@@ -28,6 +28,7 @@ import { HomeController } from './controller/home_controller';
 import type { MenuModel } from './models/menu_model';
 import { MenuItem } from './widgets/menu_item';
 import { Routes } from '../../routes/route_names';
+import { ui } from '../../theme/palette';
 
 /** The route each tile opens, by its position in the controller's menus. */
 function openTile(controller: HomeController, index: number, label: string): void {
@@ -230,10 +231,10 @@ export const HomeScreen = observer(function HomeScreen() {
         display: 'flex',
         flexDirection: 'column',
         overflow: 'hidden',
-        backgroundImage: cssImage(ImageConstant.imgBgMenu),
+        backgroundImage: cssImage(themedImagePath(ImageConstant.imgBgMenu)),
         backgroundSize: 'cover',
         backgroundPosition: 'center',
-        backgroundColor: '#f2f7fb',
+        backgroundColor: ui.panelHome,
       }}
     >
       <Box
@@ -280,7 +281,7 @@ export const HomeScreen = observer(function HomeScreen() {
           {/* The screen's title for screen readers: the logo, named by the edition. */}
           <Box component="h1" sx={{ m: 0, lineHeight: 0 }}>
             <CustomImageView
-              imagePath={Config.currentConfig.logoPath}
+              imagePath={themedImagePath(Config.currentConfig.logoPath)}
               placeHolder={ImageConstant.imageNotFound}
               height={adaptSize(120) || 120}
               priority="high"

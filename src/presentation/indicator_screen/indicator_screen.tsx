@@ -29,6 +29,8 @@ import { localizedName } from '../../localization/localized_name';
 import { IndicatorController } from './controller/indicator_controller';
 import { stampText } from '../../localization/stamp_text';
 import { AnalysisAppBar } from './widgets/analysis_app_bar';
+import { ui } from '../../theme/palette';
+import { newDataMarks } from '../../data/services/new_data_marks';
 import { FavoriteHeart } from './widgets/favorite_heart';
 
 /** The description dialog's text: French shows the plain description, the other languages the English one. */
@@ -64,6 +66,7 @@ const IndicatorContent = observer(function IndicatorContent({
   const phone = SizeUtils.deviceType === DeviceType.mobile;
   const subtitle = `${tr('lastUpdate')} ${stampText(controller.lastUpdate)}`;
   const source = controller.source;
+  const marks = newDataMarks();
   return (
     <Box
       component="ul"
@@ -79,6 +82,7 @@ const IndicatorContent = observer(function IndicatorContent({
             maxLines={phone ? 6 : 4}
             onTap={() => void controller.showIndicatorData(indicator)}
             onSourceInfo={source ? () => onSource(source) : undefined}
+            isNew={marks.isIndicatorNew(controller.datasetKey, indicator.id, controller.lastUpdate)}
           />
         </li>
       ))}
@@ -117,7 +121,7 @@ const SearchField = observer(function SearchField({ controller }: { controller: 
     <CustomTextFormField
       controller={controller.searchController}
       hintText={tr('search_indicator')}
-      prefix={<SearchIcon sx={{ color: '#757575' }} />}
+      prefix={<SearchIcon sx={{ color: ui.icon }} />}
       suffix={
         text !== '' ? (
           <IconButton
@@ -148,7 +152,7 @@ export const IndicatorScreen = observer(function IndicatorScreen() {
   const region = controller.region;
   const title = `${controller.dataflowName.toUpperCase()}${region ? ` ( ${localizedName(region)} )` : ''}`;
   return (
-    <Box data-testid="indicator-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#ffffff', backgroundImage: bgDecoration(), position: 'relative' }}>
+    <Box data-testid="indicator-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: ui.page, backgroundImage: bgDecoration(), position: 'relative' }}>
       <AnalysisAppBar
         title={title}
         subtitle={controller.title.toUpperCase()}

@@ -23,6 +23,7 @@ import { primaryCss } from '../../theme/theme_helper';
 import { EmptyWidget } from '../../widgets/empty_widget';
 import { KeyFigureController } from './controller/key_figure_controller';
 import { KeyFigureWidget } from './widgets/key_figure_widget';
+import { ui } from '../../theme/palette';
 import { keyChartArguments, tileRecord } from './models/key_figures_groups';
 
 function CodeSelect({ heading, codes, value, onChange, testId }: {
@@ -58,7 +59,7 @@ function CodeSelect({ heading, codes, value, onChange, testId }: {
         inputProps={{ 'aria-labelledby': labelId }}
         data-testid={testId}
         sx={{
-          backgroundColor: '#ffffff',
+          backgroundColor: ui.surface,
           borderRadius: '10px',
           '& .MuiOutlinedInput-notchedOutline': { borderColor: primary },
           '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: primary },
@@ -111,10 +112,20 @@ export const KeyFigureScreen = observer(function KeyFigureScreen() {
     body = (
       <Box
         data-testid="key-figure-grid"
-        sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '12px' }}
+        // Two columns; one when the user's text size leaves a column too narrow for its figure.
+        sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(max(9rem, calc((100% - 12px) / 2)), 1fr))', gap: '12px' }}
       >
         {groups.map((group, i) => (
-          <Box key={i} sx={{ aspectRatio: phone ? '1 / 1' : '1.8 / 1', minWidth: 0 }}>
+          <Box
+            key={i}
+            // A square at least (1.8:1 on larger screens), taller when its texts need it.
+            sx={{
+              minWidth: 0,
+              display: 'grid',
+              '&::before': { content: '""', gridArea: '1 / 1', pb: phone ? '100%' : `${100 / 1.8}%` },
+              '& > *': { gridArea: '1 / 1' },
+            }}
+          >
             <KeyFigureWidget
               flowData={tileRecord(group) ?? group[group.length - 1]}
               indicatorPosition={controller.indicatorKeyPosition}
@@ -127,7 +138,7 @@ export const KeyFigureScreen = observer(function KeyFigureScreen() {
   }
 
   return (
-    <Box data-testid="key-figure-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#ffffff', backgroundImage: bgDecoration() }}>
+    <Box data-testid="key-figure-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: ui.page, backgroundImage: bgDecoration() }}>
       <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '4px', px: '4px', py: '8px' }}>
         <IconButton aria-label={controlLabel('back')} onClick={() => navigator.back()} sx={{ color: '#ffffff', minWidth: 48, minHeight: 48 }}>
           <ArrowBack />
@@ -138,7 +149,7 @@ export const KeyFigureScreen = observer(function KeyFigureScreen() {
       </Box>
       <Box
         component="main"
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', backgroundColor: '#f2f4f5', borderTopLeftRadius: '24px', borderTopRightRadius: '24px', p: '16px' }}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', backgroundColor: ui.panelKeyFigures, borderTopLeftRadius: '24px', borderTopRightRadius: '24px', p: '16px' }}
       >
         {!loading && controller.regions.length > 0 && (
           <CodeSelect
@@ -160,7 +171,7 @@ export const KeyFigureScreen = observer(function KeyFigureScreen() {
         )}
         {body}
         {!loading && controller.lastUpdate !== '' && (
-          <Typography data-testid="key-figure-last-update" sx={{ mt: '16px', textAlign: 'center', fontSize: 13, color: '#616161' }}>
+          <Typography data-testid="key-figure-last-update" sx={{ mt: '16px', textAlign: 'center', fontSize: 13, color: ui.textMuted }}>
             {`${tr('lastUpdate')} ${stampText(controller.lastUpdate)}`}
           </Typography>
         )}

@@ -11,6 +11,9 @@ import { controlLabel } from '../../localization/control_labels';
 import { OnboardingController, PAGE_COUNT } from './controller/onboarding_controller';
 import { OnboardingPage } from './widgets/onboarding_page';
 import { PageView } from './widgets/page_view';
+import { ui } from '../../theme/palette';
+import { brandSurfaceCss } from '../../theme/theme_helper';
+import { themedImagePath } from '../../core/utils/image_constant';
 
 const Dots = observer(function Dots({ controller, titles }: { controller: OnboardingController; titles: readonly string[] }) {
   return (
@@ -47,7 +50,7 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
         boxSizing: 'border-box',
         display: 'flex',
         flexDirection: 'column',
-        bgcolor: '#fff',
+        bgcolor: ui.surface,
         pt: 'env(safe-area-inset-top)',
         pb: 'calc(24px + env(safe-area-inset-bottom))',
         pl: 'env(safe-area-inset-left)',
@@ -62,7 +65,7 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <PageView controller={controller.pageController} onPageChanged={(i) => controller.onPageChanged(i)}>
           <OnboardingPage
-            imagePath={Config.currentConfig.logoPath}
+            imagePath={themedImagePath(Config.currentConfig.logoPath)}
             title={titles[0]}
             description={tr('onboarding_welcome_desc')}
           />
@@ -86,7 +89,7 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
           variant="contained"
           disableElevation
           onClick={() => void controller.next()}
-          sx={{ bgcolor: 'primary.main', color: '#fff', fontWeight: 600, textTransform: 'none', py: 1.5, borderRadius: 2, fontSize: 16 }}
+          sx={{ bgcolor: brandSurfaceCss(), '&:hover': { bgcolor: brandSurfaceCss() }, color: '#fff', fontWeight: 600, textTransform: 'none', py: 1.5, borderRadius: 2, fontSize: 16 }}
         >
           {last ? tr('get_started') : tr('next')}
         </Button>

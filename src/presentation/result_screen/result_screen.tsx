@@ -1,4 +1,6 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CompareArrowsRounded from '@mui/icons-material/CompareArrowsRounded';
 import CircularProgress from '@mui/material/CircularProgress';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
@@ -21,6 +23,7 @@ import { AnalysisAppBar } from '../indicator_screen/widgets/analysis_app_bar';
 import { ResultController } from './controller/result_controller';
 import { DropdownRow } from './widgets/dropdown_row';
 import { PaginatedGridWidget } from './widgets/paginated_grid_widget';
+import { ui } from '../../theme/palette';
 
 
 const ResultContent = observer(function ResultContent({ controller }: { controller: ResultController }) {
@@ -39,7 +42,7 @@ const SortRow = observer(function SortRow({ controller }: { controller: ResultCo
   if (!controller.showSort) return null;
   return (
     <Box sx={{ px: 2, pb: 1 }} data-testid="sort-row">
-      <Box sx={{ backgroundColor: '#ffffff', borderRadius: '12px', px: 1.5, boxShadow: '0 2px 8px rgba(0,0,0,0.1)' }}>
+      <Box sx={{ backgroundColor: ui.surface, borderRadius: '12px', px: 1.5, boxShadow: '0 2px 8px rgba(0,0,0,0.1)' }}>
         <DropdownRow label={tr('Tri')} options={controller.sortOptions} selected={controller.selectedSort} onChange={(o) => controller.selectSort(o)} />
       </Box>
     </Box>
@@ -88,10 +91,24 @@ export const ResultScreen = observer(function ResultScreen() {
     if (listRef.current) listRef.current.scrollTop = 0;
   }, [page]);
   return (
-    <Box data-testid="result-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#ffffff', backgroundImage: bgDecoration() }}>
-      <AnalysisAppBar title={controller.indicatorName.toUpperCase()} subtitle={controller.title.toUpperCase()} />
+    <Box data-testid="result-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: ui.page, backgroundImage: bgDecoration() }}>
+      <AnalysisAppBar
+        title={controller.indicatorName.toUpperCase()}
+        subtitle={controller.title.toUpperCase()}
+        actions={
+          <Button
+            onClick={() => controller.goToCompare()}
+            disabled={controller.isLoading || controller.tableItems.length === 0}
+            data-testid="result-compare"
+            startIcon={<CompareArrowsRounded aria-hidden />}
+            sx={{ color: '#ffffff', minHeight: 48, px: '8px', fontWeight: 700, flexShrink: 0, '&.Mui-disabled': { color: 'rgba(255,255,255,0.6)' } }}
+          >
+            {tr('compare')}
+          </Button>
+        }
+      />
       {controller.nationalOnly ? (
-        <Typography data-testid="national-only" sx={{ px: '64px', mt: '-8px', pb: 1, fontSize: 13, fontWeight: 600, color: '#ffffff' }}>
+        <Typography data-testid="national-only" sx={{ pl: '48px', pr: 2, mt: '-8px', pb: 1, fontSize: 13, fontWeight: 600, color: '#ffffff' }}>
           {tr('national_only')}
         </Typography>
       ) : null}

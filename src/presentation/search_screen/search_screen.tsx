@@ -19,6 +19,8 @@ import { stableKeys } from '../../widgets/tile_grid';
 import { tileColors } from '../../widgets/tile_styles';
 import { SearchController } from './controller/search_controller';
 import { DataflowCard } from './widgets/dataflow_card';
+import { availableText } from './models/search_texts';
+import { ui } from '../../theme/palette';
 
 const DataStatusIndicator = observer(function DataStatusIndicator({ controller }: { controller: SearchController }) {
   const texts = controller.texts;
@@ -26,7 +28,7 @@ const DataStatusIndicator = observer(function DataStatusIndicator({ controller }
     return (
       <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: '4px' }} data-testid="search-status">
         <CircularProgress size={14} thickness={5} />
-        <Typography sx={{ fontSize: 13, color: 'grey.600' }}>{texts.loading}</Typography>
+        <Typography sx={{ fontSize: 13, color: ui.grey600 }}>{texts.loading}</Typography>
       </Box>
     );
   }
@@ -51,7 +53,7 @@ const DataStatusIndicator = observer(function DataStatusIndicator({ controller }
     >
       {ok ? <CheckCircleOutlined sx={{ fontSize: 18 }} /> : <WarningAmberRounded sx={{ fontSize: 18 }} />}
       <Typography sx={{ fontSize: 13, color: 'inherit' }}>
-        {ok ? `${count}${texts.available}` : `${texts.noneBefore}${count}${texts.noneAfter}`}
+        {ok ? availableText(count, texts, controller.language) : `${texts.noneBefore}${count}${texts.noneAfter}`}
       </Typography>
     </Box>
   );
@@ -59,10 +61,10 @@ const DataStatusIndicator = observer(function DataStatusIndicator({ controller }
 
 function EmptyNote({ icon, title, hint }: { icon: ReactNode; title: string; hint: string }) {
   return (
-    <Box role="status" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', py: 6, px: 2, color: 'grey.500' }}>
+    <Box role="status" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', py: 6, px: 2, color: ui.grey500 }}>
       <Box sx={{ '& .MuiSvgIcon-root': { fontSize: 56 } }}>{icon}</Box>
-      <Typography sx={{ mt: 1.5, fontSize: 17, fontWeight: 600, color: 'grey.700' }}>{title}</Typography>
-      <Typography sx={{ mt: 0.5, fontSize: 14, color: 'grey.600' }}>{hint}</Typography>
+      <Typography sx={{ mt: 1.5, fontSize: 17, fontWeight: 600, color: ui.grey700 }}>{title}</Typography>
+      <Typography sx={{ mt: 0.5, fontSize: 14, color: ui.grey600 }}>{hint}</Typography>
     </Box>
   );
 }
@@ -119,7 +121,7 @@ const Content = observer(function Content({ controller }: { controller: SearchCo
   const recentKeys = stableKeys(recent, (d) => d.id);
   return (
     <>
-      <Typography ref={recentHeading} tabIndex={-1} component="h2" sx={{ fontSize: 16, fontWeight: 700, color: 'grey.800', mb: 1.5, outline: 'none' }}>
+      <Typography ref={recentHeading} tabIndex={-1} component="h2" sx={{ fontSize: 16, fontWeight: 700, color: ui.grey800, mb: 1.5, outline: 'none' }}>
         {texts.recent}
       </Typography>
       {recent.length === 0 ? (

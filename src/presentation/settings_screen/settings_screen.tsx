@@ -23,17 +23,19 @@ import { controlLabel } from '../../localization/control_labels';
 import { tr } from '../../platform/i18n';
 import { navigator, useController } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
-import { primaryCss } from '../../theme/theme_helper';
+import { brandSurfaceCss, primaryCss } from '../../theme/theme_helper';
 import { useLanguageSelect } from '../../widgets/use_language_select';
 import { SettingsController, type SettingsSheet } from './controller/settings_controller';
 import { ProfileCard } from './widgets/profile_card';
 import { SectionTitle, SettingCard } from './widgets/setting_card';
 import { SettingsBottomSheet } from './widgets/settings_bottom_sheet';
 import { SyncCard } from './widgets/sync_card';
+import { ui } from '../../theme/palette';
+import { ThemeCard } from './widgets/theme_card';
 
 const CLEAR_RED = '#d32f2f';
 
-const Forward = () => <ChevronRightRounded aria-hidden sx={{ color: '#9e9e9e', flexShrink: 0 }} />;
+const Forward = () => <ChevronRightRounded aria-hidden sx={{ color: ui.textFaint, flexShrink: 0 }} />;
 
 const LanguageSelect = observer(function LanguageSelect({ controller }: { controller: SettingsController }) {
   const { languages, selectProps } = useLanguageSelect((language) => {
@@ -46,7 +48,7 @@ const LanguageSelect = observer(function LanguageSelect({ controller }: { contro
       size="small"
       data-testid="settings-language"
       SelectDisplayProps={{ 'aria-label': tr('choose_app_language') } as object}
-      sx={{ flexShrink: 0, minWidth: 112, fontSize: 14, fontWeight: 600, borderRadius: '10px', bgcolor: '#ffffff' }}
+      sx={{ flexShrink: 0, minWidth: 112, fontSize: 14, fontWeight: 600, borderRadius: '10px', bgcolor: ui.surface }}
     >
       {languages.map((language) => (
         <MenuItem key={language.code} value={language.code}>
@@ -83,7 +85,7 @@ const CacheSheet = observer(function CacheSheet({ controller }: { controller: Se
   const clearing = controller.clearing;
   return (
     <ControllerSheet controller={controller} name="cache" icon={<DownloadRounded />} title={tr('update')}>
-      <Typography sx={{ fontSize: 15, color: '#424242', lineHeight: 1.5, mb: 3 }}>{tr('emptyCacheMessage')}</Typography>
+      <Typography sx={{ fontSize: 15, color: ui.textBody, lineHeight: 1.5, mb: 3 }}>{tr('emptyCacheMessage')}</Typography>
       <Box sx={{ display: 'flex', gap: 1.5 }}>
         <Button
           variant="outlined"
@@ -120,7 +122,7 @@ const CacheSheet = observer(function CacheSheet({ controller }: { controller: Se
 const HelpSheet = observer(function HelpSheet({ controller }: { controller: SettingsController }) {
   return (
     <ControllerSheet controller={controller} name="help" icon={<HelpOutlineRounded />} title={tr('help_support')}>
-      <Typography sx={{ fontSize: 15, color: '#424242', lineHeight: 1.5 }}>{tr('help_support_description')}</Typography>
+      <Typography sx={{ fontSize: 15, color: ui.textBody, lineHeight: 1.5 }}>{tr('help_support_description')}</Typography>
       <Typography data-testid="help-address" sx={{ fontSize: 15, fontWeight: 600, color: primaryCss(), mt: 1, mb: 3, overflowWrap: 'anywhere' }}>
         {Config.currentConfig.emailContact}
       </Typography>
@@ -143,7 +145,7 @@ const AboutSheet = observer(function AboutSheet({ controller }: { controller: Se
   return (
     <ControllerSheet controller={controller} name="about" icon={<InfoOutlined />} title={tr('about_app')} maxHeight="75%">
       <Box sx={{ overflowY: 'auto', minHeight: 0, flex: '0 1 auto', mb: 2 }}>
-        <Typography data-testid="about-text" sx={{ fontSize: 14.5, color: '#424242', lineHeight: 1.55, whiteSpace: 'pre-line' }}>
+        <Typography data-testid="about-text" sx={{ fontSize: 14.5, color: ui.textBody, lineHeight: 1.55, whiteSpace: 'pre-line' }}>
           {controller.aboutText}
         </Typography>
         <Box
@@ -158,7 +160,7 @@ const AboutSheet = observer(function AboutSheet({ controller }: { controller: Se
           }}
         >
           <PublicRounded aria-hidden sx={{ color: 'primary.main' }} />
-          <Typography data-testid="about-website" sx={{ fontSize: 14, fontWeight: 600, color: '#1f1e1d', overflowWrap: 'anywhere' }}>
+          <Typography data-testid="about-website" sx={{ fontSize: 14, fontWeight: 600, color: ui.text, overflowWrap: 'anywhere' }}>
             {Config.currentConfig.appWebsite}
           </Typography>
         </Box>
@@ -176,8 +178,8 @@ export const SettingsScreen = observer(function SettingsScreen() {
   const appName = Config.currentConfig.appName;
 
   return (
-    <Box data-testid="settings-screen" sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#f4f6f8' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: primary, color: '#ffffff' }}>
+    <Box data-testid="settings-screen" sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: ui.panelSettings }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: brandSurfaceCss(), color: '#ffffff' }}>
         <Toolbar sx={{ display: 'grid', gridTemplateColumns: '48px 1fr 48px', alignItems: 'center', px: 0.5 }}>
           <IconButton color="inherit" aria-label={controlLabel('back')} onClick={() => navigator.back()}>
             <ArrowBack />
@@ -199,6 +201,8 @@ export const SettingsScreen = observer(function SettingsScreen() {
           description={tr('choose_app_language')}
           trailing={<LanguageSelect controller={controller} />}
         />
+
+        <ThemeCard choice={controller.themeChoice} iconColor={primary} onChoose={(choice) => void controller.updateTheme(choice)} />
 
         <SectionTitle>{tr('data_management')}</SectionTitle>
         {downloads && <SyncCard downloads={downloads} />}
@@ -232,7 +236,7 @@ export const SettingsScreen = observer(function SettingsScreen() {
           onTap={() => void controller.helpSupportDialog()}
         />
 
-        <Box data-testid="version-block" sx={{ textAlign: 'center', mt: 3, color: '#616161' }}>
+        <Box data-testid="version-block" sx={{ textAlign: 'center', mt: 3, color: ui.textMuted }}>
           <Typography data-testid="settings-version" sx={{ fontSize: 13, fontWeight: 600, color: 'inherit' }}>
             {`Version ${controller.version}`}
           </Typography>

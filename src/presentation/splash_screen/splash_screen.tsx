@@ -3,20 +3,21 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useController } from '../../platform/navigator';
 import { Config } from '../../core/config/configs';
-import { ImageConstant } from '../../core/utils/image_constant';
+import { ImageConstant, themedImagePath } from '../../core/utils/image_constant';
 import { DeviceType, SizeUtils, adaptSize, h, v } from '../../core/utils/size_utils';
 import { cssImage } from '../../widgets/image_type';
 import { CustomImageView } from '../../widgets/custom_image_view';
 import { FooterMenuWidget } from '../../widgets/footer_menu_widget';
-import { primaryCss } from '../../theme';
+import { brandSurfaceCss } from '../../theme';
 import { SplashController } from './controller/splash_controller';
+import { ui } from '../../theme/palette';
 
 /** The first screen: the edition's logo and name over the coloured background. */
 export const SplashScreen = observer(function SplashScreen() {
   // The controller was registered when the route was pushed; finding it ties it to this screen.
   useController(SplashController);
   const config = Config.currentConfig;
-  const primary = primaryCss();
+  const primary = brandSurfaceCss();
   const phone = SizeUtils.deviceType === DeviceType.mobile;
   return (
     <Box
@@ -46,7 +47,7 @@ export const SplashScreen = observer(function SplashScreen() {
       >
         <Box
           sx={{
-            bgcolor: '#fff',
+            bgcolor: ui.surface,
             borderRadius: '50%',
             p: `${h(phone ? 50 : 60)}px`,
             display: 'flex',
@@ -56,7 +57,7 @@ export const SplashScreen = observer(function SplashScreen() {
           }}
         >
           <CustomImageView
-            imagePath={config.logoPath}
+            imagePath={themedImagePath(config.logoPath)}
             priority="high"
             width={h(phone ? 150 : 220)}
             placeHolder={ImageConstant.imageNotFound}

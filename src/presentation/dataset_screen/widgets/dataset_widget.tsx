@@ -1,7 +1,9 @@
 import { memo } from 'react';
+import { textRem } from '../../../theme/mui_theme';
 import { DeviceType, SizeUtils, adaptSize } from '../../../core/utils/size_utils';
 import { controlLabel } from '../../../localization/control_labels';
 import { TileIcon, TileIconPaths, TileStyles } from '../../../widgets/tile_styles';
+import { NewDataMark, newDataLabel } from '../../../widgets/new_data_mark';
 
 export interface DatasetWidgetProps {
   /** The dataset's name in the interface language. */
@@ -10,6 +12,8 @@ export interface DatasetWidgetProps {
   isFavorite: boolean;
   onFavorite: () => void;
   onTap: () => void;
+  /** Carries the "new data" mark. */
+  isNew?: boolean;
 }
 
 /**
@@ -21,6 +25,7 @@ export const DatasetWidget = memo(function DatasetWidget({
   isFavorite,
   onFavorite,
   onTap,
+  isNew = false,
 }: DatasetWidgetProps) {
   const sideMargin = SizeUtils.deviceType === DeviceType.mobile ? 0 : 8;
   return (
@@ -28,14 +33,16 @@ export const DatasetWidget = memo(function DatasetWidget({
       className="zl-card"
       data-testid="dataset-tile"
       data-favorite={isFavorite}
+      data-new={isNew}
       style={{ borderRadius: 10, margin: `0 ${sideMargin}px`, padding: '8px 12px 8px 14px' }}
     >
       <TileStyles />
-      <button type="button" className="zl-card-open" aria-label={name} onClick={onTap} />
+      <button type="button" className="zl-card-open" aria-label={isNew ? `${name}, ${newDataLabel()}` : name} onClick={onTap} />
       <TileIcon path={TileIconPaths.listAlt} size={26} className="zl-primary" />
-      <span className="zl-card-text" aria-hidden="true" style={{ fontSize: adaptSize(15) || 15 }}>
+      <span className="zl-card-text" aria-hidden="true" style={{ fontSize: textRem(adaptSize(15) || 15) }}>
         {name}
       </span>
+      {isNew && <NewDataMark />}
       <button
         type="button"
         className="zl-heart"

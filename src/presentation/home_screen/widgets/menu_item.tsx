@@ -7,6 +7,8 @@ import { adaptSize } from '../../../core/utils/size_utils';
 import { showBuildSnack } from '../../../core/utils/utils';
 import { tr } from '../../../platform/i18n';
 import { CustomImageView } from '../../../widgets/custom_image_view';
+import { ui } from '../../../theme/palette';
+import { foregroundCss } from '../../../theme/theme_helper';
 
 export interface MenuItemProps {
   color: string;
@@ -24,6 +26,7 @@ export interface MenuItemProps {
  * the label. While loading it is greyed and a tap only says that the data is loading.
  */
 export function MenuItem({ color, label, icon, isLoading, onTap, progress }: MenuItemProps) {
+  const fg = foregroundCss(color);
   const handleTap = () => {
     if (isLoading) showBuildSnack(tr('loadingData'));
     else onTap();
@@ -55,7 +58,7 @@ export function MenuItem({ color, label, icon, isLoading, onTap, progress }: Men
         sx={{
           height: '100%',
           borderRadius: `${radius - adaptSize(3)}px`,
-          backgroundColor: '#ffffff',
+          backgroundColor: ui.surface,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
@@ -67,13 +70,13 @@ export function MenuItem({ color, label, icon, isLoading, onTap, progress }: Men
         }}
       >
         <Box sx={{ position: 'absolute', top: adaptSize(8), right: adaptSize(8), lineHeight: 0 }}>
-          <CustomImageView imagePath={ImageConstant.icArrowUp} color={color} width={adaptSize(18)} height={adaptSize(18)} />
+          <CustomImageView imagePath={ImageConstant.icArrowUp} color={fg} width={adaptSize(18)} height={adaptSize(18)} />
         </Box>
-        <CustomImageView imagePath={icon} color={color} width={adaptSize(48)} height={adaptSize(48)} />
+        <CustomImageView imagePath={icon} color={fg} width={adaptSize(48)} height={adaptSize(48)} />
         <Typography
           component="span"
           sx={{
-            color,
+            color: fg,
             fontWeight: 700,
             fontSize: adaptSize(15),
             lineHeight: 1.2,

@@ -8,6 +8,7 @@ import { writeToFile } from '../../../core/utils/utils';
 import type { DataProvider } from '../../../data/apiClient/provider';
 import { CategorySchemeManager } from '../../../data/models/categoryschemes/category_scheme_manager';
 import type { Annotations, Code, DataFlows } from '../../../data/models/dataflow/dataflow_response';
+import { datasetKey, indicatorKey, newDataMarks } from '../../../data/services/new_data_marks';
 import type { JsonObject } from '../../../data/models/json_read';
 import { readUnitMultiplier, type UnitMultiplier } from '../../../data/models/data/unit_multiplier';
 import { BackgroundDownloadService } from '../../../data/services/background_download_service';
@@ -312,9 +313,18 @@ export class IndicatorController extends Controller {
     showError(`${this.dataflowName || (this.dataflow.id ?? '')}: données illisibles (${textOf(error)})`);
   }
 
+  /** The dataset's key for the "new data" marks. */
+  get datasetKey(): string {
+    return datasetKey(this.dataflow.categoryId, this.dataflow.id);
+  }
+
   private applyStructure(handle: number, s: IndicatorStructure): void {
     this.handle = handle;
     if (s.lastUpdate !== undefined) this.lastUpdate = s.lastUpdate;
+    // The dataset is on screen: what it shows now is what the user has seen of it.
+    const marks = newDataMarks();
+    marks.notePublished(this.datasetKey, this.lastUpdate);
+    marks.noteOpened(this.datasetKey, this.lastUpdate);
     this.mainMeasure = s.mainMeasure;
     this.refArea = s.refArea;
     if (s.mainMeasure) {
@@ -414,6 +424,7 @@ export class IndicatorController extends Controller {
     try {
       const rows = await this.filterByDimensionValue(index, indicator.id);
       if (this.isClosed) return;
+      newDataMarks().noteOpened(indicatorKey(this.datasetKey, indicator.id), this.lastUpdate);
       MyLog.log.debug(`mainDim2: ${this.dim2 ? JSON.stringify(this.dim2) : 'null'}`);
       navigator.toNamed(Routes.resultScreen, {
         title: this.dataflowName,

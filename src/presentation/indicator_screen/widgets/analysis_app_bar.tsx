@@ -21,7 +21,7 @@ const clamp = (lines: number) => ({
 export function AnalysisAppBar({ title, subtitle, actions }: { title: string; subtitle: string; actions?: ReactNode }) {
   return (
     <AppBar position="static" elevation={0} sx={{ background: 'transparent', color: '#ffffff', boxShadow: 'none' }}>
-      <Toolbar sx={{ gap: 0.5, alignItems: 'center', minHeight: 64, px: 1 }}>
+      <Toolbar sx={{ gap: 0.5, alignItems: 'center', minHeight: 64, px: 1.5 }}>
         <IconButton edge="start" color="inherit" aria-label={controlLabel('back')} onClick={() => navigator.back()} sx={{ minWidth: 48, minHeight: 48 }}>
           <ArrowBack />
         </IconButton>

@@ -6,6 +6,7 @@ import { PrefUtils } from '../../../core/utils/pref_utils';
 import type { DataFlows } from '../../../data/models/dataflow/dataflow_response';
 import { controlLabel } from '../../../localization/control_labels';
 import { favoriteKey } from '../../dataset_screen/controller/dataset_controller';
+import { noteFavoriteChange } from '../../dataset_screen/models/favorite_changes';
 
 /**
  * The favourite heart of one dataflow in an app bar, under the same key as the dataset
@@ -42,6 +43,7 @@ export function FavoriteHeart({ dataflow, name }: { dataflow: DataFlows; name: s
         await prefs.setFavoriteDataset(list);
       } finally {
         setStored(prefs.getFavoriteDataset().includes(key));
+        noteFavoriteChange();
       }
     });
     writes.current = run.catch(() => undefined);

@@ -11,6 +11,7 @@ import { primaryArgb, primaryCss } from '../../../theme/theme_helper';
 import { CustomImageView } from '../../../widgets/custom_image_view';
 import { lineClamp } from '../../../widgets/line_clamp';
 import { parseValue } from '../models/parse_value';
+import { ui } from '../../../theme/palette';
 
 export interface KeyFigureWidgetProps {
   flowData: FlowData;
@@ -40,14 +41,16 @@ export function KeyFigureWidget({ flowData, indicatorPosition, onTap }: KeyFigur
       focusRipple
       sx={{
         width: '100%',
-        height: '100%',
+        // Fills its square, and grows with a large text size instead of letting texts overlap.
+        minHeight: '100%',
         display: 'flex',
         flexDirection: 'column',
+        gap: '4px',
         alignItems: 'stretch',
         justifyContent: 'space-between',
         textAlign: 'left',
         p: '12px',
-        backgroundColor: '#ffffff',
+        backgroundColor: ui.surface,
         borderRadius: '14px',
         border: `1px solid ${cssWithOpacity(primary, 0.2)}`,
         boxShadow: '0 1px 4px rgba(0, 0, 0, 0.05)',
@@ -59,12 +62,12 @@ export function KeyFigureWidget({ flowData, indicatorPosition, onTap }: KeyFigur
       </Typography>
       <Typography
         component="span"
-        sx={{ display: 'block', fontSize: 24, fontWeight: 700, color: '#000000', textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+        sx={{ display: 'block', fontSize: 24, fontWeight: 700, color: ui.textBlack, textAlign: 'center', overflowWrap: 'anywhere' }}
       >
         {texts.value}
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: '6px' }}>
-        <Typography component="span" sx={{ ...lineClamp(3), flex: 1, fontSize: 11, lineHeight: 1.35, color: '#616161', whiteSpace: 'pre-line' }}>
+        <Typography component="span" sx={{ ...lineClamp(3), flex: 1, fontSize: 11, lineHeight: 1.35, color: ui.textMuted, whiteSpace: 'pre-line' }}>
           {`${texts.unit}\n${texts.period}`}
         </Typography>
         <CustomImageView imagePath={ImageConstant.icStats} width={22} height={22} color={primaryCss()} />

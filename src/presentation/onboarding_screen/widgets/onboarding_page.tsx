@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { CustomImageView } from '../../../widgets/custom_image_view';
 import { ImageConstant } from '../../../core/utils/image_constant';
+import { ui } from '../../../theme/palette';
 
 /** One page of the introduction: a picture, a title and a description, centred. */
 export function OnboardingPage({
@@ -38,7 +39,7 @@ export function OnboardingPage({
         {title}
       </Typography>
       <Box sx={{ height: 16 }} />
-      <Typography sx={{ fontSize: 16, color: 'grey.600', lineHeight: 1.4 }}>{description}</Typography>
+      <Typography sx={{ fontSize: 16, color: ui.grey600, lineHeight: 1.4 }}>{description}</Typography>
     </Box>
   );
 }

@@ -28,6 +28,8 @@ import {
   RowIndex,
   type DimensionSelection,
 } from './result_table';
+import { lineKeyOf } from '../../../widgets/compare_model';
+import { unitText } from '../../../widgets/unit_text';
 
 export const ITEMS_PER_PAGE = 20;
 
@@ -423,6 +425,7 @@ export class ResultController extends Controller {
   goToChartPage(line: Code): void {
     const rows = this.chartRows(line);
     if (!rows) return;
+    this.lastTappedKey = lineKeyOf(line);
     navigator.toNamed(Routes.chartScreen, {
       api_result: rows,
       regionIndex: this.areas.indexOf(line),
@@ -433,6 +436,25 @@ export class ResultController extends Controller {
       unit: line.unit ?? undefined,
       filters: this.filterChoices,
       unit_mult: this.unitMultiplier ?? undefined,
+      source: this.source ?? undefined,
+      last_update: this.lastUpdate,
+    });
+  }
+
+  /** The key of the line tapped last (highlighted in the comparison). */
+  lastTappedKey: string | undefined;
+
+  /** Opens the comparison of every line of the table, for the period and filters chosen. */
+  goToCompare(): void {
+    const first = this.tableItems.find((l) => l.unit);
+    navigator.toNamed(Routes.compareScreen, {
+      title: this.indicatorName,
+      subtitle: this.title,
+      lines: this.tableItems,
+      highlight: this.lastTappedKey,
+      period: this.selectedPeriod.name ?? this.selectedPeriod.id ?? '',
+      filters: this.filterChoices,
+      unit_name: first?.unit ? unitText(first.unit, this.unitMultiplier) : '',
       source: this.source ?? undefined,
       last_update: this.lastUpdate,
     });

@@ -6,6 +6,7 @@ import { useId } from 'react';
 import type { Code, Names } from '../../../data/models/dataflow/dataflow_response';
 import { FontFamilies } from '../../../theme/fonts';
 import { interfaceLanguage, localizedName } from '../../../localization/localized_name';
+import { ui } from '../../../theme/palette';
 import { tr } from '../../../platform/i18n';
 
 function labelText(label: string, names: Names | undefined): string {
@@ -49,7 +50,7 @@ export function DropdownRow({
   const text = labelText(label, names);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.75 }}>
-      <Typography id={labelId} component="span" sx={{ fontFamily: FontFamilies.poppins, fontWeight: 600, fontSize: 14, color: '#424242', whiteSpace: 'nowrap' }}>
+      <Typography id={labelId} component="span" sx={{ fontFamily: FontFamilies.poppins, fontWeight: 600, fontSize: 14, color: ui.textBody, whiteSpace: 'nowrap' }}>
         {`${text} :  `}
       </Typography>
       <Select
@@ -67,7 +68,7 @@ export function DropdownRow({
             {noData(options[Number(v)]) ? <NoDataMark /> : null}
           </span>
         )}
-        sx={{ flex: 1, minWidth: 0, backgroundColor: '#ffffff' }}
+        sx={{ flex: 1, minWidth: 0, backgroundColor: ui.surface }}
       >
         {options.map((o, i) => (
           <MenuItem key={`${o.id ?? ''}-${i}`} value={String(i)} data-has-data={hasData ? String(!noData(o)) : undefined} sx={{ minHeight: 48 }}>

@@ -11,6 +11,7 @@ import { cssWithOpacity } from '../../../theme/colors';
 import { FontFamilies } from '../../../theme/fonts';
 import { primaryArgb, primaryCss } from '../../../theme/theme_helper';
 import { localizedName } from '../../../localization/localized_name';
+import { ui } from '../../../theme/palette';
 
 export interface ResultWidgetProps {
   value: string;
@@ -100,7 +101,7 @@ export function ResultWidget({ value, label, parentName, unit, onTap, unitLabel 
         alignItems: 'stretch',
         textAlign: 'left',
         borderRadius: '12px',
-        backgroundColor: '#ffffff',
+        backgroundColor: ui.surface,
         boxShadow: '0 2px 8px rgba(0,0,0,0.12)',
         overflow: 'hidden',
         minHeight: 76,
@@ -111,7 +112,7 @@ export function ResultWidget({ value, label, parentName, unit, onTap, unitLabel 
           {label}
         </Typography>
         {parentName ? (
-          <Typography component="bdi" noWrap sx={{ display: 'block', unicodeBidi: 'isolate', fontFamily: FontFamilies.montserrat, fontSize: 12, color: '#757575' }}>
+          <Typography component="bdi" noWrap sx={{ display: 'block', unicodeBidi: 'isolate', fontFamily: FontFamilies.montserrat, fontSize: 12, color: ui.icon }}>
             {parentName}
           </Typography>
         ) : null}
@@ -127,11 +128,11 @@ export function ResultWidget({ value, label, parentName, unit, onTap, unitLabel 
         }}
       >
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', minWidth: 0 }}>
-          <Typography component="span" sx={{ fontFamily: FontFamilies.montserrat, fontWeight: 700, fontSize: 17, color: '#212121', whiteSpace: 'nowrap' }}>
+          <Typography component="span" sx={{ fontFamily: FontFamilies.montserrat, fontWeight: 700, fontSize: 17, color: ui.textStrong, whiteSpace: 'nowrap' }}>
             {displayValue(value)}
           </Typography>
           {unitName ? (
-            <Typography component="span" sx={{ ...clamp(2), fontFamily: FontFamilies.montserrat, fontSize: 11, color: '#616161', textAlign: 'right' }}>
+            <Typography component="span" sx={{ ...clamp(2), fontFamily: FontFamilies.montserrat, fontSize: 11, color: ui.textMuted, textAlign: 'right' }}>
               {unitName}
             </Typography>
           ) : null}

@@ -1,4 +1,4 @@
-import { languageOf, type LanguageCode } from '../../../localization/languages';
+import { languageOf, takesSingular, type LanguageCode } from '../../../localization/languages';
 import { i18n } from '../../../platform/i18n';
 
 /** The fixed texts of the search screen. */
@@ -8,6 +8,8 @@ export interface SearchTexts {
   loading: string;
   /** Follows the number of dataflows. */
   available: string;
+  /** Follows a number that takes the singular. */
+  availableOne: string;
   /** Before and after the number of dataflows when none is available. */
   noneBefore: string;
   noneAfter: string;
@@ -23,9 +25,14 @@ export interface SearchTexts {
 }
 
 const FIELDS: readonly (keyof SearchTexts)[] = [
-  'title', 'hint', 'loading', 'available', 'noneBefore', 'noneAfter', 'noResult', 'noResultHint',
+  'title', 'hint', 'loading', 'available', 'availableOne', 'noneBefore', 'noneAfter', 'noResult', 'noResultHint',
   'recent', 'noRecent', 'noRecentHint', 'untitled', 'idPrefix', 'notAvailable', 'categoryPrefix',
 ];
+
+/** The count of dataflows available, singular or plural by the language's rules. */
+export function availableText(count: number, texts: SearchTexts, language: LanguageCode): string {
+  return `${count}${takesSingular(count, languageOf(language)) ? texts.availableOne : texts.available}`;
+}
 
 /** The screen's texts in a language (French is the screen's own wording). */
 export function searchTexts(language: LanguageCode): SearchTexts {

@@ -17,6 +17,7 @@ import { navigator } from '../../../platform/navigator';
 import { registry } from '../../../platform/registry';
 import { SettingsBinding } from '../binding/settings_binding';
 import { SettingsController, supportMailLink } from './settings_controller';
+import { themeChoiceOf, themeMode } from '../../../theme/theme_mode';
 
 let server: DemoServer;
 let provider: DataProvider;
@@ -194,6 +195,26 @@ describe('SettingsController, language', () => {
     navigator.reset();
     await new PrefUtils().setVersion('1.0.0-7');
     expect((await openSettings()).version).toBe('1.0.0-7');
+  });
+});
+
+describe('SettingsController, theme', () => {
+  afterEach(() => {
+    themeMode.setChoice('system');
+    themeMode.setSystemDark(false);
+  });
+
+  it('a choice overrides the system at once and is stored under "themeData" for the next start', async () => {
+    const controller = await openSettings();
+    themeMode.setSystemDark(true);
+    expect([controller.themeChoice, themeMode.isDark]).toEqual(['system', true]);
+    await controller.updateTheme('light');
+    expect(themeMode.isDark).toBe(false);
+    PrefUtils.resetForTests();
+    const prefs = new PrefUtils();
+    await prefs.ready();
+    expect(prefs.getThemeData()).toBe('light');
+    expect(themeChoiceOf(prefs.getThemeData())).toBe('light');
   });
 });
 

@@ -3,6 +3,7 @@ import { Config } from '../../../core/config/configs';
 import { MyLog, textOf } from '../../../core/utils/logger';
 import { PermissionUtils } from '../../../core/utils/permission_utils';
 import { PrefUtils } from '../../../core/utils/pref_utils';
+import { themeMode, type ThemeChoice } from '../../../theme/theme_mode';
 import { BackgroundDownloadService } from '../../../data/services/background_download_service';
 import type { Language } from '../../../localization/language';
 import { interfaceLanguageCode, selectedLanguage, switchLanguage } from '../../../localization/selected_language';
@@ -92,6 +93,24 @@ export class SettingsController extends Controller {
     try {
       await switchLanguage(language, prefs);
       MyLog.info(prefs.getLanguage());
+    } catch {
+      // Logged by the preferences store.
+    }
+  }
+
+  /** The light/dark choice in force. */
+  get themeChoice(): ThemeChoice {
+    return themeMode.choice;
+  }
+
+  /**
+   * Applies a light/dark choice at once and stores it under "themeData". Resolves once
+   * stored; a failed write is logged by the store and the choice stays for this session.
+   */
+  async updateTheme(choice: ThemeChoice): Promise<void> {
+    themeMode.setChoice(choice);
+    try {
+      await new PrefUtils().setThemeData(choice);
     } catch {
       // Logged by the preferences store.
     }

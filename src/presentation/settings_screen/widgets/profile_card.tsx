@@ -2,13 +2,13 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import { Config } from '../../../core/config/configs';
-import { primaryArgb } from '../../../theme/theme_helper';
+import { brandSurfaceArgb } from '../../../theme/theme_helper';
 import { cssWithOpacity, toCss } from '../../../theme/colors';
 
 /** The edition's identity on a gradient of the primary colour: app name, country, country code. */
 export function ProfileCard() {
   const config = Config.currentConfig;
-  const primary = primaryArgb();
+  const primary = brandSurfaceArgb();
   return (
     <Box
       data-testid="profile-card"

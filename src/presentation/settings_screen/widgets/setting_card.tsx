@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
+import { ui } from '../../../theme/palette';
 
 export const CARD_SHADOW = '0 2px 10px rgba(0, 0, 0, 0.06)';
 
@@ -32,7 +33,7 @@ export function SectionTitle({ children }: { children: ReactNode }) {
   return (
     <Typography
       component="h2"
-      sx={{ fontSize: 13, fontWeight: 700, color: '#6b6b6b', textTransform: 'uppercase', letterSpacing: '0.06em', mt: 3, mb: 1, px: 0.5 }}
+      sx={{ fontSize: 13, fontWeight: 700, color: ui.textSection, textTransform: 'uppercase', letterSpacing: '0.06em', mt: 3, mb: 1, px: 0.5 }}
     >
       {children}
     </Typography>
@@ -63,25 +64,27 @@ export function SettingCard({
   const body = (
     <>
       <IconBadge color={iconColor}>{icon}</IconBadge>
-      <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
-        <Typography component="span" sx={{ display: 'block', fontSize: 15, fontWeight: 600, color: '#1f1e1d', lineHeight: 1.3 }}>
+      {/* At a large text size the trailing element goes below the texts rather than over them. */}
+      <Box sx={{ flex: '1 1 6rem', minWidth: 0, textAlign: 'left' }}>
+        <Typography component="span" sx={{ display: 'block', fontSize: 15, fontWeight: 600, color: ui.text, lineHeight: 1.3 }}>
           {title}
         </Typography>
-        <Typography component="span" sx={{ display: 'block', fontSize: 12.5, color: '#616161', lineHeight: 1.35, mt: 0.25 }}>
+        <Typography component="span" sx={{ display: 'block', fontSize: 12.5, color: ui.textMuted, lineHeight: 1.35, mt: 0.25 }}>
           {description}
         </Typography>
       </Box>
-      {trailing}
+      {trailing && <Box sx={{ ml: 'auto', display: 'flex', alignItems: 'center' }}>{trailing}</Box>}
     </>
   );
   const sx = {
     width: '100%',
     display: 'flex',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 1.5,
     p: 1.75,
     mb: 1.25,
-    bgcolor: '#ffffff',
+    bgcolor: ui.surface,
     borderRadius: '16px',
     boxShadow: CARD_SHADOW,
     boxSizing: 'border-box',

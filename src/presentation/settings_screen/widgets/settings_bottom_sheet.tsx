@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import Typography from '@mui/material/Typography';
 import { useOverlay } from '../../../platform/navigator';
+import { ui } from '../../../theme/palette';
 
 /**
  * A modal bottom sheet: a white panel with rounded top corners over the screen, a drag
@@ -54,7 +55,7 @@ export function SettingsBottomSheet({
     >
       <Box
         sx={{
-          bgcolor: '#ffffff',
+          bgcolor: ui.surface,
           borderTopLeftRadius: 24,
           borderTopRightRadius: 24,
           px: 3,
@@ -67,7 +68,7 @@ export function SettingsBottomSheet({
           boxSizing: 'border-box',
         }}
       >
-        <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#d0d0d0', alignSelf: 'center', mb: 2, flexShrink: 0 }} />
+        <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: ui.handle, alignSelf: 'center', mb: 2, flexShrink: 0 }} />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 2, flexShrink: 0 }}>
           <Box
             aria-hidden
@@ -85,7 +86,7 @@ export function SettingsBottomSheet({
           >
             {icon}
           </Box>
-          <Typography id={titleId} component="h2" sx={{ fontSize: 18, fontWeight: 700, color: '#1f1e1d' }}>
+          <Typography id={titleId} component="h2" sx={{ fontSize: 18, fontWeight: 700, color: ui.text }}>
             {title}
           </Typography>
         </Box>

@@ -11,15 +11,17 @@ import { tr } from '../../../platform/i18n';
 import { primaryCss } from '../../../theme/theme_helper';
 import { syncCardState, type SyncTone } from '../models/sync_card_state';
 import { CARD_SHADOW, IconBadge } from './setting_card';
+import { ui, uiColor } from '../../../theme/palette';
 
 /** Orange and green dark enough for small text on the white card (4.5:1 or more). */
 export const SYNC_ORANGE = '#bf5000';
 export const SYNC_GREEN = '#2e7d32';
-const SYNC_GREY = '#616161';
+const SYNC_GREY = ui.textMuted;
 
 function toneColour(tone: SyncTone): string {
-  if (tone === 'completeWithErrors') return SYNC_ORANGE;
-  if (tone === 'complete') return SYNC_GREEN;
+  // The theme's variables: these colours in the light theme, lighter ones on the dark card.
+  if (tone === 'completeWithErrors') return uiColor('orangeText');
+  if (tone === 'complete') return uiColor('greenText');
   return primaryCss();
 }
 
@@ -48,14 +50,14 @@ export const SyncCard = observer(function SyncCard({ downloads }: { downloads: B
     <Box
       data-testid="sync-card"
       data-tone={state.tone}
-      sx={{ bgcolor: '#ffffff', borderRadius: '16px', boxShadow: CARD_SHADOW, p: 1.75, mb: 1.25 }}
+      sx={{ bgcolor: ui.surface, borderRadius: '16px', boxShadow: CARD_SHADOW, p: 1.75, mb: 1.25 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <IconBadge color={colour}>
           <Icon data-testid={`sync-icon-${state.tone}`} />
         </IconBadge>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h3" sx={{ fontSize: 15, fontWeight: 600, color: '#1f1e1d', lineHeight: 1.3 }}>
+          <Typography component="h3" sx={{ fontSize: 15, fontWeight: 600, color: ui.text, lineHeight: 1.3 }}>
             {tr('sync_data')}
           </Typography>
           <Typography data-testid="sync-status" sx={{ fontSize: 12.5, color: statusColour, lineHeight: 1.35, mt: 0.25 }}>
@@ -75,7 +77,7 @@ export const SyncCard = observer(function SyncCard({ downloads }: { downloads: B
             sx={{
               height: 6,
               borderRadius: 3,
-              bgcolor: '#eeeeee',
+              bgcolor: ui.track,
               '& .MuiLinearProgress-bar': { borderRadius: 3, bgcolor: colour },
             }}
           />
@@ -84,7 +86,7 @@ export const SyncCard = observer(function SyncCard({ downloads }: { downloads: B
               {`${state.bar.percent}%`}
             </Typography>
             {state.failed > 0 && (
-              <Typography data-testid="sync-failed" sx={{ fontSize: 12, fontWeight: 600, color: SYNC_ORANGE }}>
+              <Typography data-testid="sync-failed" sx={{ fontSize: 12, fontWeight: 600, color: uiColor('orangeText') }}>
                 {`${state.failed} ${tr('sync_failed')}`}
               </Typography>
             )}

@@ -1,0 +1,241 @@
+import { useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Table from '@mui/material/Table';
+import TableBody from '@mui/material/TableBody';
+import TableCell from '@mui/material/TableCell';
+import TableHead from '@mui/material/TableHead';
+import TableRow from '@mui/material/TableRow';
+import Typography from '@mui/material/Typography';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import ShareIcon from '@mui/icons-material/Share';
+import { BarElement, CategoryScale, Chart as ChartJS, LinearScale, Tooltip, type ChartOptions, type Scale } from 'chart.js';
+import { Bar } from 'react-chartjs-2';
+import { bgDecoration, formatNumberWithSeparator, isFrench } from '../../core/utils/utils';
+import { controlLabel } from '../../localization/control_labels';
+import { tr } from '../../platform/i18n';
+import { navigator, useController } from '../../platform/navigator';
+import { cssWithOpacity } from '../../theme/colors';
+import { FontFamilies } from '../../theme/fonts';
+import { ui } from '../../theme/palette';
+import { isDarkTheme, primaryArgb } from '../../theme/theme_helper';
+import { DARK_CHART_GRID, DARK_CHART_TEXT, LIGHT_CHART_GRID, LIGHT_CHART_TEXT } from '../../theme/chart_colors';
+import { shareChart, shareCsv } from '../../widgets/chart_sharing';
+import { captionLines, csvContextLines } from '../../widgets/share_context';
+import type { CompareModel } from '../../widgets/compare_model';
+import { CompareController } from './controller/compare_controller';
+
+ChartJS.register(BarElement, CategoryScale, LinearScale, Tooltip);
+
+const TAP_TARGET = { minWidth: 48, minHeight: 48 } as const;
+const BAR_ROW = 30;
+
+/** The mark put before a name on the chart: the chosen area, a national line. */
+function markedName(line: CompareModel['lines'][number]): string {
+  if (line.highlighted) return `▶ ${line.name}`;
+  if (line.national) return `★ ${line.name}`;
+  return line.name;
+}
+
+function chartOptions(model: CompareModel, dark: boolean): ChartOptions<'bar'> {
+  const axis = model.chart.bar.axis;
+  const text = dark ? DARK_CHART_TEXT : LIGHT_CHART_TEXT;
+  const grid = dark ? DARK_CHART_GRID : LIGHT_CHART_GRID;
+  return {
+    indexAxis: 'y',
+    responsive: true,
+    maintainAspectRatio: false,
+    animation: { duration: model.chart.animationMs },
+    layout: { padding: { right: 12 } },
+    scales: {
+      // The value axis: the model's bounds and labelled positions, 0 always among them.
+      x: {
+        min: axis.min,
+        max: axis.max,
+        grid: { color: grid },
+        border: { display: false },
+        afterBuildTicks(scale: Scale) {
+          scale.ticks = axis.ticks.map((t) => ({ value: t.value }));
+        },
+        ticks: { color: text, callback: (value) => axis.ticks.find((t) => t.value === Number(value))?.label ?? '' },
+      },
+      y: {
+        grid: { display: false },
+        ticks: {
+          autoSkip: false,
+          color: text,
+          font: (context) => ({ family: FontFamilies.dmSans, size: 12, weight: model.lines[context.index]?.highlighted ? 'bold' : 'normal' }),
+          callback: (_v, i) => {
+            const name = model.lines[i] ? markedName(model.lines[i]) : '';
+            return name.length > 22 ? `${name.slice(0, 21)}…` : name;
+          },
+        },
+      },
+    },
+    plugins: {
+      tooltip: {
+        displayColors: false,
+        callbacks: { title: () => [], label: (item) => model.chart.bar.tooltips[item.dataIndex] ?? [] },
+      },
+    },
+  };
+}
+
+const CompareChart = observer(function CompareChart({ controller }: { controller: CompareController }) {
+  const model = controller.model;
+  const dark = isDarkTheme();
+  const height = model.lines.length * BAR_ROW + 48;
+  return (
+    <Box data-testid="compare-chart" data-bars={model.lines.length} sx={{ position: 'relative', height, mt: '8px' }}>
+      <Bar
+        key={`${model.lines.length}-${dark}`}
+        role="img"
+        aria-label={controller.description}
+        options={chartOptions(model, dark)}
+        data={{
+          labels: model.lines.map((l) => l.name),
+          datasets: [
+            {
+              data: model.chart.bar.values,
+              backgroundColor: model.barColors,
+              hoverBackgroundColor: model.barColors,
+              barThickness: 18,
+              borderRadius: 4,
+              borderSkipped: 'start',
+            },
+          ],
+        }}
+      />
+    </Box>
+  );
+});
+
+/** The area comparison: every line of the result table as a horizontal bar, with its value table. */
+export const CompareScreen = observer(function CompareScreen() {
+  const controller = useController(CompareController);
+  const captureRef = useRef<HTMLDivElement>(null);
+  const [sharing, setSharing] = useState(false);
+  const model = controller.model;
+  const primary = primaryArgb();
+  const rule = cssWithOpacity(primary, 0.1);
+  const isShown = () => !controller.isClosed;
+
+  const onShare = () => {
+    if (sharing) return;
+    setSharing(true);
+    void shareChart(() => captureRef.current, isShown, captionLines(controller.shareContext)).finally(() => {
+      if (isShown()) setSharing(false);
+    });
+  };
+  const onCsv = () => {
+    void shareCsv([tr('compare_area'), controller.valueHeader], controller.csvRows, isFrench(), csvContextLines(controller.shareContext));
+  };
+
+  const cell = { border: `1px solid ${rule}`, px: '12px', py: '8px', fontSize: 14, color: ui.text } as const;
+  const cut = model.total > model.lines.length || controller.showAll;
+
+  return (
+    <Box data-testid="compare-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: ui.page, backgroundImage: bgDecoration() }}>
+      <Box component="header" sx={{ display: 'flex', alignItems: 'flex-start', gap: '4px', px: '4px', pt: '8px', pb: '12px', color: '#ffffff' }}>
+        <IconButton aria-label={controlLabel('back')} onClick={() => navigator.back()} sx={{ color: '#ffffff', ...TAP_TARGET }}>
+          <ArrowBack />
+        </IconButton>
+        <Box component="h1" sx={{ flex: 1, minWidth: 0, m: 0, pt: '6px' }}>
+          <Typography component="span" sx={{ display: 'block', color: '#ffffff', fontWeight: 700, fontSize: 17, lineHeight: 1.3, textTransform: 'uppercase', overflowWrap: 'anywhere' }}>
+            {tr('compare_title')}
+          </Typography>
+          <Typography component="span" sx={{ display: 'block', mt: '2px', color: 'rgba(255,255,255,0.9)', fontSize: 13, lineHeight: 1.3, overflowWrap: 'anywhere' }}>
+            {[controller.title, controller.period].filter((t) => t !== '').join(' – ')}
+          </Typography>
+        </Box>
+        <Button onClick={onCsv} aria-label={tr('export_csv')} data-testid="compare-csv" sx={{ color: '#ffffff', ...TAP_TARGET, px: '8px', fontWeight: 700 }}>
+          CSV
+        </Button>
+        <IconButton
+          aria-label={controlLabel('share')}
+          onClick={onShare}
+          disabled={sharing}
+          aria-busy={sharing}
+          data-testid="compare-share"
+          sx={{ color: '#ffffff', ...TAP_TARGET, '&.Mui-disabled': { color: 'rgba(255,255,255,0.7)' } }}
+        >
+          {sharing ? <CircularProgress size={22} sx={{ color: '#ffffff' }} /> : <ShareIcon />}
+        </IconButton>
+      </Box>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', backgroundColor: ui.surface, borderTopLeftRadius: '24px', borderTopRightRadius: '24px' }}>
+        <Box ref={captureRef} data-testid="compare-capture" sx={{ backgroundColor: ui.surface, p: '16px' }}>
+          {controller.filters.length > 0 && (
+            <Typography sx={{ fontSize: 13, color: ui.textMuted, mb: '4px' }}>{controller.filters.map((f) => `${f.label} : ${f.value}`).join(' · ')}</Typography>
+          )}
+          <Typography sx={{ fontSize: 13, color: ui.textMuted }}>
+            {`▶ ${tr('compare_selected')}   ★ ${tr('compare_national')}`}
+          </Typography>
+          {model.lines.length === 0 ? (
+            <Typography role="status" sx={{ mt: '24px', textAlign: 'center', color: ui.textMuted }}>
+              {tr('noData')}
+            </Typography>
+          ) : (
+            <CompareChart controller={controller} />
+          )}
+          {model.hidden > 0 && (
+            <Typography data-testid="compare-hidden" sx={{ mt: '4px', fontSize: 13, color: ui.textMuted, textAlign: 'center' }}>
+              {`${model.hidden} ${tr('compare_hidden')}`}
+            </Typography>
+          )}
+          {cut && (
+            <Box sx={{ display: 'flex', justifyContent: 'center', mt: '8px' }}>
+              <Button
+                variant="outlined"
+                data-testid="compare-show-all"
+                aria-pressed={controller.showAll}
+                onClick={() => controller.toggleShowAll()}
+                sx={{ minHeight: 44, px: '16px', fontWeight: 600 }}
+              >
+                {controller.showAll ? tr('compare_show_ends') : `${tr('compare_show_all')} (${model.total})`}
+              </Button>
+            </Box>
+          )}
+          {model.withoutValue > 0 && (
+            <Typography sx={{ mt: '8px', fontSize: 13, color: ui.textMuted, textAlign: 'center' }}>{`${model.withoutValue} ${tr('compare_without_value')}`}</Typography>
+          )}
+          {/* Focusable, so the keyboard can reach the table and scroll the panel to its last rows. */}
+          <Table size="small" data-testid="compare-table" tabIndex={0} sx={{ mt: '16px', width: '100%', borderCollapse: 'collapse' }}>
+            <TableHead>
+              <TableRow>
+                <TableCell sx={{ ...cell, fontWeight: 700 }}>{tr('compare_rank')}</TableCell>
+                <TableCell sx={{ ...cell, fontWeight: 700 }}>{tr('compare_area')}</TableCell>
+                <TableCell sx={{ ...cell, fontWeight: 700 }}>{controller.valueHeader}</TableCell>
+              </TableRow>
+            </TableHead>
+            <TableBody>
+              {model.lines.map((line) => (
+                <TableRow
+                  key={`${line.rank}-${line.name}`}
+                  aria-current={line.highlighted ? 'true' : undefined}
+                  data-highlighted={line.highlighted}
+                  data-national={line.national}
+                  sx={line.highlighted ? { backgroundColor: cssWithOpacity(primary, 0.12) } : undefined}
+                >
+                  <TableCell sx={cell}>{line.rank}</TableCell>
+                  <TableCell sx={{ ...cell, fontWeight: line.highlighted ? 700 : 400, overflowWrap: 'anywhere' }}>
+                    {markedName(line)}
+                    {line.highlighted && <span style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)' }}>{` (${tr('compare_selected')})`}</span>}
+                    {line.national && !line.highlighted && (
+                      <span style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)' }}>{` (${tr('compare_national')})`}</span>
+                    )}
+                  </TableCell>
+                  <TableCell sx={{ ...cell, textAlign: 'right', whiteSpace: 'nowrap' }}>{formatNumberWithSeparator(line.value)}</TableCell>
+                </TableRow>
+              ))}
+            </TableBody>
+          </Table>
+        </Box>
+      </Box>
+    </Box>
+  );
+});
+
+export default CompareScreen;
