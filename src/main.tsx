@@ -1,6 +1,7 @@
 import { StrictMode, useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppShell, startShell } from './app_shell';
+import { APP_TITLE } from './core/config/configs';
 import { ConfigService } from './core/services/config_service';
 import { Sizer } from './core/utils/size_utils';
 import { MyLog, textOf } from './core/utils/logger';
@@ -21,7 +22,7 @@ export function MyApp() {
 export function StartupError({ message }: { message: string }) {
   return (
     <div role="alert" style={{ fontFamily: 'sans-serif', padding: 24, maxWidth: 414, margin: '0 auto' }}>
-      <h1 style={{ fontSize: 20 }}>Mobile Zelvo</h1>
+      <h1 style={{ fontSize: 20 }}>{APP_TITLE}</h1>
       <p>{message}</p>
     </div>
   );

@@ -2,7 +2,7 @@ import type { AppLocale, I18n, TranslationTable } from '../platform/i18n';
 import { MyLog } from '../core/utils/logger';
 import { enGb } from './en_gb/en_gb_translations';
 import { frFr } from './fr_fr/fr_fr_translations';
-import { LANGUAGES, type LanguageCode, type LanguageEntry } from './languages';
+import { FALLBACK_LANGUAGE, LANGUAGES, type LanguageCode, type LanguageEntry } from './languages';
 import { ptPt } from './pt_pt/pt_pt_translations';
 import * as sideTextFiles from './side_texts';
 
@@ -65,6 +65,7 @@ const loaded = new WeakMap<I18n, Map<string, Promise<void>>>();
 
 /** Hands the tables at hand and the standard controls' locales to the translation facility (the shell does it once at start). */
 export function installTranslations(target: I18n): void {
+  target.fallbackLocale = FALLBACK_LANGUAGE.locale;
   target.addTranslations(AppLocalization.tables());
   target.supportedLocales = AppLocalization.controlLocales();
 }

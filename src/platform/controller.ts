@@ -1,5 +1,4 @@
-import type { RouteArgumentMap } from './navigator';
-import { RouteScope, RouteScopeError } from './route_scope';
+import { RouteScope, RouteScopeError, type RouteArgumentMap } from './route_scope';
 
 /** Lifecycle of long-lived services and screen controllers. */
 export interface Lifecycle {

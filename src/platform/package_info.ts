@@ -14,18 +14,16 @@ export interface PackageInfo {
 
 export const UNKNOWN = 'Unknown';
 
-export const APP_TITLE = 'Mobile Zelvo';
-
 /** Build number of a web build: VITE_BUILD_NUMBER when the build sets it, else 1. */
 function webBuildNumber(): string {
   const fromEnv = import.meta.env?.VITE_BUILD_NUMBER;
   return typeof fromEnv === 'string' && fromEnv.trim() !== '' ? fromEnv.trim() : '1';
 }
 
-/** Information of this build, as bundled (no platform call). */
-export function buildPackageInfo(): PackageInfo {
+/** Information of this build, as bundled (no platform call), under the application's title. */
+export function buildPackageInfo(appName: string): PackageInfo {
   return {
-    appName: APP_TITLE,
+    appName,
     packageName,
     version: packageVersion,
     buildNumber: webBuildNumber(),
@@ -38,8 +36,8 @@ export function buildPackageInfo(): PackageInfo {
  * Reads the package information: from the native shell on a phone, from the build
  * otherwise. Never rejects: what cannot be read stays "Unknown".
  */
-export async function fromPlatform(isNative: boolean = Capacitor.isNativePlatform()): Promise<PackageInfo> {
-  const bundled = buildPackageInfo();
+export async function fromPlatform(appName: string, isNative: boolean = Capacitor.isNativePlatform()): Promise<PackageInfo> {
+  const bundled = buildPackageInfo(appName);
   if (!isNative) return bundled;
   try {
     const info = await App.getInfo();

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
-import { Config } from '../core/config/configs';
+import { APP_TITLE, Config } from '../core/config/configs';
 import { ImageConstant, themedImagePath } from '../core/utils/image_constant';
 import { PrefUtils } from '../core/utils/pref_utils';
 import { DeviceType, SizeUtils, adaptSize, v } from '../core/utils/size_utils';
@@ -46,7 +46,7 @@ export const FooterMenuWidget = observer(function FooterMenuWidget({ image, noTi
   useEffect(() => {
     let mounted = true;
     packageInfo
-      .fromPlatform()
+      .fromPlatform(APP_TITLE)
       .then((read) => {
         if (!mounted) return;
         setInfo(read);

@@ -10,6 +10,9 @@ const EMAIL = 'contact@kordena.example';
  */
 export const APP_WEB_URL: string = (import.meta.env?.VITE_PUBLIC_URL as string | undefined) || 'https://stats.kordena.example/';
 
+/** The product's title (the page title, the web build's name, what a shared link is titled). */
+export const APP_TITLE = 'Mobile Zelvo';
+
 const QZ = CountryConfig({
   countryCode: 'QZ',
   countryName: 'VELDARA',

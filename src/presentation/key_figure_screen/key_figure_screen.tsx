@@ -17,7 +17,6 @@ import type { Code } from '../../data/models/dataflow/dataflow_response';
 import { tr } from '../../platform/i18n';
 import { controlLabel } from '../../localization/control_labels';
 import { navigator, useController, useOverlay } from '../../platform/navigator';
-import { KeyChartScreen } from '../../routes/lazy_routes';
 import { Routes } from '../../routes/route_names';
 import { primaryCss } from '../../theme/theme_helper';
 import { EmptyWidget } from '../../widgets/empty_widget';
@@ -93,7 +92,7 @@ export const KeyFigureScreen = observer(function KeyFigureScreen() {
   const ready = controller.state === 'ready';
   useEffect(() => {
     // With figures on the page, fetch the chart code now so a tap opens the chart at once.
-    if (ready) KeyChartScreen.preload().catch(() => undefined);
+    if (ready) navigator.preload(Routes.keyChartScreen).catch(() => undefined);
   }, [ready]);
   const topicValue = controller.topics.includes(controller.selectedTopic) ? controller.selectedTopic : undefined;
 
