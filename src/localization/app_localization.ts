@@ -8,8 +8,9 @@ import * as sideTextFiles from './side_texts';
 
 export type { TranslationTable } from '../platform/i18n';
 
-/** Texts of one side file: a table per locale tag. */
-export type SideTexts = Readonly<Record<string, TranslationTable>>;
+import type { SideTexts } from './side_text';
+
+export type { SideTexts } from './side_text';
 
 // Every export of side_texts must have the shape of a side file.
 const SIDE_TEXTS: readonly SideTexts[] = Object.values(sideTextFiles satisfies Record<string, SideTexts>);

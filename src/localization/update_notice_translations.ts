@@ -1,4 +1,4 @@
-import type { SideTexts } from './app_localization';
+import type { SideTexts } from './side_text';
 
 /** The notice of a new version waiting. */
 export const updateNoticeTranslations: SideTexts = {
