@@ -97,10 +97,16 @@ describe('ChartScreen', () => {
 
   it('says "Share failed: chart not ready" when the capture area is not laid out', async () => {
     openChart();
-    // jsdom lays nothing out: the capture area has no size.
-    fireEvent.click(screen.getByRole('button', { name: 'Partager' }));
-    expect(notices.current).toBeNull(); // not before the 100 ms pause
-    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
-    expect(notices.current).toMatchObject({ message: 'Share failed: chart not ready', durationMs: 4000 });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      // jsdom lays nothing out: the capture area has no size.
+      fireEvent.click(screen.getByRole('button', { name: 'Partager' }));
+      await act(() => vi.advanceTimersByTimeAsync(99));
+      expect(notices.current).toBeNull(); // not before the 100 ms pause
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(notices.current).toMatchObject({ message: 'Share failed: chart not ready', durationMs: 4000 });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import 'fake-indexeddb/auto';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitForElementToBeRemoved, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Config } from '../../core/config/configs';
 import { PrefUtils } from '../../core/utils/pref_utils';
@@ -99,8 +99,7 @@ describe('ResultScreen', () => {
     expect(within(sheet).getAllByRole('combobox').map((c) => c.textContent)).toEqual(['2020', 'Féminin', 'Jeunes']);
     expect(sheet.textContent).toContain("Groupe d'âge :");
     act(() => void navigator.back());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
-    expect(screen.queryByTestId('filter-sheet')).toBeNull();
+    await waitForElementToBeRemoved(() => screen.queryByTestId('filter-sheet'));
     expect(navigator.currentRoute).toBe('/result_screen');
   });
 
