@@ -218,8 +218,9 @@ describe('browsing in the browser', () => {
 
     await homeTile(page, 2).focus();
     await page.keyboard.press('Enter');
-    const themes = route(page, '/category_screen');
-    await themes.getByText('Santé', { exact: true }).first().waitFor();
+    await route(page, '/category_screen').waitFor();
+    // Tabbing starts once the tiles are drawn (a busy machine may draw them a little later).
+    await route(page, '/category_screen').getByTestId('category-tile').filter({ hasText: 'Santé' }).waitFor();
     await tabUntil(/^Santé$/);
     const themeRing = await leftEdgeOfFocused();
     // The primary green, not the pale border of an unfocused card.

@@ -259,10 +259,11 @@ describe('long and hostile area names', () => {
     const list = result.getByTestId('result-list');
     await expect.poll(() => list.evaluate((el) => el.scrollWidth)).toBeLessThanOrEqual(414);
     const card = result.locator('li').filter({ hasText: 'WWWW' }).first();
-    // Measured once the screen has slid into place.
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-    const cardBox = (await card.boundingBox())!;
-    expect(cardBox.x + cardBox.width).toBeLessThanOrEqual(414);
+    // Measured once the screen has finished sliding in.
+    await expect.poll(async () => {
+      const box = (await card.boundingBox())!;
+      return box.x + box.width;
+    }).toBeLessThanOrEqual(414);
     const name = card.getByTestId('result-name');
     expect(await name.evaluate((el) => el.tagName)).toBe('BDI');
     expect(await name.evaluate((el) => getComputedStyle(el).unicodeBidi)).toBe('isolate');

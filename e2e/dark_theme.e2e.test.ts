@@ -54,7 +54,8 @@ describe('dark theme in the browser', () => {
     expect(await lowContrastTexts(settings.getByTestId('settings-content'))).toEqual([]);
     await app.screenshot(page, 'dark-settings-choice-light');
 
-    await page.reload();
+    // Opened afresh at the app's address (a reload would reopen the screen it is on).
+    await page.goto(page.url().split('#')[0]);
     await waitForHome(page);
     expect((await appearance(page)).scheme).toBe('light');
 

@@ -31,6 +31,10 @@ async function tileStates(page: Page): Promise<string[]> {
   return tiles(page).evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-loading') ?? '?'));
 }
 
+async function tileAttr(page: Page, name: string): Promise<string[]> {
+  return tiles(page).evaluateAll((nodes, attr) => nodes.map((n) => n.getAttribute(attr) ?? '?'), name);
+}
+
 async function tileLabels(page: Page): Promise<string[]> {
   return tiles(page).evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
 }
@@ -75,35 +79,57 @@ describe('home screen in the browser', () => {
     expect(pageErrors(errors)).toEqual([]);
   });
 
-  it('a locked tile only says that the data is loading', async () => {
-    // Without the key-figures message the first tile stays locked.
-    app.server.setFaults({ rules: [{ match: 'DF_KEY_INDIC', status: 500 }] });
+  it('key figures that fail at the splash: the tile says not available, a tap asks again and opens it', async () => {
+    app.server.setFaults({ rules: [{ match: 'DF_KEY_INDIC', status: 503 }] });
     const { page, errors } = await app.newPage();
-    await waitForUnlocked(page, ['true', 'false', 'false', 'false']);
-    const locked = tiles(page).first();
-    expect(await locked.getByTestId('menu-item-overlay').count()).toBe(1);
-    expect(await locked.getByRole('progressbar').count()).toBe(1);
-    expect(await tiles(page).nth(1).getByTestId('menu-item-overlay').count()).toBe(0);
+    await expect.poll(() => tileAttr(page, 'data-unavailable'), { timeout: TILE_TIMEOUT }).toEqual(['true', 'false', 'false', 'false']);
+    // Not available is no loading state: nothing greys the tile.
+    await waitForUnlocked(page, ['false', 'false', 'false', 'false']);
+    const tile = tiles(page).first();
+    expect(await tile.getByTestId('menu-item-retry').textContent()).toBe('Non disponible · Réessayer');
+    expect(await tile.getByTestId('menu-item-overlay').count()).toBe(0);
+    await app.screenshot(page, 'home-key-figures-unavailable');
 
-    await locked.click();
-    const notice = page.getByText('Les données sont en cours de chargement...', { exact: false });
-    await notice.waitFor({ timeout: 5000 });
-    await settled(page.getByTestId('info-snackbar'));
-    await app.screenshot(page, 'home-locked-tile-notice');
-    expect(await page.getByTestId('home-screen').isVisible()).toBe(true);
+    app.server.setFaults({});
+    await tile.click();
+    await expect.poll(() => tileAttr(page, 'data-unavailable'), { timeout: TILE_TIMEOUT }).toEqual(['false', 'false', 'false', 'false']);
+    await tile.click();
+    await page.locator('[data-route="/key_figure_screen"]').waitFor({ timeout: 5000 });
     expect(pageErrors(errors)).toEqual([]);
   });
 
-  it('without any category scheme the red "Erreur" snackbar explains it and tiles 1 and 2 stay locked', async () => {
+  it('a first start whose structure answers 500: not available, then the service heals and a tap unlocks without a reload', async () => {
     app.server.setFaults({ rules: [{ match: '/categoryscheme/', status: 500 }] });
     const { page, errors } = await app.newPage();
     const snackbar = page.getByTestId('error-snackbar');
     await snackbar.waitFor({ timeout: TILE_TIMEOUT });
-    expect(await snackbar.textContent()).toContain('Erreur');
     expect(await snackbar.textContent()).toContain('Impossible de charger la structure de données. Vérifiez votre connexion.');
+    await expect.poll(() => tileAttr(page, 'data-unavailable'), { timeout: TILE_TIMEOUT }).toEqual(['false', 'true', 'true', 'false']);
+    expect(await tileStates(page)).toEqual(['false', 'false', 'false', 'false']);
     await settled(snackbar);
-    await app.screenshot(page, 'home-no-structure-error');
-    expect(await tileStates(page)).toEqual(['false', 'true', 'true', 'false']);
+    await app.screenshot(page, 'home-no-structure-retry');
+    // The page is not reloaded: a mark set now must survive.
+    await page.evaluate(() => ((window as unknown as { mark: number }).mark = 1));
+
+    app.server.setFaults({});
+    await tiles(page).nth(2).click();
+    await expect.poll(() => tileAttr(page, 'data-unavailable'), { timeout: TILE_TIMEOUT }).toEqual(['false', 'false', 'false', 'false']);
+    await tiles(page).nth(2).click();
+    await page.locator('[data-route="/category_screen"]').getByText('Santé').first().waitFor({ timeout: 5000 });
+    expect(await page.evaluate(() => (window as unknown as { mark?: number }).mark)).toBe(1);
+    expect(pageErrors(errors)).toEqual([]);
+  });
+
+  it('a first start whose structure fails comes back by itself when the connection returns', async () => {
+    app.server.setFaults({ rules: [{ match: '/categoryscheme/', status: 500 }] });
+    const { page, context, errors } = await app.newPage();
+    await expect.poll(() => tileAttr(page, 'data-unavailable'), { timeout: TILE_TIMEOUT }).toEqual(['false', 'true', 'true', 'false']);
+    await context.setOffline(true);
+    app.server.setFaults({});
+    await page.getByTestId('offline-banner').waitFor({ timeout: 5000 });
+    await context.setOffline(false);
+    await expect.poll(() => tileAttr(page, 'data-unavailable'), { timeout: TILE_TIMEOUT }).toEqual(['false', 'false', 'false', 'false']);
+    await waitForUnlocked(page, ['false', 'false', 'false', 'false']);
     expect(pageErrors(errors)).toEqual([]);
   });
 

@@ -43,6 +43,8 @@ async function layoutFaults(screen: Locator): Promise<string[]> {
       if (r.width === 0 || r.height === 0) continue;
       const s = getComputedStyle(e);
       if (s.visibility === 'hidden' || s.display === 'none') continue;
+      // Text for screen readers only, drawn in a 1 px box on purpose.
+      if (r.width <= 1 && r.height <= 1 && s.overflow === 'hidden') continue;
       if ((r.right > width + 1 || r.left < -1) && !inSideScroller(e) && s.position !== 'fixed') {
         faults.push(`beyond the edge (${Math.round(r.left)}..${Math.round(r.right)} of ${width}): ${label(e)}`);
       }

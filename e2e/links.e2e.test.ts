@@ -131,8 +131,39 @@ describe('addresses', () => {
     expect(await hashOf(other.page)).toBe(chartAddress);
     expect(await opened.locator('[role="radio"][data-type="bar"]').getAttribute('aria-checked')).toBe('true');
     await app.screenshot(other.page, 'links-chart-address');
+    // The link beside the image: no share sheet for links in this browser, so it is copied.
+    await other.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.origin });
+    await opened.getByRole('button', { name: 'Partager le lien' }).click();
+    await expect.poll(() => other.page.getByText('Lien copié.').count()).toBe(1);
+    expect(await other.page.evaluate(() => navigator.clipboard.readText())).toBe(`${app.origin}/${chartAddress}`);
     await other.page.goBack();
     await route(other.page, '/result_screen').waitFor();
+    expect(pageErrors(errors)).toEqual([]);
+    expect(pageErrors(other.errors)).toEqual([]);
+  });
+
+  it('a key chart keeps its address: indicator, region and chart type', async () => {
+    const { page, errors } = await app.newPage();
+    await homeReady(page);
+    await route(page, '/home_screen').getByTestId('menu-item').nth(0).click();
+    const grid = route(page, '/key_figure_screen').getByTestId('key-figure-grid');
+    await grid.waitFor({ timeout: LOAD_TIMEOUT });
+    await grid.locator('> div').nth(1).locator('button, [role=button]').first().click();
+    const chart = route(page, '/key_chart_screen');
+    await chart.waitFor();
+    await chart.locator('[role="radio"][data-type="pie"]').click();
+    await expect.poll(() => hashOf(page)).toMatch(/^#\/key-figures\/[^/?]+\?region=[^&]+.*&chart=pie$/);
+    const address = await hashOf(page);
+    const title = await chart.locator('h1').innerText();
+
+    const other = await app.newPage({ open: false });
+    await other.page.goto(`${app.origin}/${address}`);
+    const opened = route(other.page, '/key_chart_screen');
+    await opened.waitFor({ timeout: LOAD_TIMEOUT });
+    expect(await opened.locator('h1').innerText()).toBe(title);
+    expect(await opened.locator('[role="radio"][data-type="pie"]').getAttribute('aria-checked')).toBe('true');
+    await other.page.goBack();
+    await route(other.page, '/key_figure_screen').waitFor();
     expect(pageErrors(errors)).toEqual([]);
     expect(pageErrors(other.errors)).toEqual([]);
   });

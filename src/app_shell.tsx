@@ -11,6 +11,8 @@ import { PrefUtils } from './core/utils/pref_utils';
 import { APP_TITLE } from './core/config/configs';
 import { SizeUtils } from './core/utils/size_utils';
 import { InitialBindings } from './core/utils/initial_bindings';
+import { StructureService } from './data/services/structure_service';
+import { registry } from './platform/registry';
 import { AppRoutes } from './routes/app_routes';
 import { i18n, localeTag, type AppLocale } from './platform/i18n';
 import { navigator, NavigatorView } from './platform/navigator';
@@ -71,10 +73,13 @@ function updateNoticeTexts() {
 export function startShell(): void {
   if (started) return;
   started = true;
+  
   openedAt = typeof window === 'undefined' ? '' : window.location.hash;
   new InitialBindings().dependencies();
   navigator.configure(AppRoutes.pages);
   navigator.offAllNamed(AppRoutes.initialRoute);
+  // The structure load runs beside the splash: the tiles can unlock as soon as home shows.
+  void registry.find(StructureService).start();
 }
 
 /** Applies the stored light/dark choice once the preferences store is open. */

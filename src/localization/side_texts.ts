@@ -8,3 +8,4 @@ export { linkTranslations } from './link_translations';
 export { appearanceTranslations } from './appearance_translations';
 export { newDataTranslations } from './new_data_translations';
 export { compareTranslations } from './compare_translations';
+export { structureTranslations } from './structure_translations';

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { StructureService } from '../../data/services/structure_service';
 import 'fake-indexeddb/auto';
 import { act } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -60,6 +61,7 @@ describe('InitialBindings', () => {
       DataProvider,
       DataService,
       BackgroundDownloadService,
+      StructureService,
       PreferenceService,
     ];
     expect(types).toEqual(all);

@@ -3,6 +3,7 @@ import { DataProvider } from '../../data/apiClient/provider';
 import { CategorySchemeManager } from '../../data/models/categoryschemes/category_scheme_manager';
 import { BackgroundDownloadService } from '../../data/services/background_download_service';
 import { DataService } from '../../data/services/data_service';
+import { StructureService } from '../../data/services/structure_service';
 import { registry } from '../../platform/registry';
 import type { RouteBinding } from '../../platform/navigator';
 import { NetworkInfo } from '../network/network_info';
@@ -21,6 +22,8 @@ export class InitialBindings implements RouteBinding {
     registry.put(DataProvider, new DataProvider());
     registry.put(DataService, new DataService(registry.find(DataProvider), new CategorySchemeManager()));
     registry.put(BackgroundDownloadService, new BackgroundDownloadService(registry.find(DataProvider)));
+    // The structure is shared by every screen; its load starts with the shell.
+    registry.put(StructureService, new StructureService(registry.find(DataProvider), { prefUtils: registry.find(PrefUtils), networkInfo: registry.find(NetworkInfo) }));
     registry.put(PreferenceService, new PreferenceService());
   }
 }

@@ -1,5 +1,7 @@
+import { Config } from '../../core/config/configs';
 import {
   expectObject,
+  isJsonObject,
   orNull,
   readBool,
   readList,
@@ -29,6 +31,44 @@ export const Names = {
     return { fr: orNull(names.fr), en: orNull(names.en), pt: orNull(names.pt) };
   },
 };
+
+const NAME_LANGUAGES = ['fr', 'en', 'pt'] as const;
+
+function defaultLanguage(): string {
+  try {
+    return Config.currentConfig.defaultLanguage;
+  } catch {
+    // A worker has no edition configured: the edition's languages in their usual order.
+    return 'fr';
+  }
+}
+
+/**
+ * A record's plain `name`. Some services send it as a language object ({"fr": …, "en": …}) in
+ * place of a text: then the entry of the default language, else the first text entry. The
+ * interface language is chosen at display time, from `names` (see readNames).
+ */
+export function readName(json: JsonObject, record: string): string | undefined {
+  const value = json.name;
+  if (!isJsonObject(value)) return readString(json, 'name', record);
+  const preferred = value[defaultLanguage()];
+  if (typeof preferred === 'string') return preferred;
+  for (const entry of Object.values(value)) if (typeof entry === 'string') return entry;
+  return undefined;
+}
+
+/** A record's `names`; from a language-object `name` when the message has no `names`. */
+export function readNames(json: JsonObject, record: string): Names | undefined {
+  const names = readRecord(json, 'names', record, Names.fromJson);
+  if (names !== undefined || !isJsonObject(json.name)) return names;
+  const value = json.name;
+  const out: Names = {};
+  for (const language of NAME_LANGUAGES) {
+    const text = value[language];
+    if (typeof text === 'string') out[language] = text;
+  }
+  return out;
+}
 
 export interface Sender {
   id?: string;

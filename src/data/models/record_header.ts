@@ -1,5 +1,5 @@
-import { Names } from './common';
-import { orNull, readBool, readRecord, readString, type JsonObject } from './json_read';
+import { readName, readNames, type Names } from './common';
+import { orNull, readBool, readString, type JsonObject } from './json_read';
 
 /** The fields every maintainable structure artefact starts with (scheme, code list, dataflow, ...). */
 export interface RecordHeader {
@@ -18,8 +18,8 @@ export function readHeader(json: JsonObject, record: string): RecordHeader {
     version: readString(json, 'version', record),
     agencyID: readString(json, 'agencyID', record),
     isFinal: readBool(json, 'isFinal', record),
-    name: readString(json, 'name', record),
-    names: readRecord(json, 'names', record, Names.fromJson),
+    name: readName(json, record),
+    names: readNames(json, record),
   };
 }
 

@@ -1,5 +1,4 @@
 // @vitest-environment jsdom
-import { Filesystem } from '@capacitor/filesystem';
 import { when } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MyLog } from '../../core/utils/logger';
@@ -79,13 +78,13 @@ describe('BackgroundDownloadService', () => {
 
   it('online: downloads every flow in list order into its cache file', async () => {
     const ids = DATAFLOW_IDS.slice(0, 3);
-    await writeToFile('{"cached":true}', `${CATEGORY}-${ids[1]}`);
+    await writeToFile('{"data":{"cached":true}}', `${CATEGORY}-${ids[1]}`);
     const service = new BackgroundDownloadService(provider);
     service.startBulkDownload(flows(ids));
     await finished(service);
     expect(downloaded()).toEqual([ids[0], ids[2]]);
     expect([service.completedCount, service.failedCount, service.progress]).toEqual([3, 0, 1]);
-    expect(await readJsonFile(`${CATEGORY}-${ids[1]}`)).toBe('{"cached":true}');
+    expect(await readJsonFile(`${CATEGORY}-${ids[1]}`)).toBe('{"data":{"cached":true}}');
     expect(JSON.parse(await readJsonFile(`${CATEGORY}-${ids[0]}`))).toHaveProperty('data.dataSets');
   });
 
@@ -153,7 +152,7 @@ describe('BackgroundDownloadService', () => {
     expect(await readJsonFile(`-${id}`)).not.toBe('{"old":true}');
 
     setOnline(false);
-    await writeToFile('{"old":true}', `-${id}`);
+    await writeToFile('{"data":{"old":true}}', `-${id}`);
     const offline = new BackgroundDownloadService(provider);
     expect(await offline.prioritizeDataflow(id, '')).toBe(true);
     expect(downloaded()).toEqual([id]);
@@ -222,23 +221,12 @@ describe('BackgroundDownloadService', () => {
     expect(capture.lines.some((l) => l.includes(`${logged} ${a}`))).toBe(true);
   });
 
-  it('isAlreadyCached answers from the file size, without reading any file', async () => {
+  it('isAlreadyCached answers whether the file reads as a data message, without reading it on this thread', async () => {
     await writeToFile('{"data":{}}', `${CATEGORY}-DF_A`);
     await writeToFile('', `${CATEGORY}-DF_EMPTY`);
-    await writeToFile('{}', '..-DF/../B');
-    let reads = 0;
-    fileStore.setFilesystem({
-      readFile: (o) => {
-        reads++;
-        return Filesystem.readFile(o);
-      },
-      writeFile: (o) => Filesystem.writeFile(o),
-      rename: (o) => Filesystem.rename(o),
-      readdir: (o) => Filesystem.readdir(o),
-      deleteFile: (o) => Filesystem.deleteFile(o),
-      stat: (o) => Filesystem.stat(o),
-      getUri: (o) => Filesystem.getUri(o),
-    });
+    await writeToFile('{"data":{}}', '..-DF/../B');
+    await writeToFile('{"data":{"dataSets":[', `${CATEGORY}-DF_CUT`);
+    await writeToFile('{"errors":[{"code":500}]}', `${CATEGORY}-DF_ERR`);
     const service = new BackgroundDownloadService(provider);
     const cases: [string, string, boolean][] = [
       ['DF_A', CATEGORY, true],
@@ -247,11 +235,12 @@ describe('BackgroundDownloadService', () => {
       ['DF_A', 'SOC', false],
       ['DF/../B', '..', true],
       ['B', '..-DF/..', false],
+      ['DF_CUT', CATEGORY, false],
+      ['DF_ERR', CATEGORY, false],
     ];
     for (const [dataflowId, categoryId, cached] of cases) {
       expect([dataflowId, categoryId, await service.isAlreadyCached(dataflowId, categoryId)]).toEqual([dataflowId, categoryId, cached]);
     }
-    expect(reads).toBe(0);
   });
 
   const replaced: [string, { status?: number }, (a: string, c: string) => string[], [number, number], DownloadStatus | undefined][] = [

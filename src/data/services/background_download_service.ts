@@ -2,15 +2,15 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import { NetworkInfo } from '../../core/network/network_info';
 import { MyLog } from '../../core/utils/logger';
 import { PermissionUtils } from '../../core/utils/permission_utils';
-import { checkDataMessageInBackground } from '../../core/utils/background_json';
+import { checkDataMessageInBackground, readsAsDataMessage } from '../../core/utils/background_json';
 import { cacheFileName, dataCacheName } from '../../core/utils/cache_names';
-import { writeToFile } from '../../core/utils/utils';
 import { Controller } from '../../platform/controller';
 import { fileStore } from '../../platform/file_store';
 import { workerPool } from '../workers/data_pools';
 import type { DataProvider } from '../apiClient/provider';
 import type { DataFlows } from '../models/dataflow/dataflow_response';
 import { datasetKey, newDataMarks } from './new_data_marks';
+import { fetchCachedMessage, isQuotaError } from './cached_message';
 
 export enum DownloadStatus {
   pending = 'pending',
@@ -83,6 +83,8 @@ export class BackgroundDownloadService extends Controller {
   completedCount = 0;
   failedCount = 0;
   isDownloading = false;
+  /** The queue stopped because the storage is full. */
+  storageFull = false;
   statuses: ObservableMap<string, DownloadStatus> = observable.map<string, DownloadStatus>();
   completers = new Map<string, Completer>();
   /** The task taken off the queue and not finished yet. */
@@ -100,6 +102,7 @@ export class BackgroundDownloadService extends Controller {
       completedCount: observable,
       failedCount: observable,
       isDownloading: observable,
+      storageFull: observable,
       statuses: observableRef,
       progress: computed,
       startBulkDownload: action,
@@ -121,6 +124,7 @@ export class BackgroundDownloadService extends Controller {
     this.completers = new Map();
     this.completedCount = 0;
     this.failedCount = 0;
+    this.storageFull = false;
     for (const df of dataflows) {
       if (df.id === undefined || df.id === null || df.categoryId === undefined || df.categoryId === null) continue;
       const task = new DownloadTask(df.id, df.categoryId, false);
@@ -189,8 +193,9 @@ export class BackgroundDownloadService extends Controller {
   }
 
   /**
-   * True when the task's cache file holds a non-empty text. Asks the file's size only: data
-   * messages run to megabytes, and every home start checks all of them.
+   * True when the task's cache file reads as a data message: a cut-off file or an error body
+   * counts as not cached, so the queue downloads it again. In a browser the worker reads the
+   * file itself (data messages run to megabytes; none crosses to this thread).
    */
   async isAlreadyCached(dataflowId: string, categoryId: string): Promise<boolean> {
     try {
@@ -198,13 +203,19 @@ export class BackgroundDownloadService extends Controller {
       const name = cacheFileName(dataCacheName(categoryId, dataflowId));
       const location = fileStore.recordLocation(name);
       if (location) {
-        // In a browser any look at a file loads its whole record: done in a worker, not here.
-        const size = await workerPool()
-          .run('storedRecordSize', location)
+        const reads = await workerPool()
+          .run('storedDataMessageReads', location)
           .catch(() => undefined);
-        if (size !== undefined) return (size ?? 0) > 0;
+        if (reads !== undefined) {
+          if (reads === false) MyLog.warning(`${TAG}${dataflowId} : fichier en cache illisible, à télécharger de nouveau`);
+          return reads === true;
+        }
       }
-      return (await fileStore.size(name)) > 0;
+      if ((await fileStore.size(name)) <= 0) return false;
+      const text = (await fileStore.read(name)) ?? '';
+      const reads = await readsAsDataMessage(text);
+      if (!reads) MyLog.warning(`${TAG}${dataflowId} : fichier en cache illisible, à télécharger de nouveau`);
+      return reads;
     } catch {
       return false;
     }
@@ -262,24 +273,30 @@ export class BackgroundDownloadService extends Controller {
     if (!cached || task.isPriority) {
       if (await this._isOnline()) {
         this._setStatus(key, DownloadStatus.downloading);
-        try {
-          const response = await this.provider.getData(task.dataflowId, { signal: this._stopper.signal });
-          if (response.statusCode === 200 && response.body) {
-            // A 200 that is not a data message (a captive portal, an error text) fails the
-            // task here and leaves the cached file as it was.
-            await checkDataMessageInBackground(response.body);
-            await writeToFile(response.body, key);
-            // The service's Last-Modified is the message's LAST_UPDATE: a newer one marks the dataset.
-            newDataMarks().notePublished(datasetKey(task.categoryId, task.dataflowId), response.headers['last-modified']);
-            this._finish(key, true);
-            MyLog.log.info(`${TAG}${task.dataflowId} téléchargé`);
-          } else {
-            this._fail(key);
-            MyLog.warning(`${TAG}échec ${task.dataflowId} (status ${response.statusCode ?? null})`);
-          }
-        } catch (error) {
+        const answer = await fetchCachedMessage({
+          name: key,
+          request: (signal) => this.provider.getData(task.dataflowId, { signal }),
+          // A 200 that is not a data message (a captive portal, an error text) fails the
+          // task here and leaves the cached file as it was.
+          check: (text) => checkDataMessageInBackground(text),
+          signal: this._stopper.signal,
+        });
+        if (answer.outcome === 'updated') {
+          // Not stored (a full disk): the waiting screen downloads it for itself.
+          this._finish(key, answer.stored);
+          // The service's Last-Modified is the message's LAST_UPDATE: a newer one marks the dataset.
+          newDataMarks().notePublished(datasetKey(task.categoryId, task.dataflowId), answer.headers['last-modified']);
+          MyLog.log.info(`${TAG}${task.dataflowId} téléchargé`);
+          if (!answer.stored && isQuotaError(answer.writeError)) this._storageFull();
+        } else if (answer.outcome === 'unchanged') {
+          this._finish(key, cached);
+        } else {
           this._fail(key);
-          MyLog.error(`${TAG}erreur ${task.dataflowId}`, error);
+          if (answer.reason === 'status' || answer.reason === 'network') {
+            MyLog.warning(`${TAG}échec ${task.dataflowId} (status ${answer.statusCode ?? null})`);
+          } else {
+            MyLog.error(`${TAG}erreur ${task.dataflowId}`, answer.error ?? answer.reason);
+          }
         }
         return;
       }
@@ -289,6 +306,16 @@ export class BackgroundDownloadService extends Controller {
       }
     }
     this._finish(key, true);
+  }
+
+  /** The first write refused for lack of room stops the queue: the others would fail the same way. */
+  private _storageFull(): void {
+    runInAction(() => {
+      this.storageFull = true;
+    });
+    MyLog.warning(`${TAG}stockage plein, file arrêtée`);
+    for (const task of this.queue) this._resolveCompleter(task.key, false);
+    this.queue = [];
   }
 
   private _fail(key: string): void {

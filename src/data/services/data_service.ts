@@ -2,11 +2,12 @@ import { ServerException } from '../../core/errors/exceptions';
 import { parseDataFlowResponseInBackground } from '../../core/utils/background_json';
 import { DATAFLOW_CACHE } from '../../core/utils/cache_names';
 import { MyLog } from '../../core/utils/logger';
-import { readJsonFile, writeToFile } from '../../core/utils/utils';
+import { readJsonFile } from '../../core/utils/utils';
 import { Controller } from '../../platform/controller';
 import type { DataProvider } from '../apiClient/provider';
 import { CategorySchemeManager } from '../models/categoryschemes/category_scheme_manager';
 import type { DataFlowResponse } from '../models/dataflow/dataflow_response';
+import { fetchCachedMessage } from './cached_message';
 
 /** Serves the dataflow structure cache-first and holds the process-wide manager. */
 export class DataService extends Controller {
@@ -37,16 +38,20 @@ export class DataService extends Controller {
           MyLog.warning('Cached data flow data is unreadable', error);
         }
       }
-      const response = await this.provider.getDataFlow(signal);
-      if (response.statusCode === 200 && response.body) {
-        // Decoded before it is stored: an answer that is not a dataflow structure message
-        // (a captive portal, an error text) must not replace the cache.
-        const parsed = await parseDataFlowResponseInBackground(response.body);
-        await writeToFile(response.body, DATAFLOW_CACHE);
-        MyLog.log.info('Data flow data saved to cache');
-        return parsed;
+      // Decoded before it is stored: an answer that is not a dataflow structure message
+      // (a captive portal, an error text) must not replace the cache.
+      const answer = await fetchCachedMessage({
+        name: DATAFLOW_CACHE,
+        request: (s) => this.provider.getDataFlow(s),
+        check: (text) => parseDataFlowResponseInBackground(text),
+        signal,
+      });
+      if (answer.outcome === 'updated') {
+        if (answer.stored) MyLog.log.info('Data flow data saved to cache');
+        return answer.value;
       }
-      throw new ServerException('Failed to fetch data flow', response.statusCode, 'dataflow');
+      if (answer.outcome === 'failed' && (answer.reason === 'unreadable' || answer.reason === 'unsupported')) throw answer.error;
+      throw new ServerException('Failed to fetch data flow', answer.outcome === 'failed' ? answer.statusCode : 304, 'dataflow');
     } catch (error) {
       MyLog.error('Error fetching data flow', error);
       throw error;

@@ -212,6 +212,21 @@ export async function openStoredMessage(location: StoredRecordLocation, handle: 
   return keep(parseDataMessage(text, languages), handle);
 }
 
+/**
+ * Whether the stored file reads as a data message (the check of checkDataMessage), read here
+ * so its text never crosses threads: null when there is no such file or it is empty, false
+ * when it does not read (cut off, an SDMX error body).
+ */
+export async function storedDataMessageReads(location: StoredRecordLocation): Promise<boolean | null> {
+  const text = await readStoredRecord(location);
+  if (text === null || text === '') return null;
+  try {
+    return checkDataMessage(text);
+  } catch {
+    return false;
+  }
+}
+
 function keep(message: JsonObject, handle: number): OpenedMessage {
   const data = message.data as JsonObject;
   // Checked before the message is kept: a structure that cannot cross back would leave a
@@ -257,6 +272,7 @@ export const tasks = {
   openMessage,
   openStoredMessage,
   storedRecordSize,
+  storedDataMessageReads,
   extractFromMessage,
   releaseMessage,
   keptMessageCount,

@@ -115,6 +115,12 @@ export const CategoryScreen = observer(function CategoryScreen() {
         {controller.schemes.map((scheme) => (
           <SchemeSection key={scheme.id} scheme={scheme} controller={controller} language={language} />
         ))}
+        {controller.noTheme && (
+          <Box data-testid="no-theme">
+            <EmptyWidget icon={ImageConstant.icCategory} message={tr('no_data_found')} />
+            <Typography sx={{ textAlign: 'center', mt: 1, fontSize: 14 }}>{tr('structure_no_theme')}</Typography>
+          </Box>
+        )}
       </Box>
     </BrowseScaffold>
   );

@@ -188,6 +188,8 @@ const TileGrid = observer(function TileGrid({ controller }: { controller: HomeCo
               label={label}
               icon={menu.icon}
               isLoading={menu.isLoading}
+              isUnavailable={menu.isUnavailable}
+              onRetry={() => controller.retry(index)}
               onTap={() => openTile(controller, index, label)}
               progress={
                 menu.isLoading ? (

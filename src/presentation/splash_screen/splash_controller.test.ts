@@ -15,7 +15,7 @@ import { navigator } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { SplashBinding } from './binding/splash_binding';
 import { keyFiguresCacheName as keyFiguresFileName } from '../../core/utils/cache_names';
-import { SplashController } from './controller/splash_controller';
+import { SPLASH_WAIT_MS, SplashController } from './controller/splash_controller';
 
 let server: SdmxServer;
 let online = true;
@@ -90,6 +90,19 @@ describe('SplashController', () => {
     expect(cached).toBe(expected);
     expect(navigator.currentRoute).toBe('/home_screen');
   });
+
+  it('a key-figures answer slower than 5 s: home after 5 s, and the late answer still fills the cache', async () => {
+    server.setFaults({ rules: [{ match: KEY_FIGURES_FLOW, delayMs: 6500, times: 1 }] });
+    const began = Date.now();
+    const controller = await runSplash();
+    const waited = Date.now() - began;
+    expect(navigator.currentRoute).toBe('/home_screen');
+    expect(waited).toBeGreaterThanOrEqual(SPLASH_WAIT_MS - 50);
+    expect(waited).toBeLessThan(6000);
+    expect(await readJsonFile(keyFiguresFileName())).toBe('');
+    expect(await controller.download).toBe('updated');
+    expect((await readJsonFile(keyFiguresFileName())).length).toBeGreaterThan(1000);
+  }, 15_000);
 
   describe('online with the key figures cached', () => {
     const path = `/ns-ws/rest/data/QZ1,${KEY_FIGURES_FLOW},1.0/ALL/1.0/?detail=Full`;

@@ -4,11 +4,11 @@ import 'fake-indexeddb/auto';
 import { categorisationMessage, categorySchemeMessage, codelistMessage, dataflowMessage } from '../../../server/messages';
 import { Config } from '../../core/config/configs';
 import { PrefUtils } from '../../core/utils/pref_utils';
-import { DataProvider } from '../../data/apiClient/provider';
 import { CategorySchemeManager } from '../../data/models/categoryschemes/category_scheme_manager';
 import { CategorySchemeResponse } from '../../data/models/categoryschemes/category_scheme_response';
 import { DataFlowResponse, type DataFlows } from '../../data/models/dataflow/dataflow_response';
 import { buildMergedDataFlowDocument } from '../../data/models/dataflow/merged_dataflow_document';
+import { listDataflows } from '../../data/services/structure_service';
 import { i18n } from '../../platform/i18n';
 import { navigator, type RouteArgsParam, type RouteArgumentMap, type RouteName, type RoutePage } from '../../platform/navigator';
 import { registry, type ServiceType } from '../../platform/registry';
@@ -16,25 +16,24 @@ import { Routes } from '../../routes/route_names';
 import { CategoryBinding } from '../category_screen/binding/category_binding';
 import { DatasetBinding } from '../dataset_screen/binding/dataset_binding';
 import { FavoriteBinding } from '../favorite_screen/binding/favorite_binding';
-import { HomeController } from '../home_screen/controller/home_controller';
 import { RegionBinding } from '../region_screen/binding/region_binding';
 import { SearchBinding } from '../search_screen/binding/search_binding';
 
 /** A manager holding the demo structure, its dataflows listed by the home controller's own listing. */
 export function demoManager(): CategorySchemeManager {
   Config.initializeForCountry('QZ');
-  const home = new HomeController(new DataProvider());
+  const manager = new CategorySchemeManager();
   const schemes = CategorySchemeResponse.fromJson(categorySchemeMessage());
   for (const scheme of schemes.data?.categorySchemes ?? []) {
-    if (scheme.id !== undefined) home.manager.schemes.set(scheme.id, scheme);
+    if (scheme.id !== undefined) manager.schemes.set(scheme.id, scheme);
   }
   const response = DataFlowResponse.fromJson(
     buildMergedDataFlowDocument(dataflowMessage(), categorisationMessage(), codelistMessage()),
   );
-  for (const categorisation of response.data?.categorisations ?? []) home.manager.addCategory(categorisation);
-  for (const codeList of response.data?.codelists ?? []) home.manager.addCodeList(codeList);
-  home.getDataflowList(response);
-  return home.manager;
+  for (const categorisation of response.data?.categorisations ?? []) manager.addCategory(categorisation);
+  for (const codeList of response.data?.codelists ?? []) manager.addCodeList(codeList);
+  listDataflows(manager, response);
+  return manager;
 }
 
 export function ids(dataflows: readonly DataFlows[]): (string | undefined)[] {

@@ -1,4 +1,4 @@
-import { Meta, Names } from '../common';
+import { Meta, Names, readName, readNames } from '../common';
 import { expectObject, orNull, readBool, readList, readRecord, readString, type JsonObject } from '../json_read';
 import { headerScalars, listWhenPresent, readHeader, whenPresent, type RecordHeader } from '../record_header';
 
@@ -47,8 +47,8 @@ export const Categories = {
     const json = expectObject(value, 'Categories');
     return {
       id: readString(json, 'id', 'Categories'),
-      name: readString(json, 'name', 'Categories'),
-      names: readRecord(json, 'names', 'Categories', Names.fromJson),
+      name: readName(json, 'Categories'),
+      names: readNames(json, 'Categories'),
       annotations: readList(json, 'annotations', 'Categories', Annotations.fromJson),
       source: readString(json, 'source', 'Categories'),
       target: readString(json, 'target', 'Categories'),

@@ -1,5 +1,5 @@
 import { Categories } from '../categoryschemes/category_scheme_response';
-import { Meta, Names } from '../common';
+import { Meta, Names, readName, readNames } from '../common';
 import { expectObject, orNull, readInt, readList, readRecord, readString, type JsonObject } from '../json_read';
 import { headerScalars, listWhenPresent, readHeader, whenPresent, type RecordHeader } from '../record_header';
 
@@ -55,12 +55,12 @@ function codeFromJson(value: unknown, depth: number): Code {
   if (depth >= MAX_CODE_NESTING) throw new RangeError(`Code: "values" nested deeper than ${MAX_CODE_NESTING} levels`);
   return {
     id: readString(json, 'id', 'Code'),
-    name: readString(json, 'name', 'Code'),
+    name: readName(json, 'Code'),
     dimensionId: readString(json, 'dimensionId', 'Code'),
     dimensionName: readString(json, 'dimensionName', 'Code'),
     order: readInt(json, 'order', 'Code'),
     parent: readString(json, 'parent', 'Code'),
-    names: readRecord(json, 'names', 'Code', Names.fromJson),
+    names: readNames(json, 'Code'),
     values: readList(json, 'values', 'Code', (v) => codeFromJson(v, depth + 1)),
   };
 }

@@ -1,7 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImageConstant } from '../../../core/utils/image_constant';
-import type { CategorySchemeManager } from '../../../data/models/categoryschemes/category_scheme_manager';
+import { runInAction } from 'mobx';
+import { DataProvider } from '../../../data/apiClient/provider';
+import { CategorySchemeManager } from '../../../data/models/categoryschemes/category_scheme_manager';
+import { StructureService } from '../../../data/services/structure_service';
+import { RouteScope } from '../../../platform/route_scope';
 import type { Categories, CategorySchemes } from '../../../data/models/categoryschemes/category_scheme_response';
 import type { Code, DataFlows } from '../../../data/models/dataflow/dataflow_response';
 import { i18n } from '../../../platform/i18n';
@@ -128,5 +132,24 @@ describe('CategoryController.goTo', () => {
     expect(request.durationMs).toBe(3000);
     expect(request.message).toBe(i18n.tr(key));
     expect(request.message).not.toBe(key);
+  });
+});
+
+describe('CategoryController with no scheme tagged for the app', () => {
+  it('says the service offers no theme, and the list follows when a new structure is put in place', async () => {
+    const untagged = demoManager();
+    for (const scheme of untagged.schemes.values()) scheme.annotations = (scheme.annotations ?? []).filter((a) => a.id !== 'CAT_MOBILE');
+    const service = RouteScope.runGlobal(() => registry.put(StructureService, new StructureService(new DataProvider(), { manager: untagged })));
+    const controller = openRoute(Routes.categoryScreen, { manager: service.manager }, CategoryController);
+    expect([controller.schemes, controller.noTheme]).toEqual([[], true]);
+
+    runInAction(() => (service.manager = demoManager()));
+    expect(controller.schemes.map((s) => s.id)).toEqual(['CS_THEMES']);
+    expect(controller.noTheme).toBe(false);
+  });
+
+  it('claims nothing before any structure is in', () => {
+    const controller = openRoute(Routes.categoryScreen, { manager: new CategorySchemeManager() }, CategoryController);
+    expect(controller.noTheme).toBe(false);
   });
 });

@@ -9,8 +9,9 @@ import { Controller } from '../../../platform/controller';
 import { tr } from '../../../platform/i18n';
 import { navigator } from '../../../platform/navigator';
 import { Routes } from '../../../routes/route_names';
-import { whenStructureLoaded } from '../../home_screen/controller/home_controller';
+import { followStructure } from '../../../data/services/structure_service';
 import { readRegion } from './route_region';
+
 
 const NOTICE_SECONDS = 3;
 
@@ -26,6 +27,8 @@ export class CategoryController extends Controller {
   dataflows: DataFlows[] = [];
   /** Categories with dataflows, by scheme id, computed with `schemes`. */
   categoriesByScheme = new Map<string, Categories[]>();
+  /** The structure is in but has no scheme tagged for the app: the screen says so. */
+  noTheme = false;
   /** Bumped by update(): the sections redraw. */
   revision = 0;
 
@@ -34,6 +37,7 @@ export class CategoryController extends Controller {
     makeObservable(this, {
       schemes: observableRef,
       categoriesByScheme: observableRef,
+      noTheme: observable,
       revision: observable,
       update: action,
       toggle: action,
@@ -45,12 +49,10 @@ export class CategoryController extends Controller {
     if (args.manager instanceof CategorySchemeManager) this.manager = args.manager;
     this.region = readRegion(args);
     this.loadSchemes();
-    // Opened before the home screen's load ended (offline start): show what it brings.
-    const before = this.manager.getAllDataflows().length;
-    void whenStructureLoaded(this.manager, this.routeScope).then(() => {
-      if (this.isClosed) return;
-      const changed = this.schemes.length === 0 || this.manager.getAllDataflows().length !== before;
-      if (changed) this.loadSchemes();
+    // A new structure (a refresh, or the first one of an offline start) replaces the list.
+    followStructure(this, this.manager, (manager) => {
+      this.manager = manager;
+      this.loadSchemes();
     });
   }
 
@@ -70,6 +72,7 @@ export class CategoryController extends Controller {
     action(() => {
       this.schemes = schemes;
       this.categoriesByScheme = categories;
+      this.noTheme = schemes.length === 0 && (this.manager.schemes.size > 0 || this.manager.dataflows.size > 0);
     })();
     this.update();
   }

@@ -5,7 +5,9 @@ import { CategorySchemeManager } from '../../../data/models/categoryschemes/cate
 import { Routes } from '../../../routes/route_names';
 import { freshBrowsing, ids, leaveBrowsing, openRoute, topRoute } from '../../test_support/browse_routes';
 import { DataProvider } from '../../../data/apiClient/provider';
-import { HomeController } from '../../home_screen/controller/home_controller';
+import { StructureService } from '../../../data/services/structure_service';
+import { RouteScope } from '../../../platform/route_scope';
+import { runInAction } from 'mobx';
 import { i18n } from '../../../platform/i18n';
 import { registry } from '../../../platform/registry';
 import { FavoriteController } from './favorite_controller';
@@ -67,20 +69,12 @@ describe('FavoriteController', () => {
     expect(controller.favoriteDataflows).toEqual([]);
   });
 
-  it('opened while the home screen still loads, it lists the favourites once that load ends', async () => {
+  it('opened before the structure is in, it lists the favourites once the structure service puts it in place', async () => {
     await prefs.setFavoriteDataset(['EDU-DF_EDU']);
-    let finish!: () => void;
-    const loading = new Promise<void>((resolve) => (finish = resolve));
-    // The home controller below the route, its load still running (it loads nothing here).
-    const home = new HomeController(new DataProvider());
-    Object.assign(home, { onInit() {}, onReady() {}, whenLoaded: () => loading });
-    registry.put(HomeController, home);
-    const filling = home.manager;
-
-    const controller = openRoute(Routes.favoriteScreen, { manager: filling }, FavoriteController);
+    const service = RouteScope.runGlobal(() => registry.put(StructureService, new StructureService(new DataProvider())));
+    const controller = openRoute(Routes.favoriteScreen, { manager: service.manager }, FavoriteController);
     expect(controller.favoriteDataflows).toEqual([]);
-    for (const dataflow of manager.getAllDataflows()) filling.dataflows.set(dataflow.id!, dataflow);
-    finish();
+    runInAction(() => (service.manager = manager));
     await vi.waitFor(() => expect(ids(controller.favoriteDataflows)).toEqual(['DF_EDU']));
   });
 });

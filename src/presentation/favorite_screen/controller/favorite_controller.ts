@@ -8,7 +8,7 @@ import { tr } from '../../../platform/i18n';
 import { navigator } from '../../../platform/navigator';
 import { Routes } from '../../../routes/route_names';
 import { favoriteKey } from '../../dataset_screen/controller/dataset_controller';
-import { whenStructureLoaded } from '../../home_screen/controller/home_controller';
+import { followStructure } from '../../../data/services/structure_service';
 
 /** The favourites screen's controller: the manager's dataflows whose key is stored, in the manager's order. */
 export class FavoriteController extends Controller {
@@ -29,8 +29,12 @@ export class FavoriteController extends Controller {
     this.load();
     // The favourites tile is open before the home screen's load ends, and the store may still be
     // opening: load again once both are done.
-    void Promise.all([whenStructureLoaded(this.manager, this.routeScope), this.prefUtils.ready().catch(() => undefined)]).then(() => {
+    void this.prefUtils.ready().catch(() => undefined).then(() => {
       if (!this.isClosed) this.load();
+    });
+    followStructure(this, this.manager, (manager) => {
+      this.manager = manager;
+      this.load();
     });
   }
 

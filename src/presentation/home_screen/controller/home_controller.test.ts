@@ -10,6 +10,7 @@ import { readJsonFile, writeToFile } from '../../../core/utils/utils';
 import { DataProvider } from '../../../data/apiClient/provider';
 import { BackgroundDownloadService } from '../../../data/services/background_download_service';
 import { DataService } from '../../../data/services/data_service';
+import { StructureService } from '../../../data/services/structure_service';
 import type { DataFlows } from '../../../data/models/dataflow/dataflow_response';
 import { Language, resetLanguageList } from '../../../localization/language';
 import { fileStore } from '../../../platform/file_store';
@@ -18,7 +19,7 @@ import { notices, type NoticeRequest } from '../../../platform/notices';
 import { registry } from '../../../platform/registry';
 import { HomeBinding } from '../binding/home_binding';
 import { HomeController } from './home_controller';
-import { formatLastUpdate } from './last_update_stamp';
+import { formatLastUpdate } from '../../../core/utils/last_update_stamp';
 
 const DAY = 24 * 60 * 60 * 1000;
 const STRUCTURE_QUERIES = ['/dataflow/', '/categorisation/', '/codelist/'];
@@ -75,9 +76,10 @@ async function startHome(): Promise<HomeController> {
   return controller;
 }
 
-/** Leaves the home route (controller closed) but keeps files, preferences and services. */
+/** Ends the session (home and the structure service closed) but keeps files and preferences. */
 function leaveHome(): void {
   registry.delete(HomeController);
+  registry.delete(StructureService);
 }
 
 function tileStates(controller: HomeController): boolean[] {
@@ -156,9 +158,11 @@ describe('HomeController, first start online', () => {
 
     expect(listedWhenUnlocked).toBe(controller.dataflowList.length);
     expect(controller.dataflowList.length).toBeGreaterThan(5);
-    expect(tileStates(controller)).toEqual([true, false, false, false]);
-    expect(controller.manager).toBe(managerAtStart);
-    expect(managerAtStart.getAllDataflows()).toEqual(controller.dataflowList);
+    expect(tileStates(controller)).toEqual([false, false, false, false]);
+    // The structure is put in place whole: the empty manager of the start is replaced.
+    expect(controller.manager).not.toBe(managerAtStart);
+    expect(controller.manager).toBe(registry.find(StructureService).manager);
+    expect(controller.manager.getAllDataflows()).toEqual(controller.dataflowList);
     expect(downloads.completedCount).toBe(controller.dataflowList.length);
     for (const dataflow of controller.dataflowList) {
       expect(requestsTo(`,${dataflow.id},1.0/`)).toHaveLength(1);
@@ -184,7 +188,7 @@ describe('HomeController, first start online', () => {
     expect(requestsTo(',DF_PARTNER,1.0/')).toEqual([]);
   });
 
-  it('a home route replaced while loading does not start the download queue', async () => {
+  it('a structure service closed while loading does not start the download queue', async () => {
     server.setFaults({ rules: [{ match: '/dataflow/', delayMs: 300 }] });
     new HomeBinding().dependencies();
     const controller = registry.find(HomeController);
@@ -193,10 +197,11 @@ describe('HomeController, first start online', () => {
     leaveHome();
     await controller.whenLoaded();
     expect(registry.find(BackgroundDownloadService).totalCount).toBe(0);
-    expect(requestsTo('/data/')).toEqual([]);
+    // Only the key figures, which home downloads for itself.
+    expect(requestsTo('/data/').filter((p) => !p.includes('DF_KEY_INDIC'))).toEqual([]);
   });
 
-  it("a closed home controller's requests are aborted at the demo service and their results dropped", async () => {
+  it("a closed structure service's requests are aborted at the demo service and their results dropped", async () => {
     server.setFaults({ rules: [{ match: '/dataflow/', delayMs: 600 }] });
     const show = vi.spyOn(notices, 'show');
     const log = MyLog.capture();
@@ -274,7 +279,7 @@ describe('HomeController, later starts', () => {
     expect(structureQueryCount()).toBe(0);
     expect(requestsTo('/categoryscheme/')).toHaveLength(1);
     expect(controller.dataflowList).toHaveLength(first);
-    expect(tileStates(controller)).toEqual([true, false, false, false]);
+    expect(tileStates(controller)).toEqual([false, false, false, false]);
   });
 
   it.each([
@@ -317,7 +322,7 @@ describe('HomeController, later starts', () => {
     expect(shownErrors(show)).toEqual(['Impossible de récupérer toutes les données.']);
     expect(await readJsonFile('DataFlow')).toBe(oldDocument);
     expect(controller.dataflowList.length).toBeGreaterThan(5);
-    expect(tileStates(controller)).toEqual([true, false, false, false]);
+    expect(tileStates(controller)).toEqual([false, false, false, false]);
   });
 
   it('a failed first fetch with nothing cached still unlocks the tiles and says why the lists are empty', async () => {
@@ -330,7 +335,7 @@ describe('HomeController, later starts', () => {
     ]);
     expect(await readJsonFile('DataFlow')).toBe('');
     expect(controller.dataflowList).toEqual([]);
-    expect(tileStates(controller)).toEqual([true, false, false, false]);
+    expect(tileStates(controller)).toEqual([false, false, false, false]);
     expect(new PrefUtils().getFirstOpen()).toBe(false);
   });
 
@@ -451,7 +456,7 @@ describe('HomeController, offline and connectivity', () => {
     expect(shownErrors(show)).toEqual(['Impossible de charger la structure de données. Vérifiez votre connexion.']);
     expect(log.lines.some((l) => l.includes('No cached CategoryScheme data available'))).toBe(true);
     expect(log.lines.some((l) => l.includes('DataFlow'))).toBe(false);
-    expect(tileStates(controller)).toEqual([true, false, false, false]);
+    expect(tileStates(controller)).toEqual([false, false, false, false]);
   });
 
   it('an offline start after an online one lists from the cache', async () => {

@@ -9,7 +9,7 @@ export interface MenuModelInit {
   isLoading: boolean;
 }
 
-/** One home tile. Only `isLoading` changes after creation. */
+/** One home tile. Only `isLoading` and `isUnavailable` change after creation. */
 export class MenuModel {
   readonly color: string;
   readonly labelFr: string;
@@ -17,6 +17,8 @@ export class MenuModel {
   readonly labelPt: string;
   readonly icon: string;
   isLoading: boolean;
+  /** Nothing to show and nothing loading: the tile offers a retry. */
+  isUnavailable = false;
 
   constructor(init: MenuModelInit) {
     this.color = init.color;
@@ -25,6 +27,6 @@ export class MenuModel {
     this.labelPt = init.labelPt;
     this.icon = init.icon;
     this.isLoading = init.isLoading;
-    makeObservable(this, { isLoading: observable });
+    makeObservable(this, { isLoading: observable, isUnavailable: observable });
   }
 }

@@ -19,27 +19,35 @@ export interface MenuItemProps {
   onTap: () => void;
   /** Shown under the label (the progress bar while loading). */
   progress?: ReactNode;
+  /** Nothing to show and nothing loading: the tile says so and a tap asks again. */
+  isUnavailable?: boolean;
+  onRetry?: () => void;
 }
 
 /**
  * One home tile: a frame in the tile colour around a white card with the arrow, the icon and
  * the label. While loading it is greyed and a tap only says that the data is loading.
  */
-export function MenuItem({ color, label, icon, isLoading, onTap, progress }: MenuItemProps) {
+export function MenuItem({ color, label, icon, isLoading, onTap, progress, isUnavailable = false, onRetry }: MenuItemProps) {
   const fg = foregroundCss(color);
   const handleTap = () => {
-    if (isLoading) showBuildSnack(tr('loadingData'));
+    if (isUnavailable && onRetry) {
+      showBuildSnack(tr('structure_unavailable_notice'));
+      onRetry();
+    } else if (isLoading) showBuildSnack(tr('loadingData'));
     else onTap();
   };
+  const unavailable = isUnavailable && !isLoading;
   const radius = adaptSize(18);
 
   return (
     <ButtonBase
       onClick={handleTap}
-      aria-label={label}
+      aria-label={unavailable ? `${label}, ${tr('structure_unavailable')}, ${tr('structure_retry')}` : label}
       aria-busy={isLoading}
       data-testid="menu-item"
       data-loading={isLoading ? 'true' : 'false'}
+      data-unavailable={unavailable ? 'true' : 'false'}
       focusRipple
       sx={{
         position: 'relative',
@@ -87,7 +95,15 @@ export function MenuItem({ color, label, icon, isLoading, onTap, progress }: Men
           {label.toUpperCase()}
         </Typography>
         {/* The bar's room is kept when it is gone, so the label does not jump on unlocking. */}
-        <Box sx={{ width: '80%', minHeight: 6 }}>{progress}</Box>
+        <Box sx={{ width: '80%', minHeight: 6 }}>
+          {unavailable ? (
+            <Typography component="span" data-testid="menu-item-retry" sx={{ display: 'block', color: '#5f5f5f', fontSize: adaptSize(11.5), lineHeight: 1.2 }}>
+              {`${tr('structure_unavailable')} · ${tr('structure_retry')}`}
+            </Typography>
+          ) : (
+            progress
+          )}
+        </Box>
       </Box>
       {isLoading && (
         <Box

@@ -115,12 +115,40 @@ describe('IndicatorController', () => {
     expect(await readJsonFile(CACHE)).toBe(messageText(SANTE.id!));
   });
 
+  it.each([
+    ['a cut-off cached message', () => messageText(SANTE.id!).slice(0, 500)],
+    ['a cached SDMX error body', () => '{"errors":[{"code":500,"message":"Internal error"}]}'],
+    ['a cached text that is not JSON', () => '<html>portal</html>'],
+    ['a cached message of the wrong shape', () => '{"data":{"structure":{"dimensions":{"series":{}}}}}'],
+  ])('%s is downloaded again at once: the list shows and the file reads afterwards', async (_name, text) => {
+    await writeToFile(text(), CACHE);
+    server.requests.length = 0;
+    const c = await open();
+    expect([c.isLoading, c.hasMessage]).toEqual([false, true]);
+    expect(c.allIndicators.length).toBeGreaterThan(0);
+    expect(await readJsonFile(CACHE)).toBe(messageText(SANTE.id!));
+  });
+
+  it('a message in a layout the app does not read says so with the dataset name, never a connection error', async () => {
+    const preOne = JSON.stringify({ data: { structure: { dimensions: {} }, dataSets: [{ series: {} }] } });
+    await writeToFile(preOne, CACHE);
+    setOnline(false);
+    server.setFaults({ rules: [{ match: '/data/', drop: true }] });
+    i18n.updateLocale({ languageCode: 'fr' });
+    const c = await open();
+    expect([c.isLoading, c.hasMessage]).toEqual([false, false]);
+    expect(notices.current).toMatchObject({ kind: 'error', message: "Santé publique: format non pris en charge par l'application" });
+    navigator.back();
+    expect(await readJsonFile(CACHE)).toBe(preOne);
+  });
+
   const failures: [string, () => Promise<void>][] = [
-    ['a cached text that is not JSON', () => writeToFile('<html>portal</html>', CACHE).then(() => undefined)],
     ['a cached message of the wrong shape', () => writeToFile('{"data":{"structure":{"dimensions":{"series":{}}}}}', CACHE).then(() => undefined)],
   ];
-  it.each(failures)('%s: no data, an error notice, the cache kept', async (_name, prepare) => {
+  it.each(failures)('%s, offline: no data, an error notice, the cache kept', async (_name, prepare) => {
     await prepare();
+    setOnline(false);
+    server.setFaults({ rules: [{ match: '/data/', drop: true }] });
     const before = await readJsonFile(CACHE);
     const c = await open();
     expect([c.isLoading, c.hasMessage]).toEqual([false, false]);
@@ -134,12 +162,13 @@ describe('IndicatorController', () => {
     ['answered 200 with an error body', () => server.setFaults({ rules: [{ match: '/data/', status: 200, times: 1 }] })],
     ['offline (connection dropped)', () => (setOnline(false), server.setFaults({ rules: [{ match: '/data/', drop: true }] }))],
   ];
-  it.each(downloadFailures)('nothing cached and a direct download %s: loading ends, a connection error notice, nothing stored', async (_name, prepare) => {
+  it.each(downloadFailures)('nothing cached and a direct download %s: loading ends, a notice that says why, nothing stored', async (name, prepare) => {
     prepare();
     i18n.updateLocale({ languageCode: 'fr' });
     const c = await open();
     expect([c.isLoading, c.hasMessage]).toEqual([false, false]);
-    expect(notices.current).toMatchObject({ kind: 'error', message: 'Santé publique: Erreur de connexion' });
+    const why = name.includes('error body') ? 'Réponse illisible du service' : 'Erreur de connexion';
+    expect(notices.current).toMatchObject({ kind: 'error', message: `Santé publique: ${why}` });
     navigator.back();
     expect(await readJsonFile(CACHE)).toBe('');
   });

@@ -4,7 +4,6 @@ import { dataMessages, isMessageNotKept, type OpenedMessage, type ResultRow } fr
 import { dataCacheName } from '../../../core/utils/cache_names';
 import { MyLog, textOf } from '../../../core/utils/logger';
 import { localizedName, nameMatcher } from '../../../localization/localized_name';
-import { writeToFile } from '../../../core/utils/utils';
 import type { DataProvider } from '../../../data/apiClient/provider';
 import { CategorySchemeManager } from '../../../data/models/categoryschemes/category_scheme_manager';
 import type { Annotations, Code, DataFlows } from '../../../data/models/dataflow/dataflow_response';
@@ -13,6 +12,8 @@ import type { JsonObject } from '../../../data/models/json_read';
 import { readUnitMultiplier, type UnitMultiplier } from '../../../data/models/data/unit_multiplier';
 import { BackgroundDownloadService } from '../../../data/services/background_download_service';
 import { DataService } from '../../../data/services/data_service';
+import { fetchCachedMessage, type CachedMessageResult, type FailureReason } from '../../../data/services/cached_message';
+import { isUnsupportedFormat } from '../../../data/models/message_check';
 import { Controller } from '../../../platform/controller';
 import { navigator } from '../../../platform/navigator';
 import { titleText } from '../../../routes/route_arguments';
@@ -23,6 +24,7 @@ import { Routes } from '../../../routes/route_names';
 import { TextEditingController } from '../../../widgets/text_editing_controller';
 import { readIndicatorStructure, type IndicatorStructure } from './indicator_structure';
 import { LeaseClosedError, MessageLease } from './message_lease';
+
 
 /** Time-out of the one freshness check of an opening: the cached list is already shown. */
 export const FRESHNESS_TIMEOUT_MS = 10_000;
@@ -72,12 +74,16 @@ export class IndicatorController extends Controller {
   unitMultiplier: UnitMultiplier | null = null;
   mainMeasure: Annotations | null = null;
   refArea: Annotations | null = null;
+  /** Why the last download left nothing to show, if it did. */
+  failure: FailureReason | undefined = undefined;
   /** Handle of the kept message last processed, or null while there is none. */
   handle: number | null = null;
 
   readonly lease: MessageLease;
   private readonly network: NetworkInfo;
   private loads = 0;
+  /** Why the cached copy was not shown, when there was one that did not read. */
+  private cachedFailure: 'unsupported' | 'unreadable' | undefined;
   private freshnessChecked = false;
 
   constructor(
@@ -103,6 +109,7 @@ export class IndicatorController extends Controller {
       source: observableRef,
       mainMeasure: observableRef,
       handle: observable,
+      failure: observable,
       updateLoading: action,
       updateLoadingData: action,
       applyStructure: action,
@@ -169,6 +176,8 @@ export class IndicatorController extends Controller {
       const id = this.dataflow.id ?? '';
       if (await this._processCachedData(name)) return;
       if (this.isClosed) return;
+      // Nothing cached, or a cached file that does not read: downloaded at once (the file is
+      // replaced only by an answer that reads).
       try {
         const queue = registry.find(BackgroundDownloadService);
         if (await queue.prioritizeDataflow(id, categoryId)) {
@@ -198,27 +207,32 @@ export class IndicatorController extends Controller {
   async fetchDataAndSaveToFile(categoryId: string, dataflowId: string, lastUpdate: string): Promise<void> {
     this.beginLoad();
     try {
-      const response = await this.provider.getData(dataflowId, { lastUpdate, signal: this.signal });
+      const answer = await this.download(dataCacheName(categoryId, dataflowId), dataflowId, lastUpdate, this.signal);
       if (this.isClosed) return;
-      if (response.statusCode === 200 && response.body) {
-        const opened = await this.openChecked(response.body);
-        if (!opened) {
-          this.reportDownloadFailure();
-          return;
-        }
-        await this.store(response.body, dataCacheName(categoryId, dataflowId));
-        this.replaceWith(opened);
+      if (answer.outcome === 'updated') {
+        this.replaceWith(answer.value);
         return;
       }
-      if (response.statusCode === 304) return;
-      MyLog.log.info(`Erreur lors de la récupération des données pour ${dataflowId} : ${response.statusCode ?? null}`);
-      this.reportDownloadFailure();
-    } catch (error) {
-      MyLog.log.info(`Erreur : ${textOf(error)}`);
-      this.reportDownloadFailure();
+      if (answer.outcome === 'unchanged' || answer.reason === 'aborted') return;
+      if (answer.reason === 'status' || answer.reason === 'network') {
+        MyLog.log.info(`Erreur lors de la récupération des données pour ${dataflowId} : ${answer.statusCode ?? null}`);
+      } else {
+        MyLog.log.info(`Erreur : ${textOf(answer.error ?? answer.reason)}`);
+      }
+      this.reportDownloadFailure(answer.reason);
     } finally {
       this.endLoad();
     }
+  }
+
+  /** One request through the cached-message path; a 200 is opened in the message worker as its check. */
+  private download(name: string, dataflowId: string, lastUpdate: string, signal: AbortSignal, timeoutMs?: number): Promise<CachedMessageResult<OpenedMessage>> {
+    return fetchCachedMessage({
+      name,
+      request: (s) => this.provider.getData(dataflowId, { lastUpdate, signal: s, timeoutMs }),
+      check: (text) => this.openChecked(text),
+      signal,
+    });
   }
 
   /** One processing pass over a message text: parsed and kept in the worker, then its structure read. */
@@ -243,6 +257,12 @@ export class IndicatorController extends Controller {
         opened = await open();
       } catch (error) {
         if (error instanceof LeaseClosedError) return false;
+        if (this.handle === null) {
+          // Nothing shown yet: a cached file that does not read counts as none.
+          MyLog.warning('Message de données en cache illisible, nouveau téléchargement', error);
+          this.cachedFailure = isUnsupportedFormat(error) ? 'unsupported' : 'unreadable';
+          return false;
+        }
         this.failPass(error);
         return true;
       }
@@ -254,8 +274,8 @@ export class IndicatorController extends Controller {
     }
   }
 
-  /** Opens an answer's text; an unreadable one is reported and left out (null). */
-  private async openChecked(text: string): Promise<OpenedMessage | null> {
+  /** Opens an answer's text and reads its structure; throws (keeping nothing) when it does not read. */
+  private async openChecked(text: string): Promise<OpenedMessage> {
     let opened: OpenedMessage | undefined;
     try {
       opened = await this.lease.open(text);
@@ -264,22 +284,22 @@ export class IndicatorController extends Controller {
     } catch (error) {
       if (opened) this.lease.release(opened.handle);
       if (!(error instanceof LeaseClosedError)) MyLog.warning('Données reçues illisibles, le cache est conservé', error);
-      return null;
+      throw error;
     }
   }
 
-  /** A failed download with nothing on screen says so: "no data" alone would read as an empty dataset. */
-  private reportDownloadFailure(): void {
+  /**
+   * A failed download with nothing on screen says why: "no data" alone would read as an empty
+   * dataset, and an answer the app cannot read is no connection error.
+   */
+  private reportDownloadFailure(reason: FailureReason): void {
     if (this.isClosed || this.handle !== null) return;
-    showError(`${this.dataflowName || (this.dataflow.id ?? '')}: ${tr('msg_network_err')}`);
-  }
-
-  private async store(text: string, name: string): Promise<void> {
-    try {
-      await writeToFile(text, name);
-    } catch (error) {
-      MyLog.error(`Écriture du cache ${name} impossible`, error);
-    }
+    const name = this.dataflowName || (this.dataflow.id ?? '');
+    // No answer, but the cached copy was there and could not be read: that is what the user needs to know.
+    if ((reason === 'network' || reason === 'status') && this.cachedFailure !== undefined) reason = this.cachedFailure;
+    const why = reason === 'unsupported' ? tr('format_not_supported') : reason === 'unreadable' ? tr('structure_unreadable') : tr('msg_network_err');
+    runInAction(() => (this.failure = reason));
+    showError(`${name}: ${why}`);
   }
 
   /**
@@ -310,7 +330,8 @@ export class IndicatorController extends Controller {
       this.mainMeasure = null;
     });
     this.lease.release(previous);
-    showError(`${this.dataflowName || (this.dataflow.id ?? '')}: données illisibles (${textOf(error)})`);
+    const why = isUnsupportedFormat(error) ? tr('format_not_supported') : `données illisibles (${textOf(error)})`;
+    showError(`${this.dataflowName || (this.dataflow.id ?? '')}: ${why}`);
   }
 
   /** The dataset's key for the "new data" marks. */
@@ -366,16 +387,11 @@ export class IndicatorController extends Controller {
         return;
       }
       const id = this.dataflow.id ?? '';
-      const response = await this.provider.getData(id, { lastUpdate: stamp, timeoutMs: FRESHNESS_TIMEOUT_MS, signal: this.signal });
+      const answer = await this.download(cacheNameOf(this.dataflow), id, stamp, this.signal, FRESHNESS_TIMEOUT_MS);
       if (this.isClosed) return;
-      if (response.statusCode === 200 && response.body) {
-        const opened = await this.openChecked(response.body);
-        if (!opened) return;
-        await this.store(response.body, cacheNameOf(this.dataflow));
-        if (this.isClosed) return;
-        this.replaceWith(opened);
-      } else if (response.statusCode !== 304) {
-        MyLog.log.info(`Erreur lors de la récupération des données pour ${id} : ${response.statusCode ?? null}`);
+      if (answer.outcome === 'updated') this.replaceWith(answer.value);
+      else if (answer.outcome === 'failed' && (answer.reason === 'status' || answer.reason === 'network')) {
+        MyLog.log.info(`Erreur lors de la récupération des données pour ${id} : ${answer.statusCode ?? null}`);
       }
     })().catch((error: unknown) => MyLog.log.info(`Erreur : ${textOf(error)}`));
     return this.freshness;

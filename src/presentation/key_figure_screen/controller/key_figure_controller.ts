@@ -9,7 +9,9 @@ import type { JsonObject } from '../../../data/models/json_read';
 import { Controller, isAbortError } from '../../../platform/controller';
 import { tr } from '../../../platform/i18n';
 import { notices } from '../../../platform/notices';
+import { registry } from '../../../platform/registry';
 import { keyFiguresCacheName } from '../../../core/utils/cache_names';
+import { KeyFiguresDownload } from '../../../data/services/key_figures_download';
 import { Routes } from '../../../routes/route_names';
 import { AREA_DIMENSION, filterByRegion, filterByValueId, groupByIndicator, indexByDimension } from '../models/key_figures_groups';
 
@@ -83,6 +85,8 @@ export class KeyFigureController extends Controller {
     let text: string;
     try {
       text = await this.whileOpen(readJsonFile(keyFiguresCacheName()));
+      // A message downloaded while the storage was full lives in memory for this session.
+      if (text === '' && registry.isRegistered(KeyFiguresDownload)) text = registry.find(KeyFiguresDownload).unstoredText;
     } catch (error) {
       if (isAbortError(error)) return;
       throw error;

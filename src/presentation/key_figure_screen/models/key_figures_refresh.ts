@@ -2,10 +2,10 @@ import { Config } from '../../../core/config/configs';
 import { checkDataMessageInBackground, parseDataMessageInBackground } from '../../../core/utils/background_json';
 import { keyFiguresCacheName } from '../../../core/utils/cache_names';
 import { MyLog, textOf } from '../../../core/utils/logger';
-import { writeToFile } from '../../../core/utils/utils';
 import type { DataProvider } from '../../../data/apiClient/provider';
+import { fetchCachedMessage, type CachedOutcome } from '../../../data/services/cached_message';
 
-export type RefreshOutcome = 'updated' | 'unchanged' | 'failed';
+export type RefreshOutcome = CachedOutcome;
 
 /**
  * Brings the cached key-figures message up to date: asks for it with If-Modified-Since set to
@@ -22,19 +22,16 @@ export async function refreshKeyFigures(provider: DataProvider, cachedText: stri
   } catch {
     // an unreadable stamp: ask for the whole message
   }
-  try {
-    const response = await provider.getData(dataflowId, { lastUpdate: stamp });
-    if (response.statusCode === 304) return 'unchanged';
-    if (response.statusCode !== 200 || !response.body) {
-      MyLog.info(`Erreur lors de la récupération des données pour ${dataflowId} : ${response.statusCode ?? 'null'}`);
-      return 'failed';
-    }
-    await checkDataMessageInBackground(response.body);
-    await writeToFile(response.body, keyFiguresCacheName());
-    MyLog.info(`Données pour ${dataflowId} mises à jour.`);
-    return 'updated';
-  } catch (error) {
-    MyLog.info(`Erreur : ${textOf(error)}`);
-    return 'failed';
+  const answer = await fetchCachedMessage({
+    name: keyFiguresCacheName(),
+    request: (signal) => provider.getData(dataflowId, { lastUpdate: stamp, signal }),
+    check: (text) => checkDataMessageInBackground(text),
+  });
+  if (answer.outcome === 'updated') MyLog.info(`Données pour ${dataflowId} mises à jour.`);
+  else if (answer.outcome === 'failed') {
+    if (answer.reason === 'status' || answer.reason === 'network' || answer.reason === 'empty') {
+      MyLog.info(`Erreur lors de la récupération des données pour ${dataflowId} : ${answer.statusCode ?? 'null'}`);
+    } else MyLog.info(`Erreur : ${textOf(answer.error ?? answer.reason)}`);
   }
+  return answer.outcome;
 }

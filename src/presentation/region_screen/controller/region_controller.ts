@@ -7,7 +7,7 @@ import { Controller } from '../../../platform/controller';
 import { navigator } from '../../../platform/navigator';
 import { Routes } from '../../../routes/route_names';
 import { TextEditingController } from '../../../widgets/text_editing_controller';
-import { whenStructureLoaded } from '../../home_screen/controller/home_controller';
+import { followStructure } from '../../../data/services/structure_service';
 import { localizedName, nameMatcher } from '../../../localization/localized_name';
 
 /** Character code order of the plain names (no locale rules). */
@@ -36,9 +36,10 @@ export class RegionController extends Controller {
     const args = this.routeArguments(Routes.regionScreen);
     if (args.manager instanceof CategorySchemeManager) this.manager = args.manager;
     this.load();
-    // Opened before the home screen's load ended (offline start): list what it brings.
-    void whenStructureLoaded(this.manager, this.routeScope).then(() => {
-      if (!this.isClosed && this.allRegions.length === 0) this.load();
+    // A new structure (a refresh, or the first one of an offline start) replaces the list.
+    followStructure(this, this.manager, (manager) => {
+      this.manager = manager;
+      this.load();
     });
   }
 

@@ -12,7 +12,7 @@ import { registry } from '../../../platform/registry';
 import { Routes } from '../../../routes/route_names';
 import type { ResultArguments } from '../../../routes/route_arguments';
 import { TextEditingController } from '../../../widgets/text_editing_controller';
-import { HomeController } from '../../home_screen/controller/home_controller';
+import { StructureService } from '../../../data/services/structure_service';
 import { localizedName, nameMatcher } from '../../../localization/localized_name';
 import { orderByPeriod } from '../../../core/utils/time_period';
 import { REF_AREA } from '../../indicator_screen/controller/indicator_structure';
@@ -173,8 +173,8 @@ export class ResultController extends Controller {
   }
 
   private findManager(fromArgs: unknown): CategorySchemeManager {
-    if (registry.isRegistered(HomeController)) return registry.find(HomeController).manager;
     if (fromArgs instanceof CategorySchemeManager) return fromArgs;
+    if (registry.isRegistered(StructureService)) return registry.find(StructureService).manager;
     if (registry.isRegistered(DataService)) return registry.find(DataService).manager;
     return new CategorySchemeManager();
   }

@@ -10,7 +10,7 @@ import { navigator } from '../../../platform/navigator';
 import { registry } from '../../../platform/registry';
 import { Routes } from '../../../routes/route_names';
 import { TextEditingController } from '../../../widgets/text_editing_controller';
-import { whenStructureLoaded } from '../../home_screen/controller/home_controller';
+import { whenStructureLoaded } from '../../../data/services/structure_service';
 import { searchTexts, type SearchTexts } from '../models/search_texts';
 
 /** Recent dataflows kept, newest first. */
@@ -111,8 +111,9 @@ export class SearchController extends Controller {
       let all = manager.getAllDataflows();
       if (all.length === 0) {
         // The home screen may still be listing them: its list has the category ids.
-        await this.whileOpen(whenStructureLoaded(manager, this.routeScope));
-        all = manager.getAllDataflows();
+        await this.whileOpen(whenStructureLoaded());
+        // The load may have put a new manager in place.
+        all = this.dataService.manager.getAllDataflows();
       }
       runInAction(() => (this.allDataFlows = all));
       info(`Loaded ${all.length} dataflows from DataService`);

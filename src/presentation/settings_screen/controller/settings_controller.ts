@@ -11,6 +11,7 @@ import { Controller } from '../../../platform/controller';
 import { fileStore, type FileEntry } from '../../../platform/file_store';
 import { mailtoLink, openMailLink } from '../../../platform/mail';
 import { navigator } from '../../../platform/navigator';
+import { StructureService } from '../../../data/services/structure_service';
 import { registry } from '../../../platform/registry';
 import { Routes } from '../../../routes/route_names';
 
@@ -175,6 +176,7 @@ export class SettingsController extends Controller {
     } finally {
       // Without the stamps home fetches the structure again instead of reading a file that is gone.
       await new PrefUtils().clearPreferencesData().catch(() => undefined);
+      if (registry.isRegistered(StructureService)) registry.find(StructureService).reset();
     }
   }
 

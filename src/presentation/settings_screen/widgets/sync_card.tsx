@@ -13,6 +13,7 @@ import { syncCardState, type SyncTone } from '../models/sync_card_state';
 import { CARD_SHADOW, IconBadge } from './setting_card';
 import { ui, uiColor } from '../../../theme/palette';
 
+
 /** Orange and green dark enough for small text on the white card (4.5:1 or more). */
 export const SYNC_ORANGE = '#bf5000';
 export const SYNC_GREEN = '#2e7d32';
@@ -42,6 +43,8 @@ export const SyncCard = observer(function SyncCard({ downloads }: { downloads: B
     },
     tr,
   );
+  // A queue stopped by a full disk says so instead of counting what it could not store.
+  if (downloads.storageFull) state.status = tr('sync_storage_full');
   const colour = toneColour(state.tone);
   const Icon = ICONS[state.tone];
   const statusColour = state.tone === 'active' ? SYNC_GREY : colour;

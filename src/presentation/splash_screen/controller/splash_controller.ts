@@ -1,17 +1,20 @@
 import { Controller, isAbortError } from '../../../platform/controller';
 import { navigator } from '../../../platform/navigator';
 import { registry } from '../../../platform/registry';
-import { Config } from '../../../core/config/configs';
 import { NetworkInfo } from '../../../core/network/network_info';
-import { MyLog, textOf } from '../../../core/utils/logger';
-import { checkDataMessageInBackground, readsAsDataMessage } from '../../../core/utils/background_json';
+import { MyLog } from '../../../core/utils/logger';
+import { readsAsDataMessage } from '../../../core/utils/background_json';
 import { keyFiguresCacheName } from '../../../core/utils/cache_names';
-import { readJsonFile, writeToFile } from '../../../core/utils/utils';
+import { readJsonFile } from '../../../core/utils/utils';
+import type { CachedOutcome } from '../../../data/services/cached_message';
+import { keyFiguresDownload } from '../../../data/services/key_figures_download';
 import type { DataProvider } from '../../../data/apiClient/provider';
 import { Routes } from '../../../routes/route_names';
 import type { RefreshOutcome } from '../../key_figure_screen/models/key_figures_refresh';
 
 export const HOME_ROUTE = Routes.homeScreen;
+/** The longest the splash waits for the first key-figures answer before it goes on to home. */
+export const SPLASH_WAIT_MS = 5000;
 
 /**
  * The first screen of every start: online, makes sure the key-figures data message is
@@ -20,6 +23,8 @@ export const HOME_ROUTE = Routes.homeScreen;
 export class SplashController extends Controller {
   /** Settles once the splash has handed over to the home screen. */
   done: Promise<void> = Promise.resolve();
+  /** The first download of the key figures, when one was started (it may outlive the splash). */
+  download: Promise<CachedOutcome> | undefined;
   /** The background refresh of the cached key figures, when one was started. */
   refresh: Promise<RefreshOutcome> | undefined;
 
@@ -60,24 +65,20 @@ export class SplashController extends Controller {
     await this.fetchDataAndSaveToFile();
   }
 
-  /** Downloads and caches the key-figures data message, then goes to the home screen. */
+  /**
+   * Downloads and caches the key-figures data message, then goes to the home screen: when the
+   * answer is in, or after SPLASH_WAIT_MS at most (the download goes on and still fills the cache).
+   */
   async fetchDataAndSaveToFile(): Promise<void> {
-    const dataflowId = Config.currentConfig.keyFigureDataFlowId;
+    this.download = keyFiguresDownload(this.provider).download();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, SPLASH_WAIT_MS);
+    });
     try {
-      const response = await this.whileOpen(this.provider.getData(dataflowId, { signal: this.signal }));
-      if (response.statusCode === 200) {
-        const body = response.body;
-        if (body === undefined || body.trim() === '') throw new Error('Réponse vide');
-        // A 200 that is not a data message (a captive portal, an error text) must not become the cache.
-        await this.whileOpen(checkDataMessageInBackground(body));
-        const written = await this.whileOpen(writeToFile(body, keyFiguresCacheName()));
-        MyLog.info(`Données pour ${dataflowId} enregistrées avec succès. ${textOf(written)}`);
-      } else {
-        MyLog.info(`Erreur lors de la récupération des données pour ${dataflowId} : ${response.statusCode ?? 'null'}`);
-      }
-    } catch (error) {
-      if (isAbortError(error)) throw error;
-      MyLog.info(`Erreur : ${textOf(error)}`);
+      await this.whileOpen(Promise.race([this.download, late]));
+    } finally {
+      clearTimeout(timer);
     }
     this._goHome();
   }
