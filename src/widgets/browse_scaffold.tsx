@@ -4,10 +4,10 @@ import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import HomeRounded from '@mui/icons-material/HomeRounded';
 import type { ReactNode } from 'react';
-import { bgDecoration } from '../core/utils/utils';
 import { controlLabel } from '../localization/control_labels';
 import { navigator } from '../platform/navigator';
 import { ui } from '../theme/palette';
+import { bgDecoration } from '../theme/decoration';
 
 /** Light grey of the content panel. */
 export const PANEL_COLOR = ui.panel;

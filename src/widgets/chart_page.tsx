@@ -15,7 +15,7 @@ import { observer } from 'mobx-react-lite';
 import type { ChartType } from '../core/models/chart_type';
 import { SizeUtils } from '../core/utils/size_utils';
 import { APP_TITLE, APP_WEB_URL } from '../core/config/configs';
-import { bgDecoration, formatNumberWithSeparator, isFrench } from '../core/utils/utils';
+import { formatNumberWithSeparator, isFrench } from '../core/utils/utils';
 import type { Code } from '../data/models/dataflow/dataflow_response';
 import { tr } from '../platform/i18n';
 import { controlLabel } from '../localization/control_labels';
@@ -29,6 +29,7 @@ import { shareChart, shareCsv } from './chart_sharing';
 import { ChartTypeSelector, chartTypeLabel } from './chart_type_selector';
 import { ui } from '../theme/palette';
 import { captionLines, csvContextLines, type ShareContext } from './share_context';
+import { bgDecoration } from '../theme/decoration';
 
 /** A line of the value table. */
 export interface ChartTableRow {

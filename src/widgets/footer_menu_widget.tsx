@@ -3,13 +3,14 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
 import { APP_TITLE, Config } from '../core/config/configs';
-import { ImageConstant, themedImagePath } from '../core/utils/image_constant';
+import { ImageConstant } from '../core/utils/image_constant';
 import { PrefUtils } from '../core/utils/pref_utils';
 import { DeviceType, SizeUtils, adaptSize, v } from '../core/utils/size_utils';
 import { packageInfo, UNKNOWN, type PackageInfo } from '../platform/package_info';
 import { primaryCss } from '../theme/theme_helper';
 import { CustomImageView } from './custom_image_view';
 import { ui } from '../theme/palette';
+import { themedImagePath } from '../theme/decoration';
 
 export interface FooterMenuWidgetProps {
   /** Background image asset path. */

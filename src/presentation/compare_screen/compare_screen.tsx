@@ -14,7 +14,7 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import ShareIcon from '@mui/icons-material/Share';
 import { BarElement, CategoryScale, Chart as ChartJS, LinearScale, Tooltip, type ChartOptions, type Scale } from 'chart.js';
 import { Bar } from 'react-chartjs-2';
-import { bgDecoration, formatNumberWithSeparator, isFrench } from '../../core/utils/utils';
+import { formatNumberWithSeparator, isFrench } from '../../core/utils/utils';
 import { controlLabel } from '../../localization/control_labels';
 import { tr } from '../../platform/i18n';
 import { navigator, useController } from '../../platform/navigator';
@@ -27,6 +27,7 @@ import { shareChart, shareCsv } from '../../widgets/chart_sharing';
 import { captionLines, csvContextLines } from '../../widgets/share_context';
 import type { CompareModel } from '../../widgets/compare_model';
 import { CompareController } from './controller/compare_controller';
+import { bgDecoration } from '../../theme/decoration';
 
 ChartJS.register(BarElement, CategoryScale, LinearScale, Tooltip);
 

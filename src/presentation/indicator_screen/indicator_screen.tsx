@@ -15,7 +15,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { DeviceType, SizeUtils } from '../../core/utils/size_utils';
-import { bgDecoration, isFrench } from '../../core/utils/utils';
+import { isFrench } from '../../core/utils/utils';
 import { Code, type DataFlows } from '../../data/models/dataflow/dataflow_response';
 import { tr } from '../../platform/i18n';
 import { controlLabel } from '../../localization/control_labels';
@@ -32,6 +32,7 @@ import { AnalysisAppBar } from './widgets/analysis_app_bar';
 import { ui } from '../../theme/palette';
 import { newDataMarks } from '../../data/services/new_data_marks';
 import { FavoriteHeart } from './widgets/favorite_heart';
+import { bgDecoration } from '../../theme/decoration';
 
 /** The description dialog's text: French shows the plain description, the other languages the English one. */
 export function descriptionText(dataflow: DataFlows): string {

@@ -11,7 +11,6 @@ import { observer } from 'mobx-react-lite';
 import { SizeUtils } from '../../core/utils/size_utils';
 import { localizedName } from '../../localization/localized_name';
 import { stampText } from '../../localization/stamp_text';
-import { bgDecoration } from '../../core/utils/utils';
 import type { FlowData } from '../../data/models/data/flow_data';
 import type { Code } from '../../data/models/dataflow/dataflow_response';
 import { tr } from '../../platform/i18n';
@@ -24,6 +23,7 @@ import { KeyFigureController } from './controller/key_figure_controller';
 import { KeyFigureWidget } from './widgets/key_figure_widget';
 import { ui } from '../../theme/palette';
 import { keyChartArguments, tileRecord } from './models/key_figures_groups';
+import { bgDecoration } from '../../theme/decoration';
 
 function CodeSelect({ heading, codes, value, onChange, testId }: {
   heading: string;

@@ -13,7 +13,7 @@ import { OnboardingPage } from './widgets/onboarding_page';
 import { PageView } from './widgets/page_view';
 import { ui } from '../../theme/palette';
 import { brandSurfaceCss } from '../../theme/theme_helper';
-import { themedImagePath } from '../../core/utils/image_constant';
+import { themedImagePath } from '../../theme/decoration';
 
 const Dots = observer(function Dots({ controller, titles }: { controller: OnboardingController; titles: readonly string[] }) {
   return (

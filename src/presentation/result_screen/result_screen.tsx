@@ -11,7 +11,6 @@ import SortIcon from '@mui/icons-material/Sort';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { ImageConstant } from '../../core/utils/image_constant';
-import { bgDecoration } from '../../core/utils/utils';
 import { tr } from '../../platform/i18n';
 import type { Code } from '../../data/models/dataflow/dataflow_response';
 import { controlLabel } from '../../localization/control_labels';
@@ -24,6 +23,7 @@ import { ResultController } from './controller/result_controller';
 import { DropdownRow } from './widgets/dropdown_row';
 import { PaginatedGridWidget } from './widgets/paginated_grid_widget';
 import { ui } from '../../theme/palette';
+import { bgDecoration } from '../../theme/decoration';
 
 
 const ResultContent = observer(function ResultContent({ controller }: { controller: ResultController }) {
