@@ -2,7 +2,7 @@
 import 'fake-indexeddb/auto';
 import { Filesystem } from '@capacitor/filesystem';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { checkDataMessageInBackground, dataMessages } from '../../core/utils/background_json';
+import { checkDataMessageInBackground, dataMessages } from '../workers/background_json';
 import { readJsonFile, writeToFile } from '../../core/utils/utils';
 import { fileStore } from '../../platform/file_store';
 import { notices } from '../../platform/notices';

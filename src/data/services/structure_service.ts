@@ -5,7 +5,7 @@ import {
   mergeDataFlowMessagesInBackground,
   parseCategorySchemeInBackground,
   parseDataFlowResponseInBackground,
-} from '../../core/utils/background_json';
+} from '../workers/background_json';
 import { CATEGORY_SCHEME_CACHE, DATAFLOW_CACHE } from '../../core/utils/cache_names';
 import { formatLastUpdate, parseLastUpdate, wholeDaysBetween } from '../../core/utils/last_update_stamp';
 import { MyLog } from '../../core/utils/logger';

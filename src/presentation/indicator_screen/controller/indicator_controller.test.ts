@@ -2,7 +2,7 @@
 import 'fake-indexeddb/auto';
 import { when } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { dataMessages, type ResultRow } from '../../../core/utils/background_json';
+import { dataMessages, type ResultRow } from '../../../data/workers/background_json';
 import { readJsonFile, writeToFile } from '../../../core/utils/utils';
 import type { DataProvider } from '../../../data/apiClient/provider';
 import type { DataFlows } from '../../../data/models/dataflow/dataflow_response';

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { NetworkInfo } from '../../../core/network/network_info';
-import { dataMessages, isMessageNotKept, type OpenedMessage, type ResultRow } from '../../../core/utils/background_json';
+import { dataMessages, isMessageNotKept, type OpenedMessage, type ResultRow } from '../../../data/workers/background_json';
 import { dataCacheName } from '../../../core/utils/cache_names';
 import { MyLog, textOf } from '../../../core/utils/logger';
 import { localizedName, nameMatcher } from '../../../localization/localized_name';

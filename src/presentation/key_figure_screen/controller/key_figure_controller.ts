@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Config } from '../../../core/config/configs';
-import { parseDataMessageInBackground } from '../../../core/utils/background_json';
+import { parseDataMessageInBackground } from '../../../data/workers/background_json';
 import { MyLog, textOf } from '../../../core/utils/logger';
 import { readJsonFile } from '../../../core/utils/utils';
 import type { FlowData } from '../../../data/models/data/flow_data';

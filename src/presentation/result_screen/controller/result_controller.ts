@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { Config } from '../../../core/config/configs';
-import type { ResultRow } from '../../../core/utils/background_json';
+import type { ResultRow } from '../../../data/workers/background_json';
 import { MyLog } from '../../../core/utils/logger';
 import { CategorySchemeManager } from '../../../data/models/categoryschemes/category_scheme_manager';
 import { Code, type Annotations } from '../../../data/models/dataflow/dataflow_response';

@@ -3,7 +3,7 @@
  * dimension values. Rows are indexed once (by period, then by "DIM: value" label), so a build
  * costs the rows of one period plus the lines, never areas × rows.
  */
-import type { ResultRow } from '../../../core/utils/background_json';
+import type { ResultRow } from '../../../data/workers/background_json';
 import type { Code } from '../../../data/models/dataflow/dataflow_response';
 
 /** "DIM: value", as the extraction writes a row's labels. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Dataset } from '../../../server/dataset';
-import { DataFlowResponse } from '../../data/models/dataflow/dataflow_response';
-import { buildMergedDataFlowDocument } from '../../data/models/dataflow/merged_dataflow_document';
+import { DataFlowResponse } from '../models/dataflow/dataflow_response';
+import { buildMergedDataFlowDocument } from '../models/dataflow/merged_dataflow_document';
 import {
   checkDataMessageInBackground,
   dataMessages,
