@@ -5,7 +5,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Config } from '../../core/config/configs';
 import { PrefUtils } from '../../core/utils/pref_utils';
 import type { ResultRow } from '../../data/models/data/result_row';
+import { DataProvider } from '../../data/apiClient/provider';
 import { CategorySchemeManager } from '../../data/models/categoryschemes/category_scheme_manager';
+import { DataService } from '../../data/services/data_service';
 import type { Code } from '../../data/models/dataflow/dataflow_response';
 import { i18n } from '../../platform/i18n';
 import { navigator, NavigatorView, type RouteName } from '../../platform/navigator';
@@ -30,6 +32,7 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   navigator.reset();
+  registry.delete(DataService);
   i18n.resetLocale();
 });
 
@@ -52,9 +55,10 @@ function open(lines: number, extra: Partial<ResultArguments> = {}, value: (i: nu
     main_dim2: [],
     main_dim3: [],
     main_dim4: [],
-    manager: manager(),
     ...extra,
-  } as ResultArguments;
+  } satisfies ResultArguments;
+  // The shared manager of the running app, where the parent areas are named.
+  registry.put(DataService, new DataService(new DataProvider(), manager()));
   navigator.toNamed('/result_screen', args);
   render(<NavigatorView />);
   // The grid recalculates its pages after its first frame.
@@ -101,6 +105,20 @@ describe('ResultScreen', () => {
     act(() => void navigator.back());
     await waitForElementToBeRemoved(() => screen.queryByTestId('filter-sheet'));
     expect(navigator.currentRoute).toBe('/result_screen');
+  });
+
+  it('the open filter sheet follows a choice made elsewhere (an address opened)', async () => {
+    const male = { id: 'M', name: 'Masculin', dimensionId: 'SEX', dimensionName: 'Sexe' };
+    await open(2, {
+      dim2: { index: 0, title: 'Sexe', names: { fr: 'Sexe' } },
+      main_dim2: [{ id: 'F', name: 'Féminin', dimensionId: 'SEX', dimensionName: 'Sexe' }, male],
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Filtrer' }));
+    const sheet = await screen.findByTestId('filter-sheet');
+    const shown = () => within(sheet).getAllByRole('combobox').map((c) => c.textContent);
+    expect(shown()).toEqual(['2020', 'Féminin']);
+    act(() => navigator.findFor(navigator.current, ResultController).selectDimension(2, male));
+    expect(shown()[1]).toBe('Masculin');
   });
 
   it('in Portuguese the sort options show their plain names', async () => {

@@ -51,11 +51,6 @@ const SortRow = observer(function SortRow({ controller }: { controller: ResultCo
 
 /** The filter sheet: the period and each present extra dimension. */
 export const FilterSheetContent = observer(function FilterSheetContent({ controller, onClose }: { controller: ResultController; onClose: () => void }) {
-  const dims = [
-    { slot: 2 as const, d: controller.dim2, values: controller.dim2Values, selected: controller.selectedDim2 },
-    { slot: 3 as const, d: controller.dim3, values: controller.dim3Values, selected: controller.selectedDim3 },
-    { slot: 4 as const, d: controller.dim4, values: controller.dim4Values, selected: controller.selectedDim4 },
-  ];
   // Values with rows under the other current choices come first; the others are marked.
   const availability = controller.choiceAvailability;
   const periodHasData = (p: Code) => availability.periods.has(p.id);
@@ -71,11 +66,17 @@ export const FilterSheetContent = observer(function FilterSheetContent({ control
         </IconButton>
       </Box>
       <DropdownRow label={tr('period')} options={controller.timePeriods} selected={controller.selectedPeriod} onChange={(p) => controller.selectPeriod(p)} hasData={periodHasData} />
-      {dims.map(({ slot, d, values, selected }) =>
-        d ? (
-          <DropdownRow key={slot} label={d.title ?? ''} names={d.names} options={values} selected={selected} onChange={(v) => controller.selectDimension(slot, v)} hasData={dimHasData(slot)} />
-        ) : null,
-      )}
+      {controller.slots.map(({ slot, descriptor, values, selected }) => (
+        <DropdownRow
+          key={slot}
+          label={descriptor.title ?? ''}
+          names={descriptor.names}
+          options={values}
+          selected={selected}
+          onChange={(v) => controller.selectDimension(slot, v)}
+          hasData={dimHasData(slot)}
+        />
+      ))}
     </Box>
   );
 });

@@ -151,7 +151,7 @@ describe('extra dimensions', () => {
     expect(values(c)).toEqual([]);
     c.selectDimension(2, sex('M'));
     expect(values(c)).toEqual([['A', '3']]);
-    expect(c.dim2?.title).toBe('Sexe');
+    expect(c.slots[0].descriptor.title).toBe('Sexe');
   });
 
   it('an explicit choice under an opening value without rows shows no data instead of unfiltered figures', () => {
