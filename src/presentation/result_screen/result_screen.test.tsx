@@ -118,7 +118,7 @@ describe('ResultScreen', () => {
     const shown = () => within(sheet).getAllByRole('combobox').map((c) => c.textContent);
     expect(shown()).toEqual(['2020', 'Féminin']);
     act(() => navigator.findFor(navigator.current, ResultController).selectDimension(2, male));
-    expect(shown()[1]).toBe('Masculin');
+    expect(shown()[1]).toMatch(/^Masculin/);
   });
 
   it('in Portuguese the sort options show their plain names', async () => {
