@@ -101,12 +101,16 @@ describe('AppRoutes.pages', () => {
     ['/onboarding_screen', OnboardingController, false],
   ];
 
+  // The lists a route reads from its arguments, empty; the others need no more than a title and a manager.
+  const LISTS: Partial<Record<string, object>> = {
+    '/result_screen': { data: [], indicator: {}, areas: [], time_period: [], main_dim2: [], main_dim3: [], main_dim4: [] },
+    '/dataset_screen': { categoryId: '', dataflow: [] },
+  };
+
   it.each(cases)('%s builds its controller %s at push, closed when the route leaves', (route, type, givenProvider) => {
     const onInit = vi.spyOn(type.prototype as ControllerWithArgs, 'onInit');
     navigator.offAllNamed('/unknown_root' as RouteName);
-    // The result screen reads its table from its arguments; the others need no more than these.
-    const table = route === '/result_screen' ? { data: [], indicator: {}, areas: [], time_period: [], main_dim2: [], main_dim3: [], main_dim4: [] } : {};
-    const args = { title: 'Titre', manager: { marker: route }, ...table };
+    const args = { title: 'Titre', manager: { marker: route }, ...LISTS[route] };
     const entry = navigator.toNamed(route as '/category_screen', args as never);
 
     // Lazy registrations too are built at push, never later inside a render.
