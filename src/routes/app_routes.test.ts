@@ -3,6 +3,7 @@ import 'fake-indexeddb/auto';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../core/config/configs';
 import { DataProvider } from '../data/apiClient/provider';
+import { CategorySchemeManager } from '../data/models/categoryschemes/category_scheme_manager';
 import type { Controller } from '../platform/controller';
 import { navigator, type RouteName } from '../platform/navigator';
 import { registry, type ServiceType } from '../platform/registry';
@@ -110,7 +111,7 @@ describe('AppRoutes.pages', () => {
   it.each(cases)('%s builds its controller %s at push, closed when the route leaves', (route, type, givenProvider) => {
     const onInit = vi.spyOn(type.prototype as ControllerWithArgs, 'onInit');
     navigator.offAllNamed('/unknown_root' as RouteName);
-    const args = { title: 'Titre', manager: { marker: route }, ...LISTS[route] };
+    const args = { title: 'Titre', manager: new CategorySchemeManager(), ...LISTS[route] };
     const entry = navigator.toNamed(route as '/category_screen', args as never);
 
     // Lazy registrations too are built at push, never later inside a render.
