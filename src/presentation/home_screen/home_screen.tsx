@@ -159,8 +159,7 @@ const OfflineBanner = observer(function OfflineBanner({ controller }: { controll
 });
 
 const TileGrid = observer(function TileGrid({ controller }: { controller: HomeController }) {
-  // Redrawn on every update of the controller and on every change of the interface language.
-  void controller.revision;
+  // The tiles' labels follow the interface language.
   void i18n.locale;
   const ratio = SizeUtils.deviceType === DeviceType.tablet ? 1.7 : 1.2;
   const gap = h(16) || 16;

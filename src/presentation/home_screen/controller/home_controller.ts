@@ -90,8 +90,6 @@ export class HomeController extends Controller {
   isConnected = true;
   /** Read by the tiles' progress bars; stays 0. */
   progress = 0;
-  /** Bumped by update(): views that read it redraw. */
-  revision = 0;
 
   private initialized: Promise<void> = Promise.resolve();
 
@@ -104,8 +102,6 @@ export class HomeController extends Controller {
       menus: observableShallow,
       isConnected: observable,
       progress: observable,
-      revision: observable,
-      update: action,
       setConnected: action,
     });
   }
@@ -131,11 +127,6 @@ export class HomeController extends Controller {
   async whenLoaded(): Promise<void> {
     await this.initialized;
     await this.structure.whenLoaded();
-  }
-
-  /** Asks the views that listen to the controller to redraw. */
-  update(): void {
-    this.revision += 1;
   }
 
   /** The interface language shown as selected: the one selection shared with the settings. */
@@ -197,7 +188,6 @@ export class HomeController extends Controller {
           if (type !== 'none' && !cached && (download.state === 'failed' || download.state === 'idle')) void download.download();
         }),
       );
-      this.update();
     } catch (error) {
       // A closed controller's start just stops.
       if (isAbortError(error)) return;
@@ -241,12 +231,8 @@ export class HomeController extends Controller {
 
 /** Switches the interface to the language picked on the home screen and stores it. */
   async updateLanguage(language: Language): Promise<void> {
-    try {
-      await switchLanguage(language, this.prefUtils);
-      MyLog.info(this.prefUtils.getLanguage());
-    } finally {
-      this.update();
-    }
+    await switchLanguage(language, this.prefUtils);
+    MyLog.info(this.prefUtils.getLanguage());
   }
 
   private async applyStoredLocale(): Promise<void> {
