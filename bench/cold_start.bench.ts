@@ -132,7 +132,7 @@ function bytes(dir: string): void {
 }
 
 function waterfall(origin: string, run: AppRun): void {
-  console.log(`waterfall of the median slow-3G start (home ${(run.home / 1000).toFixed(2)} s, tiles ${(run.tiles / 1000).toFixed(2)} s, offline-ready ${run.offlineReady === null ? '-' : (run.offlineReady / 1000).toFixed(2) + ' s'})`);
+  console.log(`waterfall of the median slow-3G start (home ${(run.home / 1000).toFixed(2)} s, tiles ${(run.tiles / 1000).toFixed(2)} s)`);
   const sorted = [...run.resources].sort((a, b) => a.startTime - b.startTime);
   for (const r of sorted) {
     if (r.startTime > run.tiles + 1) break;
@@ -184,7 +184,7 @@ async function main(): Promise<void> {
           for (let i = 0; i < ROUNDS; i++) {
             const from = server.requests.length;
             linked.push(await appRun(browser, link.origin, NO_THROTTLING, true));
-            if (process.env.BENCH_DEBUG) for (const r of server.requests.slice(from)) console.log(`    ${r.at} ${r.status} ${r.path} ${r.headers['accept-encoding'] ?? ''}`);
+            if (process.env.BENCH_DEBUG) for (const r of server.requests.slice(from)) console.log(`    ${r.at} ${r.status} ${r.path}`);
           }
           const offline = linked.map((r) => r.offlineReady ?? NaN);
           console.log(`  offline-ready (first visit through a ${network.name} link, 4x CPU) ${spread(offline, 's')}, ${ratio(offline, baseTiles)} of the static page's tiles; tiles there ${spread(linked.map((r) => r.tiles), 's')}`);

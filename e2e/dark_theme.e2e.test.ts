@@ -54,14 +54,14 @@ describe('dark theme in the browser', () => {
     expect(await lowContrastTexts(settings.getByTestId('settings-content'))).toEqual([]);
     await app.screenshot(page, 'dark-settings-choice-light');
 
-    // Opened afresh at the app's address (a reload would reopen the screen it is on).
-    await page.goto(page.url().split('#')[0]);
-    await waitForHome(page);
-    expect((await appearance(page)).scheme).toBe('light');
+    // The address keeps the settings screen open across the reload.
+    await page.reload();
+    await topRoute(page, '/settings_screen').getByTestId('theme-card').waitFor({ timeout: 20_000 });
+    await expect.poll(async () => (await appearance(page)).scheme).toBe('light');
+    expect(await topRoute(page, '/settings_screen').getByTestId('theme-light').getAttribute('aria-pressed')).toBe('true');
 
     // Dark chosen under a light system.
     await page.emulateMedia({ colorScheme: 'light' });
-    await topRoute(page, '/home_screen').getByRole('button', { name: /^paramètres$/i }).click();
     await topRoute(page, '/settings_screen').getByTestId('theme-dark').click();
     await expect.poll(async () => (await appearance(page)).scheme).toBe('dark');
     expect(await lowContrastTexts(topRoute(page, '/settings_screen').getByTestId('settings-content'))).toEqual([]);

@@ -49,7 +49,9 @@ async function layoutFaults(screen: Locator): Promise<string[]> {
         faults.push(`beyond the edge (${Math.round(r.left)}..${Math.round(r.right)} of ${width}): ${label(e)}`);
       }
       const ownText = [...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
-      if (ownText) {
+      // A text for screen readers only is clipped to one pixel on purpose.
+      const screenReaderOnly = e.clientWidth <= 1 && e.clientHeight <= 1;
+      if (ownText && !screenReaderOnly) {
         const hidesX = s.overflowX !== 'visible';
         const hidesY = s.overflowY !== 'visible';
         const ellipsis = s.textOverflow === 'ellipsis' || s.webkitLineClamp !== 'none';

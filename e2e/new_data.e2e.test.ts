@@ -58,8 +58,8 @@ describe('"new data" marks in the browser', () => {
     await page.goBack();
     await indicators.waitFor();
     await expect.poll(() => indicators.getByTestId('new-mark').count()).toBe(0);
-    // Opened afresh at the app's address (a reload would reopen the screen it is on).
-    await page.goto(page.url().split('#')[0]);
+    // A new start, at the home screen.
+    await page.goto(`${app.origin}/`);
     const again = await openPopulation(page);
     expect(await again.getByTestId('new-mark').count()).toBe(0);
     expect(pageErrors(errors)).toEqual([]);

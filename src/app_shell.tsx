@@ -19,7 +19,7 @@ import { navigator, NavigatorView } from './platform/navigator';
 import { NoticesHost } from './platform/notices_host';
 import { AppUpdateNotice } from './platform/app_update_notice';
 import { installBackButton } from './platform/back_button';
-import { installAddresses } from './routes/route_links';
+import { MyLog } from './core/utils/logger';
 import { installTranslations } from './localization/app_localization';
 import { controlLabel } from './localization/control_labels';
 
@@ -115,14 +115,24 @@ export const AppShell = observer(function AppShell() {
   useEffect(() => {
     document.title = APP_TITLE;
     const detachHistory = navigator.attachHistory();
-    const stopAddresses = installAddresses(openedAt);
+    // Addresses load beside the splash, outside the first page's code; the splash leaves the
+    // address alone, and the address the app was opened at waits for the home screen.
+    let stopAddresses: (() => void) | undefined;
+    let unmounted = false;
+    void import('./routes/route_links').then(
+      ({ installAddresses }) => {
+        if (!unmounted) stopAddresses = installAddresses(openedAt);
+      },
+      (error: unknown) => MyLog.warning('Addresses not followed', error),
+    );
     const removeBackButton = installBackButton();
     const stopFollowingLocale = i18n.followDeviceLocale();
     const stopFollowingSystemTheme = themeMode.followSystem();
     loadThemeChoice();
     return () => {
       stopFollowingSystemTheme();
-      stopAddresses();
+      unmounted = true;
+      stopAddresses?.();
       detachHistory();
       removeBackButton();
       stopFollowingLocale();

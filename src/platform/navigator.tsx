@@ -217,6 +217,15 @@ export class Navigator {
    */
   setAddressing(addressing: Addressing): () => void {
     this.addressing = addressing;
+    // Routes pushed before: the top one's entry takes its address now.
+    const top = this.current;
+    const url = top && this.addressFor(top);
+    if (top && url !== undefined) {
+      this.writeHistory((h) => {
+        h.replaceState(stateOf(top, this.guarded), '', url);
+        this.written.set(top.id, url);
+      });
+    }
     const stop = autorun(() => {
       const top = this.current;
       if (!top) return;
@@ -503,6 +512,12 @@ const ROUTE_TRANSITION_CSS = `
 [data-route] [data-route-focus]:focus, [data-route][data-route-focus]:focus { outline: none; }
 `;
 
+/** Whether a pushed route slides in (asked without a style computation, unlike getAnimations). */
+function routeAnimates(): boolean {
+  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return false;
+  return !window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 /** Moves focus to the screen's title (its first h1), else to the route itself. */
 function focusTitle(container: HTMLElement): void {
   const target = container.querySelector<HTMLElement>('h1') ?? container;
@@ -514,12 +529,14 @@ function focusTitle(container: HTMLElement): void {
 function RouteView({ entry, visible }: { entry: RouteEntry; visible: boolean }) {
   const Screen = entry.page?.screen;
   const ref = useRef<HTMLDivElement>(null);
+  // Whether the slide-in (which runs once, when the route is first drawn) is over.
+  const entered = useRef(!entry.pushed || !routeAnimates());
   useEffect(() => {
     const node = ref.current;
     if (!visible || !node) return;
     // A route that slides in takes the focus once it stands still: moving the focus asks for a
     // layout, which during the animation's first frame would hold that frame back.
-    if (!entry.pushed || typeof node.getAnimations !== 'function' || node.getAnimations().length === 0) {
+    if (entered.current) {
       focusTitle(node);
       return;
     }
@@ -527,6 +544,7 @@ function RouteView({ entry, visible }: { entry: RouteEntry; visible: boolean }) 
     const focus = (event?: Event) => {
       if (done || (event && event.target !== node)) return;
       done = true;
+      entered.current = true;
       node.removeEventListener('animationend', focus);
       clearTimeout(timer);
       // A user who has already tabbed into the new screen keeps their place.
@@ -539,7 +557,7 @@ function RouteView({ entry, visible }: { entry: RouteEntry; visible: boolean }) 
       node.removeEventListener('animationend', focus);
       clearTimeout(timer);
     };
-  }, [visible, entry]);
+  }, [visible]);
   return (
     <div
       ref={ref}

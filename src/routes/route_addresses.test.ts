@@ -27,6 +27,11 @@ const both: [string, RouteAddress][] = [
     '#/chart/ECO/DF_POP/POP_RES/QZ01-01?period=2024&SEX=F&chart=pie',
     { route: '/chart_screen', category: 'ECO', dataflow: 'DF_POP', indicator: 'POP_RES', area: 'QZ01-01', period: '2024', dims: { SEX: 'F' }, chart: 'pie' },
   ],
+  [
+    '#/compare/ECO/DF_POP/POP_RES?period=2024&SEX=F&area=QZ03&all=1',
+    { route: '/compare_screen', category: 'ECO', dataflow: 'DF_POP', indicator: 'POP_RES', period: '2024', dims: { SEX: 'F' }, area: 'QZ03', all: true },
+  ],
+  ['#/compare/ECO/DF_POP/POP_RES', { route: '/compare_screen', category: 'ECO', dataflow: 'DF_POP', indicator: 'POP_RES' }],
   // Ids with characters of the address itself stay inside their segment.
   [
     '#/result/A%2FB/..%3F%23/%25%26x%3D1',

@@ -39,7 +39,8 @@ export type RouteAddress =
   | { route: typeof Routes.datasetScreen; category: string; region?: string }
   | ({ route: typeof Routes.indicatorScreen } & DataflowPlace)
   | ({ route: typeof Routes.resultScreen; indicator: string } & DataflowPlace & TableState)
-  | ({ route: typeof Routes.chartScreen; indicator: string; area: string; chart?: ChartKind } & DataflowPlace & TableState);
+  | ({ route: typeof Routes.chartScreen; indicator: string; area: string; chart?: ChartKind } & DataflowPlace & TableState)
+  | ({ route: typeof Routes.compareScreen; indicator: string; area?: string; all?: true } & DataflowPlace & TableState);
 
 export type AddressRoute = RouteAddress['route'];
 
@@ -68,10 +69,11 @@ const WORD: Record<AddressRoute, string> = {
   '/indicator_screen': 'indicator',
   '/result_screen': 'result',
   '/chart_screen': 'chart',
+  '/compare_screen': 'compare',
 };
 
 /** Query keys with a meaning of their own; any other key of a table address is a dimension id. */
-const RESERVED = new Set(['region', 'via', 'search', 'period', 'page', 'q', 'sort', 'chart', 'topic']);
+const RESERVED = new Set(['region', 'via', 'search', 'period', 'page', 'q', 'sort', 'chart', 'topic', 'area', 'all']);
 const CHARTS: readonly ChartKind[] = ['bar', 'line', 'pie'];
 const SORTS: readonly SortId[] = ['NONE', 'ASC', 'DESC'];
 const VIAS: readonly Via[] = ['favorites', 'search'];
@@ -125,6 +127,8 @@ export function formatAddress(a: RouteAddress): string {
       return path(a.category, a.dataflow, a.indicator) + query([...placePairs(a), ...tablePairs(a)]);
     case '/chart_screen':
       return path(a.category, a.dataflow, a.indicator, a.area) + query([...placePairs(a), ...tablePairs(a), ['chart', a.chart]]);
+    case '/compare_screen':
+      return path(a.category, a.dataflow, a.indicator) + query([...placePairs(a), ...tablePairs(a), ['area', a.area], ['all', a.all ? '1' : undefined]]);
   }
 }
 
@@ -296,6 +300,19 @@ export function parseAddress(hash: string): RouteAddress {
         area: id(segments[3], 'area'),
         ...table(q),
         chart,
+      });
+      break;
+    }
+    case 'compare/3': {
+      const area = q.id('area');
+      const all = q.oneOf('all', ['1'] as const) === '1' ? (true as const) : undefined;
+      address = clean({
+        route: Routes.compareScreen,
+        ...place(segments[0], segments[1], q),
+        indicator: id(segments[2], 'indicator'),
+        ...table(q),
+        area,
+        all,
       });
       break;
     }

@@ -19,9 +19,11 @@ import type { ServiceType } from '../platform/route_scope';
 import { usedLanguage } from '../localization/selected_language';
 import { CategoryController } from '../presentation/category_screen/controller/category_controller';
 import { ChartController } from '../presentation/chart_screen/controller/chart_controller';
+import { CompareController } from '../presentation/compare_screen/controller/compare_controller';
+import { lineKeyOf } from '../widgets/compare_key';
 import { DatasetController } from '../presentation/dataset_screen/controller/dataset_controller';
 import { FavoriteController } from '../presentation/favorite_screen/controller/favorite_controller';
-import { HomeController } from '../presentation/home_screen/controller/home_controller';
+import { HomeController, structureService } from '../presentation/home_screen/controller/home_controller';
 import { IndicatorController } from '../presentation/indicator_screen/controller/indicator_controller';
 import { KeyChartController } from '../presentation/key_chart_screen/controller/key_chart_controller';
 import { KeyFigureController } from '../presentation/key_figure_screen/controller/key_figure_controller';
@@ -141,6 +143,14 @@ export function addressOfEntry(entry: RouteEntry, stack: readonly RouteEntry[]):
       const chart = controllerOf(entry, ChartController)?.chartType;
       return { ...result, route: Routes.chartScreen, area, ...(chart && chart !== ChartType.line ? { chart } : {}) };
     }
+    case Routes.compareScreen: {
+      const from = below(entry, stack);
+      const result = from && addressOfEntry(from, stack);
+      if (result?.route !== Routes.resultScreen) return undefined;
+      const area = typeof args.highlight === 'string' && args.highlight !== '' ? args.highlight : undefined;
+      const all = controllerOf(entry, CompareController)?.showAll === true;
+      return { ...result, route: Routes.compareScreen, ...(area !== undefined ? { area } : {}), ...(all ? { all: true as const } : {}) };
+    }
     case Routes.keyChartScreen: {
       const from = below(entry, stack);
       const figures = from && controllerOf(from, KeyFigureController);
@@ -174,12 +184,14 @@ export function hashOfEntry(entry: RouteEntry, stack: readonly RouteEntry[]): st
 /** The opening was overtaken (the user moved, or another address is being opened). */
 class Overtaken extends Error {}
 
-/** The structure, loaded: the manager of the home screen's load once it has ended. */
+/**
+ * The structure an address is opened with: the structure service's as soon as it has one (the
+ * cache's, without waiting for the service), or once its load has ended without one.
+ */
 export async function loadedStructure(): Promise<CategorySchemeManager> {
-  const root = navigator.stack[0];
-  const home = registry.find(HomeController, root?.scope);
-  await home.whenLoaded();
-  return home.manager;
+  const service = structureService();
+  await when(() => service.hasStructure || service.isUnavailable || service.state === 'ready' || service.state === 'failed');
+  return service.manager;
 }
 
 let opening = 0;
@@ -443,6 +455,13 @@ async function walkTo(walk: Walk, a: RouteAddress): Promise<void> {
   if (result?.name !== Routes.resultScreen) return;
   const table = walk.controller(ResultController);
   await applyTable(walk, table, a);
+  if (a.route === Routes.compareScreen) {
+    // The area highlighted is the line a user would have tapped last.
+    if (a.area !== undefined && table.tableItems.some((l) => lineKeyOf(l) === a.area)) table.lastTappedKey = a.area;
+    await walk.tap(() => table.goToCompare());
+    if (a.all) walk.controller(CompareController).toggleShowAll();
+    return;
+  }
   if (a.route !== Routes.chartScreen) return;
   const line = table.tableItems.find((l) => l.id === a.area);
   if (!line) {

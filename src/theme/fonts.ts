@@ -9,8 +9,7 @@ import '@fontsource/poppins/latin-800.css';
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
-import '@fontsource/dm-sans/latin-400.css';
-import '@fontsource/dm-sans/latin-500.css';
+// DM Sans only draws the charts' bold labels and tooltips.
 import '@fontsource/dm-sans/latin-700.css';
 import '@fontsource/montserrat/latin-400.css';
 import '@fontsource/montserrat/latin-500.css';

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import {
@@ -20,6 +20,7 @@ import { Bar, Doughnut, Line } from 'react-chartjs-2';
 import { ChartType } from '../core/models/chart_type';
 import type { Code } from '../data/models/dataflow/dataflow_response';
 import { tr } from '../platform/i18n';
+import { nextTask } from '../platform/next_task';
 import { isDarkTheme, primaryArgb } from '../theme/theme_helper';
 import { DARK_CHART_GRID, DARK_CHART_TEXT, LIGHT_CHART_GRID, LIGHT_CHART_TEXT, darkPieShade } from '../theme/chart_colors';
 import { FontFamilies } from '../theme/fonts';
@@ -261,6 +262,20 @@ export function BarChartWidget({ chartType, items, values, height, screenWidth, 
   // A new drawing when the box changes size (a rotation): the library's own resizing misses it here.
   const sizeKey = `${width}x${height}`;
   const canvasProps = { role: 'img', 'aria-label': description };
+  // The screen is drawn first, the chart on a later task: the library's first drawing is a
+  // long piece of work that would otherwise hold the new screen's first frame back.
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (drawn) return;
+    let live = true;
+    const frame = requestAnimationFrame(() => {
+      void nextTask().then(() => live && setDrawn(true));
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [drawn]);
 
   if (!drawsSomething(model, chartType)) {
     return <Box data-testid="chart-empty" role="img" aria-label={description} sx={{ width: 0, height: 0 }} />;
@@ -280,6 +295,10 @@ export function BarChartWidget({ chartType, items, values, height, screenWidth, 
         </Typography>
       </Box>
     );
+  }
+
+  if (!drawn) {
+    return <Box data-testid={`chart-${chartType}`} role="img" aria-label={description} sx={{ width, maxWidth: '100%', height }} />;
   }
 
   let chart;
@@ -320,10 +339,10 @@ function PieLegend({ model }: { model: ChartModel }) {
       sx={{ listStyle: 'none', m: 0, mt: '8px', p: 0, display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(170px, 1fr))', columnGap: '12px', rowGap: '4px' }}
     >
       {model.pie.slices.map((slice) => (
-        <Box component="li" key={slice.index} sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0, fontSize: 13, color: '#212121' }}>
+        <Box component="li" key={slice.index} sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0, fontSize: 13, color: ui.textStrong }}>
           <Box
             aria-hidden
-            sx={{ flex: 'none', width: 14, height: 14, borderRadius: '3px', backgroundColor: slice.color, border: `1px solid ${model.bar.color}` }}
+            sx={{ flex: 'none', width: 14, height: 14, borderRadius: '3px', backgroundColor: isDarkTheme() ? darkPieShade(slice.color) : slice.color, border: `1px solid ${model.bar.color}` }}
           />
           <Box component="bdi" sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere', fontWeight: 600 }}>
             {slice.name}

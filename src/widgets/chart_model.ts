@@ -250,6 +250,11 @@ function barAxis(minValue: number, maxValue: number): ValueAxis {
   return axis;
 }
 
+/** A value axis with 4 to 6 round labels that always holds 0 (bars compared from the baseline). */
+export function roundAxisFromZero(minValue: number, maxValue: number): ValueAxis {
+  return lineAxis(Math.min(0, minValue), Math.max(0, maxValue));
+}
+
 function lineAxis(minValue: number, maxValue: number): ValueAxis {
   let min = minValue;
   let max = maxValue;

@@ -31,6 +31,17 @@ describe('compare model', () => {
     expect(same.bar.color).toBe(m.chart.bar.color);
   });
 
+  it('labels the value axis with round numbers from 0', () => {
+    const ticks = model(nine).chart.bar.axis.ticks.map((t) => t.value);
+    expect(ticks[0]).toBe(0);
+    expect(ticks.length).toBeGreaterThanOrEqual(4);
+    expect(ticks.length).toBeLessThanOrEqual(6);
+    expect(ticks[ticks.length - 1]).toBeGreaterThanOrEqual(65.1);
+    const step = ticks[1] - ticks[0];
+    expect([1, 2, 2.5, 5]).toContain(step / 10 ** Math.floor(Math.log10(step)));
+    expect(ticks.every((t) => Math.abs(t / step - Math.round(t / step)) < 1e-9)).toBe(true);
+  });
+
   it('keeps 0 on the axis for negative values and leaves out lines without a figure', () => {
     const m = model([line('A', '-3.5'), line('B', '2'), line('C', ''), line('D', undefined), line('E', 'n/a')]);
     expect(m.lines.map((l) => l.value)).toEqual([2, -3.5]);

@@ -1,7 +1,8 @@
 import { parseDouble } from '../core/utils/number_parse';
 import type { Code } from '../data/models/dataflow/dataflow_response';
 import type { Argb } from '../theme/colors';
-import { buildChartModel, type ChartModel } from './chart_model';
+import { buildChartModel, roundAxisFromZero, type ChartModel } from './chart_model';
+import { lineKeyOf } from './compare_key';
 
 /** Above this many lines only the top and the bottom ones are shown, unless all are asked for. */
 export const COMPARE_LIMIT = 40;
@@ -43,8 +44,7 @@ export interface CompareModel {
   barColors: string[];
 }
 
-/** The key of a table line: the area's id, else its name. */
-export const lineKeyOf = (line: Code): string => line.id ?? line.name ?? '';
+export { lineKeyOf } from './compare_key';
 
 /**
  * Sorts every line of a table by value (largest first, equal values by name), marks the
@@ -88,7 +88,10 @@ export function buildCompareModel(
 
   const items = lines.map((l) => ({ ...l.code, name: l.name }));
   const values = new Map(items.map((item, i) => [item, lines[i].value]));
-  const chart = buildChartModel(items, values, options.primary);
+  const built = buildChartModel(items, values, options.primary);
+  // Round labels from 0: the bar rule's fifths of the largest value read as 13.02, 26.04...
+  const numbers = built.bar.values;
+  const chart: ChartModel = numbers.length === 0 ? built : { ...built, bar: { ...built.bar, axis: roundAxisFromZero(Math.min(...numbers), Math.max(...numbers)) } };
   const barColors = lines.map((l) => (l.highlighted ? options.colors.highlighted : l.national ? options.colors.national : options.colors.bar));
   return { lines, total: all.length, hidden: all.length - lines.length, withoutValue, chart, barColors };
 }

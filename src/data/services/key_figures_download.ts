@@ -24,6 +24,7 @@ export class KeyFiguresDownload {
   private running: Promise<CachedOutcome> | undefined;
   private retries = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private closed = false;
 
   constructor(readonly provider: DataProvider) {
     makeObservable<KeyFiguresDownload, 'setState'>(this, { state: observable, setState: action });
@@ -68,6 +69,7 @@ export class KeyFiguresDownload {
       this.running = undefined;
       if (outcome === 'failed') {
         this.setState('failed');
+        if (this.closed) return;
         const delay = RETRY_DELAYS_MS[Math.min(this.retries, RETRY_DELAYS_MS.length - 1)];
         this.retries += 1;
         this.timer = setTimeout(() => {
@@ -86,6 +88,16 @@ export class KeyFiguresDownload {
   stop(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
+  }
+
+  onInit(): void {}
+
+  onReady(): void {}
+
+  /** Unregistered: no retry is made any more. */
+  onClose(): void {
+    this.closed = true;
+    this.stop();
   }
 }
 

@@ -7,6 +7,7 @@ import { PrefUtils } from '../../core/utils/pref_utils';
 import { localizedName } from '../../localization/localized_name';
 import type { JsonObject } from '../models/json_read';
 import { notices } from '../../platform/notices';
+import { i18n } from '../../platform/i18n';
 import { registry } from '../../platform/registry';
 import type { ApiResponse } from '../apiClient/api_client';
 import { DataProvider } from '../apiClient/provider';
@@ -136,6 +137,20 @@ describe('StructureService when nothing can be loaded', () => {
     await load;
     expect([service.state, service.isUnavailable]).toEqual(['ready', false]);
     expect(service.dataflowList.length).toBeGreaterThan(5);
+  });
+
+  it('an answer that cannot be read, with nothing cached: "unreadable answer from the service", not a connection error', async () => {
+    i18n.updateLocale({ languageCode: 'fr', countryCode: 'FR' });
+    const provider = new EditedProvider();
+    provider.getCategoryScheme = async () => ({ statusCode: 200, statusText: 'OK', headers: {}, body: '<html>portail</html>' });
+    const service = new StructureService(provider, { retryDelaysMs: [60_000] });
+    notices.clear();
+    await service.start();
+    expect([service.state, service.failure, service.isLoading, service.isUnavailable]).toEqual(['failed', 'unreadable', false, true]);
+    const messages = () => notices.queue.map((n) => n.message);
+    await vi.waitFor(() => expect(messages()).toContain('Réponse illisible du service'));
+    expect(messages().filter((m) => /connexion/i.test(m))).toEqual([]);
+    registry.put(StructureService, service);
   });
 
   it('a visit within a few minutes of a finished load asks nothing again', async () => {

@@ -20,25 +20,62 @@ import { tr } from '../../platform/i18n';
 import { navigator, useController } from '../../platform/navigator';
 import { cssWithOpacity } from '../../theme/colors';
 import { FontFamilies } from '../../theme/fonts';
-import { ui } from '../../theme/palette';
+
 import { isDarkTheme, primaryArgb } from '../../theme/theme_helper';
 import { DARK_CHART_GRID, DARK_CHART_TEXT, LIGHT_CHART_GRID, LIGHT_CHART_TEXT } from '../../theme/chart_colors';
 import { shareChart, shareCsv } from '../../widgets/chart_sharing';
 import { captionLines, csvContextLines } from '../../widgets/share_context';
-import type { CompareModel } from '../../widgets/compare_model';
+import { Config } from '../../core/config/configs';
+import type { CsvRow } from '../../core/utils/csv';
+import { localizedName } from '../../localization/localized_name';
+import { ui, uiColor } from '../../theme/palette';
+import { brandSurfaceCss, primaryCss } from '../../theme/theme_helper';
+import { buildCompareModel, type CompareModel } from '../../widgets/compare_model';
 import { CompareController } from './controller/compare_controller';
 import { bgDecoration } from '../../theme/decoration';
 
 ChartJS.register(BarElement, CategoryScale, LinearScale, Tooltip);
 
 const TAP_TARGET = { minWidth: 48, minHeight: 48 } as const;
+
+/** The bars: the same chart model as every chart, sorted, with the chosen and national lines marked. */
+export function compareModelOf(controller: CompareController, showAll: boolean = controller.showAll): CompareModel {
+  const config = Config.currentConfig;
+  return buildCompareModel(controller.lines, {
+    highlightKey: controller.highlight,
+    nationalIds: new Set([config.countryCode, config.countryCodeArea]),
+    showAll,
+    primary: primaryArgb(),
+    colors: { bar: primaryCss(), highlighted: uiColor('orangeText'), national: uiColor('textBody') },
+    nameOf: (line) => localizedName(line),
+  });
+}
+
+/** The rows of the shared table: every line with a figure, in value order, whatever is shown. */
+function csvRows(controller: CompareController): CsvRow[] {
+  return compareModelOf(controller, true).lines.map((l) => ({ period: l.name, value: l.value }));
+}
+
+/** The chart's text alternative: what is compared, the extremes and the chosen area's rank. */
+function describe(controller: CompareController, m: CompareModel): string {
+  const unit = controller.unitName ? ` (${controller.unitName})` : '';
+  const head = `${tr('compare_chart')}: ${controller.title}${unit}, ${controller.period}. ${m.total} ${tr('results')}.`;
+  if (m.lines.length === 0) return `${head} ${tr('noData')}`;
+  const first = m.lines[0];
+  const last = m.lines[m.lines.length - 1];
+  const parts = [
+    `${first.name} ${tr('compare_highest')}: ${formatNumberWithSeparator(first.value)}`,
+    `${last.name} ${tr('compare_lowest')}: ${formatNumberWithSeparator(last.value)}`,
+  ];
+  const chosen = m.lines.find((l) => l.highlighted);
+  if (chosen) parts.push(`${chosen.name} (${tr('compare_selected')}): ${formatNumberWithSeparator(chosen.value)}, ${tr('compare_rank')} ${chosen.rank} / ${m.total}`);
+  return `${head} ${parts.join('; ')}. ${tr('chart_values_below')}`;
+}
 const BAR_ROW = 30;
 
 /** The mark put before a name on the chart: the chosen area, a national line. */
 function markedName(line: CompareModel['lines'][number]): string {
-  if (line.highlighted) return `▶ ${line.name}`;
-  if (line.national) return `★ ${line.name}`;
-  return line.name;
+  return `${line.highlighted ? '▶ ' : ''}${line.national ? '★ ' : ''}${line.name}`;
 }
 
 function chartOptions(model: CompareModel, dark: boolean): ChartOptions<'bar'> {
@@ -85,8 +122,7 @@ function chartOptions(model: CompareModel, dark: boolean): ChartOptions<'bar'> {
   };
 }
 
-const CompareChart = observer(function CompareChart({ controller }: { controller: CompareController }) {
-  const model = controller.model;
+const CompareChart = observer(function CompareChart({ controller, model }: { controller: CompareController; model: CompareModel }) {
   const dark = isDarkTheme();
   const height = model.lines.length * BAR_ROW + 48;
   return (
@@ -94,7 +130,7 @@ const CompareChart = observer(function CompareChart({ controller }: { controller
       <Bar
         key={`${model.lines.length}-${dark}`}
         role="img"
-        aria-label={controller.description}
+        aria-label={describe(controller, model)}
         options={chartOptions(model, dark)}
         data={{
           labels: model.lines.map((l) => l.name),
@@ -119,7 +155,7 @@ export const CompareScreen = observer(function CompareScreen() {
   const controller = useController(CompareController);
   const captureRef = useRef<HTMLDivElement>(null);
   const [sharing, setSharing] = useState(false);
-  const model = controller.model;
+  const model = compareModelOf(controller);
   const primary = primaryArgb();
   const rule = cssWithOpacity(primary, 0.1);
   const isShown = () => !controller.isClosed;
@@ -132,7 +168,7 @@ export const CompareScreen = observer(function CompareScreen() {
     });
   };
   const onCsv = () => {
-    void shareCsv([tr('compare_area'), controller.valueHeader], controller.csvRows, isFrench(), csvContextLines(controller.shareContext));
+    void shareCsv([tr('compare_area'), controller.valueHeader], csvRows(controller), isFrench(), csvContextLines(controller.shareContext));
   };
 
   const cell = { border: `1px solid ${rule}`, px: '12px', py: '8px', fontSize: 14, color: ui.text } as const;
@@ -140,12 +176,13 @@ export const CompareScreen = observer(function CompareScreen() {
 
   return (
     <Box data-testid="compare-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: ui.page, backgroundImage: bgDecoration() }}>
-      <Box component="header" sx={{ display: 'flex', alignItems: 'flex-start', gap: '4px', px: '4px', pt: '8px', pb: '12px', color: '#ffffff' }}>
+      {/* On the plain shade, not the fading gradient: a header that grows with a large text stays readable. */}
+      <Box component="header" sx={{ display: 'flex', alignItems: 'flex-start', gap: '4px', px: '4px', pt: '8px', pb: '12px', color: '#ffffff', backgroundColor: brandSurfaceCss() }}>
         <IconButton aria-label={controlLabel('back')} onClick={() => navigator.back()} sx={{ color: '#ffffff', ...TAP_TARGET }}>
           <ArrowBack />
         </IconButton>
         <Box component="h1" sx={{ flex: 1, minWidth: 0, m: 0, pt: '6px' }}>
-          <Typography component="span" sx={{ display: 'block', color: '#ffffff', fontWeight: 700, fontSize: 17, lineHeight: 1.3, textTransform: 'uppercase', overflowWrap: 'anywhere' }}>
+          <Typography component="span" sx={{ display: 'block', color: '#ffffff', fontWeight: 700, fontSize: 17, lineHeight: 1.3, textTransform: 'uppercase', overflowWrap: 'break-word' }}>
             {tr('compare_title')}
           </Typography>
           <Typography component="span" sx={{ display: 'block', mt: '2px', color: 'rgba(255,255,255,0.9)', fontSize: 13, lineHeight: 1.3, overflowWrap: 'anywhere' }}>
@@ -179,7 +216,7 @@ export const CompareScreen = observer(function CompareScreen() {
               {tr('noData')}
             </Typography>
           ) : (
-            <CompareChart controller={controller} />
+            <CompareChart controller={controller} model={model} />
           )}
           {model.hidden > 0 && (
             <Typography data-testid="compare-hidden" sx={{ mt: '4px', fontSize: 13, color: ui.textMuted, textAlign: 'center' }}>
@@ -224,7 +261,7 @@ export const CompareScreen = observer(function CompareScreen() {
                   <TableCell sx={{ ...cell, fontWeight: line.highlighted ? 700 : 400, overflowWrap: 'anywhere' }}>
                     {markedName(line)}
                     {line.highlighted && <span style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)' }}>{` (${tr('compare_selected')})`}</span>}
-                    {line.national && !line.highlighted && (
+                    {line.national && (
                       <span style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)' }}>{` (${tr('compare_national')})`}</span>
                     )}
                   </TableCell>

@@ -1,16 +1,9 @@
-import { action, computed, makeObservable, observable } from 'mobx';
-import { Config } from '../../../core/config/configs';
-import type { CsvRow } from '../../../core/utils/csv';
-import { formatNumberWithSeparator } from '../../../core/utils/utils';
+import { action, makeObservable, observable } from 'mobx';
 import { Code } from '../../../data/models/dataflow/dataflow_response';
-import { localizedName } from '../../../localization/localized_name';
 import { stampText } from '../../../localization/stamp_text';
 import { Controller } from '../../../platform/controller';
 import { tr } from '../../../platform/i18n';
 import { Routes } from '../../../routes/route_names';
-import { uiColor } from '../../../theme/palette';
-import { primaryArgb, primaryCss } from '../../../theme/theme_helper';
-import { buildCompareModel, type CompareModel } from '../../../widgets/compare_model';
 import type { ShareContext } from '../../../widgets/share_context';
 
 /** The lines of a result table side by side: one horizontal bar per area, in value order. */
@@ -29,7 +22,7 @@ export class CompareController extends Controller {
 
   constructor() {
     super();
-    makeObservable(this, { showAll: observable, model: computed, toggleShowAll: action });
+    makeObservable(this, { showAll: observable, toggleShowAll: action });
   }
 
   override onInit(): void {
@@ -43,18 +36,6 @@ export class CompareController extends Controller {
     this.filters = Array.isArray(args.filters) ? args.filters : [];
     this.source = args.source ?? null;
     this.lastUpdate = typeof args.last_update === 'string' ? args.last_update : '';
-  }
-
-  /** The bars: the same chart model as every chart, sorted, with the chosen and national lines marked. */
-  get model(): CompareModel {
-    return buildCompareModel(this.lines, {
-      highlightKey: this.highlight,
-      nationalIds: new Set([Config.currentConfig.countryCode, Config.currentConfig.countryCodeArea]),
-      showAll: this.showAll,
-      primary: primaryArgb(),
-      colors: { bar: primaryCss(), highlighted: uiColor('orangeText'), national: uiColor('textBody') },
-      nameOf: (line) => localizedName(line),
-    });
   }
 
   toggleShowAll(): void {
@@ -78,35 +59,5 @@ export class CompareController extends Controller {
       source: this.source ? Code.toString(this.source) : '',
       lastUpdate: stampText(this.lastUpdate),
     };
-  }
-
-  /** The rows of the shared table: every line with a figure, in value order, whatever is shown. */
-  get csvRows(): CsvRow[] {
-    const all = buildCompareModel(this.lines, {
-      highlightKey: this.highlight,
-      nationalIds: new Set([Config.currentConfig.countryCode, Config.currentConfig.countryCodeArea]),
-      showAll: true,
-      primary: primaryArgb(),
-      colors: { bar: '', highlighted: '', national: '' },
-      nameOf: (line) => localizedName(line),
-    });
-    return all.lines.map((l) => ({ period: l.name, value: l.value }));
-  }
-
-  /** The chart's text alternative: what is compared, the extremes and the chosen area's rank. */
-  get description(): string {
-    const m = this.model;
-    const unit = this.unitName ? ` (${this.unitName})` : '';
-    const head = `${tr('compare_chart')}: ${this.title}${unit}, ${this.period}. ${m.total} ${tr('results')}.`;
-    if (m.lines.length === 0) return `${head} ${tr('noData')}`;
-    const first = m.lines[0];
-    const last = m.lines[m.lines.length - 1];
-    const parts = [
-      `${first.name} ${tr('compare_highest')}: ${formatNumberWithSeparator(first.value)}`,
-      `${last.name} ${tr('compare_lowest')}: ${formatNumberWithSeparator(last.value)}`,
-    ];
-    const chosen = m.lines.find((l) => l.highlighted);
-    if (chosen) parts.push(`${chosen.name} (${tr('compare_selected')}): ${formatNumberWithSeparator(chosen.value)}, ${tr('compare_rank')} ${chosen.rank} / ${m.total}`);
-    return `${head} ${parts.join('; ')}. ${tr('chart_values_below')}`;
   }
 }

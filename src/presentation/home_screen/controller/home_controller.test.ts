@@ -453,7 +453,7 @@ describe('HomeController, offline and connectivity', () => {
     log.stop();
     expect(server.requests).toEqual([]);
     expect(controller.isConnected).toBe(false);
-    // A translated notice waits for the interface language, which the home screen sets after its load.
+    // The notice waits for the interface's language, which a busy machine may set a little later.
     await vi.waitFor(() => expect(shownErrors(show)).toEqual(['Impossible de charger la structure de données. Vérifiez votre connexion.']));
     expect(log.lines.some((l) => l.includes('No cached CategoryScheme data available'))).toBe(true);
     expect(log.lines.some((l) => l.includes('DataFlow'))).toBe(false);

@@ -24,6 +24,7 @@ import { Routes } from '../../../routes/route_names';
 import { TextEditingController } from '../../../widgets/text_editing_controller';
 import { readIndicatorStructure, type IndicatorStructure } from './indicator_structure';
 import { LeaseClosedError, MessageLease } from './message_lease';
+import { nextTask } from '../../../platform/next_task';
 
 
 /** Time-out of the one freshness check of an opening: the cached list is already shown. */
@@ -439,6 +440,8 @@ export class IndicatorController extends Controller {
     this.updateLoadingData(true);
     try {
       const rows = await this.filterByDimensionValue(index, indicator.id);
+      // The rows' arrival and the new screen's build are two tasks, not one long one.
+      await nextTask();
       if (this.isClosed) return;
       newDataMarks().noteOpened(indicatorKey(this.datasetKey, indicator.id), this.lastUpdate);
       MyLog.log.debug(`mainDim2: ${this.dim2 ? JSON.stringify(this.dim2) : 'null'}`);

@@ -27,7 +27,7 @@ import {
   RowIndex,
   type DimensionSelection,
 } from './result_table';
-import { lineKeyOf } from '../../../widgets/compare_model';
+import { lineKeyOf } from '../../../widgets/compare_key';
 import { unitText } from '../../../widgets/unit_text';
 
 export const ITEMS_PER_PAGE = 20;

@@ -47,30 +47,39 @@ export function indexByPeriod(rows: readonly ResultRow[]): Map<unknown, ResultRo
 /**
  * Rows indexed once per result screen: each label becomes a number and each period keeps
  * its rows' label numbers side by side, so a build scans small typed arrays instead of the
- * row objects (the cost stays proportional to the rows of one period, cache-friendly).
+ * row objects (the cost stays proportional to the rows of one period, cache-friendly). A
+ * period is indexed when a build first reads it: opening the screen pays for one period.
  */
 export class RowIndex {
   private readonly labelIds = new Map<string, number>();
+  private readonly grouped: Map<unknown, ResultRow[]>;
   private readonly periods = new Map<unknown, { rows: ResultRow[]; labels: Int32Array; width: number }>();
 
   constructor(rows: readonly ResultRow[]) {
-    const grouped = indexByPeriod(rows);
-    for (const [period, list] of grouped) {
-      const width = list.reduce((w, r) => Math.max(w, r.dimensions.length), 0);
-      const labels = new Int32Array(list.length * width).fill(-1);
-      list.forEach((row, i) => {
-        row.dimensions.forEach((label, j) => {
-          labels[i * width + j] = this.idOf(label, true);
-        });
+    this.grouped = indexByPeriod(rows);
+  }
+
+  private period(periodId: unknown): { rows: ResultRow[]; labels: Int32Array; width: number } | undefined {
+    const known = this.periods.get(periodId);
+    if (known) return known;
+    const list = this.grouped.get(periodId);
+    if (!list) return undefined;
+    const width = list.reduce((w, r) => Math.max(w, r.dimensions.length), 0);
+    const labels = new Int32Array(list.length * width).fill(-1);
+    list.forEach((row, i) => {
+      row.dimensions.forEach((label, j) => {
+        labels[i * width + j] = this.idOf(label, true);
       });
-      this.periods.set(period, { rows: list, labels, width });
-    }
+    });
+    const period = { rows: list, labels, width };
+    this.periods.set(periodId, period);
+    return period;
   }
 
   private readonly lineLabels = new WeakMap<readonly Code[], Int32Array>();
 
   /**
-   * The label numbers of the areas of a list of table lines (-1 where no row carries one),
+   * The label numbers of the areas of a list of table lines (-1 for a line without an area),
    * computed once per list: a screen rebuilds its table from the same lines.
    */
   lineLabelIds(lines: readonly Code[], areaDimensionId: string): Int32Array {
@@ -79,7 +88,8 @@ export class RowIndex {
     const ids = new Int32Array(lines.length);
     lines.forEach((line, k) => {
       const { dimensionId, areaId } = lineKey(line, areaDimensionId);
-      ids[k] = areaId === '' ? -1 : this.idOf(labelOf(dimensionId, areaId));
+      // Numbered now, whichever periods are indexed yet (a later one may carry the label).
+      ids[k] = areaId === '' ? -1 : this.idOf(labelOf(dimensionId, areaId), true);
     });
     this.lineLabels.set(lines, ids);
     return ids;
@@ -122,7 +132,7 @@ export class RowIndex {
    * at opening falls back to the rows before it), and the first of them carrying each label.
    */
   source(periodId: unknown, selections: readonly DimensionSelection[]): { first: ResultRow | undefined; applied: number; firstByLabel: (labelId: number) => ResultRow | undefined } {
-    const period = this.periods.get(periodId);
+    const period = this.period(periodId);
     const none = { first: undefined, applied: 0, firstByLabel: () => undefined };
     if (!period) return { ...none, applied: selections.length > 0 && selections[0].explicit ? 1 : 0 };
     let current: Int32Array = new Int32Array(period.rows.length);

@@ -15,7 +15,7 @@ function labelText(label: string, names: Names | undefined): string {
 
 function NoDataMark() {
   return (
-    <Box component="span" sx={{ ml: 1, fontSize: 12, fontStyle: 'italic', color: '#616161' }}>
+    <Box component="span" sx={{ ml: 1, fontSize: 12, fontStyle: 'italic', color: ui.textMuted }}>
       {`(${tr('no_data_for_choice')})`}
     </Box>
   );

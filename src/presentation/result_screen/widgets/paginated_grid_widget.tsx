@@ -4,10 +4,11 @@ import Typography from '@mui/material/Typography';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { DeviceType, SizeUtils } from '../../../core/utils/size_utils';
 import { controlLabel } from '../../../localization/control_labels';
 import { tr } from '../../../platform/i18n';
+import { nextTask } from '../../../platform/next_task';
 import { primaryCss } from '../../../theme/theme_helper';
 import type { ResultController } from '../controller/result_controller';
 import { localizedName } from '../../../localization/localized_name';
@@ -16,13 +17,25 @@ import { ResultWidget } from './result_widget';
 import { ui } from '../../../theme/palette';
 import { unitText } from '../../../widgets/unit_text';
 
+// The cards a phone shows without scrolling: the first frame of the screen draws only these.
+const FIRST_FRAME_CARDS = 8;
+
 /** The cards of the current page, the line count and the pager. */
 export const PaginatedGridWidget = observer(function PaginatedGridWidget({ controller }: { controller: ResultController }) {
+  const [complete, setComplete] = useState(false);
   useEffect(() => {
-    // Once per appearance of the grid, after its first frame.
-    const frame = requestAnimationFrame(() => controller.recalculatePage());
-    return () => cancelAnimationFrame(frame);
+    // Once per appearance of the grid, after its first frame: the page again, with all its cards.
+    let live = true;
+    const frame = requestAnimationFrame(() => {
+      controller.recalculatePage();
+      void nextTask().then(() => live && setComplete(true));
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+    };
   }, [controller]);
+  const cards = complete ? controller.displayedItems : controller.displayedItems.slice(0, FIRST_FRAME_CARDS);
 
   const phone = SizeUtils.deviceType === DeviceType.mobile;
   const primary = primaryCss();
@@ -32,7 +45,7 @@ export const PaginatedGridWidget = observer(function PaginatedGridWidget({ contr
   return (
     <Box sx={{ p: '8px 16px 24px' }}>
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gridTemplateColumns: phone ? 'minmax(0, 1fr)' : 'repeat(2, minmax(0, 1fr))', gap: '10px' }}>
-        {controller.displayedItems.map((line, i) => (
+        {cards.map((line, i) => (
           <li key={`${line.id ?? line.name ?? ''}-${i}`} style={{ minWidth: 0 }}>
             <ResultWidget
               value={line.value === '' || line.value === undefined ? tr('noData') : line.value}
