@@ -19,6 +19,9 @@ const ABOVE = {
 // What a screen may know of the routes: their names and the types of their arguments.
 const ROUTE_CONTRACT = ['route_names', 'route_arguments'];
 
+const APP_CODE = ['src/**/*.{ts,tsx}'];
+const TESTS = ['**/*.test.{ts,tsx}', '**/test_support/**', '**/test_support.ts'];
+
 function layerPattern(layer, names) {
   const folder = names.filter((n) => n !== 'app_shell' && n !== 'main');
   const top = names.filter((n) => n === 'app_shell' || n === 'main');
@@ -43,7 +46,7 @@ function layerBlock(layer, extra = {}) {
   }
   return {
     files: extra.files ?? [`src/${layer}/**/*.{ts,tsx}`],
-    ignores: extra.files ? [] : ['**/*.test.{ts,tsx}', '**/test_support/**', '**/test_support.ts'],
+    ignores: extra.files ? [] : TESTS,
     rules: { 'no-restricted-imports': ['error', { patterns }] },
   };
 }
@@ -61,6 +64,28 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' }],
     },
+  },
+  // The application's code is linted with its types: exhaustive switches, no assertion or
+  // condition the types already settle.
+  ...tseslint.configs.recommendedTypeChecked.map((config) => ({ ...config, files: APP_CODE, ignores: TESTS })),
+  {
+    files: APP_CODE,
+    ignores: TESTS,
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: true }],
+      '@typescript-eslint/no-unnecessary-type-assertion': 'error',
+      '@typescript-eslint/no-unnecessary-condition': 'error',
+      // Functions keep an async contract (an interface, a caller that awaits) with nothing to await yet.
+      '@typescript-eslint/require-await': 'off',
+      // A failure or abort reason passed on as it came.
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingAny: true, allowThrowingUnknown: true }],
+    },
+  },
+  {
+    // The records' companions (`Code.fromJson`, ...) are plain objects whose functions never use `this`.
+    files: ['src/data/models/**/*.ts'],
+    rules: { '@typescript-eslint/unbound-method': 'off' },
   },
   ...Object.keys(ABOVE).map((layer) => layerBlock(layer)),
   // The start-up services are put together here, from the data layer's classes.

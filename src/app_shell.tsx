@@ -30,7 +30,7 @@ let started = false;
 let openedAt = '';
 
 /** Texts of the toolkit's own controls for each supported locale. */
-const CONTROL_TEXTS: Record<string, Localization> = { fr_FR: frFR, en_GB: enUS };
+const CONTROL_TEXTS: Partial<Record<string, Localization>> = { fr_FR: frFR, en_GB: enUS };
 
 /**
  * The supported locale that the toolkit's own controls follow: the same language and
@@ -54,9 +54,9 @@ export function withControlTexts(theme: Theme, locale: AppLocale): Theme {
   const components: Record<string, unknown> = { ...theme.components };
   for (const [name, value] of Object.entries(texts)) {
     const own = components[name] as { defaultProps?: object } | undefined;
-    components[name] = { ...own, defaultProps: { ...value?.defaultProps, ...own?.defaultProps } };
+    components[name] = { ...own, defaultProps: { ...value.defaultProps, ...own?.defaultProps } };
   }
-  return { ...theme, components: components as Theme['components'] };
+  return { ...theme, components: components };
 }
 
 /** The update notice's texts in the interface language; before one is chosen, in the device's. */

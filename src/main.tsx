@@ -9,6 +9,7 @@ import { orientation } from './platform/orientation';
 import { appUpdate } from './platform/app_update';
 import './platform/web_plugins';
 import { warmUpWorkers } from './data/workers/data_pools';
+import { buildValue } from './platform/build_env';
 
 /** The root component: portrait only, the sizing wrapper, then the application shell. */
 export function MyApp() {
@@ -55,4 +56,4 @@ export async function main(
   return root;
 }
 
-if (!import.meta.env?.VITEST) void main();
+if (!buildValue('VITEST')) void main();

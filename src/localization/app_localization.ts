@@ -82,7 +82,7 @@ export function setLocaleWithTables(target: I18n, language: LanguageEntry, local
     return null;
   }
   let loads = loaded.get(target);
-  if (!loads) loaded.set(target, (loads = new Map()));
+  if (!loads) loaded.set(target, (loads = new Map<string, Promise<void>>()));
   let load = loads.get(language.tag);
   if (!load) {
     load = base().then(

@@ -142,7 +142,8 @@ export function makeControllerObservable<T extends Controller, Extra extends Pro
   for (const key of Reflect.ownKeys(target)) {
     if (!base.has(key)) annotations[key] = true;
   }
-  for (let proto: object | null = Object.getPrototypeOf(target); proto && proto !== Controller.prototype; proto = Object.getPrototypeOf(proto)) {
+  const parent = (o: object): object | null => Object.getPrototypeOf(o) as object | null;
+  for (let proto = parent(target); proto && proto !== Controller.prototype; proto = parent(proto)) {
     for (const key of Reflect.ownKeys(proto)) {
       if (key !== 'constructor' && !(key in annotations)) annotations[key] = true;
     }

@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { name as packageName, version as packageVersion } from '../../package.json';
+import { buildValue } from './build_env';
 
 /** The application's package information (what the footer and the settings show). */
 export interface PackageInfo {
@@ -16,7 +17,7 @@ export const UNKNOWN = 'Unknown';
 
 /** Build number of a web build: VITE_BUILD_NUMBER when the build sets it, else 1. */
 function webBuildNumber(): string {
-  const fromEnv = import.meta.env?.VITE_BUILD_NUMBER;
+  const fromEnv = buildValue('VITE_BUILD_NUMBER');
   return typeof fromEnv === 'string' && fromEnv.trim() !== '' ? fromEnv.trim() : '1';
 }
 

@@ -5,7 +5,7 @@
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface RouteArgumentMap {}
 
-export type RouteName = keyof RouteArgumentMap & string;
+export type RouteName = Extract<keyof RouteArgumentMap, string>;
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ServiceType<T> = abstract new (...args: any[]) => T;

@@ -196,7 +196,7 @@ export class WorkerPool<T extends TaskTable> {
         this.lastHandOver = { ...h, receiveMs: h.receiveMs + step, longestStepMs: Math.max(h.longestStepMs, step) };
       }
       const partial = slot.partial;
-      if (partial && partial.missing === 0) this.finish(slot, () => job.resolve(partial.result));
+      if (partial.missing === 0) this.finish(slot, () => job.resolve(partial.result));
     };
     const crash = (message: string) => {
       // A crashed worker (load failure, out of memory) is replaced at the next job; its

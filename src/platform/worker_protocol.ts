@@ -149,7 +149,7 @@ export function toWireError(e: unknown): WireError {
 
 /** The error again, with its built-in class, or an Error that keeps the name of another class. */
 export function fromWireError(w: WireError): Error {
-  const classes: Record<string, ErrorConstructor> = {
+  const classes: Partial<Record<string, ErrorConstructor>> = {
     TypeError,
     SyntaxError,
     RangeError,

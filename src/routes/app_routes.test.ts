@@ -106,6 +106,8 @@ describe('AppRoutes.pages', () => {
   const LISTS: Partial<Record<string, object>> = {
     '/result_screen': { data: [], indicator: {}, areas: [], time_period: [], main_dim2: [], main_dim3: [], main_dim4: [] },
     '/dataset_screen': { categoryId: '', dataflow: [] },
+    '/indicator_screen': { dataflow: {} },
+    '/chart_screen': { api_result: [], regionIndex: -1, subtitle: '', region: {}, time_period: [] },
   };
 
   it.each(cases)('%s builds its controller %s at push, closed when the route leaves', (route, type, givenProvider) => {

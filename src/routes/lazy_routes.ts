@@ -1,5 +1,6 @@
 import { afterStartUp, aheadOfUseAllowed } from '../platform/start_up_phase';
 import { lazyScreen } from './lazy_screen';
+import { buildValue } from '../platform/build_env';
 
 // The screens past the home screen load on first use, outside the first page's code: the chart
 // screens with the chart library, the others with the controls only they use. Their bindings
@@ -40,7 +41,7 @@ export async function preloadScreens(): Promise<void> {
 // In the built app, the rest of the code follows once the home screen has its data (the data
 // requests go first), so a later tap never waits for a download. Not on a connection that
 // saves data or is slow: there each screen loads when first opened.
-if (import.meta.env?.PROD && typeof window !== 'undefined') {
+if (buildValue('PROD') && typeof window !== 'undefined') {
   afterStartUp(() => {
     if (aheadOfUseAllowed()) void preloadScreens();
   });

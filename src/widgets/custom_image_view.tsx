@@ -196,6 +196,7 @@ function ImageBox({
           width: failed ? w : undefined,
           height: failed ? h : undefined,
         },
+        // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- an sx array narrows to any[]
         ...(Array.isArray(sx) ? sx : sx ? [sx] : []),
       ]}
     >

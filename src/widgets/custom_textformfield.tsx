@@ -147,6 +147,7 @@ export const CustomTextFormField = observer(function CustomTextFormField({
             '&.Mui-error .MuiOutlinedInput-notchedOutline': outline(ERROR_BORDER),
             '&.Mui-error': { borderRadius: `${ERROR_BORDER.radius}px` },
           },
+          // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- an sx array narrows to any[]
           ...(Array.isArray(sx) ? sx : sx ? [sx] : []),
         ]}
       />

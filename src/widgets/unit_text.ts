@@ -11,7 +11,7 @@ export function multiplierWords(multiplier: UnitMultiplier): string {
   const e = multiplier.exponent;
   if (e !== null && NAMED_EXPONENTS.has(e)) return tr(`unit_mult_${e}`);
   if (e !== null) return `× 10^${e}`;
-  return localizedName(multiplier.code) ?? '';
+  return localizedName(multiplier.code);
 }
 
 /** A unit name after "de"/"of": lower-cased unless it reads as an acronym or a symbol (PIB, %, US$). */
@@ -27,7 +27,7 @@ function lowered(name: string): string {
  * without a unit; the unit's name alone without a multiplier. Values are never rescaled.
  */
 export function unitText(unit: Code | null | undefined, multiplier: UnitMultiplier | null | undefined): string {
-  const name = unit?.name ? (localizedName(unit) ?? '') : '';
+  const name = unit?.name ? localizedName(unit) : '';
   if (!multiplier) return name;
   const words = multiplierWords(multiplier);
   if (words === '') return name;

@@ -126,7 +126,7 @@ export class BackgroundDownloadService extends Controller {
     this.failedCount = 0;
     this.storageFull = false;
     for (const df of dataflows) {
-      if (df.id === undefined || df.id === null || df.categoryId === undefined || df.categoryId === null) continue;
+      if (df.id === undefined || df.categoryId === undefined) continue;
       const task = new DownloadTask(df.id, df.categoryId, false);
       this.queue.push(task);
       this.statuses.set(task.key, DownloadStatus.pending);

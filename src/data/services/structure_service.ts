@@ -234,7 +234,9 @@ export class StructureService extends Controller {
 
   /** The signal of the attempt and of the service: either aborts the requests. */
   private signalOf(attempt: AbortSignal): AbortSignal {
-    return AbortSignal.any ? AbortSignal.any([attempt, this.signal]) : attempt;
+    // Older web views lack AbortSignal.any.
+    const any = (AbortSignal as { any?: (signals: AbortSignal[]) => AbortSignal }).any;
+    return any ? any([attempt, this.signal]) : attempt;
   }
 
   private async run(attempt: AbortSignal): Promise<void> {
@@ -256,6 +258,7 @@ export class StructureService extends Controller {
     if (!this.hasStructure) {
       cachedScheme = await this.readCachedScheme();
       if (cachedScheme) cachedDocument = await this.readCachedDocument();
+      // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- set while the await above ran
       if (signal.aborted) return;
       if (cachedScheme && cachedDocument) this.build(cachedScheme, cachedDocument);
     }
@@ -284,7 +287,9 @@ export class StructureService extends Controller {
     }
     if (!scheme) {
       scheme = cachedScheme ?? (await this.readCachedScheme());
+      // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- set while the await above ran
       if (signal.aborted) return;
+      // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- set while the await above ran
       if (!scheme && this.schemeCacheUnreadable) {
         this.showError('Erreur lors du chargement de la structure de données.');
         return;
@@ -299,10 +304,11 @@ export class StructureService extends Controller {
     }
 
     const document = await this.loadDocument(online, signal, cachedDocument);
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- set while the await above ran
     if (signal.aborted) return;
     if (!document) {
       // The scheme alone still opens the themes (with no dataflow): better than nothing.
-      if (!this.hasStructure) this.build(scheme, { data: {} } as DataFlowResponse);
+      if (!this.hasStructure) this.build(scheme, { data: {} });
       return;
     }
     if (schemeChanged || document !== cachedDocument || !this.hasStructure) this.build(scheme, document);

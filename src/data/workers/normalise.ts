@@ -101,7 +101,7 @@ export function normaliseDataMessage(value: unknown, options: OpenOptions = {}):
   // The data set's other members come from the first set that adds; its attribute values from the last.
   const adding = (sets as JsonObject[]).filter((s, i) => actionOf(s, i) === 'add');
   const dataSet: JsonObject = {};
-  const base = adding[0];
+  const base = adding.at(0);
   if (base) for (const key of Object.keys(base)) if (key !== 'series' && key !== 'observations' && key !== '__proto__') dataSet[key] = base[key];
   const withAttributes = adding.filter((s) => Array.isArray(s.attributes));
   if (withAttributes.length > 0) dataSet.attributes = withAttributes[withAttributes.length - 1].attributes;
@@ -461,7 +461,7 @@ function plainName(record: unknown, languages: readonly string[]): void {
   const pick =
     languages.map((l) => entries.find(([k]) => k === l)).find(Boolean) ??
     languages.map((l) => entries.find(([k]) => primary(k) === primary(l))).find(Boolean) ??
-    entries[0];
+    entries.at(0);
   if (pick) record.name = pick[1];
   else delete record.name;
   if (record.names === undefined || record.names === null) {

@@ -51,7 +51,7 @@ function CodeSelect({ heading, codes, value, onChange, testId }: {
         onClose={() => setOpen(false)}
         value={index >= 0 ? String(index) : ''}
         onChange={(e: SelectChangeEvent) => {
-          const code = codes[Number(e.target.value)];
+          const code = codes.at(Number(e.target.value));
           if (code) onChange(code);
         }}
         labelId={labelId}
@@ -66,7 +66,7 @@ function CodeSelect({ heading, codes, value, onChange, testId }: {
       >
         {codes.map((code, i) => (
           <MenuItem key={`${i}-${code.id ?? ''}`} value={String(i)}>
-            {`${localizedName(code) ?? ''} `}
+            {`${localizedName(code)} `}
           </MenuItem>
         ))}
       </Select>

@@ -47,7 +47,7 @@ const LanguageSelect = observer(function LanguageSelect({ controller }: { contro
       {...selectProps}
       size="small"
       data-testid="settings-language"
-      SelectDisplayProps={{ 'aria-label': tr('choose_app_language') } as object}
+      SelectDisplayProps={{ 'aria-label': tr('choose_app_language') }}
       sx={{ flexShrink: 0, minWidth: 112, fontSize: 14, fontWeight: 600, borderRadius: '10px', bgcolor: ui.surface }}
     >
       {languages.map((language) => (

@@ -28,7 +28,7 @@ export function readUnitMultiplier(structure: JsonObject | null | undefined): Un
   for (const level of LEVELS) {
     const list = attributes[level];
     if (!Array.isArray(list)) continue;
-    const attribute = list.find((a) => isJsonObject(a) && a.id === UNIT_MULT);
+    const attribute = (list as unknown[]).find((a) => isJsonObject(a) && a.id === UNIT_MULT);
     if (!isJsonObject(attribute)) continue;
     const values = Array.isArray(attribute.values) ? attribute.values.filter(isJsonObject) : [];
     if (values.length !== 1) return null;

@@ -54,9 +54,9 @@ export class ChartController extends Controller {
     this.timePeriods = Array.isArray(args.time_period) ? [...args.time_period] : [];
     this.apiResult = Array.isArray(args.api_result) ? args.api_result : [];
     // "regionIndex" is passed but not used here.
-    this.region = args.region ?? {};
-    this.title = String(args.title ?? '');
-    this.subtitle = String(args.subtitle ?? '');
+    this.region = args.region;
+    this.title = args.title;
+    this.subtitle = args.subtitle;
     this.unit = args.unit ?? {};
     this.filters = Array.isArray(args.filters) ? args.filters : [];
     this.unitMultiplier = args.unit_mult ?? null;

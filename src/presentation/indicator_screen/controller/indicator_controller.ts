@@ -137,7 +137,7 @@ export class IndicatorController extends Controller {
         this.manager = new CategorySchemeManager();
       }
     }
-    this.dataflow = args.dataflow ?? {};
+    this.dataflow = args.dataflow;
     MyLog.log.info(this.dataflow.id);
     this.dataflowName = localizedName(this.dataflow);
     this.region = args.region ?? null;
@@ -182,12 +182,14 @@ export class IndicatorController extends Controller {
       try {
         const queue = registry.find(BackgroundDownloadService);
         if (await queue.prioritizeDataflow(id, categoryId)) {
+          // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- set while the await above ran
           if (this.isClosed) return;
           if (await this._processCachedData(name)) return;
         }
       } catch (error) {
         MyLog.log.info(`BackgroundDownloadService indisponible, fetch direct: ${textOf(error)}`);
       }
+      // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- set while the await above ran
       if (this.isClosed) return;
       await this.fetchDataAndSaveToFile(categoryId, id, this.lastUpdate);
     } finally {

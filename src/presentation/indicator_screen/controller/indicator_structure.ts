@@ -47,7 +47,7 @@ function seriesDimensions(message: JsonObject): unknown[] | undefined {
   const series = dimensions.series;
   if (series === undefined || series === null) return undefined;
   if (!Array.isArray(series)) fail('data.structure.dimensions.series', 'an array', series);
-  return series;
+  return series as unknown[];
 }
 
 /** The value codes of one dimension object, each knowing its dimension's id and name. */

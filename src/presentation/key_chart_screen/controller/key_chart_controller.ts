@@ -51,7 +51,7 @@ export class KeyChartController extends Controller {
       this.valuesByPeriod.set(code, value);
     }
     this.reversedValues = rows.reverse();
-    this.title = String(args.title ?? '');
+    this.title = args.title;
     this.unit = args.unit ?? {};
     this.lastUpdate = typeof args.last_update === 'string' ? args.last_update : '';
   }
@@ -62,7 +62,7 @@ export class KeyChartController extends Controller {
 
   /** The unit's display name; "" without a unit. */
   get unitName(): string {
-    return localizedName(this.unit) ?? '';
+    return localizedName(this.unit);
   }
 
   /** What a shared picture or table names: the title holds the indicator and the region. */

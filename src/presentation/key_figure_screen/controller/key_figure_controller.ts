@@ -70,7 +70,7 @@ export class KeyFigureController extends Controller {
   }
 
   override onInit(): void {
-    this.title = String(this.routeArguments(Routes.keyFigureScreen).title ?? '');
+    this.title = this.routeArguments(Routes.keyFigureScreen).title;
   }
 
   override onReady(): void {

@@ -66,7 +66,7 @@ export function getDimensionValues(message: JsonObject, dimensionId: string): { 
 export function getAttributesValues(message: JsonObject): Code[] {
   const attributes = member(structure(message), 'attributes', 'data.structure.attributes');
   const series = isJsonObject(attributes) && Array.isArray(attributes.series) ? attributes.series : [];
-  const unit = series.find((a) => isJsonObject(a) && a.id === UNIT_ATTRIBUTE);
+  const unit = (series as unknown[]).find((a) => isJsonObject(a) && a.id === UNIT_ATTRIBUTE);
   if (!unit) {
     MyLog.info("Attibut avec l'ID UNIT non trouvée.");
     return [];
@@ -89,7 +89,7 @@ export function sortByOrder(codes: readonly Code[]): Code[] {
 export function lastUpdateOf(message: JsonObject): string {
   const annotations = member(structure(message), 'annotations', 'data.structure.annotations');
   if (!Array.isArray(annotations)) return '';
-  const found = annotations.find((a) => isJsonObject(a) && a.id === 'LAST_UPDATE');
+  const found = (annotations as unknown[]).find((a) => isJsonObject(a) && a.id === 'LAST_UPDATE');
   return isJsonObject(found) && typeof found.title === 'string' ? found.title : '';
 }
 
@@ -123,7 +123,7 @@ export function filterByDimensionValue(message: JsonObject, indicatorId: string,
 
     const valueIds: (string | undefined)[] = [];
     const dimensions: Code[] = parts.map((text, i) => {
-      const values = dimValues[i];
+      const values = dimValues.at(i);
       if (!values) throw new RangeError(`Key figures: series key "${key}" has more parts than dimensions`);
       const value = values[index(text, values.length, `series key part ${i} of "${key}"`)];
       const name = isJsonObject(value) && typeof value.name === 'string' ? value.name : undefined;

@@ -22,10 +22,10 @@ export interface KeyFigureWidgetProps {
 
 /** The texts of a tile: indicator, value, unit and period. */
 export function keyFigureTexts(flowData: FlowData, indicatorPosition: number) {
-  const indicator = localizedName(flowData.dimensions[indicatorPosition]) ?? '';
+  const indicator = localizedName(flowData.dimensions[indicatorPosition]);
   const number = parseValue(flowData.value);
   const value = number === null ? '' : formatNumberWithSeparator(number);
-  const unit = flowData.unit ? (localizedName(flowData.unit) ?? '') : '';
+  const unit = flowData.unit ? localizedName(flowData.unit) : '';
   return { indicator, value, unit, period: `${tr('in')} ${flowData.id}` };
 }
 

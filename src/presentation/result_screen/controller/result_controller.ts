@@ -169,7 +169,7 @@ export class ResultController extends Controller {
     this.periodIndex = Math.max(0, this.timePeriods.indexOf(this.selectedPeriod));
     const lines = this.regionAreas.length > 0 ? this.regionAreas : [this.countryLine()];
     const log = MyLog.log;
-    log.debug(lazyText(() => JSON.stringify(this.regionAreas.map(Code.toJson))));
+    log.debug(lazyText(() => JSON.stringify(this.regionAreas.map((c) => Code.toJson(c)))));
     this.slots = this.slots.map((s) => {
       // The first slot logs its value whole, the others its dimension.
       log.debug(lazyText(() => (s.slot === 2 ? JSON.stringify(Code.toJson(s.selected)) : String(s.selected.dimensionId))));

@@ -26,6 +26,7 @@ export const filterByRegion = filterByDimensionValue;
 export function valueText(value: unknown): string | null {
   if (value === null || value === undefined) return null;
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : null;
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- any other JSON value shown as written
   const text = String(value).trim();
   return text === '' ? null : text;
 }
@@ -259,7 +260,7 @@ export function removeDuplicates(list: readonly Code[] | null | undefined): Code
   const out: Code[] = [];
   const at = new Map<string, number>();
   for (const code of list ?? []) {
-    if (code.id === undefined || code.id === null) continue;
+    if (code.id === undefined) continue;
     const i = at.get(code.id);
     if (i === undefined) {
       at.set(code.id, out.length);

@@ -58,7 +58,7 @@ export function DropdownRow({
         fullWidth
         value={byId >= 0 ? String(byId) : ''}
         onChange={(event) => {
-          const next = options[Number(event.target.value)];
+          const next = options.at(Number(event.target.value));
           if (next) onChange(next);
         }}
         labelId={labelId}
