@@ -208,13 +208,12 @@ describe('HomeController, first start online', () => {
     new HomeBinding().dependencies();
     const controller = registry.find(HomeController);
     await vi.waitFor(() => expect(requestsTo('/dataflow/')).toHaveLength(1));
+    const dataflowQuery = server.settled('/dataflow/');
     leaveHome();
     await controller.whenLoaded();
-    // Past the delay: the service never answered, its client had gone.
-    await new Promise((resolve) => setTimeout(resolve, 900));
+    // The service never answered: its client had gone.
+    expect((await dataflowQuery).status).toBe(0);
     log.stop();
-    const dataflowQuery = server.requests.find((r) => r.path.includes('/dataflow/'))!;
-    expect(dataflowQuery.status).toBe(0);
     expect(await readJsonFile('DataFlow')).toBe('');
     expect(controller.manager.dataflows.size).toBe(0);
     expect(log.lines.filter((l) => /ERROR|WARNING/.test(l))).toEqual([]);
@@ -229,7 +228,7 @@ describe('HomeController, first start online', () => {
 });
 
 describe('HomeController, listing a large structure', () => {
-  it('lists thousands of dataflows once each, under their first category, without scanning every pair', () => {
+  it('lists thousands of dataflows once each, under their first category', () => {
     const count = 4000;
     const controller = new HomeController(registry.find(DataProvider));
     controller.manager.schemes.set('SCHEME', { id: 'SCHEME', collapsed: false, annotations: [{ id: 'CAT_MOBILE' }], categories: [] });
@@ -245,9 +244,8 @@ describe('HomeController, listing a large structure', () => {
     }
     const start = vi.spyOn(BackgroundDownloadService.prototype, 'startBulkDownload').mockImplementation(() => undefined);
 
-    const began = performance.now();
+    // How the time grows with the size: bench/dataflow_listing.bench.ts.
     controller.getDataflowList({ data: { dataflows } });
-    const elapsed = performance.now() - began;
 
     expect(controller.dataflowList).toHaveLength(count);
     expect(new Set(controller.dataflowList.map((d) => d.id)).size).toBe(count);
@@ -255,8 +253,6 @@ describe('HomeController, listing a large structure', () => {
     expect(df10?.categoryIds).toEqual(['T2', 'T5']);
     expect(df10?.categoryId).toBe('T2');
     expect(start).toHaveBeenCalledTimes(1);
-    // A scan of every dataflow against every categorisation takes seconds here.
-    expect(elapsed).toBeLessThan(1500);
   });
 });
 

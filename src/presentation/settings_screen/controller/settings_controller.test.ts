@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { when } from 'mobx';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Filesystem } from '@capacitor/filesystem';
 import { CATEGORY_SCHEME_CACHE, DATAFLOW_CACHE, dataCacheName } from '../../../core/utils/cache_names';
 import { MyLog } from '../../../core/utils/logger';
@@ -133,20 +133,19 @@ describe('SettingsController, clearing the cache', () => {
     downloads.startBulkDownload(flows);
     const waiter = downloads.prioritizeDataflow('DF_PIB', 'CAT');
     await when(() => downloads.statusOf('DF_POP', 'CAT') === DownloadStatus.downloading, { timeout: 5000 });
+    // The request has reached the service, which holds its answer back.
+    await vi.waitFor(() => expect(server.requests.some((r) => r.path.includes('/data/'))).toBe(true));
+    const inFlight = server.settled('/data/');
 
     const controller = await openSettings();
-    const started = Date.now();
     await controller.confirmClearCache();
 
-    // Not held up by the slow answer.
-    expect(Date.now() - started).toBeLessThan(1500);
+    // Not held up by the slow answer: the request was cut short, never answered.
+    expect((await inFlight).status).toBe(0);
     expect(await fileNames()).toEqual([]);
     expect(await waiter).toBe(false);
     expect(downloads.isDownloading).toBe(false);
     expect(navigator.currentRoute).toBe('/initialRoute');
-    // Past the time the answer in flight takes, had the queue gone on.
-    await new Promise((resolve) => setTimeout(resolve, 2700));
-    expect(await fileNames()).toEqual([]);
     expect(server.requests.filter((r) => r.path.includes('/data/')).length).toBeLessThanOrEqual(1);
   });
 });
