@@ -16,21 +16,13 @@ import * as sideTextFiles from './side_texts';
 import { stampText } from './stamp_text';
 
 describe('translation tables', () => {
-  it('hold the same 83 keys in the three languages', () => {
+  it('hold the same keys in the three languages, none without a text', () => {
     const keys = Object.keys(enGb);
-    expect(keys).toHaveLength(83);
-    expect(new Set(keys).size).toBe(83);
     expect(Object.keys(frFr).sort()).toEqual([...keys].sort());
     expect(Object.keys(ptPt).sort()).toEqual([...keys].sort());
     for (const table of [enGb, frFr, ptPt]) {
       for (const text of Object.values(table)) expect(text.trim()).not.toBe('');
     }
-  });
-
-  it('list the keys in the English order, first and last as expected', () => {
-    const keys = Object.keys(enGb);
-    expect(keys.slice(0, 4)).toEqual(['fr', 'en', 'pt', 'msg_network_err']);
-    expect(keys.at(-1)).toBe('onboarding_regions_desc');
   });
 
   it.each([

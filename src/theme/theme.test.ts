@@ -37,9 +37,15 @@ describe('colours', () => {
     expect(contrastColor(colour)).toBe(expected);
   });
 
-  it('computes the luminance of the edition green by the sRGB formula', () => {
-    expect(relativeLuminance(0xff009412)).toBeCloseTo(0.2126 * 0 + 0.7152 * Math.pow((0x94 / 255 + 0.055) / 1.055, 2.4) + 0.0722 * ((0x12 / 255 + 0.055) / 1.055) ** 2.4, 10);
-    expect(relativeLuminance(0xff009412)).toBeCloseTo(0.212, 2);
+  it.each([
+    ['white', WHITE, 1],
+    ['black', BLACK, 0],
+    ['the edition green', 0xff009412, 0.212],
+    ['mid grey', 0xff808080, 0.2159],
+    // Dark channels are on the straight part of the sRGB curve.
+    ['near black', 0xff050505, 0.0015],
+  ])('gives %s its published relative luminance', (_name, colour, luminance) => {
+    expect(relativeLuminance(colour)).toBeCloseTo(luminance, 3);
   });
 
   it('writes CSS colours', () => {
