@@ -1,8 +1,10 @@
 // The hash address of each route, made of ids only, and back. Addresses come from outside
 // (links, bookmarks, a typed URL): parsing refuses anything that is not one of ours.
 import { Routes } from './route_names';
+import { CHART_TYPES, type ChartType } from '../core/models/chart_type';
 
-export type ChartKind = 'bar' | 'line' | 'pie';
+/** A chart type as an address writes it. */
+export type ChartKind = `${ChartType}`;
 export type SortId = 'NONE' | 'ASC' | 'DESC';
 /** The screen a dataflow was reached from, when it is not the themes. */
 export type Via = 'favorites' | 'search';
@@ -74,7 +76,7 @@ const WORD: Record<AddressRoute, string> = {
 
 /** Query keys with a meaning of their own; any other key of a table address is a dimension id. */
 const RESERVED = new Set(['region', 'via', 'search', 'period', 'page', 'q', 'sort', 'chart', 'topic', 'area', 'all']);
-const CHARTS: readonly ChartKind[] = ['bar', 'line', 'pie'];
+const CHARTS: readonly ChartKind[] = CHART_TYPES;
 const SORTS: readonly SortId[] = ['NONE', 'ASC', 'DESC'];
 const VIAS: readonly Via[] = ['favorites', 'search'];
 const DIMENSION_ID = /^[A-Za-z0-9_@$-]{1,64}$/;
