@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { VIEWPORT, pageErrors, regionStats, startE2E, topRoute, type E2EApp } from './support/harness';
+import { VIEWPORT, pageErrors, regionStats, setUpE2E, topRoute } from './support/harness';
 
-let app: E2EApp;
-
-beforeAll(async () => {
-  app = await startE2E();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = setUpE2E();
 
 const LOAD_TIMEOUT = 20_000;
 

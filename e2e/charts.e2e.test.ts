@@ -1,19 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { Dataset } from '../server/dataset';
-import { SCREENSHOT_DIR, pageErrors, regionStats, startE2E, topRoute as route, type E2EApp } from './support/harness';
+import { SCREENSHOT_DIR, pageErrors, regionStats, setUpE2E, topRoute as route, stillPage } from './support/harness';
 
-let app: E2EApp;
-
-beforeAll(async () => {
-  app = await startE2E();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = setUpE2E();
 
 const TIMEOUT = 20_000;
 
@@ -41,10 +33,8 @@ function pngSize(bytes: Buffer): { width: number; height: number } {
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
-async function settledChart(page: Page): Promise<void> {
-  // The chart animates for 150 ms; a tap's ripple fades in 550 ms.
-  await page.waitForTimeout(700);
-}
+// Pages ask for reduced motion: the chart draws at once, and a tap's ripple is waited for.
+const settledChart = stillPage;
 
 describe('key figures in the browser', () => {
   it('home → key figures → region and topic → key chart: types, PNG and CSV, landscape', async () => {

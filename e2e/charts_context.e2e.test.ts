@@ -1,18 +1,10 @@
 import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { SCREENSHOT_DIR, pageErrors, startE2E, topRoute as route, type E2EApp } from './support/harness';
+import { SCREENSHOT_DIR, pageErrors, setUpE2E, topRoute as route, stillPage } from './support/harness';
 
-let app: E2EApp;
-
-beforeAll(async () => {
-  app = await startE2E();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = setUpE2E();
 
 const TIMEOUT = 20_000;
 const SHOTS = '/work/shots/charts';
@@ -85,7 +77,8 @@ async function sampleTopRouteOpacity(page: Page, ms: number): Promise<void> {
 
 describe('what a chart shares carries its context', () => {
   it('DF_POP filtered to Masculin / 0-14 ans: header, column tap, CSV and PNG caption, pie legend', async () => {
-    const { page, errors } = await app.newPage({ hasTouch: true });
+    // With motion: the test watches the slide between screens.
+    const { page, errors } = await app.newPage({ hasTouch: true, reducedMotion: 'no-preference' });
     const result = await openPopulation(page);
     await result.getByRole('button', { name: 'Filtrer' }).click();
     const sheet = page.getByTestId('filter-sheet');
@@ -101,10 +94,12 @@ describe('what a chart shares carries its context', () => {
     await result.locator('li button').first().click();
     const chart = route(page, '/chart_screen');
     await chart.waitFor({ timeout: TIMEOUT });
-    await page.waitForTimeout(600);
+    await stillPage(page);
     const opacities = await page.evaluate(() => (window as unknown as { __opacities: number[] }).__opacities);
     expect(opacities.length).toBeGreaterThan(5);
     expect(Math.min(...opacities)).toBe(1);
+    // From here on, no motion to wait for.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
 
     // Every value the rows were filtered by, the area type left at its first value included.
     expect(await chart.getByTestId('chart-filters').innerText()).toBe('Masculin · 0-14 ans · Ensemble');
@@ -127,7 +122,7 @@ describe('what a chart shares carries its context', () => {
       await page.touchscreen.tap(box.x + dotX + dx, box.y + 45);
       await expect.poll(() => spoken.textContent()).toBe(first);
     }
-    await page.waitForTimeout(300);
+    await stillPage(page);
     await shoot(page, 'chart-line-tooltip');
 
     // The CSV names what it holds before the table.
@@ -154,7 +149,7 @@ describe('what a chart shares carries its context', () => {
     const named = await legend.locator('bdi').allTextContents();
     expect([...named].sort()).toEqual([...periods].sort());
     expect(await chart.getByTestId('chart-capture').getByTestId('pie-legend').count()).toBe(1);
-    await page.waitForTimeout(700);
+    await stillPage(page);
     await shoot(page, 'chart-pie-legend');
 
     // The PNG: the capture area at 3 times its size, with the caption block above and below it.
@@ -276,6 +271,7 @@ describe('long and hostile area names', () => {
     // A long press shows the whole name, and opens nothing.
     const press = card.getByRole('button');
     await press.dispatchEvent('pointerdown', { pointerType: 'touch', isPrimary: true });
+    // The press itself lasts: a long press is a matter of time.
     await page.waitForTimeout(700);
     await press.dispatchEvent('pointerup', { pointerType: 'touch', isPrimary: true });
     await press.dispatchEvent('click');

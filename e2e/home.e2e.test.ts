@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { channels, contrastRatio, startE2E, type E2EApp } from './support/harness';
+import { channels, contrastRatio, setUpE2E } from './support/harness';
 
-let app: E2EApp;
-
-beforeAll(async () => {
-  app = await startE2E();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = setUpE2E();
 
 beforeEach(() => {
   app.server.setFaults({});

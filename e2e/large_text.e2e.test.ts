@@ -1,17 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { pageErrors, startE2E, topRoute, type E2EApp } from './support/harness';
+import { pageErrors, setUpE2E, topRoute } from './support/harness';
 import { tourEveryScreen, waitForHome } from './support/tour';
 
-let app: E2EApp;
-
-beforeAll(async () => {
-  app = await startE2E();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = setUpE2E();
 
 /** The browser's font-size setting (16 pixels is 100 %), as a user sets it. */
 async function setBrowserFontSize(page: Page, px: number): Promise<void> {

@@ -1,26 +1,21 @@
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { DataLayout } from '../server/index';
-import { pageErrors, startE2E, topRoute as route, type E2EApp } from './support/harness';
+import { pageErrors, setUpE2E, topRoute as route, stillPage } from './support/harness';
 
-let app: E2EApp;
+const app = setUpE2E();
 
-beforeAll(async () => {
-  app = await startE2E();
-});
-
-afterAll(async () => {
-  app?.server.setDataLayout('series');
-  await app?.close();
+afterAll(() => {
+  app.server.setDataLayout('series');
 });
 
 const TIMEOUT = 20_000;
 const SHOTS = process.env.SHOTS_DIR;
 
 async function shoot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(700); // the chart animates, a tap's ripple fades
+  await stillPage(page);
   const path = await app.screenshot(page, name);
   if (SHOTS) {
     mkdirSync(SHOTS, { recursive: true });

@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { pageErrors, startE2E, topRoute, type E2EApp } from './support/harness';
+import { pageErrors, setUpE2E, topRoute } from './support/harness';
 
-let app: E2EApp;
-
-beforeAll(async () => {
-  app = await startE2E();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = setUpE2E();
 
 beforeEach(() => {
   app.server.setFaults({});

@@ -238,6 +238,20 @@ export async function regionStats(
   }
 }
 
+/**
+ * Resolves once nothing moves on the page: no finite CSS animation or transition running (a
+ * tap's ripple, a sheet sliding in), then two frames drawn (a chart's canvas). Spinners, which
+ * turn for ever, do not count.
+ */
+export async function stillPage(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+    null,
+    { timeout: 20_000 },
+  );
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+}
+
 /** The route on top of the stack (lower routes stay mounted, hidden). */
 export function topRoute(page: Page, name: string): Locator {
   return page.locator(`[data-route="${name}"][aria-hidden="false"]`);

@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { topRoute } from './harness';
+import { stillPage, topRoute } from './harness';
 
 const TIMEOUT = 20_000;
 
@@ -29,7 +29,7 @@ async function settle(page: Page, screen: Locator): Promise<void> {
   await screen.waitFor({ timeout: TIMEOUT });
   await page.waitForFunction(() => [...document.images].every((img) => img.complete), null, { timeout: TIMEOUT });
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.waitForTimeout(350);
+  await stillPage(page);
 }
 
 async function back(page: Page, to: string): Promise<void> {
