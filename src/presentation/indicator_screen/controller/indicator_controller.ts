@@ -22,7 +22,7 @@ import { notices } from '../../../platform/notices';
 import { registry } from '../../../platform/registry';
 import { Routes } from '../../../routes/route_names';
 import { TextEditingController } from '../../../widgets/text_editing_controller';
-import { readIndicatorStructure, type IndicatorStructure } from './indicator_structure';
+import { readIndicatorStructure, type ExtraDimension, type IndicatorStructure } from './indicator_structure';
 import { LeaseClosedError, MessageLease } from './message_lease';
 import { nextTask } from '../../../platform/next_task';
 
@@ -60,12 +60,8 @@ export class IndicatorController extends Controller {
   indicators: Code[] = [];
   timePeriods: Code[] = [];
   areas: Code[] = [];
-  dim2Values: Code[] = [];
-  dim3Values: Code[] = [];
-  dim4Values: Code[] = [];
-  dim2: Annotations | null = null;
-  dim3: Annotations | null = null;
-  dim4: Annotations | null = null;
+  /** The extra dimensions, in the order of the result route's dim2, dim3, dim4. */
+  extraDims: ExtraDimension[] = [0, 1, 2].map(() => ({ descriptor: null, values: [] }));
   region: Code | null = null;
   unitMeasures: Code[] = [];
   /** Position of the unit attribute among the series attributes. */
@@ -104,9 +100,7 @@ export class IndicatorController extends Controller {
       indicators: observableRef,
       timePeriods: observableRef,
       areas: observableRef,
-      dim2: observableRef,
-      dim3: observableRef,
-      dim4: observableRef,
+      extraDims: observableRef,
       source: observableRef,
       mainMeasure: observableRef,
       handle: observable,
@@ -356,12 +350,7 @@ export class IndicatorController extends Controller {
       this.indicators = this.filtered(this.searchController.text.trim());
     }
     if (s.areas) this.areas = s.areas;
-    this.dim2 = s.dim2;
-    this.dim3 = s.dim3;
-    this.dim4 = s.dim4;
-    this.dim2Values = s.dim2Values;
-    this.dim3Values = s.dim3Values;
-    this.dim4Values = s.dim4Values;
+    this.extraDims = s.extraDims;
     this.timePeriods = s.timePeriods;
     // A new list each pass: a refresh never appends to the previous units.
     this.unitMeasures = s.unitMeasures;
@@ -446,17 +435,18 @@ export class IndicatorController extends Controller {
       await nextTask();
       if (this.isClosed) return;
       newDataMarks().noteOpened(indicatorKey(this.datasetKey, indicator.id), this.lastUpdate);
-      MyLog.log.debug(`mainDim2: ${this.dim2 ? JSON.stringify(this.dim2) : 'null'}`);
+      const [dim2, dim3, dim4] = this.extraDims;
+      MyLog.log.debug(`mainDim2: ${dim2.descriptor ? JSON.stringify(dim2.descriptor) : 'null'}`);
       navigator.toNamed(Routes.resultScreen, {
         title: this.dataflowName,
         data: rows,
         indicator,
-        main_dim2: this.dim2Values,
-        dim2: this.dim2 ?? undefined,
-        main_dim3: this.dim3Values,
-        dim3: this.dim3 ?? undefined,
-        main_dim4: this.dim4Values,
-        dim4: this.dim4 ?? undefined,
+        main_dim2: dim2.values,
+        dim2: dim2.descriptor ?? undefined,
+        main_dim3: dim3.values,
+        dim3: dim3.descriptor ?? undefined,
+        main_dim4: dim4.values,
+        dim4: dim4.descriptor ?? undefined,
         refArea: this.refArea ?? undefined,
         areas: this.areas,
         region: this.region ?? undefined,

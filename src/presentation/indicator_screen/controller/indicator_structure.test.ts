@@ -35,9 +35,9 @@ describe('structure of the demo messages', () => {
     expect(s.areaDimensionId).toBe(want.areaDim);
     if (want.areaDim) expect(s.areas?.[0]).toMatchObject({ id: 'QZ', dimensionId: want.areaDim });
     else expect(s.areas).toBeNull();
-    expect([s.dim2?.title, s.dim3?.title, s.dim4?.title].filter(Boolean)).toEqual(want.dims.filter(Boolean));
-    expect([s.dim2, s.dim3, s.dim4].map((d) => d?.index ?? null)).toEqual([0, 1, 2].map((i) => (i < want.dims.length ? i : null)));
-    expect(s.dim2Values.length > 0).toBe(want.dims.length > 0);
+    expect(s.extraDims.map((d) => d.descriptor?.title).filter(Boolean)).toEqual(want.dims.filter(Boolean));
+    expect(s.extraDims.map((d) => d.descriptor?.index ?? null)).toEqual([0, 1, 2].map((i) => (i < want.dims.length ? i : null)));
+    expect(s.extraDims[0].values.length > 0).toBe(want.dims.length > 0);
     const attrs = structure.attributes as { series: JsonObject[]; dataSet: JsonObject[] };
     const unitAttr = (want.units === 'series' ? attrs.series : attrs.dataSet).find((a) => a.id === 'UNIT' || a.id === 'UNIT_MEASURE');
     expect(ids(s.unitMeasures)).toEqual(ids(unitAttr!.values as { id: string }[]));
@@ -88,10 +88,10 @@ describe('generated layouts', () => {
     const s = readIndicatorStructure(layout());
     expect(ids(s.allIndicators)).toEqual(['POP']);
     expect(ids(s.areas!)).toEqual(['QZ', 'QZ01']);
-    expect(s.dim2).toEqual({ index: 0, title: 'Sexe', names: { fr: 'Sexe', en: 'Sex', pt: undefined } });
-    expect(s.dim3).toBeNull();
-    expect(ids(s.dim2Values)).toEqual(['F', 'M']);
-    expect(s.dim2Values[0]).toMatchObject({ dimensionId: 'SEX', dimensionName: 'Sexe' });
+    expect(s.extraDims[0].descriptor).toEqual({ index: 0, title: 'Sexe', names: { fr: 'Sexe', en: 'Sex', pt: undefined } });
+    expect(s.extraDims[1].descriptor).toBeNull();
+    expect(ids(s.extraDims[0].values)).toEqual(['F', 'M']);
+    expect(s.extraDims[0].values[0]).toMatchObject({ dimensionId: 'SEX', dimensionName: 'Sexe' });
     expect(ids(s.unitMeasures)).toEqual(['PERS', 'PC']);
     expect(s.unitAttributeIndex).toBe(1);
     expect(s.source).toMatchObject({ id: 'RGPH', name: 'Recensement' });
@@ -132,7 +132,7 @@ describe('generated layouts', () => {
     const s = readIndicatorStructure(message);
     expect(ids(s.areas!)).toEqual(['F', 'M']);
     expect(s.refArea).toMatchObject({ id: 'GEO_ID', index: 1 });
-    expect(s.dim2).toBeNull();
+    expect(s.extraDims[0].descriptor).toBeNull();
   });
 
   const malformed: [string, JsonObject][] = [
@@ -175,7 +175,7 @@ describe.skipIf(!haveSamples)('official data samples', () => {
     // A cross-section: the observation dimension is CURRENCY, not time.
     expect(ids(s.timePeriods)).toEqual(['NZD', 'RUB']);
     // Only TIME_PERIOD in the series key, FREQ at data-set level: TIME_PERIOD is the one filter.
-    expect(s.dim2?.title).toBe('Time period or range');
+    expect(s.extraDims[0].descriptor?.title).toBe('Time period or range');
     expect(s.unitMeasures).toEqual([]);
     expect(s.source).toBeNull();
   });
