@@ -101,8 +101,8 @@ describe('browsing in the browser', () => {
     await homeTile(page, 2).click();
     await route(page, '/category_screen').getByTestId('category-tile').filter({ hasText: 'Education' }).click();
     const indicator = route(page, '/indicator_screen');
-    await indicator.waitFor();
-    expect(await indicator.textContent()).toMatch(/education/i);
+    // The route is on top before its lazy screen has drawn: wait for the screen's own title.
+    await indicator.getByTestId('indicator-screen').filter({ hasText: /education/i }).waitFor({ timeout: LOAD_TIMEOUT });
     expect(await page.locator('[data-route="/dataset_screen"]').count()).toBe(0);
     expect(pageErrors(errors)).toEqual([]);
   });

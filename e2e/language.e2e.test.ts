@@ -48,10 +48,13 @@ describe('the interface language all the way', () => {
     await search.getByRole('textbox').fill('trade');
     const cards = search.getByTestId('result-card');
     await expect.poll(() => cards.count()).toBe(1);
-    expect(await cards.first().innerText()).toContain('External trade in goods');
+    // Cards skip their rendering until laid out (content-visibility), and their innerText is
+    // empty until then: wait for the drawn text.
+    await expect.poll(() => cards.first().innerText(), { timeout: 20_000 }).toContain('External trade in goods');
     // The recent cards are named in English too.
     await search.getByRole('textbox').fill('');
-    const recent = await search.getByTestId('recent-card').allInnerTexts();
+    await search.getByTestId('recent-card').first().waitFor();
+    const recent = await search.getByTestId('recent-card').allTextContents();
     expect(recent.length).toBeGreaterThan(0);
     expect(recent.join('\n')).not.toMatch(/Population par|Naissances|Santé de la/);
     await search.getByRole('textbox').fill('trade');

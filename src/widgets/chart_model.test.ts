@@ -178,6 +178,16 @@ describe('chart model', () => {
     expect(m.pie.slices[0].showTitle).toBe(true);
     expect(m.pie.slices.at(-1)?.showTitle).toBe(false);
   });
+
+  it.each([
+    // Ten periods of like values: each slice (about 36°) is narrower than a two-line title.
+    ['ten like slices', [61.8, 62.2, 62.7, 62.9, 63.2, 63.9, 63.9, 64.6, 64.9, 65.1], 0],
+    ['four like slices', [61.8, 62.2, 62.7, 62.9], 4],
+  ])('a pie of %s draws titles only where they do not run into their neighbours', (_, values, drawn) => {
+    const m = model(values.map((v, i) => [String(2015 + i), v]));
+    expect(m.pie.slices.filter((s) => s.showTitle)).toHaveLength(drawn);
+    expect(m.pie.slices.map((s) => s.name)).toEqual(values.map((_v, i) => String(2015 + i)));
+  });
 });
 
 // Each of these once looped for ever in the axis code (or made a step of Infinity / 0).

@@ -301,15 +301,18 @@ export function shareText(value: number, total: number): string {
   return `${(Math.round(percent * 10) / 10).toFixed(1).replace('.', ',')} %`;
 }
 
-// A title is drawn at mid-radius (60 px) in 12 px bold, about 6.6 px a character: a slice
-// whose arc there is narrower than its longest line has no room, and the legend names it.
+// A title is drawn level at mid-radius (60 px) in 12 px bold, about 6.6 px a character and
+// 14.4 px a line. Its box turns with the slice's angle, so the slice's arc there must hold the
+// box's diagonal, or the title runs into its neighbours' and the legend names it instead.
 const TITLE_RADIUS = 60;
 const TITLE_CHAR_WIDTH = 6.6;
+const TITLE_LINE_HEIGHT = 14.4;
 
 function titleFits(lines: readonly string[], degrees: number): boolean {
-  const widest = lines.reduce((w, line) => Math.max(w, Array.from(line).length), 0) * TITLE_CHAR_WIDTH;
+  const width = lines.reduce((w, line) => Math.max(w, Array.from(line).length), 0) * TITLE_CHAR_WIDTH + 4;
+  const height = lines.length * TITLE_LINE_HEIGHT;
   const arc = (Math.min(degrees, 180) / 360) * 2 * Math.PI * TITLE_RADIUS;
-  return arc >= widest + 4;
+  return arc >= Math.hypot(width, height);
 }
 
 /**

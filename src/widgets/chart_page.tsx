@@ -1,7 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Table from '@mui/material/Table';
 import TableBody from '@mui/material/TableBody';
@@ -9,9 +7,9 @@ import TableCell from '@mui/material/TableCell';
 import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import ShareIcon from '@mui/icons-material/Share';
 import LinkIcon from '@mui/icons-material/Link';
 import { observer } from 'mobx-react-lite';
+import { CsvButton, ShareButton, TAP_TARGET } from './chart_header_buttons';
 import type { ChartType } from '../core/models/chart_type';
 import { SizeUtils } from '../core/utils/size_utils';
 import { APP_TITLE, APP_WEB_URL } from '../core/config/configs';
@@ -60,7 +58,6 @@ export interface ChartPageProps {
 }
 
 // Touch targets: 48 px, the larger of the two platforms' minimums.
-const TAP_TARGET = { minWidth: 48, minHeight: 48 } as const;
 
 // The chart's text alternative lists the values up to this many; longer series refer to the table.
 const SPOKEN_VALUES = 12;
@@ -127,27 +124,11 @@ export const ChartPage = observer(function ChartPage(props: ChartPageProps) {
         <Box component="h1" sx={{ flex: 1, minWidth: 0, m: 0, pt: '6px', fontSize: 'inherit', fontWeight: 'inherit' }}>
           {props.header}
         </Box>
-        <Button
-          onClick={onCsv}
-          aria-label={tr('export_csv')}
-          data-testid="chart-csv"
-          sx={{ color: '#ffffff', ...TAP_TARGET, px: '8px', fontWeight: 700 }}
-        >
-          CSV
-        </Button>
-        <IconButton aria-label={tr('share_link')} onClick={onLink} data-testid="chart-share-link" sx={{ color: '#ffffff' }}>
+        <CsvButton onCsv={onCsv} testId="chart-csv" />
+        <IconButton aria-label={tr('share_link')} onClick={onLink} data-testid="chart-share-link" sx={{ color: '#ffffff', ...TAP_TARGET }}>
           <LinkIcon />
         </IconButton>
-        <IconButton
-          aria-label={controlLabel('share')}
-          onClick={onShare}
-          disabled={sharing}
-          aria-busy={sharing}
-          data-testid="chart-share"
-          sx={{ color: '#ffffff', ...TAP_TARGET, '&.Mui-disabled': { color: 'rgba(255,255,255,0.7)' } }}
-        >
-          {sharing ? <CircularProgress size={22} sx={{ color: '#ffffff' }} /> : <ShareIcon />}
-        </IconButton>
+        <ShareButton onShare={onShare} sharing={sharing} testId="chart-share" />
       </Box>
       <Box
         component="main"

@@ -6,6 +6,7 @@
  */
 import { CategorySchemeResponse } from '../models/categoryschemes/category_scheme_response';
 import type { ResultRow, ResultValue } from '../models/data/result_row';
+import { hasSeriesUnitMultiplier, seriesUnitMultiplier } from '../models/data/unit_multiplier';
 import { DataFlowResponse } from '../models/dataflow/dataflow_response';
 import { buildMergedDataFlowDocument } from '../models/dataflow/merged_dataflow_document';
 import { checkNesting, isJsonObject, jsonTypeOf, type JsonObject } from '../models/json_read';
@@ -138,6 +139,8 @@ export function extractRows(message: JsonObject, annotationIndex: number, valueI
   const periodIds = idsOf(periods);
   const periodCount = periodIds.length;
   const wantedIds = dimValueIds[p];
+  // A multiplier given per series goes with each row (the figures of one message may differ in scale).
+  const multiplierOf = hasSeriesUnitMultiplier(structure as JsonObject) ? seriesUnitMultiplier(structure as JsonObject) : null;
   const attrAt = Number.isSafeInteger(attributeIndex) && attributeIndex >= 0 ? attributeIndex : 0;
 
   const rows: ResultRow[] = [];
@@ -163,15 +166,18 @@ export function extractRows(message: JsonObject, annotationIndex: number, valueI
     // Decoded JSON, so every value below is a JSON value.
     const attribute = (attributes.length === 0 ? 0 : attrAt < attributes.length ? attributes[attrAt] : null) as ResultValue;
     const observations = member(s, 'observations', `series "${key}".observations`, 'object') as JsonObject;
+    const unitMult = multiplierOf?.(attributes) ?? undefined;
     for (const obsKey in observations) {
       if (!Object.prototype.hasOwnProperty.call(observations, obsKey)) continue;
       const obs = observations[obsKey];
-      rows.push({
+      const row: ResultRow = {
         dimensions: labels.slice(),
         period: periodIds[position(obsKey, periodCount, `observation key of series "${key}"`)] as ResultValue,
         attribute,
         value: (Array.isArray(obs) ? obs[0] : undefined) as ResultValue,
-      });
+      };
+      if (unitMult) row.unitMult = unitMult;
+      rows.push(row);
     }
   }
   return rows;

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
+import { CsvButton, ShareButton, TAP_TARGET } from '../../widgets/chart_header_buttons';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Table from '@mui/material/Table';
 import TableBody from '@mui/material/TableBody';
@@ -11,7 +11,6 @@ import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import ShareIcon from '@mui/icons-material/Share';
 import { BarElement, CategoryScale, Chart as ChartJS, LinearScale, Tooltip, type ChartOptions, type Scale } from 'chart.js';
 import { Bar } from 'react-chartjs-2';
 import { formatNumberWithSeparator, isFrench } from '../../core/utils/utils';
@@ -36,7 +35,6 @@ import { bgDecoration } from '../../theme/decoration';
 
 ChartJS.register(BarElement, CategoryScale, LinearScale, Tooltip);
 
-const TAP_TARGET = { minWidth: 48, minHeight: 48 } as const;
 
 /** The bars: the same chart model as every chart, sorted, with the chosen and national lines marked. */
 export function compareModelOf(controller: CompareController, showAll: boolean = controller.showAll): CompareModel {
@@ -189,19 +187,8 @@ export const CompareScreen = observer(function CompareScreen() {
             {[controller.title, controller.period].filter((t) => t !== '').join(' – ')}
           </Typography>
         </Box>
-        <Button onClick={onCsv} aria-label={tr('export_csv')} data-testid="compare-csv" sx={{ color: '#ffffff', ...TAP_TARGET, px: '8px', fontWeight: 700 }}>
-          CSV
-        </Button>
-        <IconButton
-          aria-label={controlLabel('share')}
-          onClick={onShare}
-          disabled={sharing}
-          aria-busy={sharing}
-          data-testid="compare-share"
-          sx={{ color: '#ffffff', ...TAP_TARGET, '&.Mui-disabled': { color: 'rgba(255,255,255,0.7)' } }}
-        >
-          {sharing ? <CircularProgress size={22} sx={{ color: '#ffffff' }} /> : <ShareIcon />}
-        </IconButton>
+        <CsvButton onCsv={onCsv} testId="compare-csv" />
+        <ShareButton onShare={onShare} sharing={sharing} testId="compare-share" />
       </Box>
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', backgroundColor: ui.surface, borderTopLeftRadius: '24px', borderTopRightRadius: '24px' }}>
         <Box ref={captureRef} data-testid="compare-capture" sx={{ backgroundColor: ui.surface, p: '16px' }}>

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import 'fake-indexeddb/auto';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { Config } from '../../core/config/configs';
 import { PrefUtils } from '../../core/utils/pref_utils';
 import { DataProvider } from '../../data/apiClient/provider';
@@ -12,13 +12,24 @@ import { HomeController } from './controller/home_controller';
 
 // The drop-down's code cannot be fetched at first (a poor network): twice, the load once
 // start-up has settled and the one when home is shown.
-const load = vi.hoisted(() => ({ failures: 2 }));
+// The test waits on these events, never on the clock.
+const load = vi.hoisted(() => {
+  const signal = () => {
+    let fire = () => {};
+    const fired = new Promise<void>((resolve) => (fire = resolve));
+    return { fired, fire: () => fire() };
+  };
+  return { failures: 2, bothFailed: signal(), loaded: signal() };
+});
 vi.mock('./widgets/language_switch', async (importOriginal) => {
   if (load.failures > 0) {
     load.failures -= 1;
+    if (load.failures === 0) load.bothFailed.fire();
     throw new Error('Failed to fetch dynamically imported module');
   }
-  return importOriginal();
+  const module = await importOriginal();
+  load.loaded.fire();
+  return module;
 });
 
 beforeAll(() => {
@@ -43,7 +54,7 @@ describe('home language switch, code not loaded yet', () => {
     render(<HomeScreen />);
     await act(() => controller.whenLoaded());
 
-    await waitFor(() => expect(load.failures).toBe(0));
+    await act(() => load.bothFailed.fired);
     expect(screen.getAllByTestId('menu-item')).toHaveLength(4);
     expect(screen.queryByTestId('language-switch')).toBeNull();
     // The copy shows the language but is not a control: screen readers skip it.
@@ -53,6 +64,7 @@ describe('home language switch, code not loaded yet', () => {
     act(() => {
       window.dispatchEvent(new Event('online'));
     });
+    await act(() => load.loaded.fired);
     const select = within(await screen.findByTestId('language-switch', {}, { timeout: 5000 })).getByRole('combobox', { name: 'Langue' });
     expect(select.textContent).toBe('FR');
     expect(screen.getAllByText('FR')).toHaveLength(1);

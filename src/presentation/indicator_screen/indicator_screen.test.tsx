@@ -13,6 +13,7 @@ import { i18n } from '../../platform/i18n';
 import { navigator, NavigatorView, type RouteName } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { Dataset } from '../../../server/dataset';
+import { startSdmxServer } from '../../../server/index';
 import { IndicatorController } from './controller/indicator_controller';
 import { stampText } from '../../localization/stamp_text';
 import { IndicatorScreen } from './indicator_screen';
@@ -121,6 +122,30 @@ describe('IndicatorScreen', () => {
     expect(overlay().map((e) => e.textContent)).toEqual(['Les données sont en cours de chargement...']);
     act(() => c.updateLoadingData(false));
     expect(overlay()).toEqual([]);
+  });
+
+  it('a download that fails with nothing cached says why, not "no data", and its retry shows the indicators', async () => {
+    const server = await startSdmxServer({ port: 0, host: '127.0.0.1' });
+    try {
+      Config.useServerUrl(server.baseUrl);
+      server.setFaults({ rules: [{ match: '/data/', status: 500, times: 1 }] });
+      setOnline(true);
+      await new PrefUtils().setLanguage('fr');
+      i18n.updateLocale({ languageCode: 'fr' });
+      navigator.toNamed('/indicator_screen', { dataflow: FLOW, title: 'Travail' });
+      render(<NavigatorView />);
+      const retry = await screen.findByRole('button', { name: 'Réessayer' }, { timeout: 10_000 });
+      expect(screen.getByText('Erreur de connexion')).toBeTruthy();
+      expect(screen.queryByText('Aucune donnée trouvée')).toBeNull();
+      fireEvent.click(retry);
+      const c = registry.find(IndicatorController);
+      await act(() => when(() => !c.isLoading && c.hasMessage, { timeout: 10_000 }));
+      expect(screen.getAllByRole('listitem')).toHaveLength(3);
+      expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
+    } finally {
+      Config.useServerUrl('http://127.0.0.1:9/ns-ws/rest/');
+      await server.stop();
+    }
   });
 
   it('a search that matches no indicator says so, and clearing it lists them all again', async () => {

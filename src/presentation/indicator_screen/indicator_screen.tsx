@@ -60,6 +60,17 @@ const IndicatorContent = observer(function IndicatorContent({
       </Box>
     );
   }
+  // A download that failed with nothing cached: say why and offer to try again.
+  if (!controller.hasMessage && controller.failure !== undefined) {
+    return (
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pb: 3 }}>
+        <EmptyWidget icon={ImageConstant.icData} message={controller.failureText} />
+        <Button variant="contained" onClick={() => void controller.refresh()}>
+          {tr('structure_retry')}
+        </Button>
+      </Box>
+    );
+  }
   // No message, no main measure, no indicator in it, or none matching the search.
   if (!controller.hasMessage || !controller.mainMeasure || controller.indicators.length === 0) {
     return <EmptyWidget icon={ImageConstant.icData} message={tr('no_data_found')} />;

@@ -1,4 +1,5 @@
 import type { Code } from '../dataflow/dataflow_response';
+import type { UnitMultiplier } from './unit_multiplier';
 
 /** One key-figure observation. */
 export interface FlowData {
@@ -11,6 +12,8 @@ export interface FlowData {
   /** The observation value as text; absent when the message gives none. */
   value?: string;
   unit?: Code;
+  /** What the value is multiplied by (UNIT_MULT), when the message says. */
+  unitMult?: UnitMultiplier;
 }
 
 export const FlowData = {

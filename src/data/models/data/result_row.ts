@@ -1,3 +1,5 @@
+import type { UnitMultiplier } from './unit_multiplier';
+
 /**
  * One observation of the chosen indicator, as the indicator extraction produces it and the
  * result table and chart screens read it.
@@ -11,6 +13,8 @@ export interface ResultRow {
   attribute: ResultValue;
   /** Element 0 of the observation array, unchanged: usually a number, a numeric text or null. */
   value: ResultValue;
+  /** The series' own multiplier, when UNIT_MULT is given per series. */
+  unitMult?: UnitMultiplier;
 }
 
 /**

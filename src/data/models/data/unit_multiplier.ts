@@ -32,15 +32,44 @@ export function readUnitMultiplier(structure: JsonObject | null | undefined): Un
     if (!isJsonObject(attribute)) continue;
     const values = Array.isArray(attribute.values) ? attribute.values.filter(isJsonObject) : [];
     if (values.length !== 1) return null;
-    let code: Code;
-    try {
-      code = Code.fromJson(values[0]);
-    } catch {
-      return null;
-    }
-    const exponent = exponentOf(code.id);
-    if (exponent === 0) return null;
-    return { exponent, code };
+    return multiplierOfValue(values[0]);
   }
   return null;
+}
+
+/** The multiplier a UNIT_MULT value stands for; null for none, a power of 0 or a value that does not read. */
+function multiplierOfValue(value: unknown): UnitMultiplier | null {
+  if (!isJsonObject(value)) return null;
+  let code: Code;
+  try {
+    code = Code.fromJson(value);
+  } catch {
+    return null;
+  }
+  const exponent = exponentOf(code.id);
+  if (exponent === 0) return null;
+  return { exponent, code };
+}
+
+/**
+ * The multiplier of one series, from its `attributes` indices: the series-level UNIT_MULT value
+ * it points at, else the message's single multiplier (data set level, or one value for all).
+ */
+export function hasSeriesUnitMultiplier(structure: JsonObject | null | undefined): boolean {
+  const attributes = structure?.attributes;
+  return isJsonObject(attributes) && Array.isArray(attributes.series) && attributes.series.some((a) => isJsonObject(a) && a.id === UNIT_MULT);
+}
+
+export function seriesUnitMultiplier(structure: JsonObject | null | undefined): (seriesAttributes: readonly unknown[]) => UnitMultiplier | null {
+  const whole = readUnitMultiplier(structure);
+  const attributes = structure?.attributes;
+  const list = isJsonObject(attributes) && Array.isArray(attributes.series) ? attributes.series : [];
+  const position = list.findIndex((a) => isJsonObject(a) && a.id === UNIT_MULT);
+  if (position < 0) return () => whole;
+  const attribute = list[position] as JsonObject;
+  const values = Array.isArray(attribute.values) ? attribute.values.map(multiplierOfValue) : [];
+  return (seriesAttributes) => {
+    const at = seriesAttributes[position];
+    return typeof at === 'number' && Number.isInteger(at) && at >= 0 && at < values.length ? values[at] : whole;
+  };
 }

@@ -10,6 +10,7 @@ import { readJsonFile, writeToFile } from '../../../core/utils/utils';
 import { DataProvider } from '../../../data/apiClient/provider';
 import { BackgroundDownloadService } from '../../../data/services/background_download_service';
 import { DataService } from '../../../data/services/data_service';
+import { KeyFiguresDownload } from '../../../data/services/key_figures_download';
 import { StructureService } from '../../../data/services/structure_service';
 import type { DataFlows } from '../../../data/models/dataflow/dataflow_response';
 import { Language, resetLanguageList } from '../../../localization/language';
@@ -73,6 +74,14 @@ async function startHome(): Promise<HomeController> {
   const downloads = registry.find(BackgroundDownloadService);
   // The queue fetches every listed data message; let it finish so tests do not overlap.
   await when(() => !downloads.isDownloading, { timeout: 15000 });
+  // So does the key-figures download, which runs beside the structure load: a request still
+  // in flight would land in the next test's request log and cache.
+  if (registry.isRegistered(KeyFiguresDownload)) {
+    const keyFigures = registry.find(KeyFiguresDownload);
+    await when(() => keyFigures.state !== 'loading', { timeout: 15000 });
+  }
+  // Notices in the interface language wait for the stored locale, which home applies when ready.
+  await when(() => i18n.locale !== null, { timeout: 15000 });
   return controller;
 }
 
@@ -102,6 +111,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  if (registry.isRegistered(KeyFiguresDownload)) registry.find(KeyFiguresDownload).stop();
   registry.reset();
   vi.restoreAllMocks();
 });
@@ -449,8 +459,8 @@ describe('HomeController, offline and connectivity', () => {
     log.stop();
     expect(server.requests).toEqual([]);
     expect(controller.isConnected).toBe(false);
-    // The notice waits for the interface's language, which a busy machine may set a little later.
-    await vi.waitFor(() => expect(shownErrors(show)).toEqual(['Impossible de charger la structure de données. Vérifiez votre connexion.']));
+    // The notice waits for the interface's language; startHome waits for it too.
+    expect(shownErrors(show)).toEqual(['Impossible de charger la structure de données. Vérifiez votre connexion.']);
     expect(log.lines.some((l) => l.includes('No cached CategoryScheme data available'))).toBe(true);
     expect(log.lines.some((l) => l.includes('DataFlow'))).toBe(false);
     expect(tileStates(controller)).toEqual([false, false, false, false]);

@@ -37,6 +37,10 @@ function cacheNameOf(dataflow: DataFlows): string {
   return dataCacheName(dataflow.categoryId, dataflow.id ?? '');
 }
 
+function failureText(reason: FailureReason): string {
+  return reason === 'unsupported' ? tr('format_not_supported') : reason === 'unreadable' ? tr('structure_unreadable') : tr('msg_network_err');
+}
+
 function showError(message: string): void {
   notices.show({ title: 'Erreur', message, durationMs: ERROR_NOTICE_MS, kind: 'error' });
 }
@@ -294,9 +298,13 @@ export class IndicatorController extends Controller {
     const name = this.dataflowName || (this.dataflow.id ?? '');
     // No answer, but the cached copy was there and could not be read: that is what the user needs to know.
     if ((reason === 'network' || reason === 'status') && this.cachedFailure !== undefined) reason = this.cachedFailure;
-    const why = reason === 'unsupported' ? tr('format_not_supported') : reason === 'unreadable' ? tr('structure_unreadable') : tr('msg_network_err');
     runInAction(() => (this.failure = reason));
-    showError(`${name}: ${why}`);
+    showError(`${name}: ${failureText(reason)}`);
+  }
+
+  /** What the screen says when a download left nothing to show (empty otherwise). */
+  get failureText(): string {
+    return this.failure === undefined ? '' : failureText(this.failure);
   }
 
   /**

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { ChartType } from '../../../core/models/chart_type';
-import { localizedName } from '../../../localization/localized_name';
+import { unitText } from '../../../widgets/unit_text';
 import type { FlowData } from '../../../data/models/data/flow_data';
 import type { Code } from '../../../data/models/dataflow/dataflow_response';
 import { Controller } from '../../../platform/controller';
@@ -62,7 +62,7 @@ export class KeyChartController extends Controller {
 
   /** The unit's display name; "" without a unit. */
   get unitName(): string {
-    return localizedName(this.unit);
+    return unitText(this.unit, this.flowList.find((r) => r.unitMult)?.unitMult);
   }
 
   /** What a shared picture or table names: the title holds the indicator and the region. */

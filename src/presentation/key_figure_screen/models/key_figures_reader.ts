@@ -3,6 +3,7 @@ import type { FlowData } from '../../../data/models/data/flow_data';
 import { Names } from '../../../data/models/common';
 import { Code } from '../../../data/models/dataflow/dataflow_response';
 import { isJsonObject, jsonTypeOf, type JsonObject } from '../../../data/models/json_read';
+import { seriesUnitMultiplier } from '../../../data/models/data/unit_multiplier';
 
 import { AREA_DIMENSION, allTopic } from './key_figures_groups';
 
@@ -114,6 +115,7 @@ export function filterByDimensionValue(message: JsonObject, indicatorId: string,
   const dimValues = dims.map((d, i) => arrayAt(d, 'values', `data.structure.dimensions.series[${i}].values`));
   const dimIds = dims.map((d) => (isJsonObject(d) && typeof d.id === 'string' ? d.id : undefined));
 
+  const multiplierOf = seriesUnitMultiplier(structure(message));
   const records: FlowData[] = [];
   for (const [key, series] of Object.entries(seriesMap)) {
     const parts = key.split(':');
@@ -139,6 +141,8 @@ export function filterByDimensionValue(message: JsonObject, indicatorId: string,
       const j = attributes[0];
       if (typeof j === 'number' && Number.isInteger(j) && j >= 0 && j < units.length) unit = units[j];
     }
+    const seriesAttributes = isJsonObject(series) && Array.isArray(series.attributes) ? (series.attributes as unknown[]) : [];
+    const unitMult = multiplierOf(seriesAttributes) ?? undefined;
 
     const observations = objectAt(series, 'observations', `data.dataSets[0].series["${key}"].observations`);
     for (const [obsKey, obs] of Object.entries(observations)) {
@@ -148,7 +152,7 @@ export function filterByDimensionValue(message: JsonObject, indicatorId: string,
       if (first !== undefined && first !== null && typeof first !== 'string') {
         throw new TypeError(`Key figures: the value of "${key}" / "${obsKey}" is ${jsonTypeOf(first)}, not a text`);
       }
-      records.push({ dimensions, valueIds, id: periodId, value: first ?? undefined, unit });
+      records.push(unitMult ? { dimensions, valueIds, id: periodId, value: first ?? undefined, unit, unitMult } : { dimensions, valueIds, id: periodId, value: first ?? undefined, unit });
     }
   }
   return records;

@@ -10,6 +10,7 @@ import { cssWithOpacity } from '../../../theme/colors';
 import { primaryArgb, primaryCss } from '../../../theme/theme_helper';
 import { CustomImageView } from '../../../widgets/custom_image_view';
 import { lineClamp } from '../../../widgets/line_clamp';
+import { unitText } from '../../../widgets/unit_text';
 import { parseValue } from '../models/parse_value';
 import { ui } from '../../../theme/palette';
 
@@ -25,7 +26,7 @@ export function keyFigureTexts(flowData: FlowData, indicatorPosition: number) {
   const indicator = localizedName(flowData.dimensions[indicatorPosition]);
   const number = parseValue(flowData.value);
   const value = number === null ? '' : formatNumberWithSeparator(number);
-  const unit = flowData.unit ? localizedName(flowData.unit) : '';
+  const unit = unitText(flowData.unit, flowData.unitMult);
   return { indicator, value, unit, period: `${tr('in')} ${flowData.id}` };
 }
 

@@ -99,6 +99,8 @@ export class ResultController extends Controller {
 
   /** The lines of the last build that have a value, in area order (what the search narrows). */
   private builtItems: Code[] = [];
+  /** Lines whose series give their own multiplier; the others take the message's. */
+  private lineMultipliers = new Map<Code, UnitMultiplier>();
   private rowIndex = new RowIndex([]);
   private appliedSelections = 0;
 
@@ -189,6 +191,7 @@ export class ResultController extends Controller {
     }
     if (this.areas.length === 0) this.regionAreas = build.lines;
     this.appliedSelections = build.appliedSelections;
+    this.lineMultipliers = build.multipliers;
     this.builtItems = build.items;
     this.tableItems = this.searched(this.searchController.text.trim());
     this.isLoading = false;
@@ -368,6 +371,11 @@ export class ResultController extends Controller {
     return [...rows];
   }
 
+  /** What a line's figures are multiplied by: its series' own multiplier, else the message's. */
+  multiplierOf(line: Code): UnitMultiplier | null {
+    return this.lineMultipliers.get(line) ?? this.unitMultiplier;
+  }
+
   /** Opens the chart screen for one line. */
   goToChartPage(line: Code): void {
     const rows = this.chartRows(line);
@@ -382,7 +390,7 @@ export class ResultController extends Controller {
       time_period: this.timePeriods,
       unit: line.unit ?? undefined,
       filters: this.filterChoices,
-      unit_mult: this.unitMultiplier ?? undefined,
+      unit_mult: this.multiplierOf(line) ?? undefined,
       source: this.source ?? undefined,
       last_update: this.lastUpdate,
     });
@@ -401,7 +409,7 @@ export class ResultController extends Controller {
       highlight: this.lastTappedKey,
       period: this.selectedPeriod.name ?? this.selectedPeriod.id ?? '',
       filters: this.filterChoices,
-      unit_name: first?.unit ? unitText(first.unit, this.unitMultiplier) : '',
+      unit_name: first?.unit ? unitText(first.unit, this.multiplierOf(first)) : '',
       source: this.source ?? undefined,
       last_update: this.lastUpdate,
     });

@@ -5,6 +5,7 @@
  */
 import type { ResultRow } from '../../../data/workers/background_json';
 import type { Code } from '../../../data/models/dataflow/dataflow_response';
+import type { UnitMultiplier } from '../../../data/models/data/unit_multiplier';
 
 /** "DIM: value", as the extraction writes a row's labels. */
 export function labelOf(dimensionId: string | undefined, valueId: string | undefined): string {
@@ -201,6 +202,8 @@ export interface TableBuild {
   lines: Code[];
   /** How many selections produced the rows used (fewer when a first selection fell back). */
   appliedSelections: number;
+  /** The lines whose series carry their own multiplier (UNIT_MULT per series). */
+  multipliers: Map<Code, UnitMultiplier>;
 }
 
 /** The unit at a row's attribute position, when it is a valid position. */
@@ -219,6 +222,7 @@ export function buildTable(input: TableBuildInput): TableBuild {
   const lines = input.hasAreas ? [...input.lines] : input.lines.slice(0, 1);
   const labelIds = input.hasAreas ? input.index.lineLabelIds(input.lines, input.areaDimensionId) : undefined;
   const items: Code[] = [];
+  const multipliers = new Map<Code, UnitMultiplier>();
   for (let k = 0; k < lines.length; k++) {
     const line = lines[k];
     // Every build starts from a clean line: the codes are shared between builds.
@@ -234,9 +238,10 @@ export function buildTable(input: TableBuildInput): TableBuild {
     if (value === null) continue;
     line.value = value;
     line.unit = unitAt(input.unitMeasures, row!.attribute);
+    if (row!.unitMult) multipliers.set(line, row!.unitMult);
     items.push(line);
   }
-  return { items, lines, appliedSelections: applied };
+  return { items, lines, appliedSelections: applied, multipliers };
 }
 
 /** Sorts lines in place: "ASC"/"DESC" by numeric value, anything else by plain name. */

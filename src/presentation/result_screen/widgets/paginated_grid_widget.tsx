@@ -52,7 +52,7 @@ export const PaginatedGridWidget = observer(function PaginatedGridWidget({ contr
               label={localizedName(line)}
               parentName={controller.parentName(line)}
               unit={line.unit ?? {}}
-              unitLabel={unitText(line.unit, controller.unitMultiplier)}
+              unitLabel={unitText(line.unit, controller.multiplierOf(line))}
               onTap={() => controller.goToChartPage(line)}
             />
           </li>
