@@ -140,7 +140,7 @@ describe('SettingsController, clearing the cache', () => {
     const controller = await openSettings();
     await controller.confirmClearCache();
 
-    // Not held up by the slow answer: the request was cut short, never answered.
+    // Not held up by the slow answer: the request was cut short, never answered (timed in bench/clear_cache).
     expect((await inFlight).status).toBe(0);
     expect(await fileNames()).toEqual([]);
     expect(await waiter).toBe(false);
