@@ -2,8 +2,6 @@
 import 'fake-indexeddb/auto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { when } from 'mobx';
-import { startSdmxServer, type SdmxServer } from '../../../../server/index';
-import { Config } from '../../../core/config/configs';
 import { MyLog } from '../../../core/utils/logger';
 import { PrefUtils } from '../../../core/utils/pref_utils';
 import { readJsonFile, writeToFile } from '../../../core/utils/utils';
@@ -12,9 +10,9 @@ import { BackgroundDownloadService } from '../../../data/services/background_dow
 import { DataService } from '../../../data/services/data_service';
 import { KeyFiguresDownload } from '../../../data/services/key_figures_download';
 import { StructureService } from '../../../data/services/structure_service';
+import { clearDocuments, setOnline as setNavigatorOnline, startDemoService, type DemoServer } from '../../../data/services/test_support';
 import type { DataFlows } from '../../../data/models/dataflow/dataflow_response';
 import { Language, resetLanguageList } from '../../../localization/language';
-import { fileStore } from '../../../platform/file_store';
 import { i18n } from '../../../platform/i18n';
 import { notices, type NoticeRequest } from '../../../platform/notices';
 import { registry } from '../../../platform/registry';
@@ -25,28 +23,18 @@ import { formatLastUpdate } from '../../../core/utils/last_update_stamp';
 const DAY = 24 * 60 * 60 * 1000;
 const STRUCTURE_QUERIES = ['/dataflow/', '/categorisation/', '/codelist/'];
 
-let server: SdmxServer;
+let server: DemoServer;
 
 beforeAll(async () => {
-  server = await startSdmxServer({ port: 0 });
-  Config.initializeForCountry('QZ');
-  Config.useServerUrl(server.baseUrl);
+  server = await startDemoService();
 });
 
 afterAll(async () => {
   await server.stop();
 });
 
-function setOnline(online: boolean): void {
-  Object.defineProperty(window.navigator, 'onLine', { configurable: true, get: () => online });
-  window.dispatchEvent(new Event(online ? 'online' : 'offline'));
-}
+const setOnline = (online: boolean) => setNavigatorOnline(online, { announce: true });
 
-async function clearDocuments(): Promise<void> {
-  for (const entry of await fileStore.list()) {
-    if (entry.type === 'file') await fileStore.delete(entry.name);
-  }
-}
 
 function requestsTo(fragment: string): string[] {
   return server.requests.map((r) => r.path).filter((p) => p.includes(fragment));
