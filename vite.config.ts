@@ -41,8 +41,6 @@ const WEBP_FALLBACKS = [
   'assets/images/img_bg_menu_dark.jpg',
 ];
 
-const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
 // VITE_SERVER_URL overrides the edition's web-service address at build time
 // (npm start and the browser tests point the app at the local demo service).
 export default defineConfig(({ mode }) => {
@@ -59,7 +57,10 @@ export default defineConfig(({ mode }) => {
         // The page decides when a new version takes over (the "new version" notice).
         registerType: 'prompt',
         injectRegister: false,
-        filename: 'sw.js',
+        // Our own worker (src/sw.ts), which downloads the precache several files at a time.
+        strategies: 'injectManifest',
+        srcDir: 'src',
+        filename: 'sw.ts',
         manifestFilename: 'manifest.webmanifest',
         // The icons are among the shell's files already; listed twice, the precache would fail.
         includeManifestIcons: false,
@@ -82,32 +83,28 @@ export default defineConfig(({ mode }) => {
             { src: 'assets/images/launcher_qz_maskable_512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
           ],
         },
-        workbox: {
+        injectManifest: {
           // The shell, every screen's code, and the fonts and images the screens draw: woff2
           // and WebP are what every browser that runs a service worker reads, so neither the
           // woff fonts nor the PNG and JPEG fallbacks of the WebP images are kept. The launcher
           // and manifest icons are the phone's and the installer's, not the page's.
-          globPatterns: ['**/*.{html,js,css,woff2,svg,webp,webmanifest}', 'assets/images/**/*.{png,jpg}'],
+          globPatterns: ['**/*.{html,js,css,woff2,svg,webp}', 'assets/images/**/*.{png,jpg}'],
           globIgnores: [
             '**/node_modules/**',
+            'sw.js',
             'assets/images/launcher_qz.png',
             'assets/images/launcher_qz_{192,512,maskable_512}.png',
             ...WEBP_FALLBACKS,
           ],
           maximumFileSizeToCacheInBytes: 1024 * 1024,
-          navigateFallback: 'index.html',
-          // A navigation into the web service is never answered with the app.
-          navigateFallbackDenylist: [new RegExp(escapeRegExp(servicePath))],
-          // No runtime caching: SDMX answers go to the network and the app's own cache alone.
-          runtimeCaching: [],
-          cleanupOutdatedCaches: true,
-          clientsClaim: true,
-          skipWaiting: false,
+          rollupFormat: 'iife',
         },
         devOptions: { enabled: false },
       }),
     ],
     base: './',
+    // The service worker's: navigations into the web service are never answered with the app.
+    define: { __SERVICE_PATH__: JSON.stringify(servicePath) },
     // One copy: the emotion helper's own older react-is would be a second one in the first page.
     resolve: { dedupe: ['react-is'] },
     worker: { format: 'es' },

@@ -1,10 +1,11 @@
 import { format } from 'node:util';
 import { afterEach, beforeEach } from 'vitest';
-import { installTranslations } from './src/localization/app_localization';
+import { installAllTranslations } from './src/localization/app_localization';
 import { i18n } from './src/platform/i18n';
 
-// The shell installs the tables at start; every test starts with them too.
-installTranslations(i18n);
+// The shell installs the tables at start (the others load when their language is set); every
+// test starts with all of them in.
+await installAllTranslations(i18n);
 
 // A test fails when anything (React, the toolkit, our own code) writes to console.error while
 // it runs: React reports its warnings there ("Cannot update a component while rendering...").

@@ -116,7 +116,7 @@ function bytes(dir: string): void {
   ];
   const firstPage = scripts.reduce((sum, f) => sum + gz(join(dir, f)), 0);
   const sw = readFileSync(join(dir, 'sw.js'), 'utf8');
-  const urls = [...sw.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]);
+  const urls = [...new Set([...sw.matchAll(/"?url"?:"([^"]+)"/g)].map((m) => m[1]))];
   let raw = 0;
   let sent = 0;
   const compressible = /\.(js|css|html|svg|webmanifest|json)$/;

@@ -3,13 +3,10 @@ import { MyLog } from '../core/utils/logger';
 import { enGb } from './en_gb/en_gb_translations';
 import { frFr } from './fr_fr/fr_fr_translations';
 import { FALLBACK_LANGUAGE, LANGUAGES, type LanguageCode, type LanguageEntry } from './languages';
-import { ptPt } from './pt_pt/pt_pt_translations';
 import * as sideTextFiles from './side_texts';
-
-export type { TranslationTable } from '../platform/i18n';
-
 import type { SideTexts } from './side_text';
 
+export type { TranslationTable } from '../platform/i18n';
 export type { SideTexts } from './side_text';
 
 // Every export of side_texts must have the shape of a side file.
@@ -17,11 +14,16 @@ const SIDE_TEXTS: readonly SideTexts[] = Object.values(sideTextFiles satisfies R
 
 /**
  * Where each language's base table comes from: at hand, or loaded on first use (a chunk of its
- * own), as in `pt: () => import('./pt_pt/pt_pt_translations').then((m) => m.ptPt)`. The
- * default and the fallback language must stay at hand.
+ * own). The default and the fallback language must stay at hand.
  */
 type TableSource = TranslationTable | (() => Promise<TranslationTable>);
-const BASE: Readonly<Record<LanguageCode, TableSource>> = { fr: frFr, en: enGb, pt: ptPt };
+const BASE: Readonly<Record<LanguageCode, TableSource>> = {
+  fr: frFr,
+  en: enGb,
+  pt: () => import('./pt_pt/pt_pt_translations').then((m) => m.ptPt),
+};
+
+const baseTable = (source: TableSource): Promise<TranslationTable> => (typeof source === 'function' ? source() : Promise.resolve(source));
 
 function withSideTexts(language: LanguageEntry, base: TranslationTable): TranslationTable {
   const merged: Record<string, string> = { ...base };
@@ -31,13 +33,10 @@ function withSideTexts(language: LanguageEntry, base: TranslationTable): Transla
 
 /** The translation tables by locale tag, handed to the translation registry at start. */
 export const AppLocalization = {
-  /** The three base tables: fr_FR, en_GB, pt_PT. */
-  keys(): Record<string, TranslationTable> {
-    return {
-      fr_FR: frFr,
-      en_GB: enGb,
-      pt_PT: ptPt,
-    };
+  /** The three base tables: fr_FR, en_GB, pt_PT (those not at hand are loaded). */
+  async keys(): Promise<Record<string, TranslationTable>> {
+    const [fr, en, pt] = await Promise.all([baseTable(BASE.fr), baseTable(BASE.en), baseTable(BASE.pt)]);
+    return { fr_FR: fr, en_GB: en, pt_PT: pt };
   },
 
   /** Everything one language shows: its base table with the side texts of its tag; null while its table is not loaded. */
@@ -46,13 +45,14 @@ export const AppLocalization = {
     return typeof base === 'function' ? null : withSideTexts(language, base);
   },
 
-  /** The full table of every language whose table is at hand, by tag. */
+  /**
+   * The tables at hand, by tag: the full table of every language whose base table is at hand,
+   * the side texts alone of the others (the standard controls' labels follow a device in that
+   * language before any choice).
+   */
   tables(): Record<string, TranslationTable> {
     const out: Record<string, TranslationTable> = {};
-    for (const language of LANGUAGES) {
-      const table = AppLocalization.tableOf(language);
-      if (table) out[language.tag] = table;
-    }
+    for (const language of LANGUAGES) out[language.tag] = AppLocalization.tableOf(language) ?? withSideTexts(language, {});
     return out;
   },
 
@@ -69,6 +69,13 @@ export function installTranslations(target: I18n): void {
   target.fallbackLocale = FALLBACK_LANGUAGE.locale;
   target.addTranslations(AppLocalization.tables());
   target.supportedLocales = AppLocalization.controlLocales();
+}
+
+/** Hands over every language's full table, loading those not at hand (tests, and any caller that needs them all now). */
+export async function installAllTranslations(target: I18n): Promise<void> {
+  installTranslations(target);
+  const keys = await AppLocalization.keys();
+  for (const language of LANGUAGES) target.addTranslations({ [language.tag]: withSideTexts(language, keys[language.tag]) });
 }
 
 /**

@@ -1,12 +1,12 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Config } from '../core/config/configs';
-import { AppLocalization } from './app_localization';
+import { AppLocalization, installTranslations, setLocaleWithTables } from './app_localization';
 import { enGb } from './en_gb/en_gb_translations';
 import { frFr } from './fr_fr/fr_fr_translations';
 import { ptPt } from './pt_pt/pt_pt_translations';
 import { Language, getEnabledLanguages, languageList, resetLanguageList, setLanguageList } from './language';
 import type { PrefUtils } from '../core/utils/pref_utils';
-import { i18n, localeTag, parseLocaleTag } from '../platform/i18n';
+import { I18n, i18n, localeTag, parseLocaleTag } from '../platform/i18n';
 import { controlLabel } from './control_labels';
 import { countText } from './count_text';
 import { LANGUAGES, languageOf, switchLocaleOf } from './languages';
@@ -48,12 +48,31 @@ describe('translation tables', () => {
     expect(frFr.loadingData).toBe('Les données sont en cours de chargement...\nVeuillez patienter svp...');
   });
 
-  it('AppLocalization.keys maps fr_FR, en_GB, pt_PT in this order', () => {
-    const keys = AppLocalization.keys();
+  it('AppLocalization.keys maps fr_FR, en_GB, pt_PT in this order', async () => {
+    const keys = await AppLocalization.keys();
     expect(Object.keys(keys)).toEqual(['fr_FR', 'en_GB', 'pt_PT']);
     expect(keys.fr_FR).toBe(frFr);
     expect(keys.en_GB).toBe(enGb);
     expect(keys.pt_PT).toBe(ptPt);
+  });
+
+  it('a language whose table loads on demand is set only once its texts are in', async () => {
+    const fresh = new I18n();
+    installTranslations(fresh);
+    const pt = languageOf('pt');
+    // At start only its side texts are at hand: the control labels of a device in that language.
+    expect(AppLocalization.tableOf(pt)).toBeNull();
+    expect(fresh.trIn(pt.locale, 'control_back')).toBe('Voltar');
+    expect(fresh.trIn(pt.locale, 'results')).toBe(enGb.results);
+    const set = setLocaleWithTables(fresh, pt);
+    expect(set).not.toBeNull();
+    expect(fresh.locale).toBeNull();
+    await set;
+    expect(fresh.locale).toEqual(pt.locale);
+    expect(fresh.tr('results')).toBe(ptPt.results);
+    // The languages at hand are set at once.
+    expect(setLocaleWithTables(fresh, languageOf('fr'))).toBeNull();
+    expect(fresh.tr('results')).toBe(frFr.results);
   });
 });
 

@@ -70,8 +70,9 @@ export function usedLanguage(): LanguageEntry {
 
 /**
  * Switches the interface to the language at once (selection, locale, the texts that follow
- * the stored language) and stores its code. The promise settles when the store has written
- * it, and rejects with the store's CacheException when it could not.
+ * the stored language) and stores its code; a language whose texts load on demand takes the
+ * locale once they are in. The promise settles when the store has written it and the texts
+ * are shown, and rejects with the store's CacheException when it could not.
  */
 export function switchLanguage(language: Language, prefUtils: PrefUtils = new PrefUtils()): Promise<void> {
   const entry = languageOf(language.code);
@@ -79,6 +80,7 @@ export function switchLanguage(language: Language, prefUtils: PrefUtils = new Pr
     chosen.set(entry.code === language.code ? language : new Language(entry.code));
     storedCode.set(entry.code);
   });
-  void setLocaleWithTables(i18n, entry, switchLocaleOf(entry));
-  return prefUtils.setLanguage(entry.code);
+  const texts = setLocaleWithTables(i18n, entry, switchLocaleOf(entry));
+  const stored = prefUtils.setLanguage(entry.code);
+  return texts ? Promise.all([stored, texts]).then(() => undefined) : stored;
 }
