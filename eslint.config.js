@@ -38,10 +38,14 @@ function layerBlock(layer, extra = {}) {
   const names = ABOVE[layer].filter((n) => !(extra.allow ?? []).includes(n));
   const patterns = [layerPattern(layer, names)];
   if (layer === 'presentation') {
-    patterns[0] = layerPattern(layer, names.filter((n) => n !== 'routes'));
+    patterns[0] = layerPattern(
+      layer,
+      names.filter((n) => n !== 'routes'),
+    );
     patterns.push({
       regex: `^(\\.\\./)+routes/(?!(${ROUTE_CONTRACT.join('|')})$)`,
-      message: 'screens know routes by name and argument types only (routes/route_names, routes/route_arguments); ask the navigator for the rest.',
+      message:
+        'screens know routes by name and argument types only (routes/route_names, routes/route_arguments); ask the navigator for the rest.',
     });
   }
   return {

@@ -60,7 +60,9 @@ function main(): void {
   sizes.forEach((n, i) => ratioPrinter(baseline[i])(`listing ${n} dataflows, against the baseline at ${n}`, listing[i]));
   const growth = listing[1] / listing[0];
   const baseGrowth = baseline[1] / baseline[0];
-  console.log(`  growth from ${sizes[0]} to ${sizes[1]} dataflows: listing ${growth.toFixed(1)}x, baseline ${baseGrowth.toFixed(1)}x (linear ≈ 4, every pair ≈ 16)`);
+  console.log(
+    `  growth from ${sizes[0]} to ${sizes[1]} dataflows: listing ${growth.toFixed(1)}x, baseline ${baseGrowth.toFixed(1)}x (linear ≈ 4, every pair ≈ 16)`,
+  );
 }
 
 main();

@@ -68,9 +68,11 @@ describe('key figures in the browser', () => {
     expect(await selector.getByRole('radio', { checked: true }).textContent()).toBe('Graphique en Ligne');
     const table = page.getByTestId('chart-table');
     expect(await table.locator('th').allTextContents()).toEqual(['Période', 'Valeur (Personnes)']);
-    expect((await table.locator('tbody tr td:first-child').allTextContents())).toEqual(['2024', '2023', '2022', '2021', '2020']);
+    expect(await table.locator('tbody tr td:first-child').allTextContents()).toEqual(['2024', '2023', '2022', '2021', '2020']);
     const canvas = page.getByTestId('chart-line').locator('canvas');
-    expect(await canvas.getAttribute('aria-label')).toMatch(/^Graphique en Ligne: Population totale \(Aldessa\) \(Personnes\)\. 2020: [\d ]+; 2021/);
+    expect(await canvas.getAttribute('aria-label')).toMatch(
+      /^Graphique en Ligne: Population totale \(Aldessa\) \(Personnes\)\. 2020: [\d ]+; 2021/,
+    );
     await settledChart(page);
     await app.screenshot(page, 'key-chart-line-fr');
 
@@ -144,7 +146,9 @@ describe('key figures in the browser', () => {
 
 interface Message {
   data: {
-    structure: { dimensions: { series: { id: string; values: { id: string; name: string }[] }[]; observation: { values: { id: string }[] }[] } };
+    structure: {
+      dimensions: { series: { id: string; values: { id: string; name: string }[] }[]; observation: { values: { id: string }[] }[] };
+    };
     dataSets: { series: Record<string, { observations: Record<string, unknown[]> }> }[];
   };
 }
@@ -224,7 +228,10 @@ describe('chart screen in the browser', () => {
     await page.keyboard.press('End');
     await expect.poll(() => rows.last().evaluate((row) => row.getBoundingClientRect().bottom <= window.innerHeight)).toBe(true);
 
-    for (const [name, type] of [['Graphique en Barres', 'bar'], ['Graphique en Secteurs', 'pie']]) {
+    for (const [name, type] of [
+      ['Graphique en Barres', 'bar'],
+      ['Graphique en Secteurs', 'pie'],
+    ]) {
       await chart.getByRole('radio', { name }).click();
       await chart.getByTestId(`chart-${type}`).waitFor();
       await settledChart(page);

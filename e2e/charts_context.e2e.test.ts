@@ -214,7 +214,9 @@ describe('what a chart shares carries its context', () => {
     await favorites.getByTestId('favorite-tile').click();
     const again = route(page, '/indicator_screen');
     await again.getByTestId('indicator-favorite').click();
-    await expect.poll(() => again.getByTestId('indicator-favorite').getAttribute('aria-label')).toBe('Ajouter aux favoris: Emploi et chômage');
+    await expect
+      .poll(() => again.getByTestId('indicator-favorite').getAttribute('aria-label'))
+      .toBe('Ajouter aux favoris: Emploi et chômage');
     await again.getByRole('button', { name: 'Retour' }).click();
     await expect.poll(() => favorites.getByTestId('favorite-tile').count()).toBe(0);
     expect(pageErrors(errors)).toEqual([]);
@@ -239,7 +241,10 @@ describe('long and hostile area names', () => {
           data: { structure: { dimensions: { series: { id: string; values: { name: string; names?: Record<string, string> }[] }[] } } };
         };
         const areas = message.data.structure.dimensions.series.find((d) => d.id === 'REF_AREA')!.values;
-        for (const [i, name] of [[1, long], [2, override]] as const) {
+        for (const [i, name] of [
+          [1, long],
+          [2, override],
+        ] as const) {
           areas[i].name = name;
           areas[i].names = { fr: name, en: name, pt: name };
         }
@@ -255,10 +260,12 @@ describe('long and hostile area names', () => {
     await expect.poll(() => list.evaluate((el) => el.scrollWidth)).toBeLessThanOrEqual(414);
     const card = result.locator('li').filter({ hasText: 'WWWW' }).first();
     // Measured once the screen has finished sliding in.
-    await expect.poll(async () => {
-      const box = (await card.boundingBox())!;
-      return box.x + box.width;
-    }).toBeLessThanOrEqual(414);
+    await expect
+      .poll(async () => {
+        const box = (await card.boundingBox())!;
+        return box.x + box.width;
+      })
+      .toBeLessThanOrEqual(414);
     const name = card.getByTestId('result-name');
     expect(await name.evaluate((el) => el.tagName)).toBe('BDI');
     expect(await name.evaluate((el) => getComputedStyle(el).unicodeBidi)).toBe('isolate');
@@ -266,7 +273,11 @@ describe('long and hostile area names', () => {
     expect(((await name.textContent()) ?? '').length).toBe(3000);
     expect((await name.boundingBox())!.height).toBeLessThan(80);
     // The value column stays on screen beside the long name.
-    const valueBox = (await card.locator('span').filter({ hasText: /^\d[\d\s]*$/ }).first().boundingBox())!;
+    const valueBox = (await card
+      .locator('span')
+      .filter({ hasText: /^\d[\d\s]*$/ })
+      .first()
+      .boundingBox())!;
     expect(valueBox.x + valueBox.width).toBeLessThanOrEqual(414);
     // A long press shows the whole name, and opens nothing.
     const press = card.getByRole('button');
@@ -310,7 +321,11 @@ describe('reachable by touch and screen reader', () => {
     await figures.getByTestId('key-figure-tile').first().click();
     const chart = route(page, '/key_chart_screen');
     await chart.waitFor({ timeout: TIMEOUT });
-    for (const control of [chart.getByRole('button', { name: 'Retour' }), chart.getByTestId('chart-share'), chart.getByTestId('chart-csv')]) {
+    for (const control of [
+      chart.getByRole('button', { name: 'Retour' }),
+      chart.getByTestId('chart-share'),
+      chart.getByTestId('chart-csv'),
+    ]) {
       const box = (await control.boundingBox())!;
       expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(47.5);
     }

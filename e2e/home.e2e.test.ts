@@ -60,9 +60,7 @@ describe('home screen in the browser', () => {
     expect(await tileLabels(page)).toEqual(['chiffres clés', 'régions', 'thèmes', 'favoris']);
     await waitForUnlocked(page, ['false', 'false', 'false', 'false']);
     await expect.poll(() => page.getByTestId('footer-version').textContent()).toMatch(/^Version \d+\.\d+\.\d+/);
-    await page.waitForFunction(() =>
-      [...document.images].every((img) => img.complete),
-    );
+    await page.waitForFunction(() => [...document.images].every((img) => img.complete));
     await app.screenshot(page, 'home-fr-ready');
 
     // An unlocked tile opens its screen.

@@ -91,7 +91,15 @@ describe('indicator analysis in the browser', () => {
     await page.getByRole('option', { name: 'Décroissant' }).click();
     expect(await result.locator('li').count()).toBe(20);
     const shown = await result.locator('li').allInnerTexts();
-    const figures = shown.map((t) => Number(t.split('\n').find((l) => /^[\d\s]+(,\d+)?$/.test(l.trim()))!.replace(/\s/g, '').replace(',', '.')));
+    const figures = shown.map((t) =>
+      Number(
+        t
+          .split('\n')
+          .find((l) => /^[\d\s]+(,\d+)?$/.test(l.trim()))!
+          .replace(/\s/g, '')
+          .replace(',', '.'),
+      ),
+    );
     expect(figures).toEqual([...figures].sort((a, b) => b - a));
 
     await result.getByRole('button', { name: 'Suivant' }).click();

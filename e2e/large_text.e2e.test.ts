@@ -20,8 +20,10 @@ async function layoutFaults(screen: Locator): Promise<string[]> {
   return screen.evaluate((top) => {
     const faults: string[] = [];
     const width = document.documentElement.clientWidth;
-    if (document.documentElement.scrollWidth > width + 1) faults.push(`page scrolls sideways: ${document.documentElement.scrollWidth} > ${width}`);
-    const label = (e: Element) => `${e.tagName.toLowerCase()}${e.getAttribute('data-testid') ? `[${e.getAttribute('data-testid')}]` : ''} "${(e.textContent ?? '').trim().slice(0, 40)}"`;
+    if (document.documentElement.scrollWidth > width + 1)
+      faults.push(`page scrolls sideways: ${document.documentElement.scrollWidth} > ${width}`);
+    const label = (e: Element) =>
+      `${e.tagName.toLowerCase()}${e.getAttribute('data-testid') ? `[${e.getAttribute('data-testid')}]` : ''} "${(e.textContent ?? '').trim().slice(0, 40)}"`;
     // Inside a region that scrolls sideways on purpose (a wide chart), boxes may lie beyond the edge.
     const inSideScroller = (e: Element) => {
       for (let p = e.parentElement; p && p !== top.parentElement; p = p.parentElement) {
@@ -49,7 +51,8 @@ async function layoutFaults(screen: Locator): Promise<string[]> {
         const ellipsis = s.textOverflow === 'ellipsis' || s.webkitLineClamp !== 'none';
         const cutX = hidesX && e.scrollWidth > e.clientWidth + 1;
         const cutY = hidesY && e.scrollHeight > e.clientHeight + 2;
-        if ((cutX || cutY) && !ellipsis) faults.push(`text cut (${e.scrollWidth}x${e.scrollHeight} in ${e.clientWidth}x${e.clientHeight}): ${label(e)}`);
+        if ((cutX || cutY) && !ellipsis)
+          faults.push(`text cut (${e.scrollWidth}x${e.scrollHeight} in ${e.clientWidth}x${e.clientHeight}): ${label(e)}`);
         // Cut by a box around it that hides what overflows (up to the scrolling region).
         if (!ellipsis) {
           for (let p = e.parentElement; p && p !== top; p = p.parentElement) {

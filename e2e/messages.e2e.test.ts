@@ -84,7 +84,10 @@ describe('a service that answers in the flat layout', () => {
     const before = app.server.requests.length;
     const flat = await walk('flat');
     // The flat profile fetched its own data answers, in the flat layout.
-    const fetched = app.server.requests.slice(before).filter((r) => r.path.includes('/data/') && r.status === 200).map((r) => r.path);
+    const fetched = app.server.requests
+      .slice(before)
+      .filter((r) => r.path.includes('/data/') && r.status === 200)
+      .map((r) => r.path);
     expect(fetched.some((p) => p.includes('DF_POP'))).toBe(true);
     expect(fetched.some((p) => p.includes('DF_KEY_INDIC'))).toBe(true);
 

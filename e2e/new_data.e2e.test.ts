@@ -57,7 +57,7 @@ describe('"new data" marks in the browser', () => {
     expect(pageErrors(errors)).toEqual([]);
   }, 120_000);
 
-  it('a dataset tile is marked when its message was renewed behind the user\'s back, and opening it clears the mark', async () => {
+  it("a dataset tile is marked when its message was renewed behind the user's back, and opening it clears the mark", async () => {
     const { page, errors } = await app.newPage();
     let datasets = await openPopulation(page);
     await datasets.getByTestId('dataset-tile').filter({ hasText: 'Naissances' }).click();

@@ -130,7 +130,12 @@ describe('web shell', () => {
           const image = new Image();
           image.src = url;
           await image.decode();
-          return { ...icon, type: answer.headers.get('content-type'), size: `${image.naturalWidth}x${image.naturalHeight}`, stated: icon.type };
+          return {
+            ...icon,
+            type: answer.headers.get('content-type'),
+            size: `${image.naturalWidth}x${image.naturalHeight}`,
+            stated: icon.type,
+          };
         }),
       );
       return { ...json, startUrl: new URL(json.start_url, base).href, scopeUrl: new URL(json.scope, base).href, icons };
@@ -194,7 +199,10 @@ describe('web shell', () => {
     expect(await waiting(page)).toBe(true);
 
     // The other page reloads into the new version...
-    await Promise.all([other.waitForEvent('load', { timeout: HOME_TIMEOUT }), otherNotice.getByRole('button', { name: 'Recharger' }).click()]);
+    await Promise.all([
+      other.waitForEvent('load', { timeout: HOME_TIMEOUT }),
+      otherNotice.getByRole('button', { name: 'Recharger' }).click(),
+    ]);
     await homeReady(other);
     expect([await marked(other), await waiting(other)]).toEqual([false, false]);
     expect(await otherNotice.count()).toBe(0);

@@ -26,9 +26,17 @@ describe('import cycles', () => {
   it.each([
     ['a type-only import', { 'a.ts': "import type { B } from './b';", 'b.ts': "import { a } from './a';" }, [['a.ts', 'b.ts', 'a.ts']]],
     ['a dynamic import', { 'a.tsx': "const B = () => import('./b');", 'b.ts': "import { A } from './a';" }, [['a.tsx', 'b.ts', 'a.tsx']]],
-    ['a re-export through an index', { 'p/index.ts': "export * from './x';", 'p/x.ts': "import '../q';", 'q.ts': "export { y } from './p';" }, [['p/index.ts', 'p/x.ts', 'q.ts', 'p/index.ts']]],
+    [
+      'a re-export through an index',
+      { 'p/index.ts': "export * from './x';", 'p/x.ts': "import '../q';", 'q.ts': "export { y } from './p';" },
+      [['p/index.ts', 'p/x.ts', 'q.ts', 'p/index.ts']],
+    ],
     ['a module importing itself', { 's.ts': "import './s.ts';" }, [['s.ts', 's.ts']]],
-    ['a chain without a way back', { 'a.ts': "import './b';", 'b.ts': "import 'react'; import './c.js';", 'c.ts': "import data from './d.json';" }, []],
+    [
+      'a chain without a way back',
+      { 'a.ts': "import './b';", 'b.ts': "import 'react'; import './c.js';", 'c.ts': "import data from './d.json';" },
+      [],
+    ],
   ])('%s', (name, files, expected) => {
     expect(cyclesOf(name.replace(/\W+/g, '_'), files)).toEqual(expected);
   });

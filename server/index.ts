@@ -111,7 +111,10 @@ const STRUCTURE_ARRAYS: Record<StructureKind, string> = {
   codelist: 'codelists',
 };
 
-type Body = { kind: 'buffer'; data: Buffer; cacheKey?: string } | { kind: 'stream'; chunks: () => Iterable<string> } | { kind: 'file'; file: StaticFile };
+type Body =
+  | { kind: 'buffer'; data: Buffer; cacheKey?: string }
+  | { kind: 'stream'; chunks: () => Iterable<string> }
+  | { kind: 'file'; file: StaticFile };
 
 interface Answer {
   status: number;
@@ -212,7 +215,11 @@ export async function startSdmxServer(options: SdmxServerOptions = {}): Promise<
     if (asked === null || asked === '') return defaultLayout;
     if (asked === 'AllDimensions') return 'flat';
     if (asked === 'TIME_PERIOD') return 'series';
-    throw new HttpError(501, 'Not Implemented', `This service answers dimensionAtObservation=TIME_PERIOD or AllDimensions only, not ${asked}`);
+    throw new HttpError(
+      501,
+      'Not Implemented',
+      `This service answers dimensionAtObservation=TIME_PERIOD or AllDimensions only, not ${asked}`,
+    );
   }
 
   function dataAnswer(segments: string[], lang: Lang, req: http.IncomingMessage, url: URL): Answer {
@@ -250,7 +257,10 @@ export async function startSdmxServer(options: SdmxServerOptions = {}): Promise<
     return {
       status: 200,
       headers,
-      body: body.kind === 'text' ? { kind: 'buffer', data: Buffer.from(body.text), cacheKey: `data|${flowId}|${lang}|${layout}|${lastUpdate}` } : { kind: 'stream', chunks: body.chunks },
+      body:
+        body.kind === 'text'
+          ? { kind: 'buffer', data: Buffer.from(body.text), cacheKey: `data|${flowId}|${lang}|${layout}|${lastUpdate}` }
+          : { kind: 'stream', chunks: body.chunks },
       compressible: true,
     };
   }
@@ -259,7 +269,12 @@ export async function startSdmxServer(options: SdmxServerOptions = {}): Promise<
     if (!staticRoot) return sdmxError(404, 'Not Found', `Nothing at ${pathname}`);
     const found = await staticRoot.resolve(pathname);
     if (found === 'bad-request') return sdmxError(400, 'Bad Request', 'Malformed path');
-    if (!found) return { status: 404, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: { kind: 'buffer', data: Buffer.from('Not found\n') } };
+    if (!found)
+      return {
+        status: 404,
+        headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+        body: { kind: 'buffer', data: Buffer.from('Not found\n') },
+      };
     const immutable = !found.fallback && /\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/.test(pathname);
     const headers: Record<string, string> = {
       ...staticRoot.headers,
@@ -283,7 +298,8 @@ export async function startSdmxServer(options: SdmxServerOptions = {}): Promise<
       return a;
     }
     if (!pathname.startsWith(BASE_PATH)) {
-      if (pathname === BASE_PATH.slice(0, -1) || pathname.startsWith('/ns-ws/')) return sdmxError(404, 'Not Found', `Unknown resource ${pathname}`);
+      if (pathname === BASE_PATH.slice(0, -1) || pathname.startsWith('/ns-ws/'))
+        return sdmxError(404, 'Not Found', `Unknown resource ${pathname}`);
       return staticAnswer(pathname, req);
     }
     let segments: string[];
@@ -304,7 +320,8 @@ export async function startSdmxServer(options: SdmxServerOptions = {}): Promise<
       if (name === 'data') return dataAnswer(rest, lang, req, url);
       return sdmxError(404, 'Not Found', `Unknown resource ${resource}`);
     } catch (e) {
-      if (e instanceof HttpError) return sdmxError(e.status, e.title, e.message, e.status === 404 || e.status === 501 ? mediaTypeFor(resource) : undefined);
+      if (e instanceof HttpError)
+        return sdmxError(e.status, e.title, e.message, e.status === 404 || e.status === 501 ? mediaTypeFor(resource) : undefined);
       throw e;
     }
   }
@@ -447,7 +464,12 @@ export async function startSdmxServer(options: SdmxServerOptions = {}): Promise<
         let a: Answer;
         if (fault?.status !== undefined) {
           const resource = url.pathname.startsWith(BASE_PATH) ? url.pathname.slice(BASE_PATH.length).split('/')[0] : '';
-          a = sdmxError(fault.status, http.STATUS_CODES[fault.status] ?? 'Error', 'Fault injected by the demo service', resource ? mediaTypeFor(resource) : 'application/json');
+          a = sdmxError(
+            fault.status,
+            http.STATUS_CODES[fault.status] ?? 'Error',
+            'Fault injected by the demo service',
+            resource ? mediaTypeFor(resource) : 'application/json',
+          );
           if (fault.status === 304) a = { status: 304, headers: {} };
         } else {
           a = await answer(req, url);

@@ -73,7 +73,7 @@ function updateNoticeTexts() {
 export function startShell(): void {
   if (started) return;
   started = true;
-  
+
   openedAt = typeof window === 'undefined' ? '' : window.location.hash;
   new InitialBindings().dependencies();
   navigator.configure(AppRoutes.pages);

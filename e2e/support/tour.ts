@@ -90,7 +90,10 @@ export async function tourEveryScreen(page: Page, visit: (stop: TourStop) => Pro
   const themes = topRoute(page, '/category_screen');
   await themes.getByTestId('category-tile').first().waitFor({ timeout: TIMEOUT });
   await stop('themes', '/category_screen');
-  await themes.getByTestId('category-tile').filter({ hasText: /Santé|Health|Saúde/ }).click();
+  await themes
+    .getByTestId('category-tile')
+    .filter({ hasText: /Santé|Health|Saúde/ })
+    .click();
   const datasets = topRoute(page, '/dataset_screen');
   await datasets.getByTestId('dataset-tile').first().waitFor({ timeout: TIMEOUT });
   await stop('datasets', '/dataset_screen');

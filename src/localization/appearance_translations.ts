@@ -24,4 +24,3 @@ export const appearanceTranslations: SideTexts = {
     theme_dark: 'Escuro',
   },
 };
-

@@ -31,14 +31,18 @@ describe('translation tables', () => {
     ['about', 'About', 'A Propos', 'Sobre'],
     ['in', 'in', 'en', 'em'],
     ['contact_support', 'Contact Support', 'Contact Support', 'Contato de Suporte'],
-    ['help_support_description',
+    [
+      'help_support_description',
       'For any question or suggestion, please contact us at the following address :',
       "Pour toute question ou suggestion, veuillez nous contacter à l'adresse suivante :",
-      'Para qualquer dúvida ou sugestão, entre em contato conosco no seguinte endereço:'],
-    ['restartMessage',
+      'Para qualquer dúvida ou sugestão, entre em contato conosco no seguinte endereço:',
+    ],
+    [
+      'restartMessage',
       'All saved data has been deleted. Please restart the application to reload them.',
       "Toutes les données sauvegardées ont été supprimées. Veuillez rédemarrer l'application pour les recharger.",
-      'Todos os dados salvos foram excluídos. Por favor, reinicie o aplicativo para recarregá-los.'],
+      'Todos os dados salvos foram excluídos. Por favor, reinicie o aplicativo para recarregá-los.',
+    ],
   ])('%s reads the same as the interface wording', (key, en, fr, pt) => {
     expect([enGb[key], frFr[key], ptPt[key]]).toEqual([en, fr, pt]);
   });

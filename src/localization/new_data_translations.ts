@@ -15,4 +15,3 @@ export const newDataTranslations: SideTexts = {
     new_data_label: 'Novos dados desde a sua última visita',
   },
 };
-

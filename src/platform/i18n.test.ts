@@ -32,11 +32,14 @@ describe('tr', () => {
   });
 
   it('prefers the exact tag over another table of the same language', () => {
-    const local = new I18n({
-      fr_CA: { hello: 'Allo' },
-      fr_FR: { hello: 'Bonjour', only_fr: 'Seulement' },
-      en_GB: { hello: 'Hello', only_en: 'Only' },
-    }, EN_GB);
+    const local = new I18n(
+      {
+        fr_CA: { hello: 'Allo' },
+        fr_FR: { hello: 'Bonjour', only_fr: 'Seulement' },
+        en_GB: { hello: 'Hello', only_en: 'Only' },
+      },
+      EN_GB,
+    );
     local.updateLocale({ languageCode: 'fr', countryCode: 'FR' });
     expect(local.tr('hello')).toBe('Bonjour');
     local.updateLocale({ languageCode: 'fr', countryCode: 'BE' });

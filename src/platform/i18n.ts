@@ -21,7 +21,10 @@ function languagePart(tag: string): string {
 
 /** Reads a BCP 47 tag such as "en-US", "pt_BR" or "zh-Hans-CN" into language and region. */
 export function parseLocaleTag(tag: string): AppLocale | null {
-  const parts = tag.trim().split(/[-_]/).filter((p) => p !== '');
+  const parts = tag
+    .trim()
+    .split(/[-_]/)
+    .filter((p) => p !== '');
   if (parts.length === 0 || !/^[A-Za-z]{2,8}$/.test(parts[0])) return null;
   const languageCode = parts[0].toLowerCase();
   const region = parts.slice(1).find((p) => /^[A-Za-z]{2}$/.test(p) || /^\d{3}$/.test(p));

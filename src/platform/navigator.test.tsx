@@ -288,7 +288,7 @@ describe('route scopes', () => {
     expect(screen.queryByTestId('lazy')).toBeNull();
   });
 
-  it("a lazy onInit that writes what another component shows causes no React warning", () => {
+  it('a lazy onInit that writes what another component shows causes no React warning', () => {
     const Banner = observer(() => <p data-testid="banner">{banner.text}</p>);
     nav.offAllNamed('/test_counter');
     render(

@@ -573,21 +573,13 @@ function RouteView({ entry, visible }: { entry: RouteEntry; visible: boolean }) 
         backgroundColor: '#ffffff',
       }}
     >
-      <RouteContext.Provider value={entry}>
-        {Screen ? <Screen /> : <UnknownRouteScreen name={entry.name} />}
-      </RouteContext.Provider>
+      <RouteContext.Provider value={entry}>{Screen ? <Screen /> : <UnknownRouteScreen name={entry.name} />}</RouteContext.Provider>
     </div>
   );
 }
 
 /** Renders the stack: every route mounted, only the top one visible. */
-export const NavigatorView = observer(function NavigatorView({
-  nav = navigator,
-  children,
-}: {
-  nav?: Navigator;
-  children?: ReactNode;
-}) {
+export const NavigatorView = observer(function NavigatorView({ nav = navigator, children }: { nav?: Navigator; children?: ReactNode }) {
   const stack = nav.stack;
   return (
     <NavigatorContext.Provider value={nav}>

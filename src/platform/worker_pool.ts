@@ -216,11 +216,7 @@ export class WorkerPool<T extends TaskTable> {
   }
 }
 
-async function runInProcess<T extends TaskTable, N extends keyof T & string>(
-  tasks: T,
-  task: N,
-  args: Args<T, N>,
-): Promise<Result<T, N>> {
+async function runInProcess<T extends TaskTable, N extends keyof T & string>(tasks: T, task: N, args: Args<T, N>): Promise<Result<T, N>> {
   // Same contract as a worker: the input is copied at the call, the work runs on a later
   // turn of the event loop, and the result is a copy.
   const input = structuredClone(args);

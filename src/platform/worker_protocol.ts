@@ -5,7 +5,6 @@
 
 type Obj = Record<string, unknown>;
 
-
 /**
  * Results cross from a worker in pieces: a skeleton in which every long array is empty, then
  * the elements of those arrays in slices. Each slice is its own message, so the interface

@@ -91,7 +91,11 @@ function query(pairs: [string, string | number | undefined][]): string {
 }
 
 function placePairs(p: DataflowPlace): [string, string | undefined][] {
-  return [['region', p.region], ['via', p.via], ['search', p.via === 'search' ? p.search : undefined]];
+  return [
+    ['region', p.region],
+    ['via', p.via],
+    ['search', p.via === 'search' ? p.search : undefined],
+  ];
 }
 
 function tablePairs(t: TableState): [string, string | number | undefined][] {
@@ -116,7 +120,14 @@ export function formatAddress(a: RouteAddress): string {
     case '/settings_screen':
       return path();
     case '/key_chart_screen':
-      return path(a.indicator) + query([['region', a.region], ['topic', a.topic], ['chart', a.chart]]);
+      return (
+        path(a.indicator) +
+        query([
+          ['region', a.region],
+          ['topic', a.topic],
+          ['chart', a.chart],
+        ])
+      );
     case '/category_screen':
       return path() + query([['region', a.region]]);
     case '/search_screen':
@@ -130,7 +141,10 @@ export function formatAddress(a: RouteAddress): string {
     case '/chart_screen':
       return path(a.category, a.dataflow, a.indicator, a.area) + query([...placePairs(a), ...tablePairs(a), ['chart', a.chart]]);
     case '/compare_screen':
-      return path(a.category, a.dataflow, a.indicator) + query([...placePairs(a), ...tablePairs(a), ['area', a.area], ['all', a.all ? '1' : undefined]]);
+      return (
+        path(a.category, a.dataflow, a.indicator) +
+        query([...placePairs(a), ...tablePairs(a), ['area', a.area], ['all', a.all ? '1' : undefined]])
+      );
   }
 }
 
@@ -266,7 +280,13 @@ export function parseAddress(hash: string): RouteAddress {
     case 'key-figures/1': {
       const region = q.id('region');
       if (region === undefined) throw new AddressError('key chart without a region');
-      address = clean({ route: Routes.keyChartScreen, indicator: id(segments[0], 'indicator'), region, topic: q.id('topic'), chart: q.oneOf('chart', CHARTS) });
+      address = clean({
+        route: Routes.keyChartScreen,
+        indicator: id(segments[0], 'indicator'),
+        region,
+        topic: q.id('topic'),
+        chart: q.oneOf('chart', CHARTS),
+      });
       break;
     }
     case 'regions/0':

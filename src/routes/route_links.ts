@@ -31,14 +31,7 @@ import { keyChartArguments, valueIdOf } from '../presentation/key_figure_screen/
 import { RegionController } from '../presentation/region_screen/controller/region_controller';
 import { ResultController } from '../presentation/result_screen/controller/result_controller';
 import { SearchController } from '../presentation/search_screen/controller/search_controller';
-import {
-  formatAddress,
-  tryParseAddress,
-  type DataflowPlace,
-  type RouteAddress,
-  type SortId,
-  type TableState,
-} from './route_addresses';
+import { formatAddress, tryParseAddress, type DataflowPlace, type RouteAddress, type SortId, type TableState } from './route_addresses';
 import { Routes } from './route_names';
 
 // ---- route → address ------------------------------------------------------------------
@@ -67,7 +60,8 @@ function placeOf(entry: RouteEntry, stack: readonly RouteEntry[]): DataflowPlace
   const dataflow = entry.args.dataflow as DataFlows | undefined;
   const dataflowId = idOf(dataflow);
   const from = below(entry, stack);
-  const category = (typeof entry.args.categoryId === 'string' && entry.args.categoryId !== '' ? entry.args.categoryId : undefined) ?? dataflow?.categoryId;
+  const category =
+    (typeof entry.args.categoryId === 'string' && entry.args.categoryId !== '' ? entry.args.categoryId : undefined) ?? dataflow?.categoryId;
   if (dataflowId === undefined || category === undefined || category === '') return undefined;
   const place: DataflowPlace = { category, dataflow: dataflowId };
   const region = idOf(entry.args.region);
@@ -236,7 +230,9 @@ class Walk {
 }
 
 function keyFiguresTitle(): string {
-  const home = registry.isRegistered(HomeController, navigator.stack[0]?.scope) ? registry.find(HomeController, navigator.stack[0]?.scope) : undefined;
+  const home = registry.isRegistered(HomeController, navigator.stack[0]?.scope)
+    ? registry.find(HomeController, navigator.stack[0]?.scope)
+    : undefined;
   const menu = home?.menus[0];
   if (!menu) return '';
   const code = usedLanguage().code;
@@ -364,7 +360,8 @@ async function openKeyChart(walk: Walk, a: Extract<RouteAddress, { route: '/key_
   await figures.loaded;
   walk.check();
   if (figures.state !== 'ready') {
-    if (figures.state === 'empty' && (await isOffline())) notices.show({ message: tr('link_data_missing'), durationMs: 6000, kind: 'error' });
+    if (figures.state === 'empty' && (await isOffline()))
+      notices.show({ message: tr('link_data_missing'), durationMs: 6000, kind: 'error' });
     else walk.gone = true;
     return;
   }

@@ -48,9 +48,14 @@ describe('dark palette', () => {
     expect(contrastRatio(WHITE, dark(name))).toBeGreaterThanOrEqual(4.5);
   });
 
-  it('declares the same variables for both themes, and the light ones are the light theme\'s colours', () => {
+  it("declares the same variables for both themes, and the light ones are the light theme's colours", () => {
     expect(Object.keys(uiVariables(true))).toEqual(Object.keys(uiVariables(false)));
-    expect(uiVariables(false)).toMatchObject({ '--zl-page': '#ffffff', '--zl-surface': '#ffffff', '--zl-text-muted': '#616161', '--zl-panel-home': '#f2f7fb' });
+    expect(uiVariables(false)).toMatchObject({
+      '--zl-page': '#ffffff',
+      '--zl-surface': '#ffffff',
+      '--zl-text-muted': '#616161',
+      '--zl-panel-home': '#f2f7fb',
+    });
   });
 });
 

@@ -53,7 +53,17 @@ export interface BarChartWidgetProps {
 }
 
 // Read by screen readers, not shown.
-const visuallyHidden = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap', m: '-1px', p: 0, border: 0 } as const;
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  m: '-1px',
+  p: 0,
+  border: 0,
+} as const;
 
 const TOOLTIP_FONT = { family: FontFamilies.dmSans, weight: 'bold' as const, size: 13 };
 
@@ -78,7 +88,11 @@ const CANVAS_PIXEL_RATIO = Math.max(typeof window !== 'undefined' ? window.devic
 
 /** The user asked the system for less motion. */
 function reducedMotion(): boolean {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+  return (
+    typeof window !== 'undefined' &&
+    typeof window.matchMedia === 'function' &&
+    window.matchMedia('(prefers-reduced-motion: reduce)').matches
+  );
 }
 
 /** What every chart type shares: the box, the animation (none for less motion) and the inner margins. */
@@ -177,7 +191,12 @@ function pieOptions(model: ChartModel, announce: Announce): ChartOptions<'doughn
     cutout: pie.holeRadius,
     plugins: {
       // A slice too small for its title keeps it in the tooltip of a touch.
-      tooltip: { ...tooltipText(pie.slices.map((slice) => slice.title), announce) },
+      tooltip: {
+        ...tooltipText(
+          pie.slices.map((slice) => slice.title),
+          announce,
+        ),
+      },
       datalabels: {
         // Deterministic: a title shows where its slice has room, whatever was touched before.
         display: (context) => pie.slices[context.dataIndex]?.showTitle ?? false,
@@ -197,7 +216,12 @@ interface CanvasProps {
 }
 
 /** A chart type's drawing: built once from the model, then drawn at a size (the key). */
-type Renderer = (model: ChartModel, items: readonly Code[], announce: Announce, dark: boolean) => (sizeKey: string, canvas: CanvasProps) => ReactElement;
+type Renderer = (
+  model: ChartModel,
+  items: readonly Code[],
+  announce: Announce,
+  dark: boolean,
+) => (sizeKey: string, canvas: CanvasProps) => ReactElement;
 
 /** One renderer per chart type: a new type does not compile until it has its own. */
 const RENDERERS: Record<ChartType, Renderer> = {
@@ -344,13 +368,33 @@ function PieLegend({ model }: { model: ChartModel }) {
       component="ul"
       data-testid="pie-legend"
       aria-label={tr('chart_legend')}
-      sx={{ listStyle: 'none', m: 0, mt: '8px', p: 0, display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(170px, 1fr))', columnGap: '12px', rowGap: '4px' }}
+      sx={{
+        listStyle: 'none',
+        m: 0,
+        mt: '8px',
+        p: 0,
+        display: 'grid',
+        gridTemplateColumns: 'repeat(auto-fill, minmax(170px, 1fr))',
+        columnGap: '12px',
+        rowGap: '4px',
+      }}
     >
       {model.pie.slices.map((slice) => (
-        <Box component="li" key={slice.index} sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0, fontSize: 13, color: ui.textStrong }}>
+        <Box
+          component="li"
+          key={slice.index}
+          sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0, fontSize: 13, color: ui.textStrong }}
+        >
           <Box
             aria-hidden
-            sx={{ flex: 'none', width: 14, height: 14, borderRadius: '3px', backgroundColor: isDarkTheme() ? darkPieShade(slice.color) : slice.color, border: `1px solid ${model.bar.color}` }}
+            sx={{
+              flex: 'none',
+              width: 14,
+              height: 14,
+              borderRadius: '3px',
+              backgroundColor: isDarkTheme() ? darkPieShade(slice.color) : slice.color,
+              border: `1px solid ${model.bar.color}`,
+            }}
           />
           <Box component="bdi" sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere', fontWeight: 600 }}>
             {slice.name}

@@ -30,14 +30,7 @@ export interface BrowseScaffoldProps {
  * The frame of the browsing screens: the coloured background, a transparent app bar with white
  * icons (back, title, home) and a light grey panel with rounded top corners for the content.
  */
-export function BrowseScaffold({
-  title,
-  titleLines = 1,
-  onHome,
-  actions,
-  children,
-  'data-testid': testId,
-}: BrowseScaffoldProps) {
+export function BrowseScaffold({ title, titleLines = 1, onHome, actions, children, 'data-testid': testId }: BrowseScaffoldProps) {
   return (
     <Box
       data-testid={testId}

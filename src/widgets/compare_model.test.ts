@@ -9,7 +9,14 @@ beforeAll(() => Config.initializeForCountry('QZ'));
 const COLORS = { bar: '#009412', highlighted: '#bf5000', national: '#424242' };
 const line = (id: string, value: string | undefined): Code => ({ id, name: `Zone ${id}`, value });
 const model = (table: Code[], options: { highlightKey?: string; showAll?: boolean } = {}) =>
-  buildCompareModel(table, { nationalIds: new Set(['QZ']), showAll: false, primary: 0xff009412, colors: COLORS, nameOf: (l) => l.name ?? '', ...options });
+  buildCompareModel(table, {
+    nationalIds: new Set(['QZ']),
+    showAll: false,
+    primary: 0xff009412,
+    colors: COLORS,
+    nameOf: (l) => l.name ?? '',
+    ...options,
+  });
 
 describe('compare model', () => {
   const nine = [line('QZ', '62.8'), ...[65.1, 60.6, 60.7, 62.7, 63.9, 63.5, 62.3, 63.8].map((v, i) => line(`QZ0${i + 1}`, String(v)))];
@@ -26,7 +33,11 @@ describe('compare model', () => {
     // The shared chart model of the sorted bars: same numbers, an axis from 0.
     expect(m.chart.bar.values).toEqual(m.lines.map((l) => l.value));
     expect(m.chart.bar.axis.min).toBe(0);
-    const same = buildChartModel(m.lines.map((l) => ({ ...l.code, name: l.name })), new Map(), 0xff009412);
+    const same = buildChartModel(
+      m.lines.map((l) => ({ ...l.code, name: l.name })),
+      new Map(),
+      0xff009412,
+    );
     expect(m.chart.bar.axis.max).toBeGreaterThanOrEqual(65.1);
     expect(same.bar.color).toBe(m.chart.bar.color);
   });

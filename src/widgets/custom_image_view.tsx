@@ -124,10 +124,7 @@ function ImageBox({
     content = (
       <>
         {showLoadingBox && (
-          <Box
-            data-testid="image-loading"
-            sx={{ width: 30, height: 30, display: 'flex', alignItems: 'center' }}
-          >
+          <Box data-testid="image-loading" sx={{ width: 30, height: 30, display: 'flex', alignItems: 'center' }}>
             <LinearProgress
               sx={{
                 width: '100%',

@@ -75,7 +75,7 @@ export const CustomTextFormField = observer(function CustomTextFormField({
   const [error, setError] = useState<string | null>(null);
   const inputRef = useRef<HTMLInputElement | null>(null);
   const errorId = useId();
-  const text = controller ? controller.text : value ?? localText;
+  const text = controller ? controller.text : (value ?? localText);
   const border = { ...DEFAULT_BORDER, ...borderDecoration };
 
   // The form's validation asks the validator; the message shows once the form was validated.

@@ -99,10 +99,7 @@ export const FooterMenuWidget = observer(function FooterMenuWidget({ image, noTi
         }}
       >
         <Box sx={{ width: '100%', display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between' }}>
-          <Typography
-            data-testid="footer-version"
-            sx={{ color: grey, fontWeight: 700, fontSize: adaptSize(12), minWidth: 0 }}
-          >
+          <Typography data-testid="footer-version" sx={{ color: grey, fontWeight: 700, fontSize: adaptSize(12), minWidth: 0 }}>
             {info.version !== UNKNOWN ? `Version ${info.version}` : ''}
           </Typography>
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '2px' }}>

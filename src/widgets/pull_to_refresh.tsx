@@ -352,7 +352,12 @@ export const PullToRefresh = observer(function PullToRefresh({
             boxShadow: '0 2px 6px rgba(0, 0, 0, 0.2)',
             opacity: 0,
             pointerEvents: 'none',
-            '&.Mui-focusVisible, &:focus-visible': { opacity: 1, pointerEvents: 'auto', outline: '2px solid', outlineColor: 'primary.main' },
+            '&.Mui-focusVisible, &:focus-visible': {
+              opacity: 1,
+              pointerEvents: 'auto',
+              outline: '2px solid',
+              outlineColor: 'primary.main',
+            },
           }}
         >
           <RefreshRounded fontSize="small" />

@@ -3,7 +3,6 @@ import type { UnitMultiplier } from '../data/models/data/unit_multiplier';
 import type { Code } from '../data/models/dataflow/dataflow_response';
 import { tr } from '../platform/i18n';
 
-
 const NAMED_EXPONENTS = new Set([1, 2, 3, 6, 9, 12]);
 
 /** The multiplier's own words ("milliers", "thousands"), or "× 10^n" for an exponent without one. */

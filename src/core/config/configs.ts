@@ -58,9 +58,7 @@ export const CountryConfigManager = {
   configs: Object.freeze({ QZ }) as Readonly<Record<string, CountryConfig>>,
 
   getConfig(countryCode: string): CountryConfig {
-    const config = Object.hasOwn(this.configs, countryCode.toUpperCase())
-      ? this.configs[countryCode.toUpperCase()]
-      : undefined;
+    const config = Object.hasOwn(this.configs, countryCode.toUpperCase()) ? this.configs[countryCode.toUpperCase()] : undefined;
     if (!config) throw new RangeError(`Configuration not found for country: ${countryCode}`);
     return config;
   },

@@ -9,7 +9,6 @@ import { getFileCountInDirectory, getFilePath, readJsonFile, writeToFile } from 
 
 afterEach(() => fileStore.setFilesystem());
 
-
 describe('file cache', () => {
   afterEach(clearDocuments);
 

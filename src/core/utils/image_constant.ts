@@ -20,7 +20,9 @@ export const ImageConstant = Object.freeze({
 });
 
 // Raster assets that also ship as WebP, at the same size (a third of the bytes or less).
-const WEBP = new Set(['img_logo_qz.png', 'img_bg.jpg', 'img_bg_menu.jpg', 'img_logo_qz_dark.png', 'img_bg_menu_dark.jpg'].map((name) => `${basePath}/${name}`));
+const WEBP = new Set(
+  ['img_logo_qz.png', 'img_bg.jpg', 'img_bg_menu.jpg', 'img_logo_qz_dark.png', 'img_bg_menu_dark.jpg'].map((name) => `${basePath}/${name}`),
+);
 
 /** The WebP copy of an asset of the app, when it has one. */
 export function webpVariant(path: string): string | undefined {

@@ -44,4 +44,3 @@ describe('formatNumberWithSeparator', () => {
     expect(formatNumberWithSeparator(value)).toBe(text);
   });
 });
-

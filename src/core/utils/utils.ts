@@ -8,7 +8,6 @@ import { cacheFileName, safeFileName } from './cache_names';
 
 export { safeFileName } from './cache_names';
 
-
 /** The path of a cache file: the documents directory, "/", the name and ".json". */
 export async function getFilePath(name: string): Promise<string> {
   await PermissionUtils.requestStoragePermission();

@@ -79,7 +79,13 @@ export class StructureService extends Controller {
 
   constructor(
     readonly dataProvider: DataProvider,
-    options: { networkInfo?: NetworkInfo; prefUtils?: PrefUtils; manager?: CategorySchemeManager; retryDelaysMs?: readonly number[]; stalledAfterMs?: number } = {},
+    options: {
+      networkInfo?: NetworkInfo;
+      prefUtils?: PrefUtils;
+      manager?: CategorySchemeManager;
+      retryDelaysMs?: readonly number[];
+      stalledAfterMs?: number;
+    } = {},
   ) {
     super();
     this.retryDelaysMs = options.retryDelaysMs ?? RETRY_DELAYS_MS;
@@ -297,7 +303,9 @@ export class StructureService extends Controller {
       if (!scheme) {
         MyLog.warning('No cached CategoryScheme data available');
         this.showError(() =>
-          this.failure === 'unreadable' ? tr('structure_unreadable') : 'Impossible de charger la structure de données. Vérifiez votre connexion.',
+          this.failure === 'unreadable'
+            ? tr('structure_unreadable')
+            : 'Impossible de charger la structure de données. Vérifiez votre connexion.',
         );
         return;
       }
@@ -342,7 +350,11 @@ export class StructureService extends Controller {
   }
 
   /** The dataflow document: the cache within REFRESH_AFTER_DAYS, else the service (the cache when that fails). */
-  private async loadDocument(online: boolean, signal: AbortSignal, cached: DataFlowResponse | undefined): Promise<DataFlowResponse | undefined> {
+  private async loadDocument(
+    online: boolean,
+    signal: AbortSignal,
+    cached: DataFlowResponse | undefined,
+  ): Promise<DataFlowResponse | undefined> {
     try {
       if (!online) return cached ?? (await this.loadDataFlowFromCache());
       let refresh: boolean;
@@ -389,7 +401,11 @@ export class StructureService extends Controller {
       // Decoding, merging, record building and encoding run in one background task; it fails
       // before giving any text when a document cannot be read. The merged text then takes the
       // one cached-message path.
-      const merged = await mergeDataFlowMessagesInBackground(dataflows.body as string, categorisations.body as string, codelists.body as string);
+      const merged = await mergeDataFlowMessagesInBackground(
+        dataflows.body as string,
+        categorisations.body as string,
+        codelists.body as string,
+      );
       const stored = await fetchCachedMessage({
         name: DATAFLOW_CACHE,
         request: async () => ({ statusCode: 200, statusText: 'OK', headers: {}, body: merged.text }),
@@ -521,7 +537,11 @@ export async function whenStructureLoaded(): Promise<void> {
  * controller is open, so an open list follows a new structure. A controller given a manager of
  * its own (not the service's) is left with it.
  */
-export function followStructure(controller: Controller, current: CategorySchemeManager, onChange: (manager: CategorySchemeManager) => void): void {
+export function followStructure(
+  controller: Controller,
+  current: CategorySchemeManager,
+  onChange: (manager: CategorySchemeManager) => void,
+): void {
   if (!registry.isRegistered(StructureService)) return;
   const service = registry.find(StructureService);
   if (current !== service.manager) return;

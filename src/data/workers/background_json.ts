@@ -126,7 +126,9 @@ export const dataMessages = {
       return await messageWorker().run('openMessage', text, handle, nameLanguages());
     } catch (error) {
       // Whatever failed after the worker kept the message, the handle never reached anyone.
-      void messageWorker().run('releaseMessage', handle).catch(() => undefined);
+      void messageWorker()
+        .run('releaseMessage', handle)
+        .catch(() => undefined);
       throw error;
     }
   },
@@ -145,7 +147,9 @@ export const dataMessages = {
         const opened = await messageWorker().run('openStoredMessage', location, handle, nameLanguages());
         if (opened) return opened;
       } catch (error) {
-        void messageWorker().run('releaseMessage', handle).catch(() => undefined);
+        void messageWorker()
+          .run('releaseMessage', handle)
+          .catch(() => undefined);
         if (!(error instanceof Error && error.name === STORED_RECORD_UNREADABLE)) throw error;
         MyLog.info(`Lecture du cache ${name} dans le worker impossible, lecture ici: ${textOf(error)}`);
       }

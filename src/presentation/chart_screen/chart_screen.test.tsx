@@ -70,7 +70,9 @@ describe('ChartScreen', () => {
     const page = screen.getByTestId('chart-screen');
     expect(within(page).getByRole('heading', { level: 1 }).textContent).toBe('AldessaTaux de scolarisation\n( Education )');
     expect(within(page).getByRole('radio', { checked: true }).textContent).toBe('Graphique en Ligne');
-    const rows = within(screen.getByTestId('chart-table')).getAllByRole('row').map((r) => r.textContent);
+    const rows = within(screen.getByTestId('chart-table'))
+      .getAllByRole('row')
+      .map((r) => r.textContent);
     expect(rows).toEqual(['PériodeValeur (Pourcentage)', '202114', '2020Vide', '201912,50']);
     // The text alternative lists the charted values: 2020 has none.
     expect(within(page).getByRole('img').getAttribute('aria-label')).toBe(

@@ -35,7 +35,6 @@ import { bgDecoration } from '../../theme/decoration';
 
 ChartJS.register(BarElement, CategoryScale, LinearScale, Tooltip);
 
-
 /** The bars: the same chart model as every chart, sorted, with the chosen and national lines marked. */
 export function compareModelOf(controller: CompareController, showAll: boolean = controller.showAll): CompareModel {
   const config = Config.currentConfig;
@@ -66,7 +65,10 @@ function describe(controller: CompareController, m: CompareModel): string {
     `${last.name} ${tr('compare_lowest')}: ${formatNumberWithSeparator(last.value)}`,
   ];
   const chosen = m.lines.find((l) => l.highlighted);
-  if (chosen) parts.push(`${chosen.name} (${tr('compare_selected')}): ${formatNumberWithSeparator(chosen.value)}, ${tr('compare_rank')} ${chosen.rank} / ${m.total}`);
+  if (chosen)
+    parts.push(
+      `${chosen.name} (${tr('compare_selected')}): ${formatNumberWithSeparator(chosen.value)}, ${tr('compare_rank')} ${chosen.rank} / ${m.total}`,
+    );
   return `${head} ${parts.join('; ')}. ${tr('chart_values_below')}`;
 }
 const BAR_ROW = 30;
@@ -103,7 +105,11 @@ function chartOptions(model: CompareModel, dark: boolean): ChartOptions<'bar'> {
         ticks: {
           autoSkip: false,
           color: text,
-          font: (context) => ({ family: FontFamilies.dmSans, size: 12, weight: model.lines[context.index]?.highlighted ? 'bold' : 'normal' }),
+          font: (context) => ({
+            family: FontFamilies.dmSans,
+            size: 12,
+            weight: model.lines[context.index]?.highlighted ? 'bold' : 'normal',
+          }),
           callback: (_v, i) => {
             const name = model.lines[i] ? markedName(model.lines[i]) : '';
             return name.length > 22 ? `${name.slice(0, 21)}…` : name;
@@ -173,31 +179,70 @@ export const CompareScreen = observer(function CompareScreen() {
   const cut = model.total > model.lines.length || controller.showAll;
 
   return (
-    <Box data-testid="compare-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: ui.page, backgroundImage: bgDecoration() }}>
+    <Box
+      data-testid="compare-screen"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: ui.page, backgroundImage: bgDecoration() }}
+    >
       {/* On the plain shade, not the fading gradient: a header that grows with a large text stays readable. */}
-      <Box component="header" sx={{ display: 'flex', alignItems: 'flex-start', gap: '4px', px: '4px', pt: '8px', pb: '12px', color: '#ffffff', backgroundColor: brandSurfaceCss() }}>
+      <Box
+        component="header"
+        sx={{
+          display: 'flex',
+          alignItems: 'flex-start',
+          gap: '4px',
+          px: '4px',
+          pt: '8px',
+          pb: '12px',
+          color: '#ffffff',
+          backgroundColor: brandSurfaceCss(),
+        }}
+      >
         <IconButton aria-label={controlLabel('back')} onClick={() => navigator.back()} sx={{ color: '#ffffff', ...TAP_TARGET }}>
           <ArrowBack />
         </IconButton>
         <Box component="h1" sx={{ flex: 1, minWidth: 0, m: 0, pt: '6px' }}>
-          <Typography component="span" sx={{ display: 'block', color: '#ffffff', fontWeight: 700, fontSize: 17, lineHeight: 1.3, textTransform: 'uppercase', overflowWrap: 'break-word' }}>
+          <Typography
+            component="span"
+            sx={{
+              display: 'block',
+              color: '#ffffff',
+              fontWeight: 700,
+              fontSize: 17,
+              lineHeight: 1.3,
+              textTransform: 'uppercase',
+              overflowWrap: 'break-word',
+            }}
+          >
             {tr('compare_title')}
           </Typography>
-          <Typography component="span" sx={{ display: 'block', mt: '2px', color: 'rgba(255,255,255,0.9)', fontSize: 13, lineHeight: 1.3, overflowWrap: 'anywhere' }}>
+          <Typography
+            component="span"
+            sx={{ display: 'block', mt: '2px', color: 'rgba(255,255,255,0.9)', fontSize: 13, lineHeight: 1.3, overflowWrap: 'anywhere' }}
+          >
             {[controller.title, controller.period].filter((t) => t !== '').join(' – ')}
           </Typography>
         </Box>
         <CsvButton onCsv={onCsv} testId="compare-csv" />
         <ShareButton onShare={onShare} sharing={sharing} testId="compare-share" />
       </Box>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', backgroundColor: ui.surface, borderTopLeftRadius: '24px', borderTopRightRadius: '24px' }}>
+      <Box
+        component="main"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          backgroundColor: ui.surface,
+          borderTopLeftRadius: '24px',
+          borderTopRightRadius: '24px',
+        }}
+      >
         <Box ref={captureRef} data-testid="compare-capture" sx={{ backgroundColor: ui.surface, p: '16px' }}>
           {controller.filters.length > 0 && (
-            <Typography sx={{ fontSize: 13, color: ui.textMuted, mb: '4px' }}>{controller.filters.map((f) => `${f.label} : ${f.value}`).join(' · ')}</Typography>
+            <Typography sx={{ fontSize: 13, color: ui.textMuted, mb: '4px' }}>
+              {controller.filters.map((f) => `${f.label} : ${f.value}`).join(' · ')}
+            </Typography>
           )}
-          <Typography sx={{ fontSize: 13, color: ui.textMuted }}>
-            {`▶ ${tr('compare_selected')}   ★ ${tr('compare_national')}`}
-          </Typography>
+          <Typography sx={{ fontSize: 13, color: ui.textMuted }}>{`▶ ${tr('compare_selected')}   ★ ${tr('compare_national')}`}</Typography>
           {model.lines.length === 0 ? (
             <Typography role="status" sx={{ mt: '24px', textAlign: 'center', color: ui.textMuted }}>
               {tr('noData')}
@@ -224,7 +269,9 @@ export const CompareScreen = observer(function CompareScreen() {
             </Box>
           )}
           {model.withoutValue > 0 && (
-            <Typography sx={{ mt: '8px', fontSize: 13, color: ui.textMuted, textAlign: 'center' }}>{`${model.withoutValue} ${tr('compare_without_value')}`}</Typography>
+            <Typography
+              sx={{ mt: '8px', fontSize: 13, color: ui.textMuted, textAlign: 'center' }}
+            >{`${model.withoutValue} ${tr('compare_without_value')}`}</Typography>
           )}
           {/* Focusable, so the keyboard can reach the table and scroll the panel to its last rows. */}
           <Table size="small" data-testid="compare-table" tabIndex={0} sx={{ mt: '16px', width: '100%', borderCollapse: 'collapse' }}>
@@ -247,9 +294,15 @@ export const CompareScreen = observer(function CompareScreen() {
                   <TableCell sx={cell}>{line.rank}</TableCell>
                   <TableCell sx={{ ...cell, fontWeight: line.highlighted ? 700 : 400, overflowWrap: 'anywhere' }}>
                     {markedName(line)}
-                    {line.highlighted && <span style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)' }}>{` (${tr('compare_selected')})`}</span>}
+                    {line.highlighted && (
+                      <span
+                        style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)' }}
+                      >{` (${tr('compare_selected')})`}</span>
+                    )}
                     {line.national && (
-                      <span style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)' }}>{` (${tr('compare_national')})`}</span>
+                      <span
+                        style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)' }}
+                      >{` (${tr('compare_national')})`}</span>
                     )}
                   </TableCell>
                   <TableCell sx={{ ...cell, textAlign: 'right', whiteSpace: 'nowrap' }}>{formatNumberWithSeparator(line.value)}</TableCell>

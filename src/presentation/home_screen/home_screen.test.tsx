@@ -122,7 +122,9 @@ describe('HomeScreen', () => {
     const queued = notices.queue.length;
     fireEvent.click(regions);
     expect(navigator.stack).toEqual([]);
-    expect(notices.queue.slice(queued)).toMatchObject([{ message: 'Les données ne sont pas disponibles pour le moment. Touchez la tuile pour réessayer.' }]);
+    expect(notices.queue.slice(queued)).toMatchObject([
+      { message: 'Les données ne sont pas disponibles pour le moment. Touchez la tuile pour réessayer.' },
+    ]);
     // The tap started a new attempt (offline, it ends as it began).
     await act(() => controller.structure.whenLoaded());
     expect(controller.structure.isUnavailable).toBe(true);

@@ -164,13 +164,27 @@ export const IndicatorScreen = observer(function IndicatorScreen() {
   const region = controller.region;
   const title = `${controller.dataflowName.toUpperCase()}${region ? ` ( ${localizedName(region)} )` : ''}`;
   return (
-    <Box data-testid="indicator-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: ui.page, backgroundImage: bgDecoration(), position: 'relative' }}>
+    <Box
+      data-testid="indicator-screen"
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: ui.page,
+        backgroundImage: bgDecoration(),
+        position: 'relative',
+      }}
+    >
       <AnalysisAppBar
         title={title}
         subtitle={controller.title.toUpperCase()}
         actions={
           <>
-            <IconButton color="inherit" aria-label={controlLabel('home')} onClick={() => navigator.offAllNamed(Routes.homeScreen, { manager: controller.manager })}>
+            <IconButton
+              color="inherit"
+              aria-label={controlLabel('home')}
+              onClick={() => navigator.offAllNamed(Routes.homeScreen, { manager: controller.manager })}
+            >
               <HomeIcon />
             </IconButton>
             <IconButton color="inherit" aria-label={controlLabel('information')} onClick={() => setDescriptionOpen(true)}>

@@ -25,7 +25,13 @@ import { ui } from '../../theme/palette';
 import { keyChartArguments, tileRecord } from './models/key_figures_groups';
 import { bgDecoration } from '../../theme/decoration';
 
-function CodeSelect({ heading, codes, value, onChange, testId }: {
+function CodeSelect({
+  heading,
+  codes,
+  value,
+  onChange,
+  testId,
+}: {
   heading: string;
   codes: readonly Code[];
   value: Code | undefined;
@@ -137,9 +143,16 @@ export const KeyFigureScreen = observer(function KeyFigureScreen() {
   }
 
   return (
-    <Box data-testid="key-figure-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: ui.page, backgroundImage: bgDecoration() }}>
+    <Box
+      data-testid="key-figure-screen"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: ui.page, backgroundImage: bgDecoration() }}
+    >
       <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '4px', px: '4px', py: '8px' }}>
-        <IconButton aria-label={controlLabel('back')} onClick={() => navigator.back()} sx={{ color: '#ffffff', minWidth: 48, minHeight: 48 }}>
+        <IconButton
+          aria-label={controlLabel('back')}
+          onClick={() => navigator.back()}
+          sx={{ color: '#ffffff', minWidth: 48, minHeight: 48 }}
+        >
           <ArrowBack />
         </IconButton>
         <Typography component="h1" noWrap sx={{ color: '#ffffff', fontSize: 18, fontWeight: 700, textTransform: 'uppercase' }}>
@@ -148,7 +161,15 @@ export const KeyFigureScreen = observer(function KeyFigureScreen() {
       </Box>
       <Box
         component="main"
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', backgroundColor: ui.panelKeyFigures, borderTopLeftRadius: '24px', borderTopRightRadius: '24px', p: '16px' }}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          backgroundColor: ui.panelKeyFigures,
+          borderTopLeftRadius: '24px',
+          borderTopRightRadius: '24px',
+          p: '16px',
+        }}
       >
         {!loading && controller.regions.length > 0 && (
           <CodeSelect

@@ -25,7 +25,11 @@ beforeEach(async () => {
   i18n.updateLocale({ languageCode: 'fr', countryCode: 'FR' });
   navigator.reset();
   navigator.configure([
-    { name: '/result_screen', screen: ResultScreen, binding: { dependencies: () => void registry.put(ResultController, new ResultController()) } },
+    {
+      name: '/result_screen',
+      screen: ResultScreen,
+      binding: { dependencies: () => void registry.put(ResultController, new ResultController()) },
+    },
   ]);
   navigator.offAllNamed('/root' as RouteName);
 });
@@ -38,13 +42,30 @@ afterEach(() => {
 
 function manager(): CategorySchemeManager {
   const m = new CategorySchemeManager();
-  m.addCodeList({ id: 'CL_REF_AREA', agencyID: 'QZ1', codes: [{ id: 'QZ', name: 'Veldara' }, { id: 'QZ01', name: 'Nord', parent: 'QZ' }] });
+  m.addCodeList({
+    id: 'CL_REF_AREA',
+    agencyID: 'QZ1',
+    codes: [
+      { id: 'QZ', name: 'Veldara' },
+      { id: 'QZ01', name: 'Nord', parent: 'QZ' },
+    ],
+  });
   return m;
 }
 
 function open(lines: number, extra: Partial<ResultArguments> = {}, value: (i: number) => ResultRow['value'] = (i) => String(i + 1)) {
-  const areas: Code[] = Array.from({ length: lines }, (_, i) => ({ id: `QZ01-${i + 1}`, name: `Zone ${i + 1}`, parent: 'QZ01', dimensionId: 'REF_AREA' }));
-  const data: ResultRow[] = areas.map((a, i) => ({ dimensions: [`REF_AREA: ${a.id}`, 'SEX: F', 'AGE: Y'], period: '2020', attribute: 0, value: value(i) }));
+  const areas: Code[] = Array.from({ length: lines }, (_, i) => ({
+    id: `QZ01-${i + 1}`,
+    name: `Zone ${i + 1}`,
+    parent: 'QZ01',
+    dimensionId: 'REF_AREA',
+  }));
+  const data: ResultRow[] = areas.map((a, i) => ({
+    dimensions: [`REF_AREA: ${a.id}`, 'SEX: F', 'AGE: Y'],
+    period: '2020',
+    attribute: 0,
+    value: value(i),
+  }));
   const args = {
     title: 'Population',
     indicator: { id: 'POP', name: 'Population résidente' },
@@ -100,7 +121,11 @@ describe('ResultScreen', () => {
     });
     fireEvent.click(screen.getByRole('button', { name: 'Filtrer' }));
     const sheet = await screen.findByTestId('filter-sheet');
-    expect(within(sheet).getAllByRole('combobox').map((c) => c.textContent)).toEqual(['2020', 'Féminin', 'Jeunes']);
+    expect(
+      within(sheet)
+        .getAllByRole('combobox')
+        .map((c) => c.textContent),
+    ).toEqual(['2020', 'Féminin', 'Jeunes']);
     expect(sheet.textContent).toContain("Groupe d'âge :");
     act(() => void navigator.back());
     await waitForElementToBeRemoved(() => screen.queryByTestId('filter-sheet'));
@@ -115,7 +140,10 @@ describe('ResultScreen', () => {
     });
     fireEvent.click(screen.getByRole('button', { name: 'Filtrer' }));
     const sheet = await screen.findByTestId('filter-sheet');
-    const shown = () => within(sheet).getAllByRole('combobox').map((c) => c.textContent);
+    const shown = () =>
+      within(sheet)
+        .getAllByRole('combobox')
+        .map((c) => c.textContent);
     expect(shown()).toEqual(['2020', 'Féminin']);
     act(() => navigator.findFor(navigator.current, ResultController).selectDimension(2, male));
     expect(shown()[1]).toMatch(/^Masculin/);

@@ -40,9 +40,7 @@ export class CategorySchemeManager {
   readonly categorisationsByPath = new Map<string, Categories[]>();
 
   getAllCategorySchemes(): CategorySchemes[] {
-    return [...this.schemes.values()].filter(
-      (s) => s.id !== undefined && (s.annotations ?? []).some((a) => a.id === SCHEME_TAG),
-    );
+    return [...this.schemes.values()].filter((s) => s.id !== undefined && (s.annotations ?? []).some((a) => a.id === SCHEME_TAG));
   }
 
   getAllDataflows(): DataFlows[] {

@@ -57,10 +57,14 @@ function multiplierOfValue(value: unknown): UnitMultiplier | null {
  */
 export function hasSeriesUnitMultiplier(structure: JsonObject | null | undefined): boolean {
   const attributes = structure?.attributes;
-  return isJsonObject(attributes) && Array.isArray(attributes.series) && attributes.series.some((a) => isJsonObject(a) && a.id === UNIT_MULT);
+  return (
+    isJsonObject(attributes) && Array.isArray(attributes.series) && attributes.series.some((a) => isJsonObject(a) && a.id === UNIT_MULT)
+  );
 }
 
-export function seriesUnitMultiplier(structure: JsonObject | null | undefined): (seriesAttributes: readonly unknown[]) => UnitMultiplier | null {
+export function seriesUnitMultiplier(
+  structure: JsonObject | null | undefined,
+): (seriesAttributes: readonly unknown[]) => UnitMultiplier | null {
   const whole = readUnitMultiplier(structure);
   const attributes = structure?.attributes;
   const list = isJsonObject(attributes) && Array.isArray(attributes.series) ? attributes.series : [];

@@ -11,7 +11,6 @@ import { Routes } from '../../../routes/route_names';
 import { followStructure } from '../../../data/services/structure_service';
 import { readRegion } from './route_region';
 
-
 const NOTICE_SECONDS = 3;
 
 /**

@@ -35,7 +35,6 @@ afterAll(async () => {
 
 const setOnline = (online: boolean) => setNavigatorOnline(online, { announce: true });
 
-
 function requestsTo(fragment: string): string[] {
   return server.requests.map((r) => r.path).filter((p) => p.includes(fragment));
 }
@@ -169,7 +168,7 @@ describe('HomeController, first start online', () => {
     expect(shownErrors(show)).toEqual([]);
   });
 
-  it('lists a dataflow under two themes once and leaves out another agency\'s dataflow', async () => {
+  it("lists a dataflow under two themes once and leaves out another agency's dataflow", async () => {
     const controller = await startHome();
     const ids = controller.dataflowList.map((d) => d.id);
     expect(new Set(ids).size).toBe(ids.length);
@@ -494,19 +493,22 @@ describe('HomeController, language', () => {
     ['fr', 'Fr', 'fr', 'FR'],
     ['en', 'Gb', 'en', 'GB'],
     ['pt', 'Pt', 'pt', 'PT'],
-  ])('switching to %s stores it, sets %s, and the next start applies the stored locale', async (code, country, nextLanguage, nextCountry) => {
-    const controller = await startHome();
-    await controller.updateLanguage(new Language(code));
-    expect(i18n.locale).toEqual({ languageCode: code, countryCode: country });
-    const prefs = new PrefUtils();
-    await prefs.ready();
-    expect(prefs.getLanguage()).toBe(code);
-    expect(controller.selectedLanguage.code).toBe(code);
+  ])(
+    'switching to %s stores it, sets %s, and the next start applies the stored locale',
+    async (code, country, nextLanguage, nextCountry) => {
+      const controller = await startHome();
+      await controller.updateLanguage(new Language(code));
+      expect(i18n.locale).toEqual({ languageCode: code, countryCode: country });
+      const prefs = new PrefUtils();
+      await prefs.ready();
+      expect(prefs.getLanguage()).toBe(code);
+      expect(controller.selectedLanguage.code).toBe(code);
 
-    leaveHome();
-    i18n.resetLocale();
-    const next = await startHome();
-    await vi.waitFor(() => expect(i18n.locale).toEqual({ languageCode: nextLanguage, countryCode: nextCountry }));
-    expect(next.isClosed).toBe(false);
-  });
+      leaveHome();
+      i18n.resetLocale();
+      const next = await startHome();
+      await vi.waitFor(() => expect(i18n.locale).toEqual({ languageCode: nextLanguage, countryCode: nextCountry }));
+      expect(next.isClosed).toBe(false);
+    },
+  );
 });

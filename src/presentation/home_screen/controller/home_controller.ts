@@ -23,7 +23,6 @@ import { RouteScope } from '../../../platform/route_scope';
 import { primaryCss } from '../../../theme/theme_helper';
 import { MenuModel } from '../models/menu_model';
 
-
 export { REFRESH_AFTER_DAYS } from '../../../data/services/structure_service';
 
 /** The four home tiles, in their fixed order (the rest of the app addresses them by position). */
@@ -150,7 +149,10 @@ export class HomeController extends Controller {
     setLanguageList(getEnabledLanguages());
     this.selectStoredLanguage();
     const all = buildMenus();
-    runMenus(this, Config.showMenu.filter((i) => i >= 0 && i < all.length).map((i) => all[i]));
+    runMenus(
+      this,
+      Config.showMenu.filter((i) => i >= 0 && i < all.length).map((i) => all[i]),
+    );
     // The browsing tiles follow the structure's state.
     this.addDisposer(
       autorun(() => {
@@ -180,7 +182,8 @@ export class HomeController extends Controller {
       this.addDisposer(
         autorun(() => {
           const state = download.state;
-          if (this.menus.length > 0) setTileState(this.menus[0], !cached && state === 'loading', !cached && (state === 'failed' || state === 'idle'));
+          if (this.menus.length > 0)
+            setTileState(this.menus[0], !cached && state === 'loading', !cached && (state === 'failed' || state === 'idle'));
         }),
       );
       this.addDisposer(
@@ -229,7 +232,7 @@ export class HomeController extends Controller {
     this.structure.showError(message);
   }
 
-/** Switches the interface to the language picked on the home screen and stores it. */
+  /** Switches the interface to the language picked on the home screen and stores it. */
   async updateLanguage(language: Language): Promise<void> {
     await switchLanguage(language, this.prefUtils);
     MyLog.info(this.prefUtils.getLanguage());

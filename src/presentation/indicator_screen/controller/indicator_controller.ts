@@ -26,11 +26,9 @@ import { readIndicatorStructure, type ExtraDimension, type IndicatorStructure } 
 import { LeaseClosedError, MessageLease } from './message_lease';
 import { nextTask } from '../../../platform/next_task';
 
-
 /** Time-out of the one freshness check of an opening: the cached list is already shown. */
 export const FRESHNESS_TIMEOUT_MS = 10_000;
 const ERROR_NOTICE_MS = 4000;
-
 
 /** The cache name of a dataflow's data message. */
 function cacheNameOf(dataflow: DataFlows): string {
@@ -38,7 +36,11 @@ function cacheNameOf(dataflow: DataFlows): string {
 }
 
 function failureText(reason: FailureReason): string {
-  return reason === 'unsupported' ? tr('format_not_supported') : reason === 'unreadable' ? tr('structure_unreadable') : tr('msg_network_err');
+  return reason === 'unsupported'
+    ? tr('format_not_supported')
+    : reason === 'unreadable'
+      ? tr('structure_unreadable')
+      : tr('msg_network_err');
 }
 
 function showError(message: string): void {
@@ -126,7 +128,9 @@ export class IndicatorController extends Controller {
     if (manager instanceof CategorySchemeManager) {
       this.manager = manager;
     } else {
-      MyLog.log.info(`Manager not found in arguments, trying to get from DataService: ${textOf(new TypeError('no manager in the route arguments'))}`);
+      MyLog.log.info(
+        `Manager not found in arguments, trying to get from DataService: ${textOf(new TypeError('no manager in the route arguments'))}`,
+      );
       try {
         this.manager = registry.find(DataService).manager;
         MyLog.log.info('Got manager from DataService');
@@ -227,7 +231,13 @@ export class IndicatorController extends Controller {
   }
 
   /** One request through the cached-message path; a 200 is opened in the message worker as its check. */
-  private download(name: string, dataflowId: string, lastUpdate: string, signal: AbortSignal, timeoutMs?: number): Promise<CachedMessageResult<OpenedMessage>> {
+  private download(
+    name: string,
+    dataflowId: string,
+    lastUpdate: string,
+    signal: AbortSignal,
+    timeoutMs?: number,
+  ): Promise<CachedMessageResult<OpenedMessage>> {
     return fetchCachedMessage({
       name,
       request: (s) => this.provider.getData(dataflowId, { lastUpdate, signal: s, timeoutMs }),

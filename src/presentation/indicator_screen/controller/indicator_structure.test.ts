@@ -16,8 +16,16 @@ const ids = (codes: { id?: string }[]) => codes.map((c) => c.id);
 
 describe('structure of the demo messages', () => {
   const cases: [string, string, { areaDim?: string; dims: (string | undefined)[]; units: string; indicators: number }][] = [
-    ['three extra dimensions', EDGE_FLOWS.threeExtraDims, { areaDim: 'REF_AREA', dims: ['Sexe', "Groupe d'âge", 'Milieu de résidence'], units: 'series', indicators: 0 }],
-    ['GEO_ID on GEO: GEO is the area, never a filter', EDGE_FLOWS.geoIdNotRefArea, { areaDim: 'GEO', dims: ['Sexe', "Groupe d'âge"], units: 'series', indicators: 3 }],
+    [
+      'three extra dimensions',
+      EDGE_FLOWS.threeExtraDims,
+      { areaDim: 'REF_AREA', dims: ['Sexe', "Groupe d'âge", 'Milieu de résidence'], units: 'series', indicators: 0 },
+    ],
+    [
+      'GEO_ID on GEO: GEO is the area, never a filter',
+      EDGE_FLOWS.geoIdNotRefArea,
+      { areaDim: 'GEO', dims: ['Sexe', "Groupe d'âge"], units: 'series', indicators: 3 },
+    ],
     ['no GEO_ID: REF_AREA fallback', EDGE_FLOWS.refAreaWithoutGeoId, { areaDim: 'REF_AREA', dims: [], units: 'series', indicators: 5 }],
     ['data-set unit', EDGE_FLOWS.dataSetUnit, { areaDim: 'REF_AREA', dims: [], units: 'dataSet', indicators: 3 }],
     ['UNIT attribute and FREQ', EDGE_FLOWS.unitAttributeUnit, { areaDim: 'REF_AREA', dims: [], units: 'series', indicators: 3 }],
@@ -65,7 +73,13 @@ function layout(over: JsonObject = {}): JsonObject {
         annotations: [{ id: 'MAIN_MEASURE' }, { id: 'LAST_UPDATE', title: '2024-03-15' }],
         dimensions: {
           series: [
-            { id: 'INDICATOR', name: 'Indicateur', names: { fr: 'Indicateur' }, annotations: [0], values: [{ id: 'POP', name: 'Population totale' }] },
+            {
+              id: 'INDICATOR',
+              name: 'Indicateur',
+              names: { fr: 'Indicateur' },
+              annotations: [0],
+              values: [{ id: 'POP', name: 'Population totale' }],
+            },
             { id: 'REF_AREA', names: {}, values: [{ id: 'QZ' }, { id: 'QZ01', parent: 'QZ' }] },
             { id: 'FREQ', names: {}, values: [{ id: 'A' }] },
             { id: 'SEX', name: 'Sexe', names: { fr: 'Sexe', en: 'Sex' }, values: [{ id: 'F' }, { id: 'M' }] },
@@ -73,8 +87,14 @@ function layout(over: JsonObject = {}): JsonObject {
           observation: [{ id: 'TIME_PERIOD', values: [{ id: '2020', name: '2020' }] }],
         },
         attributes: {
-          series: [{ id: 'OBS_STATUS', values: [{ id: 'A' }] }, { id: 'UNIT_MEASURE', values: [{ id: 'PERS' }, { id: 'PC' }] }],
-          dataSet: [{ id: 'UNIT', values: [{ id: 'DS_UNIT' }] }, { id: 'SOURCE', values: [{ id: 'RGPH', name: 'Recensement' }] }],
+          series: [
+            { id: 'OBS_STATUS', values: [{ id: 'A' }] },
+            { id: 'UNIT_MEASURE', values: [{ id: 'PERS' }, { id: 'PC' }] },
+          ],
+          dataSet: [
+            { id: 'UNIT', values: [{ id: 'DS_UNIT' }] },
+            { id: 'SOURCE', values: [{ id: 'RGPH', name: 'Recensement' }] },
+          ],
         },
         ...over,
       },
@@ -99,7 +119,11 @@ describe('generated layouts', () => {
   });
 
   const unitCases: [string, JsonObject, string[]][] = [
-    ['series attributes without a unit: none, even with a data-set unit', attributes([{ id: 'OBS_STATUS', values: [] }], [{ id: 'UNIT_MEASURE', values: [{ id: 'X' }] }]), []],
+    [
+      'series attributes without a unit: none, even with a data-set unit',
+      attributes([{ id: 'OBS_STATUS', values: [] }], [{ id: 'UNIT_MEASURE', values: [{ id: 'X' }] }]),
+      [],
+    ],
     ['empty series attributes: the data-set unit', attributes([], [{ id: 'UNIT', values: [{ id: 'DS' }] }]), ['DS']],
     ['no attributes at all', { attributes: undefined }, []],
   ];

@@ -22,7 +22,13 @@ export function AnalysisAppBar({ title, subtitle, actions }: { title: string; su
   return (
     <AppBar position="static" elevation={0} sx={{ background: 'transparent', color: '#ffffff', boxShadow: 'none' }}>
       <Toolbar sx={{ gap: 0.5, alignItems: 'center', minHeight: 64, px: 1.5 }}>
-        <IconButton edge="start" color="inherit" aria-label={controlLabel('back')} onClick={() => navigator.back()} sx={{ minWidth: 48, minHeight: 48 }}>
+        <IconButton
+          edge="start"
+          color="inherit"
+          aria-label={controlLabel('back')}
+          onClick={() => navigator.back()}
+          sx={{ minWidth: 48, minHeight: 48 }}
+        >
           <ArrowBack />
         </IconButton>
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -32,9 +38,7 @@ export function AnalysisAppBar({ title, subtitle, actions }: { title: string; su
           >
             {title}
           </Typography>
-          <Typography
-            sx={{ ...clamp(1), fontFamily: FontFamilies.poppins, fontSize: 12, color: 'rgba(255,255,255,0.7)' }}
-          >
+          <Typography sx={{ ...clamp(1), fontFamily: FontFamilies.poppins, fontSize: 12, color: 'rgba(255,255,255,0.7)' }}>
             {subtitle}
           </Typography>
         </Box>

@@ -48,7 +48,10 @@ function index(text: string, length: number, what: string): number {
 }
 
 /** The position and value codes of a series dimension; null when the message has none with that id. */
-export function getDimensionValues(message: JsonObject, dimensionId: string): { keyPosition: number; position: number; values: Code[] } | null {
+export function getDimensionValues(
+  message: JsonObject,
+  dimensionId: string,
+): { keyPosition: number; position: number; values: Code[] } | null {
   const dims = seriesDimensions(message);
   const position = dims.findIndex((d) => isJsonObject(d) && d.id === dimensionId);
   if (position < 0) {
@@ -104,7 +107,11 @@ export function filterByDimensionValue(message: JsonObject, indicatorId: string,
   const dataSets = arrayAt(data, 'dataSets', 'data.dataSets');
   const seriesMap = objectAt(dataSets[0], 'series', 'data.dataSets[0].series');
   const dims = seriesDimensions(message);
-  const observationDims = arrayAt(objectAt(structure(message), 'dimensions', 'data.structure.dimensions'), 'observation', 'data.structure.dimensions.observation');
+  const observationDims = arrayAt(
+    objectAt(structure(message), 'dimensions', 'data.structure.dimensions'),
+    'observation',
+    'data.structure.dimensions.observation',
+  );
   const periods = arrayAt(observationDims[0], 'values', 'data.structure.dimensions.observation[0].values');
 
   const p = dims.findIndex((d) => isJsonObject(d) && d.id === keyIndicId);
@@ -152,7 +159,11 @@ export function filterByDimensionValue(message: JsonObject, indicatorId: string,
       if (first !== undefined && first !== null && typeof first !== 'string') {
         throw new TypeError(`Key figures: the value of "${key}" / "${obsKey}" is ${jsonTypeOf(first)}, not a text`);
       }
-      records.push(unitMult ? { dimensions, valueIds, id: periodId, value: first ?? undefined, unit, unitMult } : { dimensions, valueIds, id: periodId, value: first ?? undefined, unit });
+      records.push(
+        unitMult
+          ? { dimensions, valueIds, id: periodId, value: first ?? undefined, unit, unitMult }
+          : { dimensions, valueIds, id: periodId, value: first ?? undefined, unit },
+      );
     }
   }
   return records;

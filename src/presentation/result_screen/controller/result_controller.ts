@@ -187,7 +187,11 @@ export class ResultController extends Controller {
       unitMeasures: this.unitMeasures,
     });
     for (const line of build.lines) {
-      log.debug(lazyText(() => JSON.stringify({ ...Code.toJson(line), value: line.value ?? null, unit: line.unit ? Code.toJson(line.unit) : null })));
+      log.debug(
+        lazyText(() =>
+          JSON.stringify({ ...Code.toJson(line), value: line.value ?? null, unit: line.unit ? Code.toJson(line.unit) : null }),
+        ),
+      );
     }
     if (this.areas.length === 0) this.regionAreas = build.lines;
     this.appliedSelections = build.appliedSelections;
@@ -223,7 +227,8 @@ export class ResultController extends Controller {
     const constrained = Math.min(slots.length, this.appliedSelections);
     const wanted = slots.map((s) => s.prefix + (s.value.id ?? ''));
     const areaDimension = this.areaDimensionId;
-    const areaLabels = this.areas.length > 0 ? new Set(this.regionAreas.map((a) => `${a.dimensionId ?? areaDimension}: ${a.id ?? ''}`)) : null;
+    const areaLabels =
+      this.areas.length > 0 ? new Set(this.regionAreas.map((a) => `${a.dimensionId ?? areaDimension}: ${a.id ?? ''}`)) : null;
     const periods = new Set<unknown>();
     const dims = new Map<DimSlot, Set<string>>(slots.map((s) => [s.slot, new Set<string>()]));
     const selectedPeriod = this.selectedPeriod.id;
@@ -366,7 +371,8 @@ export class ResultController extends Controller {
     const hasAreas = this.areas.length > 0;
     if (hasAreas && areaId === '') return null;
     let rows: readonly ResultRow[] = this.rows;
-    for (const s of this.selections().slice(0, this.appliedSelections)) rows = filterByDimensionValue(rows, s.value.dimensionId, s.value.id);
+    for (const s of this.selections().slice(0, this.appliedSelections))
+      rows = filterByDimensionValue(rows, s.value.dimensionId, s.value.id);
     if (hasAreas) rows = filterByRegion(rows, dimensionId, areaId);
     return [...rows];
   }

@@ -16,7 +16,11 @@ export function filterByPeriod(rows: readonly ResultRow[], period: string | unde
   return rows.filter((r) => r.period === period);
 }
 
-export function filterByDimensionValue(rows: readonly ResultRow[], dimensionId: string | undefined, valueId: string | undefined): ResultRow[] {
+export function filterByDimensionValue(
+  rows: readonly ResultRow[],
+  dimensionId: string | undefined,
+  valueId: string | undefined,
+): ResultRow[] {
   const label = labelOf(dimensionId, valueId);
   return rows.filter((r) => r.dimensions.includes(label));
 }
@@ -133,7 +137,10 @@ export class RowIndex {
    * selection without rows gives none when it or a later one was chosen by the user; one made
    * at opening falls back to the rows before it), and the first of them carrying each label.
    */
-  source(periodId: unknown, selections: readonly DimensionSelection[]): { first: ResultRow | undefined; applied: number; firstByLabel: (labelId: number) => ResultRow | undefined } {
+  source(
+    periodId: unknown,
+    selections: readonly DimensionSelection[],
+  ): { first: ResultRow | undefined; applied: number; firstByLabel: (labelId: number) => ResultRow | undefined } {
     const period = this.period(periodId);
     const none = { first: undefined, applied: 0, firstByLabel: () => undefined };
     if (!period) return { ...none, applied: selections.length > 0 && selections[0].explicit ? 1 : 0 };

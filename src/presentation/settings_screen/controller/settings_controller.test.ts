@@ -50,7 +50,10 @@ afterEach(() => {
 });
 
 async function fileNames(): Promise<string[]> {
-  return (await fileStore.list()).filter((e) => e.type === 'file').map((e) => e.name).sort();
+  return (await fileStore.list())
+    .filter((e) => e.type === 'file')
+    .map((e) => e.name)
+    .sort();
 }
 
 async function storeValues(values: { language?: string; favorite?: string[]; stamps?: boolean }): Promise<void> {
@@ -120,7 +123,9 @@ describe('SettingsController, clearing the cache', () => {
 
     expect(await fileNames()).toEqual(['DataFlow.json']);
     const directory = await fileStore.documentsPath();
-    expect(capture.lines.some((l) => l.includes(`Failed to delete file: ${directory}/DataFlow.json, error: `) && l.includes('read-only file'))).toBe(true);
+    expect(
+      capture.lines.some((l) => l.includes(`Failed to delete file: ${directory}/DataFlow.json, error: `) && l.includes('read-only file')),
+    ).toBe(true);
     expect(new PrefUtils().getLastUpdate()).toBe('');
     expect(navigator.currentRoute).toBe('/initialRoute');
   });
@@ -219,8 +224,6 @@ describe('SettingsController, theme', () => {
 
 describe('the support e-mail', () => {
   it('is the edition\'s link, byte for byte (a space is %20, never "+")', () => {
-    expect(supportMailLink()).toBe(
-      'mailto:contact@kordena.example?subject=Support%20Request%20-%20STATSVELDARA&body=Hello%2C%0A%0A',
-    );
+    expect(supportMailLink()).toBe('mailto:contact@kordena.example?subject=Support%20Request%20-%20STATSVELDARA&body=Hello%2C%0A%0A');
   });
 });
