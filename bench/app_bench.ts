@@ -56,7 +56,11 @@ export async function phoneContext(browser: Browser, serviceWorkers: 'allow' | '
   return context;
 }
 
-export async function throttledPage(context: BrowserContext, network: NetworkProfile, cpu = CPU_SLOWDOWN): Promise<{ page: Page; session: CDPSession }> {
+export async function throttledPage(
+  context: BrowserContext,
+  network: NetworkProfile,
+  cpu = CPU_SLOWDOWN,
+): Promise<{ page: Page; session: CDPSession }> {
   const page = await context.newPage();
   const session = await context.newCDPSession(page);
   await throttle(session, network, cpu);
@@ -80,7 +84,10 @@ export function spread(values: number[], unit: 's' | 'ms' = 'ms'): string {
  * service worker's own downloads): one queue per direction shared by every connection, so all
  * transfers share the bandwidth, and half the round trip added to every chunk each way.
  */
-export async function slowLink(target: { host: string; port: number }, network: NetworkProfile): Promise<{ origin: string; close(): Promise<void> }> {
+export async function slowLink(
+  target: { host: string; port: number },
+  network: NetworkProfile,
+): Promise<{ origin: string; close(): Promise<void> }> {
   const sockets = new Set<Socket>();
   const link = (kbps: number) => {
     let freeAt = 0;

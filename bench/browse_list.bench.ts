@@ -138,7 +138,9 @@ async function main(): Promise<void> {
     );
 
     const row = ratioPrinter(result.bare);
-    console.log(`browse_list: the dataset screen of a theme with ${result.tiles} dataflows (demo service + ${EXTRA_DATAFLOWS}), Chromium 414 x 896, median of ${ROUNDS} rounds`);
+    console.log(
+      `browse_list: the dataset screen of a theme with ${result.tiles} dataflows (demo service + ${EXTRA_DATAFLOWS}), Chromium 414 x 896, median of ${ROUNDS} rounds`,
+    );
     console.log(`  ratios to the baseline, inserting ${result.tiles} bare <li><span>name</span></li> and painting a frame:`);
     row('baseline: bare list items inserted', result.bare);
     row('keystroke showing every tile again (full re-render of the list)', result.keystroke);

@@ -82,9 +82,11 @@ export async function openProbe(chromiumPath: string): Promise<Harness> {
     // tsx names functions with an __name helper; functions sent to page.evaluate need it too.
     await page.addInitScript('globalThis.__name = (fn) => fn;');
     await page.goto(origin + PROBE_PATH);
-    await page.waitForFunction(() => (window as unknown as { probeReady?: boolean }).probeReady === true, null, { timeout: 30_000 }).catch((e: unknown) => {
-      throw new Error(`probe page did not start: ${errors.join('; ') || String(e)}`);
-    });
+    await page
+      .waitForFunction(() => (window as unknown as { probeReady?: boolean }).probeReady === true, null, { timeout: 30_000 })
+      .catch((e: unknown) => {
+        throw new Error(`probe page did not start: ${errors.join('; ') || String(e)}`);
+      });
     const b = browser;
     return {
       page,

@@ -14,7 +14,18 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { startSdmxServer } from '../server/index';
 import { findChromium } from './browser_harness';
-import { FAST_3G, NO_THROTTLING, SLOW_3G, buildApp, median, slowLink, phoneContext, spread, throttledPage, type NetworkProfile } from './app_bench';
+import {
+  FAST_3G,
+  NO_THROTTLING,
+  SLOW_3G,
+  buildApp,
+  median,
+  slowLink,
+  phoneContext,
+  spread,
+  throttledPage,
+  type NetworkProfile,
+} from './app_bench';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const FIRST_PAGE_BUDGET = 200_000;
@@ -56,16 +67,19 @@ async function appRun(browser: Browser, origin: string, network: NetworkProfile,
   try {
     const { page } = await throttledPage(context, network);
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
-    await page.waitForFunction(() => (window as unknown as { __marks: { tiles?: number } }).__marks.tiles !== undefined, null, { timeout: 120_000, polling: 200 });
+    await page.waitForFunction(() => (window as unknown as { __marks: { tiles?: number } }).__marks.tiles !== undefined, null, {
+      timeout: 120_000,
+      polling: 200,
+    });
     if (waitOffline) {
-      await page.waitForFunction(() => (window as unknown as { __marks: { offline?: number } }).__marks.offline !== undefined, null, { timeout: 180_000, polling: 500 });
+      await page.waitForFunction(() => (window as unknown as { __marks: { offline?: number } }).__marks.offline !== undefined, null, {
+        timeout: 180_000,
+        polling: 500,
+      });
     }
     const marks = await page.evaluate(() => (window as unknown as { __marks: { home: number; tiles: number; offline?: number } }).__marks);
     const resources = await page.evaluate(() =>
-      [
-        ...performance.getEntriesByType('navigation'),
-        ...performance.getEntriesByType('resource'),
-      ].map((e) => {
+      [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].map((e) => {
         const r = e as PerformanceResourceTiming;
         return { name: r.name, startTime: r.startTime, responseEnd: r.responseEnd, transferSize: r.transferSize };
       }),
@@ -80,8 +94,13 @@ async function appRun(browser: Browser, origin: string, network: NetworkProfile,
 function writeBaseline(dir: string, origin: string, run: AppRun): void {
   const local = (r: Resource) => r.name.startsWith(origin) && !r.name.endsWith('/') && !r.name.includes('__baseline');
   const beforeHome = run.resources.filter((r) => local(r) && r.startTime < run.home).map((r) => r.name.slice(origin.length));
-  const beforeTiles = run.resources.filter((r) => local(r) && r.startTime >= run.home && r.startTime < run.tiles).map((r) => r.name.slice(origin.length));
-  writeFileSync(join(dir, '__baseline.html'), '<!doctype html><meta charset="utf-8"><title>baseline</title><script src="__baseline.js"></script>');
+  const beforeTiles = run.resources
+    .filter((r) => local(r) && r.startTime >= run.home && r.startTime < run.tiles)
+    .map((r) => r.name.slice(origin.length));
+  writeFileSync(
+    join(dir, '__baseline.html'),
+    '<!doctype html><meta charset="utf-8"><title>baseline</title><script src="__baseline.js"></script>',
+  );
   writeFileSync(
     join(dir, '__baseline.js'),
     `const home = ${JSON.stringify(beforeHome)}, tiles = ${JSON.stringify(beforeTiles)};
@@ -97,7 +116,10 @@ async function baselineRun(browser: Browser, origin: string, network: NetworkPro
   try {
     const { page } = await throttledPage(context, network);
     await page.goto(`${origin}/__baseline.html`, { waitUntil: 'commit' });
-    await page.waitForFunction(() => (window as unknown as { __marks: { tiles?: number } }).__marks?.tiles !== undefined, null, { timeout: 120_000, polling: 200 });
+    await page.waitForFunction(() => (window as unknown as { __marks: { tiles?: number } }).__marks?.tiles !== undefined, null, {
+      timeout: 120_000,
+      polling: 200,
+    });
     return await page.evaluate(() => (window as unknown as { __marks: { home: number; tiles: number } }).__marks);
   } finally {
     await context.close();
@@ -128,7 +150,9 @@ function bytes(dir: string): void {
   }
   console.log('bytes (baseline: the budget)');
   console.log(`  first page scripts, gzip: ${firstPage} bytes = ${(firstPage / FIRST_PAGE_BUDGET).toFixed(2)}x of ${FIRST_PAGE_BUDGET}`);
-  console.log(`  precache, ${urls.length} files: ${sent} bytes sent (gzip where it applies) = ${(sent / PRECACHE_BUDGET).toFixed(2)}x of ${PRECACHE_BUDGET}; ${raw} bytes stored`);
+  console.log(
+    `  precache, ${urls.length} files: ${sent} bytes sent (gzip where it applies) = ${(sent / PRECACHE_BUDGET).toFixed(2)}x of ${PRECACHE_BUDGET}; ${raw} bytes stored`,
+  );
 }
 
 function waterfall(origin: string, run: AppRun): void {
@@ -138,7 +162,9 @@ function waterfall(origin: string, run: AppRun): void {
     if (r.startTime > run.tiles + 1) break;
     const name = r.name.startsWith(origin) ? r.name.slice(origin.length) || '/' : r.name;
     const bar = ' '.repeat(Math.round(r.startTime / 250)) + '#'.repeat(Math.max(1, Math.round((r.responseEnd - r.startTime) / 250)));
-    console.log(`  ${(r.startTime / 1000).toFixed(2).padStart(6)} → ${(r.responseEnd / 1000).toFixed(2).padStart(6)} s ${String(r.transferSize).padStart(7)} B  ${name.slice(0, 70).padEnd(70)} ${bar}`);
+    console.log(
+      `  ${(r.startTime / 1000).toFixed(2).padStart(6)} → ${(r.responseEnd / 1000).toFixed(2).padStart(6)} s ${String(r.transferSize).padStart(7)} B  ${name.slice(0, 70).padEnd(70)} ${bar}`,
+    );
   }
 }
 
@@ -151,7 +177,10 @@ async function main(): Promise<void> {
   const dir = buildApp('cold-start-app');
   bytes(dir);
   const server = await startSdmxServer({ port: 0, host: '127.0.0.1', staticDir: dir });
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--no-sandbox', '--disable-dev-shm-usage', '--disable-quic'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: ['--no-sandbox', '--disable-dev-shm-usage', '--disable-quic'],
+  });
   try {
     const only = process.env.BENCH_NETWORK;
     for (const network of [SLOW_3G, FAST_3G, NO_THROTTLING].filter((n) => !only || n.name === only)) {
@@ -187,7 +216,12 @@ async function main(): Promise<void> {
             if (process.env.BENCH_DEBUG) for (const r of server.requests.slice(from)) console.log(`    ${r.at} ${r.status} ${r.path}`);
           }
           const offline = linked.map((r) => r.offlineReady ?? NaN);
-          console.log(`  offline-ready (first visit through a ${network.name} link, 4x CPU) ${spread(offline, 's')}, ${ratio(offline, baseTiles)} of the static page's tiles; tiles there ${spread(linked.map((r) => r.tiles), 's')}`);
+          console.log(
+            `  offline-ready (first visit through a ${network.name} link, 4x CPU) ${spread(offline, 's')}, ${ratio(offline, baseTiles)} of the static page's tiles; tiles there ${spread(
+              linked.map((r) => r.tiles),
+              's',
+            )}`,
+          );
         } finally {
           await link.close();
         }

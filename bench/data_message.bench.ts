@@ -35,7 +35,14 @@ async function main(): Promise<void> {
         await w.bg.dataMessages.extract(warm.handle, 1, 'IND_01');
         await w.bg.dataMessages.release(warm.handle);
 
-        const rows = { parse: [] as number[], openWall: [] as number[], openBlocked: [] as number[], extractWall: [] as number[], extractBlocked: [] as number[], extractStep: [] as number[] };
+        const rows = {
+          parse: [] as number[],
+          openWall: [] as number[],
+          openBlocked: [] as number[],
+          extractWall: [] as number[],
+          extractBlocked: [] as number[],
+          extractStep: [] as number[],
+        };
         let rowCount = 0;
         for (let r = 0; r < rounds; r++) {
           let t = performance.now();
@@ -72,8 +79,12 @@ async function main(): Promise<void> {
     if (!result.usesWorkers) throw new Error('the page fell back to in-process parsing: no Web Worker');
     const base = result.parse;
     const row = ratioPrinter(base);
-    console.log(`data_message: ${(text.length / 1024 / 1024).toFixed(2)} MB data message, generateDataMessage({ observations: ${OBSERVATIONS} })`);
-    console.log(`  one indicator extracted: ${result.rowCount} rows; messages still kept after release: ${result.kept}; Chromium; median of ${ROUNDS} rounds`);
+    console.log(
+      `data_message: ${(text.length / 1024 / 1024).toFixed(2)} MB data message, generateDataMessage({ observations: ${OBSERVATIONS} })`,
+    );
+    console.log(
+      `  one indicator extracted: ${result.rowCount} rows; messages still kept after release: ${result.kept}; Chromium; median of ${ROUNDS} rounds`,
+    );
     console.log('  ratios to the baseline, JSON.parse of the same text on the interface thread:');
     row('baseline: JSON.parse on the interface thread', base);
     row('dataMessages.open in the message worker (wall clock)', result.openWall);

@@ -31,7 +31,13 @@ function time<T>(fn: () => T): [number, T] {
 }
 
 function inNode(series: string, flat: string): void {
-  const out = { parseSeries: [] as number[], openSeries: [] as number[], openFlat: [] as number[], extractSeries: [] as number[], extractFlat: [] as number[] };
+  const out = {
+    parseSeries: [] as number[],
+    openSeries: [] as number[],
+    openFlat: [] as number[],
+    extractSeries: [] as number[],
+    extractFlat: [] as number[],
+  };
   let rows = 0;
   for (let r = 0; r < ROUNDS; r++) {
     out.parseSeries.push(time(() => JSON.parse(series) as unknown)[0]);
@@ -104,7 +110,15 @@ async function inChromium(series: string, flat: string): Promise<void> {
 
         const names = ['series', 'flat'] as const;
         for (const name of names) await utils.writeToFile(texts[name], `BENCH-${name}`);
-        const blank = () => ({ cachedHandOver: [] as number[], cachedStall: [] as number[], textHandOver: [] as number[], open: [] as number[], extractAtOnce: [] as number[], extractIdle: [] as number[], rows: 0 });
+        const blank = () => ({
+          cachedHandOver: [] as number[],
+          cachedStall: [] as number[],
+          textHandOver: [] as number[],
+          open: [] as number[],
+          extractAtOnce: [] as number[],
+          extractIdle: [] as number[],
+          rows: 0,
+        });
         const out = { series: blank(), flat: blank() };
         const parse: number[] = [];
         for (let r = 0; r < rounds + 1; r++) {
@@ -168,7 +182,9 @@ async function inChromium(series: string, flat: string): Promise<void> {
     const cached = ratioPrinter(a.cachedHandOver);
     cached('baseline: interface thread, opening the cached series message', a.cachedHandOver);
     cached('interface thread, opening the cached flat message (goal <= 1x)', b.cachedHandOver);
-    console.log(`  longest stall of the interface thread while a cached message opens (median of the rounds; raised by a loaded machine): series ${a.cachedStall.toFixed(1)} ms, flat ${b.cachedStall.toFixed(1)} ms`);
+    console.log(
+      `  longest stall of the interface thread while a cached message opens (median of the rounds; raised by a loaded machine): series ${a.cachedStall.toFixed(1)} ms, flat ${b.cachedStall.toFixed(1)} ms`,
+    );
     const text = ratioPrinter(a.textHandOver);
     text('baseline: interface thread, opening the series text of an answer', a.textHandOver);
     text('interface thread, opening the flat text of an answer (1.4x bytes)', b.textHandOver);

@@ -28,7 +28,10 @@ interface Series {
 
 /** The least code that yields the same rows: no checks at all. */
 function handLoop(message: JsonObject, annotationIndex: number, wanted: string, attributeIndex: number): ResultRow[] {
-  const data = message.data as { structure: { dimensions: { series: Dim[]; observation: Dim[] } }; dataSets: { series: Record<string, Series> }[] };
+  const data = message.data as {
+    structure: { dimensions: { series: Dim[]; observation: Dim[] } };
+    dataSets: { series: Record<string, Series> }[];
+  };
   const dims = data.structure.dimensions.series;
   const periods = data.structure.dimensions.observation[0].values;
   const p = dims.findIndex((d) => d.annotations?.includes(annotationIndex));
@@ -40,19 +43,33 @@ function handLoop(message: JsonObject, annotationIndex: number, wanted: string, 
     const labels = parts.map((part, i) => `${dims[i].id}: ${dims[i].values[+part].id}`);
     const s = series[key];
     const attribute = s.attributes.length === 0 ? 0 : (s.attributes[attributeIndex] ?? null);
-    for (const o in s.observations) rows.push({ dimensions: labels.slice(), period: periods[+o].id, attribute, value: s.observations[o][0] });
+    for (const o in s.observations)
+      rows.push({ dimensions: labels.slice(), period: periods[+o].id, attribute, value: s.observations[o][0] });
   }
   return rows;
 }
 
 /** The 2.0 layout the peer reads: one structure under "structures", key positions on the dimensions. */
 function toV2(message: JsonObject): string {
-  const data = message.data as { structure: JsonObject & { dimensions: { series: JsonObject[]; observation: JsonObject[] } }; dataSets: JsonObject[] };
+  const data = message.data as {
+    structure: JsonObject & { dimensions: { series: JsonObject[]; observation: JsonObject[] } };
+    dataSets: JsonObject[];
+  };
   const s = data.structure;
   const series = s.dimensions.series.map((d, i) => ({ ...d, keyPosition: i }));
   const observation = s.dimensions.observation.map((d) => ({ ...d, keyPosition: series.length }));
   const attributes = { dataSet: [], series: [], observation: [], ...(s.attributes as JsonObject) };
-  const structures = [{ ...s, names: { fr: 'bench' }, name: 'bench', descriptions: {}, description: '', dimensions: { dataSet: [], series, observation }, attributes }];
+  const structures = [
+    {
+      ...s,
+      names: { fr: 'bench' },
+      name: 'bench',
+      descriptions: {},
+      description: '',
+      dimensions: { dataSet: [], series, observation },
+      attributes,
+    },
+  ];
   return JSON.stringify({ meta: {}, data: { structures, dataSets: data.dataSets.map((d) => ({ ...d, structure: 0 })) } });
 }
 
@@ -85,7 +102,9 @@ async function main(): Promise<void> {
   // The peer fetches its message: answer its request with the converted text.
   const v2 = toV2(message);
   const require = createRequire(import.meta.url);
-  const { SDMXParser } = require('sdmx-json-parser') as { SDMXParser: new () => { getDatasets(url: string): Promise<void>; getData(filter?: Record<string, string[]>): unknown[] } };
+  const { SDMXParser } = require('sdmx-json-parser') as {
+    SDMXParser: new () => { getDatasets(url: string): Promise<void>; getData(filter?: Record<string, string[]>): unknown[] };
+  };
   const realFetch = globalThis.fetch;
   globalThis.fetch = (async () => new Response(v2, { status: 200 })) as typeof fetch;
   const peerRounds = 3;
@@ -110,8 +129,12 @@ async function main(): Promise<void> {
 
   const base = median(timesHand);
   const row = ratioPrinter(base);
-  console.log(`indicator_extract: ${(text.length / 1024 / 1024).toFixed(1)} MB message, generateDataMessage({ observations: ${OBSERVATIONS} }), indicator ${INDICATOR}: ${ours.length} rows`);
-  console.log(`  Node ${process.version}; median of ${ROUNDS} rounds (peer: ${peerRounds}); ratios to the baseline, a minimal hand loop producing the same rows:`);
+  console.log(
+    `indicator_extract: ${(text.length / 1024 / 1024).toFixed(1)} MB message, generateDataMessage({ observations: ${OBSERVATIONS} }), indicator ${INDICATOR}: ${ours.length} rows`,
+  );
+  console.log(
+    `  Node ${process.version}; median of ${ROUNDS} rounds (peer: ${peerRounds}); ratios to the baseline, a minimal hand loop producing the same rows:`,
+  );
   row('baseline: minimal hand loop', base);
   row('extractRows (the message worker task)', median(timesOurs));
   row(`sdmx-json-parser 0.3.1 getData, message already loaded (${peerRows} rows)`, median(timesPeerData));

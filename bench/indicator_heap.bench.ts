@@ -30,11 +30,15 @@ async function main(): Promise<void> {
       await bg.dataMessages.count();
     });
     const browserSession = await page.context().browser()!.newBrowserCDPSession();
-    const { targetInfos } = (await browserSession.send('Target.getTargets')) as { targetInfos: { targetId: string; type: string; url: string }[] };
+    const { targetInfos } = (await browserSession.send('Target.getTargets')) as {
+      targetInfos: { targetId: string; type: string; url: string }[];
+    };
     const workers = targetInfos.filter((t) => t.type === 'worker');
     const messageWorker = workers.find((t) => t.url.includes('data_worker')) ?? workers[workers.length - 1];
     if (!messageWorker) throw new Error('no worker target found');
-    const { sessionId } = (await browserSession.send('Target.attachToTarget', { targetId: messageWorker.targetId, flatten: false })) as { sessionId: string };
+    const { sessionId } = (await browserSession.send('Target.attachToTarget', { targetId: messageWorker.targetId, flatten: false })) as {
+      sessionId: string;
+    };
     let nextId = 1;
     const pending = new Map<number, (u: Usage) => void>();
     browserSession.on('Target.receivedMessageFromTarget', (event: { sessionId: string; message: string }) => {
@@ -62,13 +66,19 @@ async function main(): Promise<void> {
     const sampler = (async () => {
       while (sampling) {
         const [p, w] = await Promise.all([pageHeap(), workerHeap(browserSession)]);
-        peak = { page: Math.max(peak.page, p.usedSize), worker: Math.max(peak.worker, w.usedSize), sum: Math.max(peak.sum, p.usedSize + w.usedSize) };
+        peak = {
+          page: Math.max(peak.page, p.usedSize),
+          worker: Math.max(peak.worker, w.usedSize),
+          sum: Math.max(peak.sum, p.usedSize + w.usedSize),
+        };
         await new Promise((resolve) => setTimeout(resolve, 5));
       }
     })();
     await page.evaluate(async () => {
       const bg = (await import('/src/core/utils/background_json.ts' as string)) as typeof import('../src/core/utils/background_json');
-      const st = (await import('/src/presentation/indicator_screen/controller/indicator_structure.ts' as string)) as typeof import('../src/presentation/indicator_screen/controller/indicator_structure');
+      const st = (await import(
+        '/src/presentation/indicator_screen/controller/indicator_structure.ts' as string
+      )) as typeof import('../src/presentation/indicator_screen/controller/indicator_structure');
       const opened = await bg.dataMessages.openCached('BENCH-DF_HEAP');
       if (!opened) throw new Error('nothing cached');
       st.readIndicatorStructure({ data: { structure: opened.structure } });
@@ -78,18 +88,27 @@ async function main(): Promise<void> {
     sampling = false;
     await sampler;
     await pageSession.send('HeapProfiler.collectGarbage');
-    await browserSession.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id: nextId++, method: 'HeapProfiler.collectGarbage' }) });
+    await browserSession.send('Target.sendMessageToTarget', {
+      sessionId,
+      message: JSON.stringify({ id: nextId++, method: 'HeapProfiler.collectGarbage' }),
+    });
     await new Promise((resolve) => setTimeout(resolve, 300));
     const after = { page: (await pageHeap()).usedSize, worker: (await workerHeap(browserSession)).usedSize };
     const size = new TextEncoder().encode(text).length;
     const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
     const ratio = (n: number) => `${(n / size).toFixed(2)}x`;
-    console.log(`indicator_heap: ${mb(size)} cached message, generateDataMessage({ observations: ${OBSERVATIONS} }); Chromium; JS heap sampled while it opens`);
+    console.log(
+      `indicator_heap: ${mb(size)} cached message, generateDataMessage({ observations: ${OBSERVATIONS} }); Chromium; JS heap sampled while it opens`,
+    );
     console.log('  ratios to the baseline, the message size in bytes:');
-    console.log(`  peak page + worker heap (same sample)     ${ratio(peak.sum).padStart(7)}  (${mb(peak.sum)}; before ${mb(base.page + base.worker)})`);
+    console.log(
+      `  peak page + worker heap (same sample)     ${ratio(peak.sum).padStart(7)}  (${mb(peak.sum)}; before ${mb(base.page + base.worker)})`,
+    );
     console.log(`  peak page heap                            ${ratio(peak.page).padStart(7)}  (${mb(peak.page)})`);
     console.log(`  peak worker heap                          ${ratio(peak.worker).padStart(7)}  (${mb(peak.worker)})`);
-    console.log(`  kept after a collection, page + worker       ${ratio(after.page + after.worker).padStart(7)}  (${mb(after.page + after.worker)})`);
+    console.log(
+      `  kept after a collection, page + worker       ${ratio(after.page + after.worker).padStart(7)}  (${mb(after.page + after.worker)})`,
+    );
   } finally {
     await h.close();
   }

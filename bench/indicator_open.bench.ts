@@ -103,12 +103,16 @@ async function main(): Promise<void> {
         { text, rounds: ROUNDS },
       );
       const row = ratioPrinter(result.parse);
-      console.log(`indicator_open: ${(text.length / 1024 / 1024).toFixed(1)} MB cached message, generateDataMessage({ observations: ${observations} }), ${result.indicators} indicators; Chromium; median of ${ROUNDS} rounds`);
+      console.log(
+        `indicator_open: ${(text.length / 1024 / 1024).toFixed(1)} MB cached message, generateDataMessage({ observations: ${observations} }), ${result.indicators} indicators; Chromium; median of ${ROUNDS} rounds`,
+      );
       console.log('  ratios to the baseline, JSON.parse of the same text on the interface thread:');
       row('baseline: JSON.parse on the interface thread', result.parse);
       row('cache read + open in the worker + structure read (wall clock)', result.wall);
       row('interface thread blocked during the whole opening', result.blocked);
-      console.log(`  longest stall of the interface thread (worst round): ${result.longest.toFixed(1)} ms${result.longest > 50 ? '  (a long task)' : ''}`);
+      console.log(
+        `  longest stall of the interface thread (worst round): ${result.longest.toFixed(1)} ms${result.longest > 50 ? '  (a long task)' : ''}`,
+      );
     }
   } finally {
     await h.close();

@@ -16,15 +16,35 @@ const SEX = ['_T', 'F', 'M'].map((id) => ({ id, name: id, dimensionId: 'SEX', di
 const ROUNDS = 15;
 
 function workload(areaCount: number): { args: Record<string, unknown>; text: string } {
-  const areas: Code[] = Array.from({ length: areaCount }, (_, i) => ({ id: `QZ${String(i).padStart(5, '0')}`, name: `Zone ${i}`, dimensionId: 'REF_AREA', parent: 'QZ' }));
+  const areas: Code[] = Array.from({ length: areaCount }, (_, i) => ({
+    id: `QZ${String(i).padStart(5, '0')}`,
+    name: `Zone ${i}`,
+    dimensionId: 'REF_AREA',
+    parent: 'QZ',
+  }));
   const rows: ResultRow[] = [];
   for (const a of areas) {
     for (const s of SEX) {
-      for (const p of PERIODS) rows.push({ dimensions: [`REF_AREA: ${a.id}`, 'INDICATOR: POP', `SEX: ${s.id}`], period: p.id, attribute: 0, value: String((a.id!.length * 37 + Number(p.id)) % 1000) });
+      for (const p of PERIODS)
+        rows.push({
+          dimensions: [`REF_AREA: ${a.id}`, 'INDICATOR: POP', `SEX: ${s.id}`],
+          period: p.id,
+          attribute: 0,
+          value: String((a.id!.length * 37 + Number(p.id)) % 1000),
+        });
     }
   }
   // As the rows arrive from the message worker: a structured copy.
-  const args = { title: 'bench', indicator: { id: 'POP', name: 'Population' }, areas, time_period: PERIODS, dim2: { index: 0, title: 'Sexe' }, main_dim2: SEX, data: structuredClone(rows), unit_measure: [{ id: 'PERS', name: 'Personnes' }] };
+  const args = {
+    title: 'bench',
+    indicator: { id: 'POP', name: 'Population' },
+    areas,
+    time_period: PERIODS,
+    dim2: { index: 0, title: 'Sexe' },
+    main_dim2: SEX,
+    data: structuredClone(rows),
+    unit_measure: [{ id: 'PERS', name: 'Personnes' }],
+  };
   return { args, text: JSON.stringify(rows) };
 }
 
@@ -73,10 +93,16 @@ Config.initializeForCountry('QZ');
 for (const n of [100, 1000, 10000]) measure(n); // warm-up
 const results = [100, 1000, 10000].map((n) => ({ n, ...measure(n) }));
 const [small, mid, large] = results;
-console.log(`result_table: areas x 10 periods x 3 sex values rows; one table build per round; Node ${process.version}; median of ${ROUNDS} rounds`);
+console.log(
+  `result_table: areas x 10 periods x 3 sex values rows; one table build per round; Node ${process.version}; median of ${ROUNDS} rounds`,
+);
 console.log('  growth with the number of areas (10x the areas may cost at most 11x the time):');
-console.log(`  1,000 / 100 areas:    ${(mid.build / small.build).toFixed(2)}x  (${small.build.toFixed(3)} ms -> ${mid.build.toFixed(3)} ms)`);
-console.log(`  10,000 / 1,000 areas: ${(large.build / mid.build).toFixed(2)}x  (${mid.build.toFixed(3)} ms -> ${large.build.toFixed(3)} ms)`);
+console.log(
+  `  1,000 / 100 areas:    ${(mid.build / small.build).toFixed(2)}x  (${small.build.toFixed(3)} ms -> ${mid.build.toFixed(3)} ms)`,
+);
+console.log(
+  `  10,000 / 1,000 areas: ${(large.build / mid.build).toFixed(2)}x  (${mid.build.toFixed(3)} ms -> ${large.build.toFixed(3)} ms)`,
+);
 console.log(`  ratio to the baseline, JSON.parse of the 1,000-area build's own rows (${mid.lines} lines):`);
 const row = ratioPrinter(mid.parse);
 row('baseline: JSON.parse of the rows text (1,000 areas)', mid.parse);

@@ -72,7 +72,13 @@ async function main(): Promise<void> {
           bg: Bg;
           dataflow: Df;
           merge: Merge;
-          pools: { workerPool: () => { usesWorkers: boolean; size: number; lastHandOver: { sendMs: number; receiveMs: number; longestStepMs: number } } };
+          pools: {
+            workerPool: () => {
+              usesWorkers: boolean;
+              size: number;
+              lastHandOver: { sendMs: number; receiveMs: number; longestStepMs: number };
+            };
+          };
         };
         const pool = w.pools.workerPool();
         const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -190,8 +196,12 @@ async function main(): Promise<void> {
     if (!result.usesWorkers) throw new Error('the page fell back to in-process parsing: no Web Worker');
     const base = result.jsonParse;
     const row = ratioPrinter(base);
-    console.log(`structure_parse: ${(text.length / 1024 / 1024).toFixed(2)} MB structure message, generateStructureMessage({ codes: ${codes} })`);
-    console.log(`  decoded: ${result.dataflows} dataflows, ${result.codes} codes; pool of ${result.size} module workers; Chromium; median of ${ROUNDS} rounds`);
+    console.log(
+      `structure_parse: ${(text.length / 1024 / 1024).toFixed(2)} MB structure message, generateStructureMessage({ codes: ${codes} })`,
+    );
+    console.log(
+      `  decoded: ${result.dataflows} dataflows, ${result.codes} codes; pool of ${result.size} module workers; Chromium; median of ${ROUNDS} rounds`,
+    );
     console.log('  ratios to the baseline, JSON.parse of the same text on the interface thread:');
     row('baseline: JSON.parse on the interface thread', base);
     row('JSON.parse + DataFlowResponse.fromJson on the interface thread', result.mainThreadRecords);

@@ -67,7 +67,11 @@ const WALK: Step[] = [
   {
     name: 'home → key figures',
     run: async (page) => {
-      const tap = await timedTap(page, route(page, '/home_screen').getByTestId('menu-item').nth(0), '[data-route="/key_figure_screen"] [data-testid="key-figure-tile"]');
+      const tap = await timedTap(
+        page,
+        route(page, '/home_screen').getByTestId('menu-item').nth(0),
+        '[data-route="/key_figure_screen"] [data-testid="key-figure-tile"]',
+      );
       await back(page, '/home_screen');
       return tap;
     },
@@ -75,7 +79,11 @@ const WALK: Step[] = [
   {
     name: 'home → regions',
     run: async (page) => {
-      const tap = await timedTap(page, route(page, '/home_screen').getByTestId('menu-item').nth(1), '[data-route="/region_screen"] [data-testid="region-tile"]');
+      const tap = await timedTap(
+        page,
+        route(page, '/home_screen').getByTestId('menu-item').nth(1),
+        '[data-route="/region_screen"] [data-testid="region-tile"]',
+      );
       await back(page, '/home_screen');
       return tap;
     },
@@ -83,19 +91,32 @@ const WALK: Step[] = [
   {
     name: 'home → settings',
     run: async (page) => {
-      const tap = await timedTap(page, route(page, '/home_screen').getByRole('button', { name: 'Paramètres' }), '[data-route="/settings_screen"] [data-testid="settings-language"]');
+      const tap = await timedTap(
+        page,
+        route(page, '/home_screen').getByRole('button', { name: 'Paramètres' }),
+        '[data-route="/settings_screen"] [data-testid="settings-language"]',
+      );
       await back(page, '/home_screen');
       return tap;
     },
   },
   {
     name: 'home → themes',
-    run: (page) => timedTap(page, route(page, '/home_screen').getByTestId('menu-item').nth(2), '[data-route="/category_screen"] [data-testid="category-tile"]'),
+    run: (page) =>
+      timedTap(
+        page,
+        route(page, '/home_screen').getByTestId('menu-item').nth(2),
+        '[data-route="/category_screen"] [data-testid="category-tile"]',
+      ),
   },
   {
     name: 'theme → datasets',
     run: (page) =>
-      timedTap(page, route(page, '/category_screen').getByTestId('category-tile').filter({ hasText: 'Démographie' }), '[data-route="/dataset_screen"] [data-testid="dataset-tile"]'),
+      timedTap(
+        page,
+        route(page, '/category_screen').getByTestId('category-tile').filter({ hasText: 'Démographie' }),
+        '[data-route="/dataset_screen"] [data-testid="dataset-tile"]',
+      ),
   },
   {
     name: 'dataset → indicators',
@@ -111,7 +132,11 @@ const WALK: Step[] = [
     run: (page) =>
       timedTap(
         page,
-        route(page, '/indicator_screen').locator('[data-testid="indicator-list"] li').filter({ hasText: 'Population résidente' }).getByRole('button').first(),
+        route(page, '/indicator_screen')
+          .locator('[data-testid="indicator-list"] li')
+          .filter({ hasText: 'Population résidente' })
+          .getByRole('button')
+          .first(),
         '[data-route="/result_screen"] li',
       ),
   },
@@ -172,11 +197,15 @@ async function main(): Promise<void> {
       for (const step of WALK) results.get(step.name)!.push(await step.run(page));
     }
     const baseTap = median(baseline.map((t) => t.tap));
-    console.log(`walk, 4x CPU, ${ROUNDS} rounds (baseline: a tap that shows a plain list of 40 items, ${spread(baseline.map((t) => t.tap))}, longest task ${spread(baseline.map((t) => t.longest))})`);
+    console.log(
+      `walk, 4x CPU, ${ROUNDS} rounds (baseline: a tap that shows a plain list of 40 items, ${spread(baseline.map((t) => t.tap))}, longest task ${spread(baseline.map((t) => t.longest))})`,
+    );
     for (const [name, taps] of results) {
       const tap = taps.map((t) => t.tap);
       const longest = taps.map((t) => t.longest);
-      console.log(`  ${name.padEnd(26)} tap → content ${spread(tap).padEnd(22)} ${(median(tap) / baseTap).toFixed(2).padStart(5)}x   longest task ${spread(longest)}`);
+      console.log(
+        `  ${name.padEnd(26)} tap → content ${spread(tap).padEnd(22)} ${(median(tap) / baseTap).toFixed(2).padStart(5)}x   longest task ${spread(longest)}`,
+      );
     }
     await context.close();
   } finally {

@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { VIEWPORT, pageErrors, regionStats, startE2E, topRoute, type E2EApp } from './support/harness';
+import { VIEWPORT, pageErrors, regionStats, setUpE2E, topRoute } from './support/harness';
 
-let app: E2EApp;
-
-beforeAll(async () => {
-  app = await startE2E();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = setUpE2E();
 
 const LOAD_TIMEOUT = 20_000;
 
@@ -110,7 +102,10 @@ describe('browsing in the browser', () => {
     await route(page, '/category_screen').getByTestId('category-tile').filter({ hasText: 'Education' }).click();
     const indicator = route(page, '/indicator_screen');
     // The route is on top before its lazy screen has drawn: wait for the screen's own title.
-    await indicator.getByTestId('indicator-screen').filter({ hasText: /education/i }).waitFor({ timeout: LOAD_TIMEOUT });
+    await indicator
+      .getByTestId('indicator-screen')
+      .filter({ hasText: /education/i })
+      .waitFor({ timeout: LOAD_TIMEOUT });
     expect(await page.locator('[data-route="/dataset_screen"]').count()).toBe(0);
     expect(pageErrors(errors)).toEqual([]);
   });
@@ -157,7 +152,10 @@ describe('browsing in the browser', () => {
     await shoot(page, 'browse-search-recent');
 
     // Removing a recent card from the keyboard hands the focus to the card that takes its place.
-    const recentNames = await search.getByTestId('recent-card').locator('.zl-card-open').evaluateAll((b) => b.map((e) => e.getAttribute('aria-label')));
+    const recentNames = await search
+      .getByTestId('recent-card')
+      .locator('.zl-card-open')
+      .evaluateAll((b) => b.map((e) => e.getAttribute('aria-label')));
     await search.getByRole('button', { name: `Retirer: ${recentNames[1]}` }).focus();
     await page.keyboard.press('Enter');
     await expect.poll(() => search.getByTestId('recent-card').count()).toBe(4);
@@ -244,7 +242,13 @@ describe('browsing in the browser', () => {
   });
 
   it('pull-to-refresh is a touch gesture: a pull from the top refreshes the list, a short one does not', async () => {
-    const context = await app.browser.newContext({ viewport: VIEWPORT, locale: 'fr-FR', serviceWorkers: 'block', hasTouch: true, isMobile: true });
+    const context = await app.browser.newContext({
+      viewport: VIEWPORT,
+      locale: 'fr-FR',
+      serviceWorkers: 'block',
+      hasTouch: true,
+      isMobile: true,
+    });
     try {
       const page = await context.newPage();
       await page.goto(`${app.origin}/`);

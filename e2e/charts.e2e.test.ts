@@ -1,19 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { Dataset } from '../server/dataset';
-import { SCREENSHOT_DIR, pageErrors, regionStats, startE2E, topRoute as route, type E2EApp } from './support/harness';
+import { SCREENSHOT_DIR, pageErrors, regionStats, setUpE2E, topRoute as route, stillPage } from './support/harness';
 
-let app: E2EApp;
-
-beforeAll(async () => {
-  app = await startE2E();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = setUpE2E();
 
 const TIMEOUT = 20_000;
 
@@ -41,10 +33,8 @@ function pngSize(bytes: Buffer): { width: number; height: number } {
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
-async function settledChart(page: Page): Promise<void> {
-  // The chart animates for 150 ms; a tap's ripple fades in 550 ms.
-  await page.waitForTimeout(700);
-}
+// Pages ask for reduced motion: the chart draws at once, and a tap's ripple is waited for.
+const settledChart = stillPage;
 
 describe('key figures in the browser', () => {
   it('home → key figures → region and topic → key chart: types, PNG and CSV, landscape', async () => {
@@ -78,9 +68,11 @@ describe('key figures in the browser', () => {
     expect(await selector.getByRole('radio', { checked: true }).textContent()).toBe('Graphique en Ligne');
     const table = page.getByTestId('chart-table');
     expect(await table.locator('th').allTextContents()).toEqual(['Période', 'Valeur (Personnes)']);
-    expect((await table.locator('tbody tr td:first-child').allTextContents())).toEqual(['2024', '2023', '2022', '2021', '2020']);
+    expect(await table.locator('tbody tr td:first-child').allTextContents()).toEqual(['2024', '2023', '2022', '2021', '2020']);
     const canvas = page.getByTestId('chart-line').locator('canvas');
-    expect(await canvas.getAttribute('aria-label')).toMatch(/^Graphique en Ligne: Population totale \(Aldessa\) \(Personnes\)\. 2020: [\d ]+; 2021/);
+    expect(await canvas.getAttribute('aria-label')).toMatch(
+      /^Graphique en Ligne: Population totale \(Aldessa\) \(Personnes\)\. 2020: [\d ]+; 2021/,
+    );
     await settledChart(page);
     await app.screenshot(page, 'key-chart-line-fr');
 
@@ -154,7 +146,9 @@ describe('key figures in the browser', () => {
 
 interface Message {
   data: {
-    structure: { dimensions: { series: { id: string; values: { id: string; name: string }[] }[]; observation: { values: { id: string }[] }[] } };
+    structure: {
+      dimensions: { series: { id: string; values: { id: string; name: string }[] }[]; observation: { values: { id: string }[] }[] };
+    };
     dataSets: { series: Record<string, { observations: Record<string, unknown[]> }> }[];
   };
 }
@@ -234,7 +228,10 @@ describe('chart screen in the browser', () => {
     await page.keyboard.press('End');
     await expect.poll(() => rows.last().evaluate((row) => row.getBoundingClientRect().bottom <= window.innerHeight)).toBe(true);
 
-    for (const [name, type] of [['Graphique en Barres', 'bar'], ['Graphique en Secteurs', 'pie']]) {
+    for (const [name, type] of [
+      ['Graphique en Barres', 'bar'],
+      ['Graphique en Secteurs', 'pie'],
+    ]) {
       await chart.getByRole('radio', { name }).click();
       await chart.getByTestId(`chart-${type}`).waitFor();
       await settledChart(page);

@@ -1,18 +1,10 @@
 import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { SCREENSHOT_DIR, pageErrors, startE2E, topRoute as route, type E2EApp } from './support/harness';
+import { SCREENSHOT_DIR, pageErrors, setUpE2E, topRoute as route, stillPage } from './support/harness';
 
-let app: E2EApp;
-
-beforeAll(async () => {
-  app = await startE2E();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = setUpE2E();
 
 const TIMEOUT = 20_000;
 const SHOTS = '/work/shots/charts';
@@ -85,7 +77,8 @@ async function sampleTopRouteOpacity(page: Page, ms: number): Promise<void> {
 
 describe('what a chart shares carries its context', () => {
   it('DF_POP filtered to Masculin / 0-14 ans: header, column tap, CSV and PNG caption, pie legend', async () => {
-    const { page, errors } = await app.newPage({ hasTouch: true });
+    // With motion: the test watches the slide between screens.
+    const { page, errors } = await app.newPage({ hasTouch: true, reducedMotion: 'no-preference' });
     const result = await openPopulation(page);
     await result.getByRole('button', { name: 'Filtrer' }).click();
     const sheet = page.getByTestId('filter-sheet');
@@ -101,10 +94,12 @@ describe('what a chart shares carries its context', () => {
     await result.locator('li button').first().click();
     const chart = route(page, '/chart_screen');
     await chart.waitFor({ timeout: TIMEOUT });
-    await page.waitForTimeout(600);
+    await stillPage(page);
     const opacities = await page.evaluate(() => (window as unknown as { __opacities: number[] }).__opacities);
     expect(opacities.length).toBeGreaterThan(5);
     expect(Math.min(...opacities)).toBe(1);
+    // From here on, no motion to wait for.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
 
     // Every value the rows were filtered by, the area type left at its first value included.
     expect(await chart.getByTestId('chart-filters').innerText()).toBe('Masculin · 0-14 ans · Ensemble');
@@ -127,7 +122,7 @@ describe('what a chart shares carries its context', () => {
       await page.touchscreen.tap(box.x + dotX + dx, box.y + 45);
       await expect.poll(() => spoken.textContent()).toBe(first);
     }
-    await page.waitForTimeout(300);
+    await stillPage(page);
     await shoot(page, 'chart-line-tooltip');
 
     // The CSV names what it holds before the table.
@@ -154,7 +149,7 @@ describe('what a chart shares carries its context', () => {
     const named = await legend.locator('bdi').allTextContents();
     expect([...named].sort()).toEqual([...periods].sort());
     expect(await chart.getByTestId('chart-capture').getByTestId('pie-legend').count()).toBe(1);
-    await page.waitForTimeout(700);
+    await stillPage(page);
     await shoot(page, 'chart-pie-legend');
 
     // The PNG: the capture area at 3 times its size, with the caption block above and below it.
@@ -219,7 +214,9 @@ describe('what a chart shares carries its context', () => {
     await favorites.getByTestId('favorite-tile').click();
     const again = route(page, '/indicator_screen');
     await again.getByTestId('indicator-favorite').click();
-    await expect.poll(() => again.getByTestId('indicator-favorite').getAttribute('aria-label')).toBe('Ajouter aux favoris: Emploi et chômage');
+    await expect
+      .poll(() => again.getByTestId('indicator-favorite').getAttribute('aria-label'))
+      .toBe('Ajouter aux favoris: Emploi et chômage');
     await again.getByRole('button', { name: 'Retour' }).click();
     await expect.poll(() => favorites.getByTestId('favorite-tile').count()).toBe(0);
     expect(pageErrors(errors)).toEqual([]);
@@ -244,7 +241,10 @@ describe('long and hostile area names', () => {
           data: { structure: { dimensions: { series: { id: string; values: { name: string; names?: Record<string, string> }[] }[] } } };
         };
         const areas = message.data.structure.dimensions.series.find((d) => d.id === 'REF_AREA')!.values;
-        for (const [i, name] of [[1, long], [2, override]] as const) {
+        for (const [i, name] of [
+          [1, long],
+          [2, override],
+        ] as const) {
           areas[i].name = name;
           areas[i].names = { fr: name, en: name, pt: name };
         }
@@ -260,10 +260,12 @@ describe('long and hostile area names', () => {
     await expect.poll(() => list.evaluate((el) => el.scrollWidth)).toBeLessThanOrEqual(414);
     const card = result.locator('li').filter({ hasText: 'WWWW' }).first();
     // Measured once the screen has finished sliding in.
-    await expect.poll(async () => {
-      const box = (await card.boundingBox())!;
-      return box.x + box.width;
-    }).toBeLessThanOrEqual(414);
+    await expect
+      .poll(async () => {
+        const box = (await card.boundingBox())!;
+        return box.x + box.width;
+      })
+      .toBeLessThanOrEqual(414);
     const name = card.getByTestId('result-name');
     expect(await name.evaluate((el) => el.tagName)).toBe('BDI');
     expect(await name.evaluate((el) => getComputedStyle(el).unicodeBidi)).toBe('isolate');
@@ -271,11 +273,16 @@ describe('long and hostile area names', () => {
     expect(((await name.textContent()) ?? '').length).toBe(3000);
     expect((await name.boundingBox())!.height).toBeLessThan(80);
     // The value column stays on screen beside the long name.
-    const valueBox = (await card.locator('span').filter({ hasText: /^\d[\d\s]*$/ }).first().boundingBox())!;
+    const valueBox = (await card
+      .locator('span')
+      .filter({ hasText: /^\d[\d\s]*$/ })
+      .first()
+      .boundingBox())!;
     expect(valueBox.x + valueBox.width).toBeLessThanOrEqual(414);
     // A long press shows the whole name, and opens nothing.
     const press = card.getByRole('button');
     await press.dispatchEvent('pointerdown', { pointerType: 'touch', isPrimary: true });
+    // The press itself lasts: a long press is a matter of time.
     await page.waitForTimeout(700);
     await press.dispatchEvent('pointerup', { pointerType: 'touch', isPrimary: true });
     await press.dispatchEvent('click');
@@ -314,7 +321,11 @@ describe('reachable by touch and screen reader', () => {
     await figures.getByTestId('key-figure-tile').first().click();
     const chart = route(page, '/key_chart_screen');
     await chart.waitFor({ timeout: TIMEOUT });
-    for (const control of [chart.getByRole('button', { name: 'Retour' }), chart.getByTestId('chart-share'), chart.getByTestId('chart-csv')]) {
+    for (const control of [
+      chart.getByRole('button', { name: 'Retour' }),
+      chart.getByTestId('chart-share'),
+      chart.getByTestId('chart-csv'),
+    ]) {
       const box = (await control.boundingBox())!;
       expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(47.5);
     }

@@ -1,18 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SCREENSHOT_DIR, lowContrastTexts, pageErrors, startE2E, topRoute, type E2EApp } from './support/harness';
+import { describe, expect, it } from 'vitest';
+import { SCREENSHOT_DIR, lowContrastTexts, pageErrors, setUpE2E, topRoute } from './support/harness';
 import { waitForHome } from './support/tour';
 
-let app: E2EApp;
-
-beforeAll(async () => {
-  app = await startE2E();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = setUpE2E();
 
 const TIMEOUT = 20_000;
 

@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { lowContrastTexts, pageErrors, startE2E, topRoute, type E2EApp } from './support/harness';
+import { describe, expect, it } from 'vitest';
+import { lowContrastTexts, pageErrors, setUpE2E, topRoute } from './support/harness';
 import { tourEveryScreen, waitForHome } from './support/tour';
 
-let app: E2EApp;
-
-beforeAll(async () => {
-  app = await startE2E();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = setUpE2E();
 
 /** The page's background colour and the colour-scheme in force. */
 async function appearance(page: import('playwright-core').Page) {

@@ -30,7 +30,9 @@ describe('first page', () => {
       // Chart.js registers its controllers under these names; none may be on the first page.
       expect(source.includes('doughnut') && source.includes('datalabels'), `${file} holds the chart library`).toBe(false);
     }
-    console.log(`first page: ${bytes(total)} bytes gzip of ${bytes(LIMIT_GZIP_BYTES)} allowed (${((100 * total) / LIMIT_GZIP_BYTES).toFixed(1)} %)`);
+    console.log(
+      `first page: ${bytes(total)} bytes gzip of ${bytes(LIMIT_GZIP_BYTES)} allowed (${((100 * total) / LIMIT_GZIP_BYTES).toFixed(1)} %)`,
+    );
     expect(total).toBeLessThanOrEqual(LIMIT_GZIP_BYTES);
   });
 });

@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { channels, contrastRatio, startE2E, type E2EApp } from './support/harness';
+import { channels, contrastRatio, setUpE2E } from './support/harness';
 
-let app: E2EApp;
-
-beforeAll(async () => {
-  app = await startE2E();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = setUpE2E();
 
 beforeEach(() => {
   app.server.setFaults({});
@@ -68,9 +60,7 @@ describe('home screen in the browser', () => {
     expect(await tileLabels(page)).toEqual(['chiffres clés', 'régions', 'thèmes', 'favoris']);
     await waitForUnlocked(page, ['false', 'false', 'false', 'false']);
     await expect.poll(() => page.getByTestId('footer-version').textContent()).toMatch(/^Version \d+\.\d+\.\d+/);
-    await page.waitForFunction(() =>
-      [...document.images].every((img) => img.complete),
-    );
+    await page.waitForFunction(() => [...document.images].every((img) => img.complete));
     await app.screenshot(page, 'home-fr-ready');
 
     // An unlocked tile opens its screen.

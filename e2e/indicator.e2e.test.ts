@@ -1,17 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { Dataset } from '../server/dataset';
-import { pageErrors, startE2E, topRoute, type E2EApp } from './support/harness';
+import { pageErrors, setUpE2E, topRoute } from './support/harness';
 
-let app: E2EApp;
-
-beforeAll(async () => {
-  app = await startE2E();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = setUpE2E();
 
 const LOAD_TIMEOUT = 20_000;
 
@@ -99,7 +91,15 @@ describe('indicator analysis in the browser', () => {
     await page.getByRole('option', { name: 'Décroissant' }).click();
     expect(await result.locator('li').count()).toBe(20);
     const shown = await result.locator('li').allInnerTexts();
-    const figures = shown.map((t) => Number(t.split('\n').find((l) => /^[\d\s]+(,\d+)?$/.test(l.trim()))!.replace(/\s/g, '').replace(',', '.')));
+    const figures = shown.map((t) =>
+      Number(
+        t
+          .split('\n')
+          .find((l) => /^[\d\s]+(,\d+)?$/.test(l.trim()))!
+          .replace(/\s/g, '')
+          .replace(',', '.'),
+      ),
+    );
     expect(figures).toEqual([...figures].sort((a, b) => b - a));
 
     await result.getByRole('button', { name: 'Suivant' }).click();

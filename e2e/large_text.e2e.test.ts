@@ -1,17 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { pageErrors, startE2E, topRoute, type E2EApp } from './support/harness';
+import { pageErrors, setUpE2E, topRoute } from './support/harness';
 import { tourEveryScreen, waitForHome } from './support/tour';
 
-let app: E2EApp;
-
-beforeAll(async () => {
-  app = await startE2E();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = setUpE2E();
 
 /** The browser's font-size setting (16 pixels is 100 %), as a user sets it. */
 async function setBrowserFontSize(page: Page, px: number): Promise<void> {
@@ -29,8 +21,10 @@ async function layoutFaults(screen: Locator): Promise<string[]> {
   return screen.evaluate((top) => {
     const faults: string[] = [];
     const width = document.documentElement.clientWidth;
-    if (document.documentElement.scrollWidth > width + 1) faults.push(`page scrolls sideways: ${document.documentElement.scrollWidth} > ${width}`);
-    const label = (e: Element) => `${e.tagName.toLowerCase()}${e.getAttribute('data-testid') ? `[${e.getAttribute('data-testid')}]` : ''} "${(e.textContent ?? '').trim().slice(0, 40)}"`;
+    if (document.documentElement.scrollWidth > width + 1)
+      faults.push(`page scrolls sideways: ${document.documentElement.scrollWidth} > ${width}`);
+    const label = (e: Element) =>
+      `${e.tagName.toLowerCase()}${e.getAttribute('data-testid') ? `[${e.getAttribute('data-testid')}]` : ''} "${(e.textContent ?? '').trim().slice(0, 40)}"`;
     // Inside a region that scrolls sideways on purpose (a wide chart), boxes may lie beyond the edge.
     const inSideScroller = (e: Element) => {
       for (let p = e.parentElement; p && p !== top.parentElement; p = p.parentElement) {
@@ -58,7 +52,8 @@ async function layoutFaults(screen: Locator): Promise<string[]> {
         const ellipsis = s.textOverflow === 'ellipsis' || s.webkitLineClamp !== 'none';
         const cutX = hidesX && e.scrollWidth > e.clientWidth + 1;
         const cutY = hidesY && e.scrollHeight > e.clientHeight + 2;
-        if ((cutX || cutY) && !ellipsis) faults.push(`text cut (${e.scrollWidth}x${e.scrollHeight} in ${e.clientWidth}x${e.clientHeight}): ${label(e)}`);
+        if ((cutX || cutY) && !ellipsis)
+          faults.push(`text cut (${e.scrollWidth}x${e.scrollHeight} in ${e.clientWidth}x${e.clientHeight}): ${label(e)}`);
         // Cut by a box around it that hides what overflows (up to the scrolling region).
         if (!ellipsis) {
           for (let p = e.parentElement; p && p !== top; p = p.parentElement) {

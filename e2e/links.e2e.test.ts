@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { pageErrors, startE2E, topRoute as route, type E2EApp } from './support/harness';
+import { pageErrors, setUpE2E, topRoute as route } from './support/harness';
 
-let app: E2EApp;
-
-beforeAll(async () => {
-  app = await startE2E();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = setUpE2E();
 
 const LOAD_TIMEOUT = 20_000;
 
@@ -169,9 +161,24 @@ describe('addresses', () => {
   });
 
   it.each([
-    ['an unknown indicator', (t: string) => t.replace('/POP_RES?', '/NO_SUCH_INDICATOR?'), '/indicator_screen', "Une partie de ce lien n'existe plus : voici la page la plus proche."],
-    ['an unknown dataflow', (t: string) => t.replace('/DF_POP/', '/DF_GONE/'), '/dataset_screen', "Une partie de ce lien n'existe plus : voici la page la plus proche."],
-    ['a hostile address', () => '#/result/%E0%A4%A/x/<img src=x onerror=alert(1)>', '/home_screen', "Cette adresse n'est pas valide : voici l'accueil."],
+    [
+      'an unknown indicator',
+      (t: string) => t.replace('/POP_RES?', '/NO_SUCH_INDICATOR?'),
+      '/indicator_screen',
+      "Une partie de ce lien n'existe plus : voici la page la plus proche.",
+    ],
+    [
+      'an unknown dataflow',
+      (t: string) => t.replace('/DF_POP/', '/DF_GONE/'),
+      '/dataset_screen',
+      "Une partie de ce lien n'existe plus : voici la page la plus proche.",
+    ],
+    [
+      'a hostile address',
+      () => '#/result/%E0%A4%A/x/<img src=x onerror=alert(1)>',
+      '/home_screen',
+      "Cette adresse n'est pas valide : voici l'accueil.",
+    ],
     ['an unknown route', () => '#/admin?debug=1', '/home_screen', "Cette adresse n'est pas valide : voici l'accueil."],
   ])('%s opens the deepest screen that exists, with a notice', async (_label, make, screen, notice) => {
     const { page, errors } = await app.newPage({ open: false });

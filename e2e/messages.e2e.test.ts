@@ -1,26 +1,21 @@
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { DataLayout } from '../server/index';
-import { pageErrors, startE2E, topRoute as route, type E2EApp } from './support/harness';
+import { pageErrors, setUpE2E, topRoute as route, stillPage } from './support/harness';
 
-let app: E2EApp;
+const app = setUpE2E();
 
-beforeAll(async () => {
-  app = await startE2E();
-});
-
-afterAll(async () => {
-  app?.server.setDataLayout('series');
-  await app?.close();
+afterAll(() => {
+  app.server.setDataLayout('series');
 });
 
 const TIMEOUT = 20_000;
 const SHOTS = process.env.SHOTS_DIR;
 
 async function shoot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(700); // the chart animates, a tap's ripple fades
+  await stillPage(page);
   const path = await app.screenshot(page, name);
   if (SHOTS) {
     mkdirSync(SHOTS, { recursive: true });
@@ -89,7 +84,10 @@ describe('a service that answers in the flat layout', () => {
     const before = app.server.requests.length;
     const flat = await walk('flat');
     // The flat profile fetched its own data answers, in the flat layout.
-    const fetched = app.server.requests.slice(before).filter((r) => r.path.includes('/data/') && r.status === 200).map((r) => r.path);
+    const fetched = app.server.requests
+      .slice(before)
+      .filter((r) => r.path.includes('/data/') && r.status === 200)
+      .map((r) => r.path);
     expect(fetched.some((p) => p.includes('DF_POP'))).toBe(true);
     expect(fetched.some((p) => p.includes('DF_KEY_INDIC'))).toBe(true);
 

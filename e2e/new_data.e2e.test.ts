@@ -1,17 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { pageErrors, startE2E, topRoute, type E2EApp } from './support/harness';
+import { pageErrors, setUpE2E, topRoute } from './support/harness';
 import { waitForHome } from './support/tour';
 
-let app: E2EApp;
-
-beforeAll(async () => {
-  app = await startE2E();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = setUpE2E();
 
 const TIMEOUT = 20_000;
 
@@ -65,7 +57,7 @@ describe('"new data" marks in the browser', () => {
     expect(pageErrors(errors)).toEqual([]);
   }, 120_000);
 
-  it('a dataset tile is marked when its message was renewed behind the user\'s back, and opening it clears the mark', async () => {
+  it("a dataset tile is marked when its message was renewed behind the user's back, and opening it clears the mark", async () => {
     const { page, errors } = await app.newPage();
     let datasets = await openPopulation(page);
     await datasets.getByTestId('dataset-tile').filter({ hasText: 'Naissances' }).click();

@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { lowContrastTexts, startE2E, type E2EApp } from './support/harness';
+import { lowContrastTexts, setUpE2E } from './support/harness';
 
-let app: E2EApp;
-
-beforeAll(async () => {
-  app = await startE2E();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = setUpE2E();
 
 const LOAD_TIMEOUT = 30_000;
 
@@ -119,9 +111,7 @@ describe('settings in the browser', () => {
     await helpCard.focus();
     await page.keyboard.press('Enter');
     await page.getByTestId('help-sheet').waitFor();
-    await expect
-      .poll(() => page.evaluate(() => document.activeElement?.closest('[data-testid="help-sheet"]') !== null))
-      .toBe(true);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('[data-testid="help-sheet"]') !== null)).toBe(true);
     await page.keyboard.press('Escape');
     await page.getByTestId('help-sheet').waitFor({ state: 'detached' });
     await expect.poll(() => helpCard.evaluate((node) => node === document.activeElement)).toBe(true);
@@ -170,9 +160,7 @@ describe('settings in the browser', () => {
     await waitForHomeReady(page);
     expect(requestsTo('/data/QZ1,DF_KEY_INDIC,')).toBe(keyFiguresBefore + 1);
     expect(requestsTo('/dataflow/')).toBe(structureBefore + 1);
-    expect(await page.locator('[data-route]').evaluateAll((n) => n.map((e) => e.getAttribute('data-route')))).toEqual([
-      '/home_screen',
-    ]);
+    expect(await page.locator('[data-route]').evaluateAll((n) => n.map((e) => e.getAttribute('data-route')))).toEqual(['/home_screen']);
     expect(await page.getByTestId('language-switch').textContent()).toBe('EN');
     expect(await tileLabels(page)).toEqual(['key figures', 'regions', 'themes', 'favorites']);
     await app.screenshot(page, 'home-en-after-clear');

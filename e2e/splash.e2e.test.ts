@@ -1,17 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { readFile } from 'node:fs/promises';
-import { regionStats, startE2E, type E2EApp } from './support/harness';
+import { regionStats, setUpE2E } from './support/harness';
 
-let app: E2EApp;
-
-beforeAll(async () => {
-  app = await startE2E();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = setUpE2E();
 
 const keyFigureRequests = () => app.server.requests.filter((r) => r.path.includes('/data/QZ1,DF_KEY_INDIC,'));
 

@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { pageErrors, startE2E, topRoute, type E2EApp } from './support/harness';
+import { pageErrors, setUpE2E, topRoute } from './support/harness';
 
-let app: E2EApp;
-
-beforeAll(async () => {
-  app = await startE2E();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = setUpE2E();
 
 beforeEach(() => {
   app.server.setFaults({});
@@ -24,7 +16,10 @@ async function tilesOpen(page: Page): Promise<void> {
   await page.waitForFunction(
     () => {
       const tiles = [...document.querySelectorAll('[data-route="/home_screen"] [data-testid="menu-item"]')];
-      return tiles.length === 4 && tiles.every((t) => t.getAttribute('data-loading') === 'false' && t.getAttribute('data-unavailable') === 'false');
+      return (
+        tiles.length === 4 &&
+        tiles.every((t) => t.getAttribute('data-loading') === 'false' && t.getAttribute('data-unavailable') === 'false')
+      );
     },
     null,
     { timeout: LOAD_TIMEOUT },
@@ -90,13 +85,16 @@ async function fillDisk(context: BrowserContext): Promise<void> {
     new MutationObserver((records) => {
       for (const record of records) {
         for (const node of record.addedNodes) {
-          if (node instanceof HTMLElement && (node.matches('[data-testid$="-snackbar"]') || node.querySelector('[data-testid$="-snackbar"]') !== null) && (node.textContent ?? '').includes("Le stockage de l'appareil est plein")) {
+          if (
+            node instanceof HTMLElement &&
+            (node.matches('[data-testid$="-snackbar"]') || node.querySelector('[data-testid$="-snackbar"]') !== null) &&
+            (node.textContent ?? '').includes("Le stockage de l'appareil est plein")
+          ) {
             counter.storageNotices += 1;
           }
         }
       }
     }).observe(document, { childList: true, subtree: true });
-
   });
 }
 
@@ -120,7 +118,10 @@ describe('structure and cache on a poor network', () => {
     expect(Date.now() - started).toBeLessThan(3000);
     await tile(page, 2).click();
     await route(page, '/category_screen').getByTestId('category-tile').first().waitFor({ timeout: 1000 });
-    await route(page, '/category_screen').getByRole('button', { name: /accueil|home/i }).first().click();
+    await route(page, '/category_screen')
+      .getByRole('button', { name: /accueil|home/i })
+      .first()
+      .click();
     await route(page, '/home_screen').waitFor();
     const tapped = Date.now();
     await tile(page, 2).click();
@@ -132,7 +133,9 @@ describe('structure and cache on a poor network', () => {
   it('a truncated cached data message is downloaded again when its dataset opens online, and the file reads afterwards', async () => {
     const { page, errors } = await app.newPage();
     await tilesOpen(page);
-    await expect.poll(() => readStored(page, 'DEMO-DF_POP.json').then((t) => (t ?? '').length), { timeout: LOAD_TIMEOUT }).toBeGreaterThan(1000);
+    await expect
+      .poll(() => readStored(page, 'DEMO-DF_POP.json').then((t) => (t ?? '').length), { timeout: LOAD_TIMEOUT })
+      .toBeGreaterThan(1000);
     await corruptStored(page, 'DEMO-DF_POP.json', (old) => old.slice(0, Math.floor(old.length / 2)));
     await openPopulation(page);
     const cards = route(page, '/indicator_screen').locator('[data-testid="indicator-list"] li');
@@ -150,11 +153,15 @@ describe('structure and cache on a poor network', () => {
     await tilesOpen(page);
     const notice = page.getByText("Le stockage de l'appareil est plein", { exact: false });
     // Shown once, early (the splash's first write); it may be gone by now.
-    await expect.poll(() => page.evaluate(() => (window as unknown as { storageNotices: number }).storageNotices), { timeout: LOAD_TIMEOUT }).toBe(1);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { storageNotices: number }).storageNotices), { timeout: LOAD_TIMEOUT })
+      .toBe(1);
     if (await notice.count()) await app.screenshot(page, 'home-storage-full');
     // The key figures were downloaded but not stored: they are shown from memory.
     await tile(page, 0).click();
-    await expect.poll(() => route(page, '/key_figure_screen').getByTestId('key-figure-tile').count(), { timeout: LOAD_TIMEOUT }).toBeGreaterThan(0);
+    await expect
+      .poll(() => route(page, '/key_figure_screen').getByTestId('key-figure-tile').count(), { timeout: LOAD_TIMEOUT })
+      .toBeGreaterThan(0);
     await page.goBack();
     await route(page, '/home_screen').waitFor();
     await openPopulation(page);
@@ -163,7 +170,9 @@ describe('structure and cache on a poor network', () => {
     await page.goBack();
     await page.goBack();
     await page.goBack();
-    await route(page, '/home_screen').getByRole('button', { name: /paramètres|settings/i }).click();
+    await route(page, '/home_screen')
+      .getByRole('button', { name: /paramètres|settings/i })
+      .click();
     const sync = topRoute(page, '/settings_screen').getByTestId('sync-status');
     await expect.poll(() => sync.textContent(), { timeout: LOAD_TIMEOUT }).toBe('Téléchargement arrêté : le stockage est plein.');
     await app.screenshot(page, 'settings-storage-full');
@@ -174,7 +183,9 @@ describe('structure and cache on a poor network', () => {
   it('a full disk with a warm cache: the tiles open at once and the cached files stay as they were', async () => {
     const { page, context, errors } = await app.newPage();
     await tilesOpen(page);
-    await expect.poll(() => readStored(page, 'DEMO-DF_POP.json').then((t) => (t ?? '').length), { timeout: LOAD_TIMEOUT }).toBeGreaterThan(1000);
+    await expect
+      .poll(() => readStored(page, 'DEMO-DF_POP.json').then((t) => (t ?? '').length), { timeout: LOAD_TIMEOUT })
+      .toBeGreaterThan(1000);
     const scheme = await readStored(page, 'CategoryScheme.json');
     const population = await readStored(page, 'DEMO-DF_POP.json');
     await fillDisk(context);
@@ -220,7 +231,8 @@ describe('structure and cache on a poor network', () => {
     await context.route(/\/categoryscheme\//, async (request) => {
       const response = await request.fetch();
       const message = (await response.json()) as { data: { categorySchemes: { annotations?: { id?: string }[] }[] } };
-      for (const scheme of message.data.categorySchemes) scheme.annotations = (scheme.annotations ?? []).filter((a) => a.id !== 'CAT_MOBILE');
+      for (const scheme of message.data.categorySchemes)
+        scheme.annotations = (scheme.annotations ?? []).filter((a) => a.id !== 'CAT_MOBILE');
       await request.fulfill({ response, body: JSON.stringify(message) });
     });
     await page.goto(`${app.origin}/`);

@@ -3,27 +3,26 @@ import { appendFileSync, cpSync, mkdtempSync, readdirSync, rmSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { appDir, startE2E, type E2EApp } from './support/harness';
+import { appDir, setUpE2E, stillPage } from './support/harness';
 
 const HOME_TIMEOUT = 20_000;
 
 // The built app at "/" and a copy of it under "/zelvo/" (another base path, and files that
 // a test can change to publish a new version).
-let app: E2EApp;
-let hostDir: string;
+let hostDir = '';
 const SUB_PATH = '/zelvo/';
 
-beforeAll(async () => {
+beforeAll(() => {
   hostDir = mkdtempSync(join(tmpdir(), 'zelvo-host-'));
   cpSync(appDir(), hostDir, { recursive: true });
   cpSync(appDir(), join(hostDir, 'zelvo'), { recursive: true });
-  app = await startE2E({ staticDir: hostDir });
 });
-
-afterAll(async () => {
-  await app?.close();
+// Registered before the app's own hooks: runs after the app has closed.
+afterAll(() => {
   if (hostDir) rmSync(hostDir, { recursive: true, force: true });
 });
+
+const app = setUpE2E(() => ({ staticDir: hostDir }));
 
 const tileStates = (page: Page) =>
   page.getByTestId('menu-item').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-loading') ?? '?'));
@@ -131,7 +130,12 @@ describe('web shell', () => {
           const image = new Image();
           image.src = url;
           await image.decode();
-          return { ...icon, type: answer.headers.get('content-type'), size: `${image.naturalWidth}x${image.naturalHeight}`, stated: icon.type };
+          return {
+            ...icon,
+            type: answer.headers.get('content-type'),
+            size: `${image.naturalWidth}x${image.naturalHeight}`,
+            stated: icon.type,
+          };
         }),
       );
       return { ...json, startUrl: new URL(json.start_url, base).href, scopeUrl: new URL(json.scope, base).href, icons };
@@ -186,7 +190,7 @@ describe('web shell', () => {
     expect(await notice.textContent()).toContain('Une nouvelle version est disponible.');
     // Neither page was replaced under its user.
     expect([await marked(page), await marked(other), await waiting(page)]).toEqual([true, true, true]);
-    await page.waitForTimeout(400);
+    await stillPage(page);
     await app.screenshot(page, 'web-shell-update-notice');
 
     // "Plus tard" puts it away; the version still waits.
@@ -195,7 +199,10 @@ describe('web shell', () => {
     expect(await waiting(page)).toBe(true);
 
     // The other page reloads into the new version...
-    await Promise.all([other.waitForEvent('load', { timeout: HOME_TIMEOUT }), otherNotice.getByRole('button', { name: 'Recharger' }).click()]);
+    await Promise.all([
+      other.waitForEvent('load', { timeout: HOME_TIMEOUT }),
+      otherNotice.getByRole('button', { name: 'Recharger' }).click(),
+    ]);
     await homeReady(other);
     expect([await marked(other), await waiting(other)]).toEqual([false, false]);
     expect(await otherNotice.count()).toBe(0);

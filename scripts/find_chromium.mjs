@@ -46,9 +46,7 @@ export function findChromium(env = process.env) {
     const found = which(name, env.PATH ?? '');
     if (found) return found;
   }
-  throw new Error(
-    `No Chromium found: install one (${CANDIDATES.join(', ')}) on PATH or set CHROMIUM_PATH to its executable`,
-  );
+  throw new Error(`No Chromium found: install one (${CANDIDATES.join(', ')}) on PATH or set CHROMIUM_PATH to its executable`);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

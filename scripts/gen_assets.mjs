@@ -21,7 +21,29 @@ const srcDir = join(root, 'assets-src');
 const outDir = join(root, 'public', 'assets', 'images');
 const workDir = join(root, 'output', 'gen_assets');
 
-export const THEMES = ['04', '06', '07', '11', '12', '13', '15', '18', '20', '24', '28', '29', '35', '41', '42', '43', '44', '45', '53', '55', '56'];
+export const THEMES = [
+  '04',
+  '06',
+  '07',
+  '11',
+  '12',
+  '13',
+  '15',
+  '18',
+  '20',
+  '24',
+  '28',
+  '29',
+  '35',
+  '41',
+  '42',
+  '43',
+  '44',
+  '45',
+  '53',
+  '55',
+  '56',
+];
 
 /**
  * Raster images: source, output (relative to public/assets/images), pixel size, format (from
@@ -104,7 +126,13 @@ export async function ready(p) {
     await Promise.all([400, 500, 600, 700, 800].map((w) => document.fonts.load(`${w} 40px Poppins`)));
     await document.fonts.ready;
     await Promise.all(
-      [...document.images].map((img) => (img.complete ? null : new Promise((r) => { img.onload = img.onerror = r; }))),
+      [...document.images].map((img) =>
+        img.complete
+          ? null
+          : new Promise((r) => {
+              img.onload = img.onerror = r;
+            }),
+      ),
     );
   });
 }
@@ -130,7 +158,18 @@ let pngquant;
 function quantize(file) {
   pngquant ??= spawnSync('pngquant', ['--version']).status === 0;
   if (!pngquant) return;
-  const run = spawnSync('pngquant', ['--force', '--skip-if-larger', '--quality', '80-98', '--speed', '1', '--strip', '--output', file, file]);
+  const run = spawnSync('pngquant', [
+    '--force',
+    '--skip-if-larger',
+    '--quality',
+    '80-98',
+    '--speed',
+    '1',
+    '--strip',
+    '--output',
+    file,
+    file,
+  ]);
   // 98: the quality would suffer, 99: not smaller; both keep the file as it is.
   if (run.status !== 0 && run.status !== 98 && run.status !== 99) throw new Error(`pngquant failed on ${file}: ${run.stderr}`);
 }
@@ -202,13 +241,26 @@ function sheetHtml() {
       : `<img src="${img(rel)}" style="display:block;width:${w}px;height:${h}px;object-fit:contain">`;
     return `<figure style="margin:0;display:flex;flex-direction:column;align-items:center;gap:6px;padding:10px;background:${bg};border-radius:10px;border:1px solid #e3e8ec">${inner}<figcaption>${label}</figcaption></figure>`;
   };
-  const icons = ['ic_keyfigure.png', 'ic_location.png', 'ic_data.svg', 'ic_favorite.svg', 'ic_category.png', 'ic_arrow_up.svg', 'ic_stats.svg'];
+  const icons = [
+    'ic_keyfigure.png',
+    'ic_location.png',
+    'ic_data.svg',
+    'ic_favorite.svg',
+    'ic_category.png',
+    'ic_arrow_up.svg',
+    'ic_stats.svg',
+  ];
   const tileColours = ['#e65100', '#1565c0', '#009412', '#c2185b'];
   const tiles = ['ic_keyfigure.png', 'ic_location.png', 'ic_data.svg', 'ic_favorite.svg']
-    .map((icon, i) => `<div style="border:4px solid ${tileColours[i]};border-radius:18px;padding:4px;background:${tileColours[i]}"><div style="background:#fff;border-radius:14px;height:120px;position:relative;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:8px">
+    .map(
+      (
+        icon,
+        i,
+      ) => `<div style="border:4px solid ${tileColours[i]};border-radius:18px;padding:4px;background:${tileColours[i]}"><div style="background:#fff;border-radius:14px;height:120px;position:relative;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:8px">
       <span style="position:absolute;top:8px;right:8px;width:20px;height:20px;background:${tileColours[i]};-webkit-mask:url('${img('ic_arrow_up.svg')}') center/contain no-repeat"></span>
       <span style="width:52px;height:52px;background:${tileColours[i]};-webkit-mask:url('${img(icon)}') center/contain no-repeat"></span>
-      <b style="color:${tileColours[i]};font:700 13px Poppins">${['CHIFFRES CLÉS', 'RÉGIONS', 'THÈMES', 'FAVORIS'][i]}</b></div></div>`)
+      <b style="color:${tileColours[i]};font:700 13px Poppins">${['CHIFFRES CLÉS', 'RÉGIONS', 'THÈMES', 'FAVORIS'][i]}</b></div></div>`,
+    )
     .join('');
   const phoneHome = `<div style="position:relative;width:276px;height:597px;border-radius:22px;overflow:hidden;background:url('${img('img_bg_menu.jpg')}') center/cover;box-shadow:0 6px 24px rgba(0,0,0,.18)">
       <img src="${img('img_logo_qz.png')}" style="display:block;width:150px;margin:50px auto 16px">
@@ -226,9 +278,13 @@ function sheetHtml() {
         <div style="display:flex;justify-content:space-between;align-items:center;padding:0 18px"><span>Version 1.0.0</span><img src="${img('img_vek.png')}" style="height:22px"></div>
         <div style="margin-top:4px;font-size:11px">https://www.kordena.example/fr</div></div></div>`;
   const navRows = THEMES.slice(0, 6)
-    .map((n) => `<div style="display:flex;align-items:center;gap:12px;background:#fff;border:1px solid rgba(0,148,18,.2);border-radius:12px;padding:8px 12px;margin-bottom:8px">
+    .map(
+      (
+        n,
+      ) => `<div style="display:flex;align-items:center;gap:12px;background:#fff;border:1px solid rgba(0,148,18,.2);border-radius:12px;padding:8px 12px;margin-bottom:8px">
       <span style="width:34px;height:34px;background:${green};-webkit-mask:url('${img(`categorie/TELV-${n}.png`)}') center/contain no-repeat"></span>
-      <span style="flex:1;font:400 13px Poppins">Thème TELV-${n}</span><span style="color:#9e9e9e">›</span></div>`)
+      <span style="flex:1;font:400 13px Poppins">Thème TELV-${n}</span><span style="color:#9e9e9e">›</span></div>`,
+    )
     .join('');
   return page(`
   <div style="padding:24px;width:1400px;font:12px Poppins;color:#333;background:#f2f7fb">
@@ -277,7 +333,9 @@ async function main() {
   const args = process.argv.slice(2);
   const sheetAt = args.indexOf('--sheet');
   const sheetFile =
-    sheetAt < 0 ? null : resolve(args[sheetAt + 1] && !args[sheetAt + 1].startsWith('--') ? args[sheetAt + 1] : join(root, 'output', 'contact_sheet.png'));
+    sheetAt < 0
+      ? null
+      : resolve(args[sheetAt + 1] && !args[sheetAt + 1].startsWith('--') ? args[sheetAt + 1] : join(root, 'output', 'contact_sheet.png'));
   const onlyAt = args.indexOf('--only');
   const only = onlyAt < 0 ? null : new Set((args[onlyAt + 1] ?? '').split(',').filter((name) => name !== ''));
   if (only && only.size === 0) throw new Error('--only needs a comma-separated list of image names');

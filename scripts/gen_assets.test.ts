@@ -6,7 +6,12 @@ import { ImageConstant, webpVariant } from '../src/core/utils/image_constant';
 // @ts-expect-error plain script without type declarations
 import { RASTER, THEMES, VECTOR } from './gen_assets.mjs';
 
-interface Raster { src: string; out: string; width: number; height: number }
+interface Raster {
+  src: string;
+  out: string;
+  width: number;
+  height: number;
+}
 
 const publicDir = join(import.meta.dirname, '..', 'public');
 const imagesDir = join(publicDir, 'assets', 'images');
@@ -65,7 +70,9 @@ describe('artwork', () => {
   it('has a file for every image path the app names', () => {
     const edition = CountryConfigManager.getConfig('QZ');
     const paths = [
-      ...Object.entries(ImageConstant).filter(([k]) => k !== 'basePath').map(([, p]) => p),
+      ...Object.entries(ImageConstant)
+        .filter(([k]) => k !== 'basePath')
+        .map(([, p]) => p),
       edition.logoPath,
       edition.launcherIconPath,
       'assets/images/image_not_found.png',

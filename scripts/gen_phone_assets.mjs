@@ -93,7 +93,12 @@ async function main() {
       const target = join(root, item.out);
       mkdirSync(dirname(target), { recursive: true });
       const transparent = item.kind === 'round' || item.kind === 'foreground' || item.kind === 'icon';
-      await p.screenshot({ path: target, type: 'png', omitBackground: transparent, clip: { x: 0, y: 0, width: item.width, height: item.height } });
+      await p.screenshot({
+        path: target,
+        type: 'png',
+        omitBackground: transparent,
+        clip: { x: 0, y: 0, width: item.width, height: item.height },
+      });
       console.log(`${item.out}  ${item.width}x${item.height}  ${statSync(target).size} bytes`);
     }
     await context.close();
@@ -102,7 +107,6 @@ async function main() {
     rmSync(workDir, { recursive: true, force: true });
   }
 }
-
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
   main().catch((error) => {

@@ -88,7 +88,9 @@ describe('the Android project', () => {
 
   it('opens the scheme and the web links of the app, and leaves the orientation to the app', () => {
     const filters = [...manifest.matchAll(/<intent-filter([^>]*)>([\s\S]*?)<\/intent-filter>/g)];
-    const views = filters.filter(([, , body]) => body.includes('android.intent.action.VIEW') && body.includes('android.intent.category.BROWSABLE'));
+    const views = filters.filter(
+      ([, , body]) => body.includes('android.intent.action.VIEW') && body.includes('android.intent.category.BROWSABLE'),
+    );
     expect(views.map(([, , body]) => /<data ([^>]*)\/>/.exec(body)?.[1].trim())).toEqual([
       'android:scheme="@string/custom_url_scheme" android:host="open"',
       'android:scheme="https" android:host="@string/web_link_host"',
@@ -101,7 +103,9 @@ describe('the Android project', () => {
 
   it('has launcher icons and splash screens drawn from the launcher artwork', () => {
     expect(read('android/app/src/main/res/values/ic_launcher_background.xml')).toContain(`>${GROUND.toUpperCase()}<`);
-    const android = (PHONE_ASSETS as { out: string; width: number; height: number; kind: string }[]).filter((a) => a.out.startsWith('android/'));
+    const android = (PHONE_ASSETS as { out: string; width: number; height: number; kind: string }[]).filter((a) =>
+      a.out.startsWith('android/'),
+    );
     expect(android.length).toBe(26);
     for (const asset of android) {
       const png = readPng(asset.out);
@@ -111,7 +115,9 @@ describe('the Android project', () => {
       else if (asset.kind === 'foreground') expect(edge[3], `${asset.out} is transparent outside the glyph`).toBe(0);
       else expect(isGreen(edge), `${asset.out} shows the green tile`).toBe(true);
     }
-    expect(existsSync(join(root, 'android/app/src/main/res/drawable-v24/ic_launcher_foreground.xml')), 'the template robot is gone').toBe(false);
+    expect(existsSync(join(root, 'android/app/src/main/res/drawable-v24/ic_launcher_foreground.xml')), 'the template robot is gone').toBe(
+      false,
+    );
   });
 });
 
@@ -132,7 +138,12 @@ describe('the iOS project', () => {
     expect(phone).toContain('UIInterfaceOrientationLandscapeLeft');
     const icon = readPng('ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png');
     expect([icon.width, icon.height]).toEqual([1024, 1024]);
-    for (const [x, y] of [[0, 0], [1023, 1023], [100, 512]]) expect(isGreen(icon.at(x, y)), `icon pixel ${x},${y}`).toBe(true);
+    for (const [x, y] of [
+      [0, 0],
+      [1023, 1023],
+      [100, 512],
+    ])
+      expect(isGreen(icon.at(x, y)), `icon pixel ${x},${y}`).toBe(true);
     const splash = readPng('ios/App/App/Assets.xcassets/Splash.imageset/splash-2732x2732.png');
     expect(splash.at(10, 10)).toEqual([...ground, 255]);
   });

@@ -47,7 +47,10 @@ export function startService({ port, staticDir, cwd = root }) {
     server.on('exit', (code, signal) => reject(new Error(`the service stopped (${signal ?? `exit code ${code}`})`)));
   });
   // Keep reading, so that the service never blocks on a full pipe.
-  ready.then(() => server.stdout.resume(), () => undefined);
+  ready.then(
+    () => server.stdout.resume(),
+    () => undefined,
+  );
   return { server, ready };
 }
 

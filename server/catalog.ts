@@ -74,7 +74,32 @@ const REGIONS: { id: string; names: Localised; weight: number; urban: number }[]
   { id: 'QZ08', names: L('Hauts-Plateaux de Garrow', 'Garrow Highlands', 'Planalto de Garrow'), weight: 0.13, urban: 0.24 },
 ];
 
-const SYLLABLES = ['ka', 'lo', 'mi', 'ra', 'ven', 'dor', 'sa', 'tel', 'bri', 'na', 'gor', 'vel', 'an', 'tis', 'mur', 'ol', 'ber', 'cas', 'li', 'zan', 'que', 'ro', 'fa', 'den'];
+const SYLLABLES = [
+  'ka',
+  'lo',
+  'mi',
+  'ra',
+  'ven',
+  'dor',
+  'sa',
+  'tel',
+  'bri',
+  'na',
+  'gor',
+  'vel',
+  'an',
+  'tis',
+  'mur',
+  'ol',
+  'ber',
+  'cas',
+  'li',
+  'zan',
+  'que',
+  'ro',
+  'fa',
+  'den',
+];
 
 function townName(rand: () => number): string {
   const n = 2 + Math.floor(rand() * 2);
@@ -175,7 +200,10 @@ export const UNIT_CODES: CodeDef[] = [
   { id: 'PER10K', names: L('Pour 10 000 habitants', 'Per 10,000 inhabitants', 'Por 10 000 habitantes') },
   { id: 'PUPILS', names: L('Elèves', 'Pupils', 'Alunos') },
   { id: 'RATIO_PT', names: L('Elèves par enseignant', 'Pupils per teacher', 'Alunos por professor') },
-  { id: 'MIO_VLD', names: L('Millions de marks veldariens (VLD)', 'Millions of Veldaran marks (VLD)', 'Milhões de marcos veldarianos (VLD)') },
+  {
+    id: 'MIO_VLD',
+    names: L('Millions de marks veldariens (VLD)', 'Millions of Veldaran marks (VLD)', 'Milhões de marcos veldarianos (VLD)'),
+  },
   { id: 'VLD', names: L('Marks veldariens (VLD)', 'Veldaran marks (VLD)', 'Marcos veldarianos (VLD)') },
   { id: 'VLD_KG', names: L('VLD par kilogramme', 'VLD per kilogram', 'VLD por quilograma') },
   { id: 'VLD_L', names: L('VLD par litre', 'VLD per litre', 'VLD por litro') },
@@ -189,17 +217,62 @@ export const UNIT_CODES: CodeDef[] = [
 const UNIT_BY_ID = new Map(UNIT_CODES.map((u) => [u.id, u] as const));
 
 export const SOURCE_CODES: CodeDef[] = [
-  { id: 'RGPH', names: L(`${OFFICE_NAME}, projections démographiques issues du recensement`, `${OFFICE_NAME}, population projections from the census`, `${OFFICE_NAME}, projeções demográficas do recenseamento`) },
-  { id: 'ETAT_CIVIL', names: L('Direction de l\'état civil', 'Civil registration department', 'Direção do registo civil') },
-  { id: 'MIN_EDU', names: L('Ministère de l\'Education nationale, annuaire statistique', 'Ministry of Education, statistical yearbook', 'Ministério da Educação, anuário estatístico') },
-  { id: 'MIN_SANTE', names: L('Ministère de la Santé, système d\'information sanitaire', 'Ministry of Health, health information system', 'Ministério da Saúde, sistema de informação sanitária') },
+  {
+    id: 'RGPH',
+    names: L(
+      `${OFFICE_NAME}, projections démographiques issues du recensement`,
+      `${OFFICE_NAME}, population projections from the census`,
+      `${OFFICE_NAME}, projeções demográficas do recenseamento`,
+    ),
+  },
+  { id: 'ETAT_CIVIL', names: L("Direction de l'état civil", 'Civil registration department', 'Direção do registo civil') },
+  {
+    id: 'MIN_EDU',
+    names: L(
+      "Ministère de l'Education nationale, annuaire statistique",
+      'Ministry of Education, statistical yearbook',
+      'Ministério da Educação, anuário estatístico',
+    ),
+  },
+  {
+    id: 'MIN_SANTE',
+    names: L(
+      "Ministère de la Santé, système d'information sanitaire",
+      'Ministry of Health, health information system',
+      'Ministério da Saúde, sistema de informação sanitária',
+    ),
+  },
   { id: 'COMPTES', names: L(`${OFFICE_NAME}, comptes nationaux`, `${OFFICE_NAME}, national accounts`, `${OFFICE_NAME}, contas nacionais`) },
   { id: 'TRESOR', names: L('Direction générale du Trésor', 'Treasury department', 'Direção-Geral do Tesouro') },
   { id: 'DOUANES', names: L('Direction générale des Douanes', 'Customs department', 'Direção-Geral das Alfândegas') },
-  { id: 'IPC', names: L(`${OFFICE_NAME}, enquête sur les prix à la consommation`, `${OFFICE_NAME}, consumer price survey`, `${OFFICE_NAME}, inquérito aos preços no consumidor`) },
-  { id: 'ENQ_EMPLOI', names: L(`${OFFICE_NAME}, enquête emploi`, `${OFFICE_NAME}, labour force survey`, `${OFFICE_NAME}, inquérito ao emprego`) },
-  { id: 'MIN_AGRI', names: L('Ministère de l\'Agriculture, enquête agricole permanente', 'Ministry of Agriculture, agricultural survey', 'Ministério da Agricultura, inquérito agrícola') },
-  { id: 'ENQ_MENAGES', names: L(`${OFFICE_NAME}, enquête sur les conditions de vie des ménages`, `${OFFICE_NAME}, household living conditions survey`, `${OFFICE_NAME}, inquérito às condições de vida`) },
+  {
+    id: 'IPC',
+    names: L(
+      `${OFFICE_NAME}, enquête sur les prix à la consommation`,
+      `${OFFICE_NAME}, consumer price survey`,
+      `${OFFICE_NAME}, inquérito aos preços no consumidor`,
+    ),
+  },
+  {
+    id: 'ENQ_EMPLOI',
+    names: L(`${OFFICE_NAME}, enquête emploi`, `${OFFICE_NAME}, labour force survey`, `${OFFICE_NAME}, inquérito ao emprego`),
+  },
+  {
+    id: 'MIN_AGRI',
+    names: L(
+      "Ministère de l'Agriculture, enquête agricole permanente",
+      'Ministry of Agriculture, agricultural survey',
+      'Ministério da Agricultura, inquérito agrícola',
+    ),
+  },
+  {
+    id: 'ENQ_MENAGES',
+    names: L(
+      `${OFFICE_NAME}, enquête sur les conditions de vie des ménages`,
+      `${OFFICE_NAME}, household living conditions survey`,
+      `${OFFICE_NAME}, inquérito às condições de vida`,
+    ),
+  },
   { id: 'PARTNER', names: L('Observatoire régional partenaire', 'Partner regional observatory', 'Observatório regional parceiro') },
   { id: 'KORDENA', names: L(`${OFFICE_NAME}, tableau de bord`, `${OFFICE_NAME}, dashboard`, `${OFFICE_NAME}, painel`) },
 ];
@@ -243,9 +316,7 @@ export const THEMES: ThemeDef[] = [
   { id: 'JUSTICE', names: L('Justice', 'Justice', 'Justiça') },
 ];
 
-export const PUBLICATION_THEMES: ThemeDef[] = [
-  { id: 'CHIFFRES_CLES', names: L('Chiffres clés', 'Key figures', 'Números-chave') },
-];
+export const PUBLICATION_THEMES: ThemeDef[] = [{ id: 'CHIFFRES_CLES', names: L('Chiffres clés', 'Key figures', 'Números-chave') }];
 
 /** A dataflow id that a categorisation refers to but that the dataflow message does not hold. */
 export const RETIRED_FLOW = 'DF_INFRA_ROUTES';
@@ -432,7 +503,7 @@ export function price(level2015: number, volatility = 0.04): ValueModel {
   return (ctx) => {
     const index = priceIndex(ctx);
     if (index === null) return null;
-    return (level2015 * index) / 100 * (1 + volatility * signedNoise(ctx.seed, `p:${ctx.indicator}:${ctx.area.id}:${ctx.t}`));
+    return ((level2015 * index) / 100) * (1 + volatility * signedNoise(ctx.seed, `p:${ctx.indicator}:${ctx.area.id}:${ctx.t}`));
   };
 }
 
@@ -453,8 +524,10 @@ export function gdpNominal(seed: number, t: number): number {
 export function shareOfGdp(share: number, jitter = 0.05): ValueModel {
   return (ctx) => {
     const product = ctx.codes.PRODUCT;
-    const productShare = product && product !== 'TOTAL' ? { AGRI: 0.31, MIN: 0.38, MANUF: 0.17, ENER: 0.14 }[product] ?? 0.2 : 1;
-    return gdpNominal(ctx.seed, ctx.t) * share * productShare * (1 + jitter * signedNoise(ctx.seed, `sg:${ctx.indicator}:${product}:${ctx.t}`));
+    const productShare = product && product !== 'TOTAL' ? ({ AGRI: 0.31, MIN: 0.38, MANUF: 0.17, ENER: 0.14 }[product] ?? 0.2) : 1;
+    return (
+      gdpNominal(ctx.seed, ctx.t) * share * productShare * (1 + jitter * signedNoise(ctx.seed, `sg:${ctx.indicator}:${product}:${ctx.t}`))
+    );
   };
 }
 
@@ -543,14 +616,54 @@ export interface FlowDef {
   agency?: string;
 }
 
-const AREA = (id = 'REF_AREA'): DimDef => ({ id, names: L('Zone géographique', 'Geographic area', 'Zona geográfica'), codelist: AREA_CODELIST, role: 'area' });
-const FREQ: DimDef = { id: 'FREQ', names: L('Fréquence', 'Frequency', 'Frequência'), codelist: 'CL_FREQ', role: 'freq', values: FREQ_CODES };
+const AREA = (id = 'REF_AREA'): DimDef => ({
+  id,
+  names: L('Zone géographique', 'Geographic area', 'Zona geográfica'),
+  codelist: AREA_CODELIST,
+  role: 'area',
+});
+const FREQ: DimDef = {
+  id: 'FREQ',
+  names: L('Fréquence', 'Frequency', 'Frequência'),
+  codelist: 'CL_FREQ',
+  role: 'freq',
+  values: FREQ_CODES,
+};
 const SEX: DimDef = { id: 'SEX', names: L('Sexe', 'Sex', 'Sexo'), codelist: 'CL_SEX', role: 'extra', values: SEX_CODES };
-const AGE: DimDef = { id: 'AGE', names: L('Groupe d\'âge', 'Age group', 'Grupo etário'), codelist: 'CL_AGE', role: 'extra', values: AGE_CODES };
-const AGE_WORK: DimDef = { id: 'AGE', names: L('Groupe d\'âge', 'Age group', 'Grupo etário'), codelist: 'CL_AGE_WORK', role: 'extra', values: AGE_WORK_CODES };
-const URBANISATION: DimDef = { id: 'URBANISATION', names: L('Milieu de résidence', 'Area type', 'Meio de residência'), codelist: 'CL_URBANISATION', role: 'extra', values: URBANISATION_CODES };
-const PRODUCT: DimDef = { id: 'PRODUCT', names: L('Groupe de produits', 'Product group', 'Grupo de produtos'), codelist: 'CL_PRODUCT', role: 'extra', values: PRODUCT_CODES };
-const INDICATOR = (codelist: string): DimDef => ({ id: 'INDICATOR', names: L('Indicateur', 'Indicator', 'Indicador'), codelist, role: 'indicator' });
+const AGE: DimDef = {
+  id: 'AGE',
+  names: L("Groupe d'âge", 'Age group', 'Grupo etário'),
+  codelist: 'CL_AGE',
+  role: 'extra',
+  values: AGE_CODES,
+};
+const AGE_WORK: DimDef = {
+  id: 'AGE',
+  names: L("Groupe d'âge", 'Age group', 'Grupo etário'),
+  codelist: 'CL_AGE_WORK',
+  role: 'extra',
+  values: AGE_WORK_CODES,
+};
+const URBANISATION: DimDef = {
+  id: 'URBANISATION',
+  names: L('Milieu de résidence', 'Area type', 'Meio de residência'),
+  codelist: 'CL_URBANISATION',
+  role: 'extra',
+  values: URBANISATION_CODES,
+};
+const PRODUCT: DimDef = {
+  id: 'PRODUCT',
+  names: L('Groupe de produits', 'Product group', 'Grupo de produtos'),
+  codelist: 'CL_PRODUCT',
+  role: 'extra',
+  values: PRODUCT_CODES,
+};
+const INDICATOR = (codelist: string): DimDef => ({
+  id: 'INDICATOR',
+  names: L('Indicateur', 'Indicator', 'Indicador'),
+  codelist,
+  role: 'indicator',
+});
 
 /** Models shared by the detailed dataflows and the key figures, so both publish the same figures. */
 const MODELS = {
@@ -559,7 +672,16 @@ const MODELS = {
   TFR: rate({ base: 5.1, trend: -0.06, spread: 0.5, jitter: 0.05, capital: -1.2, min: 1.5 }),
   GER_PRIM: rate({ base: 94, trend: 1.1, spread: 12, jitter: 1.2, capital: 14, femaleGap: -4, min: 40 }),
   LIFE_EXP: rate({ base: 59.8, trend: 0.35, spread: 2.5, jitter: 0.2, capital: 3.5 }),
-  UNEMP: rate({ base: 9.4, trend: -0.15, spread: 3, jitter: 0.6, capital: 4, femaleGap: 2.4, age: { Y15T24: 7.5, Y25T34: 1.8, Y35T64: -2.6 }, min: 1 }),
+  UNEMP: rate({
+    base: 9.4,
+    trend: -0.15,
+    spread: 3,
+    jitter: 0.6,
+    capital: 4,
+    femaleGap: 2.4,
+    age: { Y15T24: 7.5, Y25T34: 1.8, Y35T64: -2.6 },
+    min: 1,
+  }),
   GDP_CAP: ((ctx) => (gdpNominal(ctx.seed, ctx.t) * 1e6) / population({ ...ctx, area: ctx.areas.country })) as ValueModel,
   GDP_GROWTH: ((ctx) => gdpGrowth(ctx.seed, ctx.t)) as ValueModel,
 };
@@ -569,8 +691,16 @@ const theme = (path: string) => `${AGENCY}:${THEME_SCHEME_ID}.${path}`;
 export const FLOWS: FlowDef[] = [
   {
     id: 'DF_POP',
-    names: L('Population par sexe, âge et milieu de résidence', 'Population by sex, age and area type', 'População por sexo, idade e meio de residência'),
-    descriptions: L('Population résidente estimée au 1er juillet', 'Resident population estimated at 1 July', 'População residente estimada a 1 de julho'),
+    names: L(
+      'Population par sexe, âge et milieu de résidence',
+      'Population by sex, age and area type',
+      'População por sexo, idade e meio de residência',
+    ),
+    descriptions: L(
+      'Population résidente estimée au 1er juillet',
+      'Resident population estimated at 1 July',
+      'População residente estimada a 1 de julho',
+    ),
     categories: [theme('DEMO.DEMO_POP')],
     dims: [AREA(), INDICATOR('CL_INDICATOR_POP'), SEX, AGE, URBANISATION],
     geoDim: 'REF_AREA',
@@ -580,19 +710,52 @@ export const FLOWS: FlowDef[] = [
     lastUpdate: '2025-03-14',
     annotationOrder: ['MAIN_MEASURE', 'GEO_ID', 'LAST_UPDATE'],
     indicators: [
-      { id: 'POP_RES', names: L('Population résidente', 'Resident population', 'População residente'), unit: 'PERS', decimals: 0, model: populationBreakdown, by: ['SEX', 'AGE', 'URBANISATION'] },
       {
-        id: 'POP_DENS', names: L('Densité de population', 'Population density', 'Densidade populacional'), unit: 'PER_KM2', decimals: 1,
-        model: (ctx) => population(ctx) / (ctx.area.level === 'country' ? 148_000 : ctx.area.level === 'region' ? 18_500 : 4_300 * (0.5 + noise(ctx.seed, `km:${ctx.area.id}`))),
+        id: 'POP_RES',
+        names: L('Population résidente', 'Resident population', 'População residente'),
+        unit: 'PERS',
+        decimals: 0,
+        model: populationBreakdown,
+        by: ['SEX', 'AGE', 'URBANISATION'],
       },
-      { id: 'POP_GROWTH', names: L('Taux de croissance démographique', 'Population growth rate', 'Taxa de crescimento populacional'), unit: 'PC', decimals: 2, model: MODELS.POP_GROWTH, levels: ['country', 'region'] },
-      { id: 'HOUSEHOLDS', names: L('Nombre de ménages', 'Number of households', 'Número de agregados familiares'), unit: 'HH', decimals: 0, model: (ctx) => Math.round(population(ctx) / (5.1 - 0.03 * ctx.t)) },
+      {
+        id: 'POP_DENS',
+        names: L('Densité de population', 'Population density', 'Densidade populacional'),
+        unit: 'PER_KM2',
+        decimals: 1,
+        model: (ctx) =>
+          population(ctx) /
+          (ctx.area.level === 'country'
+            ? 148_000
+            : ctx.area.level === 'region'
+              ? 18_500
+              : 4_300 * (0.5 + noise(ctx.seed, `km:${ctx.area.id}`))),
+      },
+      {
+        id: 'POP_GROWTH',
+        names: L('Taux de croissance démographique', 'Population growth rate', 'Taxa de crescimento populacional'),
+        unit: 'PC',
+        decimals: 2,
+        model: MODELS.POP_GROWTH,
+        levels: ['country', 'region'],
+      },
+      {
+        id: 'HOUSEHOLDS',
+        names: L('Nombre de ménages', 'Number of households', 'Número de agregados familiares'),
+        unit: 'HH',
+        decimals: 0,
+        model: (ctx) => Math.round(population(ctx) / (5.1 - 0.03 * ctx.t)),
+      },
     ],
   },
   {
     id: 'DF_NATAL',
     names: L('Naissances et fécondité', 'Births and fertility', 'Nascimentos e fecundidade'),
-    descriptions: L('Naissances vivantes enregistrées et indicateurs de fécondité', 'Registered live births and fertility indicators', 'Nados-vivos registados e indicadores de fecundidade'),
+    descriptions: L(
+      'Naissances vivantes enregistrées et indicateurs de fécondité',
+      'Registered live births and fertility indicators',
+      'Nados-vivos registados e indicadores de fecundidade',
+    ),
     categories: [theme('DEMO.DEMO_NAT')],
     dims: [FREQ, AREA(), INDICATOR('CL_INDICATOR_NATAL')],
     areaScope: 'regions',
@@ -600,15 +763,37 @@ export const FLOWS: FlowDef[] = [
     source: 'ETAT_CIVIL',
     lastUpdate: '2025-02-10T09:30:00',
     indicators: [
-      { id: 'BIRTHS', names: L('Naissances vivantes', 'Live births', 'Nados-vivos'), unit: 'PERS', decimals: 0, model: countFromRate(MODELS.CBR, 1 / 1000, 'CBR') },
-      { id: 'CBR', names: L('Taux brut de natalité', 'Crude birth rate', 'Taxa bruta de natalidade'), unit: 'PER1000', decimals: 1, model: MODELS.CBR },
-      { id: 'TFR', names: L('Indice synthétique de fécondité', 'Total fertility rate', 'Índice sintético de fecundidade'), unit: 'CHILD_W', decimals: 2, model: MODELS.TFR },
+      {
+        id: 'BIRTHS',
+        names: L('Naissances vivantes', 'Live births', 'Nados-vivos'),
+        unit: 'PERS',
+        decimals: 0,
+        model: countFromRate(MODELS.CBR, 1 / 1000, 'CBR'),
+      },
+      {
+        id: 'CBR',
+        names: L('Taux brut de natalité', 'Crude birth rate', 'Taxa bruta de natalidade'),
+        unit: 'PER1000',
+        decimals: 1,
+        model: MODELS.CBR,
+      },
+      {
+        id: 'TFR',
+        names: L('Indice synthétique de fécondité', 'Total fertility rate', 'Índice sintético de fecundidade'),
+        unit: 'CHILD_W',
+        decimals: 2,
+        model: MODELS.TFR,
+      },
     ],
   },
   {
     id: 'DF_EDU',
     names: L('Scolarisation', 'School enrolment', 'Escolarização'),
-    descriptions: L('Effectifs et taux de scolarisation du primaire et du secondaire', 'Primary and secondary enrolment and rates', 'Efetivos e taxas de escolarização do primário e secundário'),
+    descriptions: L(
+      'Effectifs et taux de scolarisation du primaire et du secondaire',
+      'Primary and secondary enrolment and rates',
+      'Efetivos e taxas de escolarização do primário e secundário',
+    ),
     categories: [theme('EDU')],
     dims: [AREA(), INDICATOR('CL_INDICATOR_EDU'), SEX],
     geoDim: 'REF_AREA',
@@ -617,17 +802,61 @@ export const FLOWS: FlowDef[] = [
     source: 'MIN_EDU',
     lastUpdate: '2024-11-28',
     indicators: [
-      { id: 'GER_PRIM', names: L('Taux brut de scolarisation au primaire', 'Gross enrolment ratio, primary', 'Taxa bruta de escolarização no primário'), unit: 'PC', decimals: 1, model: MODELS.GER_PRIM, by: ['SEX'], emptyShare: 0.04 },
-      { id: 'GER_SEC', names: L('Taux brut de scolarisation au secondaire', 'Gross enrolment ratio, secondary', 'Taxa bruta de escolarização no secundário'), unit: 'PC', decimals: 1, model: rate({ base: 41, trend: 1.6, spread: 10, jitter: 1.1, capital: 22, femaleGap: -6, min: 8 }), by: ['SEX'], emptyShare: 0.04 },
-      { id: 'COMPL_PRIM', names: L('Taux d\'achèvement du primaire', 'Primary completion rate', 'Taxa de conclusão do primário'), unit: 'PC', decimals: 1, model: rate({ base: 62, trend: 1.4, spread: 11, jitter: 1.5, capital: 18, femaleGap: -3, min: 20, max: 100 }), by: ['SEX'] },
-      { id: 'PUPILS_PRIM', names: L('Elèves inscrits au primaire', 'Pupils enrolled in primary school', 'Alunos inscritos no primário'), unit: 'PUPILS', decimals: 0, model: countFromRate(rate({ base: 0.165, trend: 0.001, spread: 0.015, jitter: 0.002 })), by: ['SEX'] },
-      { id: 'PTR_PRIM', names: L('Ratio élèves/enseignant au primaire', 'Pupil-teacher ratio, primary', 'Rácio alunos/professor no primário'), unit: 'RATIO_PT', decimals: 1, model: rate({ base: 48, trend: -0.6, spread: 7, jitter: 1, capital: -10 }) },
+      {
+        id: 'GER_PRIM',
+        names: L('Taux brut de scolarisation au primaire', 'Gross enrolment ratio, primary', 'Taxa bruta de escolarização no primário'),
+        unit: 'PC',
+        decimals: 1,
+        model: MODELS.GER_PRIM,
+        by: ['SEX'],
+        emptyShare: 0.04,
+      },
+      {
+        id: 'GER_SEC',
+        names: L(
+          'Taux brut de scolarisation au secondaire',
+          'Gross enrolment ratio, secondary',
+          'Taxa bruta de escolarização no secundário',
+        ),
+        unit: 'PC',
+        decimals: 1,
+        model: rate({ base: 41, trend: 1.6, spread: 10, jitter: 1.1, capital: 22, femaleGap: -6, min: 8 }),
+        by: ['SEX'],
+        emptyShare: 0.04,
+      },
+      {
+        id: 'COMPL_PRIM',
+        names: L("Taux d'achèvement du primaire", 'Primary completion rate', 'Taxa de conclusão do primário'),
+        unit: 'PC',
+        decimals: 1,
+        model: rate({ base: 62, trend: 1.4, spread: 11, jitter: 1.5, capital: 18, femaleGap: -3, min: 20, max: 100 }),
+        by: ['SEX'],
+      },
+      {
+        id: 'PUPILS_PRIM',
+        names: L('Elèves inscrits au primaire', 'Pupils enrolled in primary school', 'Alunos inscritos no primário'),
+        unit: 'PUPILS',
+        decimals: 0,
+        model: countFromRate(rate({ base: 0.165, trend: 0.001, spread: 0.015, jitter: 0.002 })),
+        by: ['SEX'],
+      },
+      {
+        id: 'PTR_PRIM',
+        names: L('Ratio élèves/enseignant au primaire', 'Pupil-teacher ratio, primary', 'Rácio alunos/professor no primário'),
+        unit: 'RATIO_PT',
+        decimals: 1,
+        model: rate({ base: 48, trend: -0.6, spread: 7, jitter: 1, capital: -10 }),
+      },
     ],
   },
   {
     id: 'DF_SANTE',
     names: L('Santé de la population', 'Population health', 'Saúde da população'),
-    descriptions: L('Espérance de vie, mortalité, maladies à déclaration obligatoire et personnel de santé', 'Life expectancy, mortality, notifiable diseases and health staff', 'Esperança de vida, mortalidade, doenças de declaração obrigatória e pessoal de saúde'),
+    descriptions: L(
+      'Espérance de vie, mortalité, maladies à déclaration obligatoire et personnel de santé',
+      'Life expectancy, mortality, notifiable diseases and health staff',
+      'Esperança de vida, mortalidade, doenças de declaração obrigatória e pessoal de saúde',
+    ),
     categories: [theme('SANTE')],
     dims: [AREA(), INDICATOR('CL_INDICATOR_SANTE')],
     geoDim: 'REF_AREA',
@@ -637,17 +866,54 @@ export const FLOWS: FlowDef[] = [
     lastUpdate: '2025-05-06T14:00:00',
     annotationOrder: ['GEO_ID', 'LAST_UPDATE', 'MAIN_MEASURE'],
     indicators: [
-      { id: 'LIFE_EXP', names: L('Espérance de vie à la naissance', 'Life expectancy at birth', 'Esperança de vida à nascença'), unit: 'YEARS', decimals: 1, model: MODELS.LIFE_EXP, levels: ['country', 'region'] },
-      { id: 'IMR', names: L('Taux de mortalité infantile', 'Infant mortality rate', 'Taxa de mortalidade infantil'), unit: 'PER1000', decimals: 1, model: rate({ base: 68, trend: -1.9, spread: 9, jitter: 1, capital: -18, min: 12 }), levels: ['country', 'region'] },
-      { id: 'MALARIA', names: L('Cas de paludisme confirmés', 'Confirmed malaria cases', 'Casos de paludismo confirmados'), unit: 'CASES', decimals: 0, model: sporadicCases(62_000, 0.02), emptyShare: 0.03 },
-      { id: 'CHOLERA', names: L('Cas de choléra notifiés', 'Notified cholera cases', 'Casos de cólera notificados'), unit: 'CASES', decimals: 0, model: sporadicCases(45, 0.7) },
-      { id: 'DOCTORS', names: L('Médecins pour 10 000 habitants', 'Doctors per 10,000 inhabitants', 'Médicos por 10 000 habitantes'), unit: 'PER10K', decimals: 2, model: rate({ base: 0.9, trend: 0.05, spread: 0.4, jitter: 0.05, capital: 3.1, min: 0.1 }) },
+      {
+        id: 'LIFE_EXP',
+        names: L('Espérance de vie à la naissance', 'Life expectancy at birth', 'Esperança de vida à nascença'),
+        unit: 'YEARS',
+        decimals: 1,
+        model: MODELS.LIFE_EXP,
+        levels: ['country', 'region'],
+      },
+      {
+        id: 'IMR',
+        names: L('Taux de mortalité infantile', 'Infant mortality rate', 'Taxa de mortalidade infantil'),
+        unit: 'PER1000',
+        decimals: 1,
+        model: rate({ base: 68, trend: -1.9, spread: 9, jitter: 1, capital: -18, min: 12 }),
+        levels: ['country', 'region'],
+      },
+      {
+        id: 'MALARIA',
+        names: L('Cas de paludisme confirmés', 'Confirmed malaria cases', 'Casos de paludismo confirmados'),
+        unit: 'CASES',
+        decimals: 0,
+        model: sporadicCases(62_000, 0.02),
+        emptyShare: 0.03,
+      },
+      {
+        id: 'CHOLERA',
+        names: L('Cas de choléra notifiés', 'Notified cholera cases', 'Casos de cólera notificados'),
+        unit: 'CASES',
+        decimals: 0,
+        model: sporadicCases(45, 0.7),
+      },
+      {
+        id: 'DOCTORS',
+        names: L('Médecins pour 10 000 habitants', 'Doctors per 10,000 inhabitants', 'Médicos por 10 000 habitantes'),
+        unit: 'PER10K',
+        decimals: 2,
+        model: rate({ base: 0.9, trend: 0.05, spread: 0.4, jitter: 0.05, capital: 3.1, min: 0.1 }),
+      },
     ],
   },
   {
     id: 'DF_VACCIN',
     names: L('Couverture vaccinale des enfants', 'Child immunisation coverage', 'Cobertura vacinal das crianças'),
-    descriptions: L('Part des enfants de 12 à 23 mois ayant reçu chaque vaccin', 'Share of children aged 12-23 months who received each vaccine', 'Percentagem de crianças de 12 a 23 meses que receberam cada vacina'),
+    descriptions: L(
+      'Part des enfants de 12 à 23 mois ayant reçu chaque vaccin',
+      'Share of children aged 12-23 months who received each vaccine',
+      'Percentagem de crianças de 12 a 23 meses que receberam cada vacina',
+    ),
     categories: [theme('SANTE')],
     dims: [AREA(), INDICATOR('CL_INDICATOR_VACCIN')],
     geoDim: 'REF_AREA',
@@ -656,15 +922,37 @@ export const FLOWS: FlowDef[] = [
     source: 'MIN_SANTE',
     lastUpdate: '2025-04-22',
     indicators: [
-      { id: 'VAC_DTP3', names: L('Couverture DTC3', 'DTP3 coverage', 'Cobertura DTP3'), unit: 'PC', decimals: 1, model: rate({ base: 78, trend: 1.2, spread: 8, jitter: 1.5, capital: 9, max: 99 }) },
-      { id: 'VAC_MEASLES', names: L('Couverture rougeole', 'Measles coverage', 'Cobertura do sarampo'), unit: 'PC', decimals: 1, model: rate({ base: 71, trend: 1.5, spread: 9, jitter: 1.8, capital: 10, max: 99 }) },
-      { id: 'VAC_BCG', names: L('Couverture BCG', 'BCG coverage', 'Cobertura BCG'), unit: 'PC', decimals: 1, model: rate({ base: 86, trend: 0.8, spread: 6, jitter: 1.2, capital: 6, max: 99.5 }) },
+      {
+        id: 'VAC_DTP3',
+        names: L('Couverture DTC3', 'DTP3 coverage', 'Cobertura DTP3'),
+        unit: 'PC',
+        decimals: 1,
+        model: rate({ base: 78, trend: 1.2, spread: 8, jitter: 1.5, capital: 9, max: 99 }),
+      },
+      {
+        id: 'VAC_MEASLES',
+        names: L('Couverture rougeole', 'Measles coverage', 'Cobertura do sarampo'),
+        unit: 'PC',
+        decimals: 1,
+        model: rate({ base: 71, trend: 1.5, spread: 9, jitter: 1.8, capital: 10, max: 99 }),
+      },
+      {
+        id: 'VAC_BCG',
+        names: L('Couverture BCG', 'BCG coverage', 'Cobertura BCG'),
+        unit: 'PC',
+        decimals: 1,
+        model: rate({ base: 86, trend: 0.8, spread: 6, jitter: 1.2, capital: 6, max: 99.5 }),
+      },
     ],
   },
   {
     id: 'DF_PIB',
     names: L('Produit intérieur brut', 'Gross domestic product', 'Produto interno bruto'),
-    descriptions: L('Agrégats des comptes nationaux annuels', 'Annual national accounts aggregates', 'Agregados das contas nacionais anuais'),
+    descriptions: L(
+      'Agrégats des comptes nationaux annuels',
+      'Annual national accounts aggregates',
+      'Agregados das contas nacionais anuais',
+    ),
     categories: [theme('ECO.ECO_NAT')],
     dims: [FREQ, INDICATOR('CL_INDICATOR_PIB')],
     areaScope: 'none',
@@ -672,16 +960,38 @@ export const FLOWS: FlowDef[] = [
     source: 'COMPTES',
     lastUpdate: '2025-06-30T08:15:00',
     indicators: [
-      { id: 'GDP_NOM', names: L('PIB aux prix courants', 'GDP at current prices', 'PIB a preços correntes'), unit: 'MIO_VLD', decimals: 0, model: (ctx) => gdpNominal(ctx.seed, ctx.t) },
-      { id: 'GDP_GROWTH', names: L('Taux de croissance du PIB réel', 'Real GDP growth rate', 'Taxa de crescimento do PIB real'), unit: 'PC', decimals: 1, model: MODELS.GDP_GROWTH },
+      {
+        id: 'GDP_NOM',
+        names: L('PIB aux prix courants', 'GDP at current prices', 'PIB a preços correntes'),
+        unit: 'MIO_VLD',
+        decimals: 0,
+        model: (ctx) => gdpNominal(ctx.seed, ctx.t),
+      },
+      {
+        id: 'GDP_GROWTH',
+        names: L('Taux de croissance du PIB réel', 'Real GDP growth rate', 'Taxa de crescimento do PIB real'),
+        unit: 'PC',
+        decimals: 1,
+        model: MODELS.GDP_GROWTH,
+      },
       { id: 'GDP_CAP', names: L('PIB par habitant', 'GDP per capita', 'PIB per capita'), unit: 'VLD', decimals: 0, model: MODELS.GDP_CAP },
-      { id: 'AGRI_SHARE', names: L('Part de l\'agriculture dans le PIB', 'Agriculture, share of GDP', 'Peso da agricultura no PIB'), unit: 'PC', decimals: 1, model: rate({ base: 31.5, trend: -0.45, jitter: 0.4 }) },
+      {
+        id: 'AGRI_SHARE',
+        names: L("Part de l'agriculture dans le PIB", 'Agriculture, share of GDP', 'Peso da agricultura no PIB'),
+        unit: 'PC',
+        decimals: 1,
+        model: rate({ base: 31.5, trend: -0.45, jitter: 0.4 }),
+      },
     ],
   },
   {
     id: 'DF_FIN_PUB',
-    names: L('Opérations financières de l\'Etat', 'Central government finance', 'Operações financeiras do Estado'),
-    descriptions: L('Recettes, dépenses et solde budgétaire de l\'Etat central', 'Central government revenue, expenditure and balance', 'Receitas, despesas e saldo orçamental do Estado central'),
+    names: L("Opérations financières de l'Etat", 'Central government finance', 'Operações financeiras do Estado'),
+    descriptions: L(
+      "Recettes, dépenses et solde budgétaire de l'Etat central",
+      'Central government revenue, expenditure and balance',
+      'Receitas, despesas e saldo orçamental do Estado central',
+    ),
     categories: [theme('ECO.ECO_FIN')],
     dims: [INDICATOR('CL_INDICATOR_FIN'), AREA()],
     areaScope: 'country',
@@ -689,16 +999,44 @@ export const FLOWS: FlowDef[] = [
     source: 'TRESOR',
     lastUpdate: '2025-01-31',
     indicators: [
-      { id: 'REV_TAX', names: L('Recettes fiscales', 'Tax revenue', 'Receitas fiscais'), unit: 'MIO_VLD', decimals: 0, model: shareOfGdp(0.142) },
-      { id: 'EXPENDITURE', names: L('Dépenses totales', 'Total expenditure', 'Despesas totais'), unit: 'MIO_VLD', decimals: 0, model: shareOfGdp(0.205) },
-      { id: 'BALANCE', names: L('Solde budgétaire global', 'Overall budget balance', 'Saldo orçamental global'), unit: 'PC_GDP', decimals: 1, model: rate({ base: -3.9, trend: 0.1, jitter: 1.1 }) },
-      { id: 'DEBT', names: L('Dette publique', 'Public debt', 'Dívida pública'), unit: 'PC_GDP', decimals: 1, model: rate({ base: 38.5, trend: 1.9, jitter: 1.5 }) },
+      {
+        id: 'REV_TAX',
+        names: L('Recettes fiscales', 'Tax revenue', 'Receitas fiscais'),
+        unit: 'MIO_VLD',
+        decimals: 0,
+        model: shareOfGdp(0.142),
+      },
+      {
+        id: 'EXPENDITURE',
+        names: L('Dépenses totales', 'Total expenditure', 'Despesas totais'),
+        unit: 'MIO_VLD',
+        decimals: 0,
+        model: shareOfGdp(0.205),
+      },
+      {
+        id: 'BALANCE',
+        names: L('Solde budgétaire global', 'Overall budget balance', 'Saldo orçamental global'),
+        unit: 'PC_GDP',
+        decimals: 1,
+        model: rate({ base: -3.9, trend: 0.1, jitter: 1.1 }),
+      },
+      {
+        id: 'DEBT',
+        names: L('Dette publique', 'Public debt', 'Dívida pública'),
+        unit: 'PC_GDP',
+        decimals: 1,
+        model: rate({ base: 38.5, trend: 1.9, jitter: 1.5 }),
+      },
     ],
   },
   {
     id: 'DF_COMEXT',
     names: L('Commerce extérieur de marchandises', 'External trade in goods', 'Comércio externo de mercadorias'),
-    descriptions: L('Exportations et importations par groupe de produits', 'Exports and imports by product group', 'Exportações e importações por grupo de produtos'),
+    descriptions: L(
+      'Exportations et importations par groupe de produits',
+      'Exports and imports by product group',
+      'Exportações e importações por grupo de produtos',
+    ),
     categories: [theme('ECO.ECO_COM')],
     dims: [FREQ, AREA(), INDICATOR('CL_INDICATOR_COMEXT'), PRODUCT],
     areaScope: 'country',
@@ -706,15 +1044,39 @@ export const FLOWS: FlowDef[] = [
     source: 'DOUANES',
     lastUpdate: '2025-05-19',
     indicators: [
-      { id: 'EXPORTS', names: L('Exportations', 'Exports', 'Exportações'), unit: 'MIO_VLD', decimals: 0, model: shareOfGdp(0.236, 0.09), by: ['PRODUCT'] },
-      { id: 'IMPORTS', names: L('Importations', 'Imports', 'Importações'), unit: 'MIO_VLD', decimals: 0, model: shareOfGdp(0.281, 0.07), by: ['PRODUCT'] },
-      { id: 'COVER', names: L('Taux de couverture des importations', 'Import coverage ratio', 'Taxa de cobertura das importações'), unit: 'PC', decimals: 1, model: rate({ base: 84, trend: -0.6, jitter: 4 }) },
+      {
+        id: 'EXPORTS',
+        names: L('Exportations', 'Exports', 'Exportações'),
+        unit: 'MIO_VLD',
+        decimals: 0,
+        model: shareOfGdp(0.236, 0.09),
+        by: ['PRODUCT'],
+      },
+      {
+        id: 'IMPORTS',
+        names: L('Importations', 'Imports', 'Importações'),
+        unit: 'MIO_VLD',
+        decimals: 0,
+        model: shareOfGdp(0.281, 0.07),
+        by: ['PRODUCT'],
+      },
+      {
+        id: 'COVER',
+        names: L('Taux de couverture des importations', 'Import coverage ratio', 'Taxa de cobertura das importações'),
+        unit: 'PC',
+        decimals: 1,
+        model: rate({ base: 84, trend: -0.6, jitter: 4 }),
+      },
     ],
   },
   {
     id: 'DF_PRIX',
     names: L('Prix à la consommation', 'Consumer prices', 'Preços no consumidor'),
-    descriptions: L('Indice harmonisé des prix et prix moyens de produits de base', 'Harmonised price index and average prices of staples', 'Índice harmonizado de preços e preços médios de produtos básicos'),
+    descriptions: L(
+      'Indice harmonisé des prix et prix moyens de produits de base',
+      'Harmonised price index and average prices of staples',
+      'Índice harmonizado de preços e preços médios de produtos básicos',
+    ),
     categories: [theme('PRIX')],
     dims: [FREQ, AREA(), INDICATOR('CL_INDICATOR_PRIX')],
     areaScope: 'regions',
@@ -722,17 +1084,51 @@ export const FLOWS: FlowDef[] = [
     source: 'IPC',
     lastUpdate: '2025-07-08T07:45:00',
     indicators: [
-      { id: 'CPI', names: L('Indice des prix à la consommation', 'Consumer price index', 'Índice de preços no consumidor'), unit: 'INDEX', decimals: 1, model: priceIndex },
-      { id: 'INFLATION', names: L('Taux d\'inflation annuel', 'Annual inflation rate', 'Taxa de inflação anual'), unit: 'PC', decimals: 1, model: inflationRate },
-      { id: 'PRICE_RICE', names: L('Prix moyen du riz local', 'Average price of local rice', 'Preço médio do arroz local'), unit: 'VLD_KG', decimals: 0, model: price(560) },
-      { id: 'PRICE_FUEL', names: L('Prix moyen du litre d\'essence', 'Average price of a litre of petrol', 'Preço médio do litro de gasolina'), unit: 'VLD_L', decimals: 0, model: price(655, 0.02) },
-      { id: 'PRICE_CASSAVA', names: L('Prix moyen du manioc frais', 'Average price of fresh cassava', 'Preço médio da mandioca fresca'), unit: 'VLD_KG', decimals: 0, model: price(210, 0.09) },
+      {
+        id: 'CPI',
+        names: L('Indice des prix à la consommation', 'Consumer price index', 'Índice de preços no consumidor'),
+        unit: 'INDEX',
+        decimals: 1,
+        model: priceIndex,
+      },
+      {
+        id: 'INFLATION',
+        names: L("Taux d'inflation annuel", 'Annual inflation rate', 'Taxa de inflação anual'),
+        unit: 'PC',
+        decimals: 1,
+        model: inflationRate,
+      },
+      {
+        id: 'PRICE_RICE',
+        names: L('Prix moyen du riz local', 'Average price of local rice', 'Preço médio do arroz local'),
+        unit: 'VLD_KG',
+        decimals: 0,
+        model: price(560),
+      },
+      {
+        id: 'PRICE_FUEL',
+        names: L("Prix moyen du litre d'essence", 'Average price of a litre of petrol', 'Preço médio do litro de gasolina'),
+        unit: 'VLD_L',
+        decimals: 0,
+        model: price(655, 0.02),
+      },
+      {
+        id: 'PRICE_CASSAVA',
+        names: L('Prix moyen du manioc frais', 'Average price of fresh cassava', 'Preço médio da mandioca fresca'),
+        unit: 'VLD_KG',
+        decimals: 0,
+        model: price(210, 0.09),
+      },
     ],
   },
   {
     id: 'DF_EMPLOI',
     names: L('Emploi et chômage', 'Employment and unemployment', 'Emprego e desemprego'),
-    descriptions: L('Indicateurs du marché du travail de l\'enquête emploi', 'Labour market indicators from the labour force survey', 'Indicadores do mercado de trabalho do inquérito ao emprego'),
+    descriptions: L(
+      "Indicateurs du marché du travail de l'enquête emploi",
+      'Labour market indicators from the labour force survey',
+      'Indicadores do mercado de trabalho do inquérito ao emprego',
+    ),
     categories: [theme('EMPLOI')],
     dims: [AREA('GEO'), INDICATOR('CL_INDICATOR_EMPLOI'), SEX, AGE_WORK],
     geoDim: 'GEO',
@@ -741,15 +1137,49 @@ export const FLOWS: FlowDef[] = [
     source: 'ENQ_EMPLOI',
     lastUpdate: '2025-04-03',
     indicators: [
-      { id: 'UNEMP', names: L('Taux de chômage', 'Unemployment rate', 'Taxa de desemprego'), unit: 'PC', decimals: 1, model: MODELS.UNEMP, by: ['SEX', 'AGE'] },
-      { id: 'EMP_RATE', names: L('Taux d\'emploi', 'Employment rate', 'Taxa de emprego'), unit: 'PC', decimals: 1, model: rate({ base: 61, trend: 0.3, spread: 5, jitter: 0.8, capital: -3, femaleGap: -14, age: { Y15T24: -24, Y25T34: 6, Y35T64: 9 }, max: 95 }), by: ['SEX', 'AGE'] },
-      { id: 'INFORMAL', names: L('Part de l\'emploi informel', 'Share of informal employment', 'Percentagem do emprego informal'), unit: 'PC', decimals: 1, model: rate({ base: 78, trend: -0.5, spread: 6, jitter: 1, capital: -21, femaleGap: 6, max: 98 }), by: ['SEX'] },
+      {
+        id: 'UNEMP',
+        names: L('Taux de chômage', 'Unemployment rate', 'Taxa de desemprego'),
+        unit: 'PC',
+        decimals: 1,
+        model: MODELS.UNEMP,
+        by: ['SEX', 'AGE'],
+      },
+      {
+        id: 'EMP_RATE',
+        names: L("Taux d'emploi", 'Employment rate', 'Taxa de emprego'),
+        unit: 'PC',
+        decimals: 1,
+        model: rate({
+          base: 61,
+          trend: 0.3,
+          spread: 5,
+          jitter: 0.8,
+          capital: -3,
+          femaleGap: -14,
+          age: { Y15T24: -24, Y25T34: 6, Y35T64: 9 },
+          max: 95,
+        }),
+        by: ['SEX', 'AGE'],
+      },
+      {
+        id: 'INFORMAL',
+        names: L("Part de l'emploi informel", 'Share of informal employment', 'Percentagem do emprego informal'),
+        unit: 'PC',
+        decimals: 1,
+        model: rate({ base: 78, trend: -0.5, spread: 6, jitter: 1, capital: -21, femaleGap: 6, max: 98 }),
+        by: ['SEX'],
+      },
     ],
   },
   {
     id: 'DF_AGRI',
     names: L('Production agricole et cheptel', 'Crop production and livestock', 'Produção agrícola e efetivo pecuário'),
-    descriptions: L('Productions vivrières estimées et effectifs du cheptel', 'Estimated food crop production and livestock numbers', 'Produção alimentar estimada e efetivos pecuários'),
+    descriptions: L(
+      'Productions vivrières estimées et effectifs du cheptel',
+      'Estimated food crop production and livestock numbers',
+      'Produção alimentar estimada e efetivos pecuários',
+    ),
     categories: [theme('AGRI'), theme('ECO.ECO_NAT')],
     dims: [AREA(), INDICATOR('CL_INDICATOR_AGRI')],
     geoDim: 'REF_AREA',
@@ -758,17 +1188,51 @@ export const FLOWS: FlowDef[] = [
     source: 'MIN_AGRI',
     lastUpdate: '2024-12-16',
     indicators: [
-      { id: 'PROD_MAIZE', names: L('Production de maïs', 'Maize production', 'Produção de milho'), unit: 'TONNES', decimals: 0, model: cropProduction(0.21, ['QZ03', 'QZ06']) },
-      { id: 'PROD_RICE', names: L('Production de riz paddy', 'Paddy rice production', 'Produção de arroz em casca'), unit: 'TONNES', decimals: 0, model: cropProduction(0.09, ['QZ04']) },
-      { id: 'PROD_CASSAVA', names: L('Production de manioc', 'Cassava production', 'Produção de mandioca'), unit: 'TONNES', decimals: 0, model: cropProduction(0.55, ['QZ02', 'QZ05']) },
-      { id: 'PROD_COFFEE', names: L('Production de café', 'Coffee production', 'Produção de café'), unit: 'TONNES', decimals: 0, model: cropProduction(0.006, ['QZ08']) },
-      { id: 'CATTLE', names: L('Effectif du cheptel bovin', 'Cattle herd', 'Efetivo bovino'), unit: 'HEADS', decimals: 0, model: cropProduction(0.32, ['QZ07', 'QZ08']) },
+      {
+        id: 'PROD_MAIZE',
+        names: L('Production de maïs', 'Maize production', 'Produção de milho'),
+        unit: 'TONNES',
+        decimals: 0,
+        model: cropProduction(0.21, ['QZ03', 'QZ06']),
+      },
+      {
+        id: 'PROD_RICE',
+        names: L('Production de riz paddy', 'Paddy rice production', 'Produção de arroz em casca'),
+        unit: 'TONNES',
+        decimals: 0,
+        model: cropProduction(0.09, ['QZ04']),
+      },
+      {
+        id: 'PROD_CASSAVA',
+        names: L('Production de manioc', 'Cassava production', 'Produção de mandioca'),
+        unit: 'TONNES',
+        decimals: 0,
+        model: cropProduction(0.55, ['QZ02', 'QZ05']),
+      },
+      {
+        id: 'PROD_COFFEE',
+        names: L('Production de café', 'Coffee production', 'Produção de café'),
+        unit: 'TONNES',
+        decimals: 0,
+        model: cropProduction(0.006, ['QZ08']),
+      },
+      {
+        id: 'CATTLE',
+        names: L('Effectif du cheptel bovin', 'Cattle herd', 'Efetivo bovino'),
+        unit: 'HEADS',
+        decimals: 0,
+        model: cropProduction(0.32, ['QZ07', 'QZ08']),
+      },
     ],
   },
   {
     id: 'DF_PAUV',
     names: L('Pauvreté et accès aux services de base', 'Poverty and access to basic services', 'Pobreza e acesso aos serviços básicos'),
-    descriptions: L('Résultats des enquêtes sur les conditions de vie des ménages', 'Results of the household living conditions surveys', 'Resultados dos inquéritos às condições de vida dos agregados'),
+    descriptions: L(
+      'Résultats des enquêtes sur les conditions de vie des ménages',
+      'Results of the household living conditions surveys',
+      'Resultados dos inquéritos às condições de vida dos agregados',
+    ),
     categories: [theme('PAUV')],
     dims: [AREA(), INDICATOR('CL_INDICATOR_PAUV'), URBANISATION],
     geoDim: 'REF_AREA',
@@ -777,15 +1241,44 @@ export const FLOWS: FlowDef[] = [
     source: 'ENQ_MENAGES',
     lastUpdate: '2024-10-09',
     indicators: [
-      { id: 'POVERTY', names: L('Taux de pauvreté monétaire', 'Monetary poverty rate', 'Taxa de pobreza monetária'), unit: 'PC', decimals: 1, model: rate({ base: 46.5, trend: -0.9, spread: 12, jitter: 1, capital: -27, urbanGap: -19, min: 3 }), by: ['URBANISATION'], periods: ['2015', '2018', '2021', '2024'] },
-      { id: 'ELEC', names: L('Ménages ayant accès à l\'électricité', 'Households with access to electricity', 'Agregados com acesso à eletricidade'), unit: 'PC', decimals: 1, model: rate({ base: 34, trend: 2.1, spread: 10, jitter: 1, capital: 52, urbanGap: 38, max: 100, min: 2 }), by: ['URBANISATION'], periods: ['2015', '2018', '2021', '2024'] },
-      { id: 'WATER', names: L('Ménages ayant accès à l\'eau potable', 'Households with access to safe water', 'Agregados com acesso a água potável'), unit: 'PC', decimals: 1, model: rate({ base: 57, trend: 1.6, spread: 9, jitter: 1, capital: 31, urbanGap: 24, max: 100 }), by: ['URBANISATION'], periods: ['2015', '2018', '2021', '2024'], emptyShare: 0.05 },
+      {
+        id: 'POVERTY',
+        names: L('Taux de pauvreté monétaire', 'Monetary poverty rate', 'Taxa de pobreza monetária'),
+        unit: 'PC',
+        decimals: 1,
+        model: rate({ base: 46.5, trend: -0.9, spread: 12, jitter: 1, capital: -27, urbanGap: -19, min: 3 }),
+        by: ['URBANISATION'],
+        periods: ['2015', '2018', '2021', '2024'],
+      },
+      {
+        id: 'ELEC',
+        names: L("Ménages ayant accès à l'électricité", 'Households with access to electricity', 'Agregados com acesso à eletricidade'),
+        unit: 'PC',
+        decimals: 1,
+        model: rate({ base: 34, trend: 2.1, spread: 10, jitter: 1, capital: 52, urbanGap: 38, max: 100, min: 2 }),
+        by: ['URBANISATION'],
+        periods: ['2015', '2018', '2021', '2024'],
+      },
+      {
+        id: 'WATER',
+        names: L("Ménages ayant accès à l'eau potable", 'Households with access to safe water', 'Agregados com acesso a água potável'),
+        unit: 'PC',
+        decimals: 1,
+        model: rate({ base: 57, trend: 1.6, spread: 9, jitter: 1, capital: 31, urbanGap: 24, max: 100 }),
+        by: ['URBANISATION'],
+        periods: ['2015', '2018', '2021', '2024'],
+        emptyShare: 0.05,
+      },
     ],
   },
   {
     id: 'DF_PARTNER',
-    names: L('Indicateurs de l\'observatoire régional', 'Regional observatory indicators', 'Indicadores do observatório regional'),
-    descriptions: L('Jeu de données publié pour un partenaire, hors de l\'application', 'Dataset published for a partner, outside the app', 'Conjunto de dados publicado para um parceiro, fora da aplicação'),
+    names: L("Indicateurs de l'observatoire régional", 'Regional observatory indicators', 'Indicadores do observatório regional'),
+    descriptions: L(
+      "Jeu de données publié pour un partenaire, hors de l'application",
+      'Dataset published for a partner, outside the app',
+      'Conjunto de dados publicado para um parceiro, fora da aplicação',
+    ),
     categories: [`${OTHER_AGENCY}:${PARTNER_SCHEME_ID}.REG`],
     dims: [AREA(), INDICATOR('CL_INDICATOR_PARTNER')],
     geoDim: 'REF_AREA',
@@ -794,7 +1287,13 @@ export const FLOWS: FlowDef[] = [
     source: 'PARTNER',
     lastUpdate: '2024-09-01',
     indicators: [
-      { id: 'ROAD_KM', names: L('Routes bitumées pour 100 km²', 'Paved roads per 100 km²', 'Estradas asfaltadas por 100 km²'), unit: 'PC', decimals: 2, model: rate({ base: 3.2, trend: 0.1, spread: 1.5, jitter: 0.1, capital: 9, min: 0.2 }) },
+      {
+        id: 'ROAD_KM',
+        names: L('Routes bitumées pour 100 km²', 'Paved roads per 100 km²', 'Estradas asfaltadas por 100 km²'),
+        unit: 'PC',
+        decimals: 2,
+        model: rate({ base: 3.2, trend: 0.1, spread: 1.5, jitter: 0.1, capital: 9, min: 0.2 }),
+      },
     ],
   },
 ];
@@ -814,15 +1313,94 @@ export interface KeyIndicatorDef {
 }
 
 export const KEY_INDICATORS: KeyIndicatorDef[] = [
-  { id: 'KI_POP', order: 1, names: L('Population totale', 'Total population', 'População total'), topic: 'DEMO', unit: 'PERS', decimals: 0, model: (ctx) => population(ctx) },
-  { id: 'KI_GROWTH', order: 2, sameAs: 'POP_GROWTH', names: L('Taux de croissance démographique', 'Population growth rate', 'Taxa de crescimento populacional'), topic: 'DEMO', unit: 'PC', decimals: 2, model: MODELS.POP_GROWTH },
-  { id: 'KI_TFR', order: 3, sameAs: 'TFR', names: L('Indice synthétique de fécondité', 'Total fertility rate', 'Índice sintético de fecundidade'), topic: 'DEMO', unit: 'CHILD_W', decimals: 2, model: MODELS.TFR },
-  { id: 'KI_GDP_CAP', order: 4, names: L('PIB par habitant', 'GDP per capita', 'PIB per capita'), topic: 'ECO', unit: 'VLD', decimals: 0, model: MODELS.GDP_CAP, nationalOnly: true },
-  { id: 'KI_GDP_GROWTH', order: 5, names: L('Croissance du PIB réel', 'Real GDP growth', 'Crescimento do PIB real'), topic: 'ECO', unit: 'PC', decimals: 1, model: MODELS.GDP_GROWTH, nationalOnly: true },
-  { id: 'KI_INFLATION', order: 6, names: L('Taux d\'inflation', 'Inflation rate', 'Taxa de inflação'), topic: 'ECO', unit: 'PC', decimals: 1, model: inflationRate },
-  { id: 'KI_UNEMP', order: 7, sameAs: 'UNEMP', names: L('Taux de chômage', 'Unemployment rate', 'Taxa de desemprego'), topic: 'EMPLOI', unit: 'PC', decimals: 1, model: MODELS.UNEMP },
-  { id: 'KI_GER_PRIM', order: 8, sameAs: 'GER_PRIM', names: L('Taux brut de scolarisation au primaire', 'Gross enrolment ratio, primary', 'Taxa bruta de escolarização no primário'), topic: 'SOCIAL', unit: 'PC', decimals: 1, model: MODELS.GER_PRIM },
-  { id: 'KI_LIFE_EXP', order: 9, sameAs: 'LIFE_EXP', names: L('Espérance de vie à la naissance', 'Life expectancy at birth', 'Esperança de vida à nascença'), topic: 'SOCIAL', unit: 'YEARS', decimals: 1, model: MODELS.LIFE_EXP },
+  {
+    id: 'KI_POP',
+    order: 1,
+    names: L('Population totale', 'Total population', 'População total'),
+    topic: 'DEMO',
+    unit: 'PERS',
+    decimals: 0,
+    model: (ctx) => population(ctx),
+  },
+  {
+    id: 'KI_GROWTH',
+    order: 2,
+    sameAs: 'POP_GROWTH',
+    names: L('Taux de croissance démographique', 'Population growth rate', 'Taxa de crescimento populacional'),
+    topic: 'DEMO',
+    unit: 'PC',
+    decimals: 2,
+    model: MODELS.POP_GROWTH,
+  },
+  {
+    id: 'KI_TFR',
+    order: 3,
+    sameAs: 'TFR',
+    names: L('Indice synthétique de fécondité', 'Total fertility rate', 'Índice sintético de fecundidade'),
+    topic: 'DEMO',
+    unit: 'CHILD_W',
+    decimals: 2,
+    model: MODELS.TFR,
+  },
+  {
+    id: 'KI_GDP_CAP',
+    order: 4,
+    names: L('PIB par habitant', 'GDP per capita', 'PIB per capita'),
+    topic: 'ECO',
+    unit: 'VLD',
+    decimals: 0,
+    model: MODELS.GDP_CAP,
+    nationalOnly: true,
+  },
+  {
+    id: 'KI_GDP_GROWTH',
+    order: 5,
+    names: L('Croissance du PIB réel', 'Real GDP growth', 'Crescimento do PIB real'),
+    topic: 'ECO',
+    unit: 'PC',
+    decimals: 1,
+    model: MODELS.GDP_GROWTH,
+    nationalOnly: true,
+  },
+  {
+    id: 'KI_INFLATION',
+    order: 6,
+    names: L("Taux d'inflation", 'Inflation rate', 'Taxa de inflação'),
+    topic: 'ECO',
+    unit: 'PC',
+    decimals: 1,
+    model: inflationRate,
+  },
+  {
+    id: 'KI_UNEMP',
+    order: 7,
+    sameAs: 'UNEMP',
+    names: L('Taux de chômage', 'Unemployment rate', 'Taxa de desemprego'),
+    topic: 'EMPLOI',
+    unit: 'PC',
+    decimals: 1,
+    model: MODELS.UNEMP,
+  },
+  {
+    id: 'KI_GER_PRIM',
+    order: 8,
+    sameAs: 'GER_PRIM',
+    names: L('Taux brut de scolarisation au primaire', 'Gross enrolment ratio, primary', 'Taxa bruta de escolarização no primário'),
+    topic: 'SOCIAL',
+    unit: 'PC',
+    decimals: 1,
+    model: MODELS.GER_PRIM,
+  },
+  {
+    id: 'KI_LIFE_EXP',
+    order: 9,
+    sameAs: 'LIFE_EXP',
+    names: L('Espérance de vie à la naissance', 'Life expectancy at birth', 'Esperança de vida à nascença'),
+    topic: 'SOCIAL',
+    unit: 'YEARS',
+    decimals: 1,
+    model: MODELS.LIFE_EXP,
+  },
 ];
 
 export const KEY_FIGURES_LAST_UPDATE = '2025-07-10T10:00:00';
@@ -837,7 +1415,9 @@ export const DATAFLOW_IDS: readonly string[] = [...FLOWS.map((f) => f.id), KEY_F
  * Dataflows the app lists: those with a categorisation under a top-level category of agency
  * QZ1 (the app groups by the agency of the target, whatever the scheme).
  */
-export const LISTED_DATAFLOW_IDS: readonly string[] = FLOWS.filter((f) => f.categories.some((c) => c.startsWith(`${AGENCY}:`))).map((f) => f.id);
+export const LISTED_DATAFLOW_IDS: readonly string[] = FLOWS.filter((f) => f.categories.some((c) => c.startsWith(`${AGENCY}:`))).map(
+  (f) => f.id,
+);
 
 /** The edge dataflows, by what they exercise. */
 export const EDGE_FLOWS = {

@@ -3,10 +3,14 @@ import { describe, expect, it } from 'vitest';
 
 describe('the command-line service', () => {
   it('starts on the given port with a fault from the command line and stops on SIGINT', async () => {
-    const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/cli.ts', '--port', '0', '--fault', 'status:503@categoryscheme'], {
-      cwd: process.cwd(),
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    const child = spawn(
+      process.execPath,
+      ['node_modules/tsx/dist/cli.mjs', 'server/cli.ts', '--port', '0', '--fault', 'status:503@categoryscheme'],
+      {
+        cwd: process.cwd(),
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
     try {
       const baseUrl = await new Promise<string>((resolve, reject) => {
         let out = '';

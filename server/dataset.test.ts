@@ -25,7 +25,8 @@ import { parseWriteArgs, writeMessage } from './write_message';
 type Message = any;
 
 const ds = new Dataset();
-const structure = (kind: 'categoryscheme' | 'categorisation' | 'dataflow' | 'codelist') => JSON.parse(ds.structureText(kind, 'fr')) as Message;
+const structure = (kind: 'categoryscheme' | 'categorisation' | 'dataflow' | 'codelist') =>
+  JSON.parse(ds.structureText(kind, 'fr')) as Message;
 const data = (id: string): Message => {
   const body = ds.dataBody(id, 'fr');
   if (!body || body.kind !== 'text') throw new Error(`no message for ${id}`);
@@ -34,9 +35,29 @@ const data = (id: string): Message => {
 
 /** Theme names the app has an icon for. */
 const ICON_THEMES = [
-  'Comptes nationaux', 'Démographie', 'Population', 'Statistiques sur les entreprises', 'Economie', 'Finances publiques',
-  'Commerce extérieur', 'Prix', 'Education', 'Santé', 'Fécondité', 'Natalité', 'Mortalité', 'Pauvreté et conditions de vie',
-  'Emploi et travail', 'Pêche', 'Horticulture', 'Elevage', 'Agriculture', 'Justice', 'Production industrielle', 'Hydraulique', 'Infrastructures',
+  'Comptes nationaux',
+  'Démographie',
+  'Population',
+  'Statistiques sur les entreprises',
+  'Economie',
+  'Finances publiques',
+  'Commerce extérieur',
+  'Prix',
+  'Education',
+  'Santé',
+  'Fécondité',
+  'Natalité',
+  'Mortalité',
+  'Pauvreté et conditions de vie',
+  'Emploi et travail',
+  'Pêche',
+  'Horticulture',
+  'Elevage',
+  'Agriculture',
+  'Justice',
+  'Production industrielle',
+  'Hydraulique',
+  'Infrastructures',
 ];
 
 /** Top-level category of a categorisation target, the way the app reads it. */
@@ -66,7 +87,11 @@ function observations(m: Message): Obs[] {
 }
 
 describe('the area code list', () => {
-  const areas = structure('codelist').data.codelists.find((c: Message) => c.id === 'CL_REF_AREA').codes as { id: string; parent?: string; names: object }[];
+  const areas = structure('codelist').data.codelists.find((c: Message) => c.id === 'CL_REF_AREA').codes as {
+    id: string;
+    parent?: string;
+    names: object;
+  }[];
   const regions = areas.filter((a) => a.parent === COUNTRY_CODE);
 
   it('holds the country, about eight regions under it and sub-areas under each region', () => {
@@ -121,40 +146,57 @@ describe('themes and categorisations, read the way the app groups them', () => {
 });
 
 describe('data messages, read the way the app reads them', () => {
-  it.each(DATAFLOW_IDS.filter((id) => id !== KEY_FIGURES_FLOW))('%s has a main measure, periods, units, a source and a LAST_UPDATE', (id) => {
-    const m = data(id);
-    const s = m.data.structure;
-    const annotations = s.annotations as { id: string; title: string }[];
-    const lastUpdate = annotations.find((a) => a.id === 'LAST_UPDATE');
-    expect(lastUpdate?.title).toMatch(/^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}:\d{2})?$/);
-    const main = annotations.findIndex((a) => a.id === 'MAIN_MEASURE');
-    const dims = s.dimensions.series as { id: string; annotations?: number[]; values: { id: string; names: Record<string, string> }[] }[];
-    expect(dims.filter((d) => d.annotations?.includes(main)).map((d) => d.id)).toEqual(['INDICATOR']);
-    const geo = annotations.findIndex((a) => a.id === 'GEO_ID');
-    const hasArea = dims.some((d) => d.id === 'REF_AREA') || geo >= 0;
-    expect(hasArea).toBe(id !== EDGE_FLOWS.noArea);
-    if (geo >= 0) expect(dims.filter((d) => d.annotations?.includes(geo)).length).toBe(1);
-    expect(s.dimensions.observation[0].values.map((v: Message) => v.id)).toEqual(['2015', '2016', '2017', '2018', '2019', '2020', '2021', '2022', '2023', '2024']);
-    for (const d of dims) for (const v of d.values) expect(v.names.fr && v.names.en && v.names.pt, `${d.id}.${v.id}`).toBeTruthy();
-    const unitAttr = [...s.attributes.series, ...s.attributes.dataSet].find((a: Message) => a.id === 'UNIT_MEASURE' || a.id === 'UNIT');
-    expect(unitAttr.values.length).toBeGreaterThan(0);
-    expect(s.attributes.dataSet.find((a: Message) => a.id === 'SOURCE').values.length).toBe(1);
-    const obs = observations(m);
-    expect(obs.length).toBeGreaterThan(0);
-    for (const o of obs) {
-      expect(typeof o.value).toBe('string');
-      expect(o.value === '' || /^-?\d+(\.\d+)?$/.test(o.value as string), String(o.value)).toBe(true);
-      if (s.attributes.series.length) expect(o.attributes[0]).toBeLessThan(s.attributes.series[0].values.length);
-      else expect(o.attributes).toEqual([]);
-    }
-  });
+  it.each(DATAFLOW_IDS.filter((id) => id !== KEY_FIGURES_FLOW))(
+    '%s has a main measure, periods, units, a source and a LAST_UPDATE',
+    (id) => {
+      const m = data(id);
+      const s = m.data.structure;
+      const annotations = s.annotations as { id: string; title: string }[];
+      const lastUpdate = annotations.find((a) => a.id === 'LAST_UPDATE');
+      expect(lastUpdate?.title).toMatch(/^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}:\d{2})?$/);
+      const main = annotations.findIndex((a) => a.id === 'MAIN_MEASURE');
+      const dims = s.dimensions.series as { id: string; annotations?: number[]; values: { id: string; names: Record<string, string> }[] }[];
+      expect(dims.filter((d) => d.annotations?.includes(main)).map((d) => d.id)).toEqual(['INDICATOR']);
+      const geo = annotations.findIndex((a) => a.id === 'GEO_ID');
+      const hasArea = dims.some((d) => d.id === 'REF_AREA') || geo >= 0;
+      expect(hasArea).toBe(id !== EDGE_FLOWS.noArea);
+      if (geo >= 0) expect(dims.filter((d) => d.annotations?.includes(geo)).length).toBe(1);
+      expect(s.dimensions.observation[0].values.map((v: Message) => v.id)).toEqual([
+        '2015',
+        '2016',
+        '2017',
+        '2018',
+        '2019',
+        '2020',
+        '2021',
+        '2022',
+        '2023',
+        '2024',
+      ]);
+      for (const d of dims) for (const v of d.values) expect(v.names.fr && v.names.en && v.names.pt, `${d.id}.${v.id}`).toBeTruthy();
+      const unitAttr = [...s.attributes.series, ...s.attributes.dataSet].find((a: Message) => a.id === 'UNIT_MEASURE' || a.id === 'UNIT');
+      expect(unitAttr.values.length).toBeGreaterThan(0);
+      expect(s.attributes.dataSet.find((a: Message) => a.id === 'SOURCE').values.length).toBe(1);
+      const obs = observations(m);
+      expect(obs.length).toBeGreaterThan(0);
+      for (const o of obs) {
+        expect(typeof o.value).toBe('string');
+        expect(o.value === '' || /^-?\d+(\.\d+)?$/.test(o.value as string), String(o.value)).toBe(true);
+        if (s.attributes.series.length) expect(o.attributes[0]).toBeLessThan(s.attributes.series[0].values.length);
+        else expect(o.attributes).toEqual([]);
+      }
+    },
+  );
 
   it('the exported shapes describe the messages', () => {
     for (const id of DATAFLOW_IDS.filter((f) => f !== KEY_FIGURES_FLOW)) {
       const shape = flowShape(id);
       const s = data(id).data.structure;
       const dims = s.dimensions.series as { id: string; values: { id: string }[] }[];
-      expect(dims.map((d) => d.id), id).toEqual(shape.dimensions);
+      expect(
+        dims.map((d) => d.id),
+        id,
+      ).toEqual(shape.dimensions);
       expect(dims.find((d) => d.id === shape.mainMeasure)!.values.map((v) => v.id)).toEqual(shape.indicators);
       expect(dims.find((d) => d.id === shape.areaDimension)?.values.length ?? 0).toBe(shape.areas);
       expect(s.annotations.find((a: Message) => a.id === 'LAST_UPDATE').title).toBe(shape.lastUpdate);
@@ -188,13 +230,19 @@ describe('data messages, read the way the app reads them', () => {
 
   it('figures add up: the country is the sum of its regions, and the key figures repeat the detailed flows', () => {
     const pop = observations(data('DF_POP')).filter((o) => o.key[1] === 'POP_RES' && o.key.slice(2).join() === 'T,TOTAL,TOTAL');
-    const regions = structure('codelist').data.codelists[0].codes.filter((c: Message) => c.parent === COUNTRY_CODE).map((c: Message) => c.id);
+    const regions = structure('codelist')
+      .data.codelists[0].codes.filter((c: Message) => c.parent === COUNTRY_CODE)
+      .map((c: Message) => c.id);
     const key = observations(data(KEY_FIGURES_FLOW));
     for (const period of ['2015', '2024']) {
       const at = (area: string) => Number(pop.find((o) => o.key[0] === area && o.period === period)!.value);
       expect(regions.reduce((s: number, r: string) => s + at(r), 0)).toBe(at(COUNTRY_CODE));
-      const men = observations(data('DF_POP')).find((o) => o.key.join() === `${COUNTRY_CODE},POP_RES,M,TOTAL,TOTAL` && o.period === period)!;
-      const women = observations(data('DF_POP')).find((o) => o.key.join() === `${COUNTRY_CODE},POP_RES,F,TOTAL,TOTAL` && o.period === period)!;
+      const men = observations(data('DF_POP')).find(
+        (o) => o.key.join() === `${COUNTRY_CODE},POP_RES,M,TOTAL,TOTAL` && o.period === period,
+      )!;
+      const women = observations(data('DF_POP')).find(
+        (o) => o.key.join() === `${COUNTRY_CODE},POP_RES,F,TOTAL,TOTAL` && o.period === period,
+      )!;
       expect(Math.abs(Number(men.value) + Number(women.value) - at(COUNTRY_CODE))).toBeLessThan(200);
       expect(at(COUNTRY_CODE)).toBeGreaterThan(10e6);
       expect(at(COUNTRY_CODE)).toBeLessThan(20e6);
@@ -356,7 +404,8 @@ describe('command line and header parsing', () => {
       faults: { rules: [{ drop: true }] },
       dataset: { largeFlows: [{ id: 'DF_BIG', observations: 1_000_000 }] },
     });
-    for (const bad of [['--port', 'x'], ['--port', '70000'], ['--port'], ['--large', 'X'], ['--wat']]) expect(() => parseArgs(bad)).toThrow();
+    for (const bad of [['--port', 'x'], ['--port', '70000'], ['--port'], ['--large', 'X'], ['--wat']])
+      expect(() => parseArgs(bad)).toThrow();
   });
 
   it('negotiates language and media type, and reads the date forms of If-Modified-Since', () => {

@@ -2,9 +2,31 @@
  * The dataset of the demo service: its ids (for tests), the message builders, and `Dataset`, the
  * cache of message texts the service answers with.
  */
-import { AGENCY, DEFAULT_SEED, FLOWS, KEY_FIGURES_FLOW, KEY_FIGURES_LAST_UPDATE, L, THEME_SCHEME_ID, buildAreas, flowAreas, flowById, type Areas, type FlowDef, type Lang } from './catalog';
+import {
+  AGENCY,
+  DEFAULT_SEED,
+  FLOWS,
+  KEY_FIGURES_FLOW,
+  KEY_FIGURES_LAST_UPDATE,
+  L,
+  THEME_SCHEME_ID,
+  buildAreas,
+  flowAreas,
+  flowById,
+  type Areas,
+  type FlowDef,
+  type Lang,
+} from './catalog';
 import { LARGE_FLOW_LAST_UPDATE, dataMessageChunks, largeDataShape } from './large';
-import { categorisationMessage, categorySchemeMessage, codelistMessage, dataMessage, dataflowMessage, flatDataMessage, keyFiguresMessage } from './messages';
+import {
+  categorisationMessage,
+  categorySchemeMessage,
+  codelistMessage,
+  dataMessage,
+  dataflowMessage,
+  flatDataMessage,
+  keyFiguresMessage,
+} from './messages';
 
 export * from './catalog';
 export { dataMessageChunks, generateDataMessage, generateStructureMessage, largeDataShape } from './large';
@@ -125,7 +147,11 @@ export class Dataset {
     const large = this.largeFlows.find((f) => f.id === id);
     if (large) {
       const lastUpdate = this.lastUpdate(id);
-      return { kind: 'stream', chunks: () => dataMessageChunks({ observations: large.observations, flowId: id, seed: this.seed, lang, lastUpdate, flat: layout === 'flat' }) };
+      return {
+        kind: 'stream',
+        chunks: () =>
+          dataMessageChunks({ observations: large.observations, flowId: id, seed: this.seed, lang, lastUpdate, flat: layout === 'flat' }),
+      };
     }
     if (!this.isBuiltIn(id)) return undefined;
     const key = `data|${id}|${lang}|${layout}`;
@@ -152,14 +178,18 @@ function largeFlowDef(f: LargeFlowOption): FlowDef {
   }));
   return {
     id: f.id,
-    names: L(`Jeu de données généré (${f.observations} observations)`, `Generated dataset (${f.observations} observations)`, `Conjunto de dados gerado (${f.observations} observações)`),
+    names: L(
+      `Jeu de données généré (${f.observations} observations)`,
+      `Generated dataset (${f.observations} observations)`,
+      `Conjunto de dados gerado (${f.observations} observações)`,
+    ),
     descriptions: L('Données générées pour les essais de charge', 'Data generated for load tests', 'Dados gerados para testes de carga'),
     categories: [`${AGENCY}:${THEME_SCHEME_ID}.${f.category ?? 'ECO'}`],
     dims: [
       { id: 'REF_AREA', names: L('Zone géographique', 'Geographic area', 'Zona geográfica'), codelist: 'CL_REF_AREA', role: 'area' },
       { id: 'INDICATOR', names: L('Indicateur', 'Indicator', 'Indicador'), codelist: `CL_INDICATOR_${f.id}`, role: 'indicator' },
       { id: 'SEX', names: L('Sexe', 'Sex', 'Sexo'), codelist: 'CL_SEX', role: 'extra' },
-      { id: 'AGE', names: L('Groupe d\'âge', 'Age group', 'Grupo etário'), codelist: 'CL_AGE', role: 'extra' },
+      { id: 'AGE', names: L("Groupe d'âge", 'Age group', 'Grupo etário'), codelist: 'CL_AGE', role: 'extra' },
     ],
     geoDim: 'REF_AREA',
     areaScope: 'all',

@@ -28,7 +28,10 @@ export function parseAccept(header: string): MediaRange[] {
     for (const p of paramParts) {
       const eq = p.indexOf('=');
       if (eq < 0) continue;
-      params[p.slice(0, eq).trim().toLowerCase()] = p.slice(eq + 1).trim().replace(/^"|"$/g, '');
+      params[p.slice(0, eq).trim().toLowerCase()] = p
+        .slice(eq + 1)
+        .trim()
+        .replace(/^"|"$/g, '');
     }
     const q = parseQ(params.q);
     delete params.q;
@@ -61,7 +64,12 @@ export function pickLanguage(header: string | undefined): Lang {
     .split(',')
     .map((part, index) => {
       const [tag, ...params] = part.trim().split(';');
-      const q = parseQ(params.find((p) => p.trim().startsWith('q='))?.trim().slice(2));
+      const q = parseQ(
+        params
+          .find((p) => p.trim().startsWith('q='))
+          ?.trim()
+          .slice(2),
+      );
       return { lang: tag.trim().toLowerCase().split('-')[0], q, index };
     })
     .filter((e) => e.q > 0)
@@ -70,7 +78,8 @@ export function pickLanguage(header: string | undefined): Lang {
   return 'fr';
 }
 
-const HTTP_DATE = /^(?:(?:Mon|Tue|Wed|Thu|Fri|Sat|Sun), \d{2} (?:Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) \d{4} \d{2}:\d{2}:\d{2} GMT|(?:Monday|Tuesday|Wednesday|Thursday|Friday|Saturday|Sunday), \d{2}-(?:Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec)-\d{2} \d{2}:\d{2}:\d{2} GMT|(?:Mon|Tue|Wed|Thu|Fri|Sat|Sun) (?:Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) [ \d]\d \d{2}:\d{2}:\d{2} \d{4})$/;
+const HTTP_DATE =
+  /^(?:(?:Mon|Tue|Wed|Thu|Fri|Sat|Sun), \d{2} (?:Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) \d{4} \d{2}:\d{2}:\d{2} GMT|(?:Monday|Tuesday|Wednesday|Thursday|Friday|Saturday|Sunday), \d{2}-(?:Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec)-\d{2} \d{2}:\d{2}:\d{2} GMT|(?:Mon|Tue|Wed|Thu|Fri|Sat|Sun) (?:Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) [ \d]\d \d{2}:\d{2}:\d{2} \d{4})$/;
 
 /**
  * Milliseconds of an If-Modified-Since value: an HTTP date, or an ISO date or date-time (what the
@@ -101,7 +110,12 @@ export function acceptsGzip(header: string | undefined): boolean {
   for (const part of header.split(',')) {
     const [coding, ...params] = part.trim().toLowerCase().split(';');
     if (coding.trim() !== 'gzip' && coding.trim() !== 'x-gzip' && coding.trim() !== '*') continue;
-    const q = parseQ(params.find((p) => p.trim().startsWith('q='))?.trim().slice(2));
+    const q = parseQ(
+      params
+        .find((p) => p.trim().startsWith('q='))
+        ?.trim()
+        .slice(2),
+    );
     if (q > 0) return true;
   }
   return false;

@@ -77,6 +77,12 @@ export interface SdmxServer {
   setFaults(f: FaultOptions): void;
   /** Every request received, in order. */
   requests: RequestLog[];
+  /**
+   * Resolves, with its log entry, when a request whose path and query contain `match` (or
+   * match the pattern) is done with: answered, or given up because its client went away
+   * (status 0). It takes the first such request in flight at the call, else the next to come.
+   */
+  settled(match: string | RegExp): Promise<RequestLog>;
   /** Publishes a newer message of a dataflow (its LAST_UPDATE and Last-Modified). */
   setLastUpdate(flowId: string, stamp: string): void;
   /** Changes the layout of the data answers to queries that do not ask for one. */
@@ -105,7 +111,10 @@ const STRUCTURE_ARRAYS: Record<StructureKind, string> = {
   codelist: 'codelists',
 };
 
-type Body = { kind: 'buffer'; data: Buffer; cacheKey?: string } | { kind: 'stream'; chunks: () => Iterable<string> } | { kind: 'file'; file: StaticFile };
+type Body =
+  | { kind: 'buffer'; data: Buffer; cacheKey?: string }
+  | { kind: 'stream'; chunks: () => Iterable<string> }
+  | { kind: 'file'; file: StaticFile };
 
 interface Answer {
   status: number;
@@ -154,13 +163,15 @@ export async function startSdmxServer(options: SdmxServerOptions = {}): Promise<
   const gzipCache = new Map<string, Buffer>();
   let defaultLayout: DataLayout = options.dataLayout ?? 'series';
 
+  const matches = (m: string | RegExp | undefined, target: string): boolean => {
+    if (m instanceof RegExp) m.lastIndex = 0;
+    return m === undefined || (typeof m === 'string' ? target.includes(m) : m.test(target));
+  };
+
   const findFault = (target: string): ActiveRule | undefined => {
     for (const rule of rules) {
       if (rule.times !== undefined && rule.used >= rule.times) continue;
-      const m = rule.match;
-      if (m instanceof RegExp) m.lastIndex = 0;
-      const hit = m === undefined || (typeof m === 'string' ? target.includes(m) : m.test(target));
-      if (hit) {
+      if (matches(rule.match, target)) {
         rule.used++;
         return rule;
       }
@@ -204,7 +215,11 @@ export async function startSdmxServer(options: SdmxServerOptions = {}): Promise<
     if (asked === null || asked === '') return defaultLayout;
     if (asked === 'AllDimensions') return 'flat';
     if (asked === 'TIME_PERIOD') return 'series';
-    throw new HttpError(501, 'Not Implemented', `This service answers dimensionAtObservation=TIME_PERIOD or AllDimensions only, not ${asked}`);
+    throw new HttpError(
+      501,
+      'Not Implemented',
+      `This service answers dimensionAtObservation=TIME_PERIOD or AllDimensions only, not ${asked}`,
+    );
   }
 
   function dataAnswer(segments: string[], lang: Lang, req: http.IncomingMessage, url: URL): Answer {
@@ -242,7 +257,10 @@ export async function startSdmxServer(options: SdmxServerOptions = {}): Promise<
     return {
       status: 200,
       headers,
-      body: body.kind === 'text' ? { kind: 'buffer', data: Buffer.from(body.text), cacheKey: `data|${flowId}|${lang}|${layout}|${lastUpdate}` } : { kind: 'stream', chunks: body.chunks },
+      body:
+        body.kind === 'text'
+          ? { kind: 'buffer', data: Buffer.from(body.text), cacheKey: `data|${flowId}|${lang}|${layout}|${lastUpdate}` }
+          : { kind: 'stream', chunks: body.chunks },
       compressible: true,
     };
   }
@@ -251,7 +269,12 @@ export async function startSdmxServer(options: SdmxServerOptions = {}): Promise<
     if (!staticRoot) return sdmxError(404, 'Not Found', `Nothing at ${pathname}`);
     const found = await staticRoot.resolve(pathname);
     if (found === 'bad-request') return sdmxError(400, 'Bad Request', 'Malformed path');
-    if (!found) return { status: 404, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: { kind: 'buffer', data: Buffer.from('Not found\n') } };
+    if (!found)
+      return {
+        status: 404,
+        headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+        body: { kind: 'buffer', data: Buffer.from('Not found\n') },
+      };
     const immutable = !found.fallback && /\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/.test(pathname);
     const headers: Record<string, string> = {
       ...staticRoot.headers,
@@ -275,7 +298,8 @@ export async function startSdmxServer(options: SdmxServerOptions = {}): Promise<
       return a;
     }
     if (!pathname.startsWith(BASE_PATH)) {
-      if (pathname === BASE_PATH.slice(0, -1) || pathname.startsWith('/ns-ws/')) return sdmxError(404, 'Not Found', `Unknown resource ${pathname}`);
+      if (pathname === BASE_PATH.slice(0, -1) || pathname.startsWith('/ns-ws/'))
+        return sdmxError(404, 'Not Found', `Unknown resource ${pathname}`);
       return staticAnswer(pathname, req);
     }
     let segments: string[];
@@ -296,7 +320,8 @@ export async function startSdmxServer(options: SdmxServerOptions = {}): Promise<
       if (name === 'data') return dataAnswer(rest, lang, req, url);
       return sdmxError(404, 'Not Found', `Unknown resource ${resource}`);
     } catch (e) {
-      if (e instanceof HttpError) return sdmxError(e.status, e.title, e.message, e.status === 404 || e.status === 501 ? mediaTypeFor(resource) : undefined);
+      if (e instanceof HttpError)
+        return sdmxError(e.status, e.title, e.message, e.status === 404 || e.status === 501 ? mediaTypeFor(resource) : undefined);
       throw e;
     }
   }
@@ -374,6 +399,26 @@ export async function startSdmxServer(options: SdmxServerOptions = {}): Promise<
     });
   }
 
+  // Requests not yet done with, and the tests waiting for one.
+  const inFlight = new Set<RequestLog>();
+  let waiters: { match: string | RegExp; eligible: (entry: RequestLog) => boolean; resolve: (entry: RequestLog) => void }[] = [];
+  let received = 0;
+  const order = new WeakMap<RequestLog, number>();
+
+  const settle = (entry: RequestLog) => {
+    if (!inFlight.delete(entry)) return;
+    const done = waiters.filter((w) => w.eligible(entry) && matches(w.match, entry.path));
+    waiters = waiters.filter((w) => !done.includes(w));
+    for (const w of done) w.resolve(entry);
+  };
+
+  const settled = (match: string | RegExp): Promise<RequestLog> =>
+    new Promise((resolve) => {
+      const first = [...inFlight].find((e) => matches(match, e.path));
+      const from = first ? order.get(first)! : received;
+      waiters.push({ match, eligible: (entry) => order.get(entry)! >= from, resolve });
+    });
+
   const sockets = new Set<Socket>();
   const server = http.createServer((req, res) => {
     const entry: RequestLog = {
@@ -384,6 +429,10 @@ export async function startSdmxServer(options: SdmxServerOptions = {}): Promise<
       at: Date.now() - started,
     };
     requests.push(entry);
+    order.set(entry, received++);
+    inFlight.add(entry);
+    // After the last byte, or when the connection closed first.
+    res.once('close', () => settle(entry));
     const limit = options.requestLogLimit;
     if (limit !== undefined && requests.length > limit) requests.splice(0, requests.length - limit);
     const origWriteHead = res.writeHead.bind(res) as (...args: unknown[]) => http.ServerResponse;
@@ -415,7 +464,12 @@ export async function startSdmxServer(options: SdmxServerOptions = {}): Promise<
         let a: Answer;
         if (fault?.status !== undefined) {
           const resource = url.pathname.startsWith(BASE_PATH) ? url.pathname.slice(BASE_PATH.length).split('/')[0] : '';
-          a = sdmxError(fault.status, http.STATUS_CODES[fault.status] ?? 'Error', 'Fault injected by the demo service', resource ? mediaTypeFor(resource) : 'application/json');
+          a = sdmxError(
+            fault.status,
+            http.STATUS_CODES[fault.status] ?? 'Error',
+            'Fault injected by the demo service',
+            resource ? mediaTypeFor(resource) : 'application/json',
+          );
           if (fault.status === 304) a = { status: 304, headers: {} };
         } else {
           a = await answer(req, url);
@@ -456,6 +510,7 @@ export async function startSdmxServer(options: SdmxServerOptions = {}): Promise<
     baseUrl: `${origin}${BASE_PATH}`,
     port: address.port,
     requests,
+    settled,
     setFaults,
     dataset,
     setDataLayout: (layout) => {

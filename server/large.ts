@@ -2,7 +2,20 @@
  * Messages of any size for benchmarks and load tests. Data messages are produced as a stream of
  * text chunks, so a million observations never sit in memory as one object tree.
  */
-import { AGENCY, AGE_CODES, COUNTRY_CODE, DEFAULT_SEED, L, PERIODS, SDMX_DATA_SCHEMA, SDMX_STRUCTURE_SCHEMA, SEX_CODES, THEME_SCHEME_ID, VERSION, type Lang } from './catalog';
+import {
+  AGENCY,
+  AGE_CODES,
+  COUNTRY_CODE,
+  DEFAULT_SEED,
+  L,
+  PERIODS,
+  SDMX_DATA_SCHEMA,
+  SDMX_STRUCTURE_SCHEMA,
+  SEX_CODES,
+  THEME_SCHEME_ID,
+  VERSION,
+  type Lang,
+} from './catalog';
 import { noise, signedNoise } from './prng';
 
 export interface LargeDataOptions {
@@ -53,12 +66,18 @@ export function* dataMessageChunks(opts: LargeDataOptions): Generator<string> {
   }
   const indicatorValues: string[] = [];
   for (let i = 0; i < indicators; i++) {
-    indicatorValues.push(`{"id":${j(indicatorId(i))},${nm(L(`Indicateur ${i + 1}`, `Indicator ${i + 1}`, `Indicador ${i + 1}`))},"order":${i}}`);
+    indicatorValues.push(
+      `{"id":${j(indicatorId(i))},${nm(L(`Indicateur ${i + 1}`, `Indicator ${i + 1}`, `Indicador ${i + 1}`))},"order":${i}}`,
+    );
   }
   const codes = (list: { id: string; names: { fr: string; en: string; pt: string } }[]) =>
     list.map((c, k) => `{"id":${j(c.id)},${nm(c.names)},"order":${k}}`).join(',');
   const periodValues = PERIODS.map((p) => `{"id":"${p}","name":"${p}"}`).join(',');
-  const flowName = L(`Jeu de données généré (${opts.observations} observations)`, `Generated dataset (${opts.observations} observations)`, `Conjunto de dados gerado (${opts.observations} observações)`);
+  const flowName = L(
+    `Jeu de données généré (${opts.observations} observations)`,
+    `Generated dataset (${opts.observations} observations)`,
+    `Conjunto de dados gerado (${opts.observations} observações)`,
+  );
 
   yield `{"meta":{"schema":${j(SDMX_DATA_SCHEMA)},"id":${j(`IREF_${flowId}`)},"test":false,"prepared":"2025-07-01T00:00:00Z","contentLanguages":["fr","en","pt"],"sender":{"id":"${AGENCY}"}},`;
   yield `"data":{"structure":{"links":[{"rel":"dataflow","urn":${j(urn)}}],${nm(flowName)},"dimensions":{"dataSet":[],"series":`;
@@ -67,7 +86,7 @@ export function* dataMessageChunks(opts: LargeDataOptions): Generator<string> {
     `{"id":"REF_AREA",${nm(L('Zone géographique', 'Geographic area', 'Zona geográfica'))},"keyPosition":0,"annotations":[2],"values":[${areaValues.join(',')}]}`,
     `{"id":"INDICATOR",${nm(L('Indicateur', 'Indicator', 'Indicador'))},"keyPosition":1,"annotations":[1],"values":[${indicatorValues.join(',')}]}`,
     `{"id":"SEX",${nm(L('Sexe', 'Sex', 'Sexo'))},"keyPosition":2,"values":[${codes(SEX_CODES)}]}`,
-    `{"id":"AGE",${nm(L('Groupe d\'âge', 'Age group', 'Grupo etário'))},"keyPosition":3,"values":[${codes(AGE_CODES)}]}`,
+    `{"id":"AGE",${nm(L("Groupe d'âge", 'Age group', 'Grupo etário'))},"keyPosition":3,"values":[${codes(AGE_CODES)}]}`,
   ].join(',');
   const timeDim = `{"id":"TIME_PERIOD",${nm(L('Période', 'Time period', 'Período'))},"keyPosition":4,"role":"time","values":[${periodValues}]}`;
   const unitAttr = `{"id":"UNIT_MEASURE",${nm(L('Unité de mesure', 'Unit of measure', 'Unidade de medida'))},"relationship":{"dimensions":["REF_AREA","INDICATOR","SEX","AGE"]},"values":[{"id":"PC",${nm(L('Pourcentage (%)', 'Percent (%)', 'Percentagem (%)'))}},{"id":"PERS",${nm(L('Personnes', 'Persons', 'Pessoas'))}}]}`;
@@ -160,7 +179,15 @@ export function generateStructureMessage(opts: LargeStructureOptions): string {
   for (let f = 0; f < flows; f++) {
     const id = `DF_GEN_${String(f + 1).padStart(3, '0')}`;
     const n = L(`Jeu de données ${f + 1}`, `Dataset ${f + 1}`, `Conjunto de dados ${f + 1}`);
-    dataflows.push({ id, version: VERSION, agencyID: AGENCY, isFinal: true, name: n[lang], names: n, structure: `urn:sdmx:org.sdmx.infomodel.datastructure.DataStructure=${AGENCY}:DSD_GEN_${f + 1}(${VERSION})` });
+    dataflows.push({
+      id,
+      version: VERSION,
+      agencyID: AGENCY,
+      isFinal: true,
+      name: n[lang],
+      names: n,
+      structure: `urn:sdmx:org.sdmx.infomodel.datastructure.DataStructure=${AGENCY}:DSD_GEN_${f + 1}(${VERSION})`,
+    });
     categorisations.push({
       id: `CAT_${id}`,
       version: VERSION,
@@ -169,15 +196,49 @@ export function generateStructureMessage(opts: LargeStructureOptions): string {
       source: `urn:sdmx:org.sdmx.infomodel.datastructure.Dataflow=${AGENCY}:${id}(${VERSION})`,
       target: `urn:sdmx:org.sdmx.infomodel.categoryscheme.Category=${AGENCY}:${THEME_SCHEME_ID}(${VERSION}).${themes[f % themes.length]}`,
     });
-    dataStructures.push({ id: `DSD_GEN_${f + 1}`, version: VERSION, agencyID: AGENCY, isFinal: true, name: `DSD ${f + 1}`, names: { fr: `Structure ${f + 1}`, en: `Structure ${f + 1}`, pt: `Estrutura ${f + 1}` } });
+    dataStructures.push({
+      id: `DSD_GEN_${f + 1}`,
+      version: VERSION,
+      agencyID: AGENCY,
+      isFinal: true,
+      name: `DSD ${f + 1}`,
+      names: { fr: `Structure ${f + 1}`, en: `Structure ${f + 1}`, pt: `Estrutura ${f + 1}` },
+    });
   }
   const message = {
-    meta: { schema: SDMX_STRUCTURE_SCHEMA, id: 'IREF_GENERATED', test: false, prepared: '2025-07-01T00:00:00Z', contentLanguages: ['fr', 'en', 'pt'], sender: { id: AGENCY } },
+    meta: {
+      schema: SDMX_STRUCTURE_SCHEMA,
+      id: 'IREF_GENERATED',
+      test: false,
+      prepared: '2025-07-01T00:00:00Z',
+      contentLanguages: ['fr', 'en', 'pt'],
+      sender: { id: AGENCY },
+    },
     data: {
       dataflows,
       categorisations,
-      conceptSchemes: [{ id: 'CS_CONCEPTS', version: VERSION, agencyID: AGENCY, isFinal: true, name: 'Concepts', names: { fr: 'Concepts', en: 'Concepts', pt: 'Conceitos' }, concepts: [{ id: 'REF_AREA', name: 'Zone' }] }],
-      codelists: [{ id: 'CL_REF_AREA', version: VERSION, agencyID: AGENCY, isFinal: true, name: 'Zones', names: { fr: 'Zones géographiques', en: 'Geographic areas', pt: 'Zonas geográficas' }, codes }],
+      conceptSchemes: [
+        {
+          id: 'CS_CONCEPTS',
+          version: VERSION,
+          agencyID: AGENCY,
+          isFinal: true,
+          name: 'Concepts',
+          names: { fr: 'Concepts', en: 'Concepts', pt: 'Conceitos' },
+          concepts: [{ id: 'REF_AREA', name: 'Zone' }],
+        },
+      ],
+      codelists: [
+        {
+          id: 'CL_REF_AREA',
+          version: VERSION,
+          agencyID: AGENCY,
+          isFinal: true,
+          name: 'Zones',
+          names: { fr: 'Zones géographiques', en: 'Geographic areas', pt: 'Zonas geográficas' },
+          codes,
+        },
+      ],
       dataStructures,
     },
   };

@@ -103,7 +103,17 @@ function meta(id: string, prepared: string, lang: Lang, schema: string): JsonObj
     test: false,
     prepared: stampToIso(prepared),
     contentLanguages: languages,
-    sender: { id: AGENCY, name: OFFICE_NAME, names: names(L(`${OFFICE_NAME} - Office national de la statistique de Veldara`, `${OFFICE_NAME} - Veldara national statistics office`, `${OFFICE_NAME} - Instituto nacional de estatística de Veldara`)) },
+    sender: {
+      id: AGENCY,
+      name: OFFICE_NAME,
+      names: names(
+        L(
+          `${OFFICE_NAME} - Office national de la statistique de Veldara`,
+          `${OFFICE_NAME} - Veldara national statistics office`,
+          `${OFFICE_NAME} - Instituto nacional de estatística de Veldara`,
+        ),
+      ),
+    },
     receivers: [{ id: 'not_supplied' }],
   };
 }
@@ -128,8 +138,14 @@ export function categorySchemeMessage(opts: MessageOptions = {}): JsonObject {
   const lang = opts.lang ?? 'fr';
   const themes = {
     ...maintainable(THEME_SCHEME_ID, L('Thèmes statistiques', 'Statistical themes', 'Temas estatísticos'), lang),
-    description: L('Thèmes de diffusion de l\'application mobile', 'Dissemination themes of the mobile app', 'Temas de difusão da aplicação móvel')[lang],
-    descriptions: names(L('Thèmes de diffusion de l\'application mobile', 'Dissemination themes of the mobile app', 'Temas de difusão da aplicação móvel')),
+    description: L(
+      "Thèmes de diffusion de l'application mobile",
+      'Dissemination themes of the mobile app',
+      'Temas de difusão da aplicação móvel',
+    )[lang],
+    descriptions: names(
+      L("Thèmes de diffusion de l'application mobile", 'Dissemination themes of the mobile app', 'Temas de difusão da aplicação móvel'),
+    ),
     annotations: [{ id: SCHEME_TAG, title: SCHEME_TAG, type: 'CATEGORY_SCHEME_TAG' }],
     isPartial: false,
     categories: THEMES.map((t) => category(t, lang)),
@@ -189,7 +205,12 @@ const KEY_FLOW_NAMES = L('Chiffres clés de Veldara', 'Veldara key figures', 'N�
 /** Dimensions of the key-figures dataflow, in key order. */
 function keyFigureDims(): DimDef[] {
   return [
-    { id: KEY_INDIC_DIMENSION, names: L('Indicateur clé', 'Key indicator', 'Indicador-chave'), codelist: 'CL_INDIC_KEYS', role: 'indicator' },
+    {
+      id: KEY_INDIC_DIMENSION,
+      names: L('Indicateur clé', 'Key indicator', 'Indicador-chave'),
+      codelist: 'CL_INDIC_KEYS',
+      role: 'indicator',
+    },
     { id: KEY_TOPIC_DIMENSION, names: L('Thème', 'Topic', 'Tema'), codelist: 'CL_TOPIC', role: 'extra', values: TOPIC_CODES },
     { id: 'REF_AREA', names: L('Zone géographique', 'Geographic area', 'Zona geográfica'), codelist: AREA_CODELIST, role: 'area' },
   ];
@@ -200,7 +221,7 @@ const CONCEPTS: { id: string; names: Localised }[] = [
   { id: 'GEO', names: L('Zone géographique', 'Geographic area', 'Zona geográfica') },
   { id: 'INDICATOR', names: L('Indicateur', 'Indicator', 'Indicador') },
   { id: 'SEX', names: L('Sexe', 'Sex', 'Sexo') },
-  { id: 'AGE', names: L('Groupe d\'âge', 'Age group', 'Grupo etário') },
+  { id: 'AGE', names: L("Groupe d'âge", 'Age group', 'Grupo etário') },
   { id: 'URBANISATION', names: L('Milieu de résidence', 'Area type', 'Meio de residência') },
   { id: 'PRODUCT', names: L('Groupe de produits', 'Product group', 'Grupo de produtos') },
   { id: 'FREQ', names: L('Fréquence', 'Frequency', 'Frequência') },
@@ -227,15 +248,33 @@ function dataStructure(flowId: string, flowNames: Localised, dims: DimDef[], uni
       attributeList: {
         id: 'AttributeDescriptor',
         attributes: [
-          { id: unitId, assignmentStatus: 'Mandatory', attributeRelationship: { dimensions: dims.map((d) => d.id) }, conceptIdentity: conceptUrn(unitId), localRepresentation: { enumeration: codelistUrn('CL_UNIT_MEASURE') } },
-          { id: 'SOURCE', assignmentStatus: 'Conditional', attributeRelationship: { none: {} }, conceptIdentity: conceptUrn('SOURCE'), localRepresentation: { enumeration: codelistUrn('CL_SOURCE') } },
+          {
+            id: unitId,
+            assignmentStatus: 'Mandatory',
+            attributeRelationship: { dimensions: dims.map((d) => d.id) },
+            conceptIdentity: conceptUrn(unitId),
+            localRepresentation: { enumeration: codelistUrn('CL_UNIT_MEASURE') },
+          },
+          {
+            id: 'SOURCE',
+            assignmentStatus: 'Conditional',
+            attributeRelationship: { none: {} },
+            conceptIdentity: conceptUrn('SOURCE'),
+            localRepresentation: { enumeration: codelistUrn('CL_SOURCE') },
+          },
         ],
       },
       dimensionList: {
         id: 'DimensionDescriptor',
         dimensions,
         timeDimensions: [
-          { id: 'TIME_PERIOD', position: dims.length + 1, type: 'TimeDimension', conceptIdentity: conceptUrn('TIME_PERIOD'), localRepresentation: { textFormat: { textType: 'ObservationalTimePeriod' } } },
+          {
+            id: 'TIME_PERIOD',
+            position: dims.length + 1,
+            type: 'TimeDimension',
+            conceptIdentity: conceptUrn('TIME_PERIOD'),
+            localRepresentation: { textFormat: { textType: 'ObservationalTimePeriod' } },
+          },
         ],
       },
       measureList: { id: 'MeasureDescriptor', primaryMeasure: { id: 'OBS_VALUE', conceptIdentity: conceptUrn('OBS_VALUE') } },
@@ -254,8 +293,18 @@ export function dataflowMessage(opts: MessageOptions & { extraFlows?: FlowDef[] 
   }));
   dataflows.push({
     ...maintainable(KEY_FIGURES_FLOW, KEY_FLOW_NAMES, lang),
-    description: L('Indicateurs phares par région et par thème', 'Headline indicators by region and topic', 'Indicadores principais por região e tema')[lang],
-    descriptions: names(L('Indicateurs phares par région et par thème', 'Headline indicators by region and topic', 'Indicadores principais por região e tema')),
+    description: L(
+      'Indicateurs phares par région et par thème',
+      'Headline indicators by region and topic',
+      'Indicadores principais por região e tema',
+    )[lang],
+    descriptions: names(
+      L(
+        'Indicateurs phares par région et par thème',
+        'Headline indicators by region and topic',
+        'Indicadores principais por região e tema',
+      ),
+    ),
     structure: dsdUrn(KEY_FIGURES_FLOW),
   });
   const dataStructures: Json[] = flows.map((f) => dataStructure(f.id, f.names, f.dims, f.unit.id, lang));
@@ -298,8 +347,8 @@ export function codelistMessage(opts: MessageOptions & { extraFlows?: FlowDef[];
   const codelists: Json[] = [
     codelist(AREA_CODELIST, L('Zones géographiques', 'Geographic areas', 'Zonas geográficas'), areas.all, lang),
     codelist('CL_SEX', L('Sexe', 'Sex', 'Sexo'), SEX_CODES, lang),
-    codelist('CL_AGE', L('Groupes d\'âge', 'Age groups', 'Grupos etários'), AGE_CODES, lang),
-    codelist('CL_AGE_WORK', L('Groupes d\'âge actifs', 'Working age groups', 'Grupos etários ativos'), AGE_WORK_CODES, lang),
+    codelist('CL_AGE', L("Groupes d'âge", 'Age groups', 'Grupos etários'), AGE_CODES, lang),
+    codelist('CL_AGE_WORK', L("Groupes d'âge actifs", 'Working age groups', 'Grupos etários ativos'), AGE_WORK_CODES, lang),
     codelist('CL_URBANISATION', L('Milieu de résidence', 'Area type', 'Meio de residência'), URBANISATION_CODES, lang),
     codelist('CL_PRODUCT', L('Groupes de produits', 'Product groups', 'Grupos de produtos'), PRODUCT_CODES, lang),
     codelist('CL_FREQ', L('Fréquence', 'Frequency', 'Frequência'), FREQ_CODES, lang),
@@ -308,7 +357,14 @@ export function codelistMessage(opts: MessageOptions & { extraFlows?: FlowDef[];
     codelist('CL_TOPIC', L('Thèmes des chiffres clés', 'Key figure topics', 'Temas dos números-chave'), TOPIC_CODES, lang),
   ];
   for (const flow of [...FLOWS, ...(opts.extraFlows ?? [])]) {
-    codelists.push(codelist(indicatorCodelistId(flow), L(`Indicateurs - ${flow.names.fr}`, `Indicators - ${flow.names.en}`, `Indicadores - ${flow.names.pt}`), flow.indicators, lang));
+    codelists.push(
+      codelist(
+        indicatorCodelistId(flow),
+        L(`Indicateurs - ${flow.names.fr}`, `Indicators - ${flow.names.en}`, `Indicadores - ${flow.names.pt}`),
+        flow.indicators,
+        lang,
+      ),
+    );
   }
   codelists.push(codelist('CL_INDIC_KEYS', L('Indicateurs clés', 'Key indicators', 'Indicadores-chave'), KEY_INDICATORS, lang));
   return {
@@ -420,7 +476,9 @@ export function dataMessage(flow: FlowDef, opts: DataMessageOptions = {}): JsonO
     const choices = dims.map((d, i) => {
       if (i === indicatorPos) return [ii];
       if (d.role === 'area') {
-        return values[i].map((_, k) => k).filter((k) => !ind.levels || ind.levels.includes((values[i][k] as { level?: 'country' }).level ?? 'country'));
+        return values[i]
+          .map((_, k) => k)
+          .filter((k) => !ind.levels || ind.levels.includes((values[i][k] as { level?: 'country' }).level ?? 'country'));
       }
       if (d.role === 'freq') return [0];
       if (ind.by && ind.by.includes(d.id)) return values[i].map((_, k) => k);
@@ -509,9 +567,29 @@ export function keyFiguresMessage(opts: DataMessageOptions = {}): JsonObject {
   for (const ind of KEY_INDICATORS) if (!units.includes(ind.unit)) units.push(ind.unit);
   const dims = keyFigureDims();
   const seriesDims: Json[] = [
-    { id: dims[0].id, name: dims[0].names[lang], names: names(dims[0].names), keyPosition: 0, annotations: [1], values: indicators.map((k) => valueObject(k, lang, k.order)) },
-    { id: dims[1].id, name: dims[1].names[lang], names: names(dims[1].names), keyPosition: 1, values: topics.map((t) => valueObject(t, lang, topicOrder(t.id))) },
-    { id: dims[2].id, name: dims[2].names[lang], names: names(dims[2].names), keyPosition: 2, annotations: [2], values: regionList.map((a) => valueObject(a, lang, areaOrder(a.id))) },
+    {
+      id: dims[0].id,
+      name: dims[0].names[lang],
+      names: names(dims[0].names),
+      keyPosition: 0,
+      annotations: [1],
+      values: indicators.map((k) => valueObject(k, lang, k.order)),
+    },
+    {
+      id: dims[1].id,
+      name: dims[1].names[lang],
+      names: names(dims[1].names),
+      keyPosition: 1,
+      values: topics.map((t) => valueObject(t, lang, topicOrder(t.id))),
+    },
+    {
+      id: dims[2].id,
+      name: dims[2].names[lang],
+      names: names(dims[2].names),
+      keyPosition: 2,
+      annotations: [2],
+      values: regionList.map((a) => valueObject(a, lang, areaOrder(a.id))),
+    },
   ];
   const series: JsonObject = {};
   indicators.forEach((ind, ii) => {
@@ -536,7 +614,15 @@ export function keyFiguresMessage(opts: DataMessageOptions = {}): JsonObject {
         names: names(KEY_FLOW_NAMES),
         dimensions: { dataSet: [], series: seriesDims, observation: [timeDimension(KEY_FIGURE_PERIODS, 3, lang)] },
         attributes: {
-          dataSet: [{ id: 'SOURCE', name: 'Source', names: names(L('Source', 'Source', 'Fonte')), relationship: { none: {} }, values: [{ id: 'KORDENA', name: sourceCode('KORDENA').names[lang], names: names(sourceCode('KORDENA').names) }] }],
+          dataSet: [
+            {
+              id: 'SOURCE',
+              name: 'Source',
+              names: names(L('Source', 'Source', 'Fonte')),
+              relationship: { none: {} },
+              values: [{ id: 'KORDENA', name: sourceCode('KORDENA').names[lang], names: names(sourceCode('KORDENA').names) }],
+            },
+          ],
           series: [
             {
               id: 'UNIT',
@@ -554,7 +640,9 @@ export function keyFiguresMessage(opts: DataMessageOptions = {}): JsonObject {
           { id: 'GEO_ID', title: 'REF_AREA', type: 'GEO_ID' },
         ],
       },
-      dataSets: [{ links: [{ rel: 'dataflow', urn: dataflowUrn(AGENCY, KEY_FIGURES_FLOW) }], action: 'Information', attributes: [0], series }],
+      dataSets: [
+        { links: [{ rel: 'dataflow', urn: dataflowUrn(AGENCY, KEY_FIGURES_FLOW) }], action: 'Information', attributes: [0], series },
+      ],
     },
   };
 }

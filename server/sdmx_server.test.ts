@@ -11,7 +11,12 @@ const STRUCTURE = 'application/vnd.sdmx.structure+json;version=1.0';
 const DATA = 'application/vnd.sdmx.data+json;version=1.0';
 const LANGS = 'fr-QW,fr;q=0.9,en-GB;q=0.8,en;q=0.7,fr-FR;q=0.6,en-US;q=0.5,pt';
 const structureHeaders = { Accept: STRUCTURE, 'Accept-Language': LANGS, 'content-type': 'application/json' };
-const dataHeaders = (ims = '') => ({ Accept: DATA, 'Accept-Language': LANGS, 'If-Modified-Since': ims, 'content-type': 'application/json' });
+const dataHeaders = (ims = '') => ({
+  Accept: DATA,
+  'Accept-Language': LANGS,
+  'If-Modified-Since': ims,
+  'content-type': 'application/json',
+});
 const dataPath = (id: string) => `data/QZ1,${id},1.0/ALL/1.0/?detail=Full`;
 
 /** The request lines of the app, exactly as it sends them. */
@@ -128,7 +133,9 @@ describe('the five queries of the app', () => {
       const res = await fetch(server.baseUrl + 'categoryscheme/QZ1/ALL?detail=Full', { headers: { Accept: accept } });
       expect(res.status, accept).toBe(200);
     }
-    const one = (await (await fetch(server.baseUrl + 'codelist/QZ1/CL_REF_AREA/1.0?detail=Full', { headers: structureHeaders })).json()) as {
+    const one = (await (
+      await fetch(server.baseUrl + 'codelist/QZ1/CL_REF_AREA/1.0?detail=Full', { headers: structureHeaders })
+    ).json()) as {
       data: { codelists: { id: string }[] };
     };
     expect(one.data.codelists.map((c) => c.id)).toEqual(['CL_REF_AREA']);
@@ -136,9 +143,13 @@ describe('the five queries of the app', () => {
 
   it('names follow Accept-Language; the names objects keep the three languages', async () => {
     const get = async (lang: string) =>
-      ((await (await fetch(server.baseUrl + 'categoryscheme/QZ1/ALL?detail=Full', { headers: { Accept: STRUCTURE, 'Accept-Language': lang } })).json()) as {
-        data: { categorySchemes: { categories: { name: string; names: Record<string, string> }[] }[] };
-      }).data.categorySchemes[0].categories[2];
+      (
+        (await (
+          await fetch(server.baseUrl + 'categoryscheme/QZ1/ALL?detail=Full', { headers: { Accept: STRUCTURE, 'Accept-Language': lang } })
+        ).json()) as {
+          data: { categorySchemes: { categories: { name: string; names: Record<string, string> }[] }[] };
+        }
+      ).data.categorySchemes[0].categories[2];
     expect((await get(LANGS)).name).toBe('Santé');
     expect((await get('en-GB,en;q=0.9')).name).toBe('Health');
     expect((await get('pt-PT')).name).toBe('Saúde');
@@ -154,7 +165,10 @@ describe('data layouts', () => {
   };
   interface Flat {
     data: {
-      structure: { dimensions: { series: unknown[]; observation: { id: string; values: unknown[] }[] }; attributes: { series: unknown[]; observation: { id: string }[] } };
+      structure: {
+        dimensions: { series: unknown[]; observation: { id: string; values: unknown[] }[] };
+        attributes: { series: unknown[]; observation: { id: string }[] };
+      };
       dataSets: { observations?: Record<string, unknown[]>; series?: unknown }[];
     };
   }
@@ -165,7 +179,9 @@ describe('data layouts', () => {
     const flat = await get(`${dataPath('DF_POP')}&dimensionAtObservation=AllDimensions`);
     expect(flat.status).toBe(200);
     const message = JSON.parse(flat.text) as Flat;
-    const series = JSON.parse(plain.text) as { data: { structure: { dimensions: { series: { id: string }[] } }; dataSets: { series: Record<string, { observations: object }> }[] } };
+    const series = JSON.parse(plain.text) as {
+      data: { structure: { dimensions: { series: { id: string }[] } }; dataSets: { series: Record<string, { observations: object }> }[] };
+    };
     const { dimensions, attributes } = message.data.structure;
     expect(dimensions.series).toEqual([]);
     expect(dimensions.observation.map((d) => d.id)).toEqual([...series.data.structure.dimensions.series.map((d) => d.id), 'TIME_PERIOD']);
@@ -222,9 +238,9 @@ describe('freshness', () => {
   it('a stamp with a time is compared to the second, and a newer message answers 200 with its new stamp', async () => {
     const url = server.baseUrl + dataPath('DF_NATAL');
     const first = await fetch(url, { headers: dataHeaders() });
-    const title = ((await first.json()) as { data: { structure: { annotations: { id: string; title: string }[] } } }).data.structure.annotations.find(
-      (a) => a.id === 'LAST_UPDATE',
-    )!.title;
+    const title = (
+      (await first.json()) as { data: { structure: { annotations: { id: string; title: string }[] } } }
+    ).data.structure.annotations.find((a) => a.id === 'LAST_UPDATE')!.title;
     expect(title).toBe('2025-02-10T09:30:00');
     expect((await fetch(url, { headers: dataHeaders(title) })).status).toBe(304);
     expect((await fetch(url, { headers: dataHeaders('2025-02-10T09:29:59') })).status).toBe(200);
@@ -246,7 +262,11 @@ describe('CORS and compression', () => {
   it('answers a preflight for If-Modified-Since, Accept-Language and content-type', async () => {
     const res = await fetch(server.baseUrl + dataPath('DF_POP'), {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'if-modified-since,accept-language,content-type' },
+      headers: {
+        Origin: 'http://localhost:5173',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'if-modified-since,accept-language,content-type',
+      },
     });
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
@@ -259,13 +279,17 @@ describe('CORS and compression', () => {
   });
 
   it('gzips when asked and only then', async () => {
-    const zipped = await rawRequest(server.origin, '/ns-ws/rest/' + dataPath('DF_SANTE'), { headers: { ...dataHeaders(), 'Accept-Encoding': 'gzip, deflate, br' } });
+    const zipped = await rawRequest(server.origin, '/ns-ws/rest/' + dataPath('DF_SANTE'), {
+      headers: { ...dataHeaders(), 'Accept-Encoding': 'gzip, deflate, br' },
+    });
     const plain = await rawRequest(server.origin, '/ns-ws/rest/' + dataPath('DF_SANTE'), { headers: dataHeaders() });
     expect(zipped.headers['content-encoding']).toBe('gzip');
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(zipped.body.length).toBeLessThan(plain.body.length / 3);
     expect(gunzipSync(zipped.body).equals(plain.body)).toBe(true);
-    const refused = await rawRequest(server.origin, '/ns-ws/rest/' + dataPath('DF_SANTE'), { headers: { ...dataHeaders(), 'Accept-Encoding': 'gzip;q=0, identity' } });
+    const refused = await rawRequest(server.origin, '/ns-ws/rest/' + dataPath('DF_SANTE'), {
+      headers: { ...dataHeaders(), 'Accept-Encoding': 'gzip;q=0, identity' },
+    });
     expect(refused.headers['content-encoding']).toBeUndefined();
   });
 });
@@ -311,7 +335,9 @@ describe('faults', () => {
         [big, dataPath('DF_BIG'), false],
       ] as const) {
         s.setFaults({ rules: [{ match: 'data/', cutBody: 1000, times: 1 }] });
-        const res = await rawRequest(s.origin, '/ns-ws/rest/' + query, { headers: { ...dataHeaders(), ...(gzip ? { 'Accept-Encoding': 'gzip' } : {}) } }).catch((e: Error) => e);
+        const res = await rawRequest(s.origin, '/ns-ws/rest/' + query, {
+          headers: { ...dataHeaders(), ...(gzip ? { 'Accept-Encoding': 'gzip' } : {}) },
+        }).catch((e: Error) => e);
         expect(res, query).toBeInstanceOf(Error);
         const whole = await fetch(s.baseUrl + query, { headers: dataHeaders() });
         expect(whole.status).toBe(200);
@@ -331,6 +357,34 @@ describe('faults', () => {
     expect(second.status).toBe(200);
     expect(server.requests.slice(before).map((r) => r.status)).toEqual([0, 200]);
     server.setFaults({});
+  });
+
+  it('settled(path): the answer in flight or the next one, answered or given up by its client', async () => {
+    const query = server.baseUrl + 'codelist/QZ1/ALL/?detail=Full';
+    await (await fetch(query, { headers: structureHeaders })).text();
+    // One done before the call does not count: the next one does.
+    const next = server.settled('codelist/');
+    const answered = await fetch(query, { headers: structureHeaders });
+    await answered.text();
+    expect((await next).status).toBe(200);
+    expect(await next).toBe(server.requests.at(-1));
+
+    server.setFaults({ rules: [{ match: /codelist/, delayMs: 5000, times: 1 }] });
+    try {
+      const abort = new AbortController();
+      const request = fetch(query, { headers: structureHeaders, signal: abort.signal }).catch((e: Error) => e);
+      await expect.poll(() => server.requests.at(-1)?.path).toContain('codelist/');
+      // Called while the request waits in the service.
+      const givenUp = server.settled(/codelist/);
+      const t0 = Date.now();
+      abort.abort();
+      expect(await request).toBeInstanceOf(Error);
+      const entry = await givenUp;
+      expect(Date.now() - t0).toBeLessThan(2000);
+      expect(entry.status).toBe(0);
+    } finally {
+      server.setFaults({});
+    }
   });
 
   it('a request log limit keeps the newest entries', async () => {
@@ -358,7 +412,9 @@ describe('large dataflows', () => {
   it('are listed in the structure and streamed with the exact number of observations', async () => {
     const s = await startSdmxServer({ port: 0, dataset: { largeFlows: [{ id: 'DF_LARGE', observations: 123_457, category: 'DEMO' }] } });
     try {
-      const flows = (await (await fetch(s.baseUrl + 'dataflow/QZ1/ALL/?detail=Full', { headers: structureHeaders })).json()) as { data: { dataflows: { id: string }[] } };
+      const flows = (await (await fetch(s.baseUrl + 'dataflow/QZ1/ALL/?detail=Full', { headers: structureHeaders })).json()) as {
+        data: { dataflows: { id: string }[] };
+      };
       expect(flows.data.dataflows.map((f) => f.id)).toContain('DF_LARGE');
       const cats = await (await fetch(s.baseUrl + 'categorisation/QZ1/ALL?detail=Full', { headers: structureHeaders })).text();
       expect(cats).toContain('Category=QZ1:CS_THEMES(1.0).DEMO"');
@@ -398,7 +454,9 @@ describe('serving the built application', () => {
 
   it('a file varies only by its compression, whatever kind of request asked for it', async () => {
     for (const p of ['/', '/assets/index-abcdef12.js', '/assets/logo.svg']) {
-      expect((await fetch(server.origin + p, { headers: { Accept: 'text/html', 'Accept-Language': 'fr' } })).headers.get('vary')).toBe('Accept-Encoding');
+      expect((await fetch(server.origin + p, { headers: { Accept: 'text/html', 'Accept-Language': 'fr' } })).headers.get('vary')).toBe(
+        'Accept-Encoding',
+      );
     }
     const api = await fetch(server.baseUrl + 'categoryscheme/QZ1/ALL?detail=Full', { headers: structureHeaders });
     expect(api.headers.get('vary')).toBe('Accept, Accept-Encoding, Accept-Language');

@@ -84,7 +84,9 @@ if (invokedDirectly) {
       opts = parseWriteArgs(process.argv.slice(2));
     } catch (e) {
       console.error((e as Error).message);
-      console.error('usage: npx tsx server/write_message.ts (--observations N | --codes N [--dataflows N]) --out FILE [--seed N] [--flow ID]');
+      console.error(
+        'usage: npx tsx server/write_message.ts (--observations N | --codes N [--dataflows N]) --out FILE [--seed N] [--flow ID]',
+      );
       process.exit(2);
     }
     const t0 = Date.now();

@@ -8,6 +8,7 @@ import { enUS, frFR, type Localization } from '@mui/material/locale';
 import './theme/fonts';
 import { buildMuiTheme, themeChoiceOf, themeMode, uiVariables } from './theme';
 import { PrefUtils } from './core/utils/pref_utils';
+import { APP_TITLE } from './core/config/configs';
 import { SizeUtils } from './core/utils/size_utils';
 import { InitialBindings } from './core/utils/initial_bindings';
 import { StructureService } from './data/services/structure_service';
@@ -18,7 +19,6 @@ import { navigator, NavigatorView } from './platform/navigator';
 import { NoticesHost } from './platform/notices_host';
 import { AppUpdateNotice } from './platform/app_update_notice';
 import { installBackButton } from './platform/back_button';
-import { APP_TITLE } from './platform/package_info';
 import { MyLog } from './core/utils/logger';
 import { installTranslations } from './localization/app_localization';
 import { controlLabel } from './localization/control_labels';
@@ -30,7 +30,7 @@ let started = false;
 let openedAt = '';
 
 /** Texts of the toolkit's own controls for each supported locale. */
-const CONTROL_TEXTS: Record<string, Localization> = { fr_FR: frFR, en_GB: enUS };
+const CONTROL_TEXTS: Partial<Record<string, Localization>> = { fr_FR: frFR, en_GB: enUS };
 
 /**
  * The supported locale that the toolkit's own controls follow: the same language and
@@ -54,9 +54,9 @@ export function withControlTexts(theme: Theme, locale: AppLocale): Theme {
   const components: Record<string, unknown> = { ...theme.components };
   for (const [name, value] of Object.entries(texts)) {
     const own = components[name] as { defaultProps?: object } | undefined;
-    components[name] = { ...own, defaultProps: { ...value?.defaultProps, ...own?.defaultProps } };
+    components[name] = { ...own, defaultProps: { ...value.defaultProps, ...own?.defaultProps } };
   }
-  return { ...theme, components: components as Theme['components'] };
+  return { ...theme, components: components };
 }
 
 /** The update notice's texts in the interface language; before one is chosen, in the device's. */
@@ -73,7 +73,7 @@ function updateNoticeTexts() {
 export function startShell(): void {
   if (started) return;
   started = true;
-  
+
   openedAt = typeof window === 'undefined' ? '' : window.location.hash;
   new InitialBindings().dependencies();
   navigator.configure(AppRoutes.pages);

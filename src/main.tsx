@@ -1,6 +1,7 @@
 import { StrictMode, useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppShell, startShell } from './app_shell';
+import { APP_TITLE } from './core/config/configs';
 import { ConfigService } from './core/services/config_service';
 import { Sizer } from './core/utils/size_utils';
 import { MyLog, textOf } from './core/utils/logger';
@@ -8,6 +9,7 @@ import { orientation } from './platform/orientation';
 import { appUpdate } from './platform/app_update';
 import './platform/web_plugins';
 import { warmUpWorkers } from './data/workers/data_pools';
+import { buildValue } from './platform/build_env';
 
 /** The root component: portrait only, the sizing wrapper, then the application shell. */
 export function MyApp() {
@@ -21,7 +23,7 @@ export function MyApp() {
 export function StartupError({ message }: { message: string }) {
   return (
     <div role="alert" style={{ fontFamily: 'sans-serif', padding: 24, maxWidth: 414, margin: '0 auto' }}>
-      <h1 style={{ fontSize: 20 }}>Mobile Zelvo</h1>
+      <h1 style={{ fontSize: 20 }}>{APP_TITLE}</h1>
       <p>{message}</p>
     </div>
   );
@@ -54,4 +56,4 @@ export async function main(
   return root;
 }
 
-if (!import.meta.env?.VITEST) void main();
+if (!buildValue('VITEST')) void main();

@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { afterEach, expect } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { startSdmxServer } from '../../server/index';
 import { contrastRatio as argbContrastRatio, type Argb } from '../../src/theme/colors';
@@ -87,6 +87,8 @@ export interface E2EApp {
     hasTouch?: boolean;
     colorScheme?: 'light' | 'dark';
     viewport?: { width: number; height: number };
+    /** 'reduce' (default): no slide between screens, no chart animation, so nothing to wait for. */
+    reducedMotion?: 'reduce' | 'no-preference';
   }): Promise<AppPage>;
   /** Saves a screenshot into e2e/output/screenshots. */
   screenshot(page: Page, name: string): Promise<string>;
@@ -115,8 +117,16 @@ export async function startE2E(options: Omit<ServerOptions, 'port'> = {}): Promi
     server,
     browser,
     origin: server.origin,
-    async newPage({ open = true, locale = 'fr-FR', serviceWorkers = 'block', hasTouch = false, colorScheme = 'light', viewport = VIEWPORT } = {}) {
-      const context = await browser.newContext({ viewport, locale, serviceWorkers, hasTouch, colorScheme });
+    async newPage({
+      open = true,
+      locale = 'fr-FR',
+      serviceWorkers = 'block',
+      hasTouch = false,
+      colorScheme = 'light',
+      viewport = VIEWPORT,
+      reducedMotion = 'reduce',
+    } = {}) {
+      const context = await browser.newContext({ viewport, locale, serviceWorkers, hasTouch, colorScheme, reducedMotion });
       contexts.push(context);
       await watchPolicyViolations(context);
       const page = await context.newPage();
@@ -139,6 +149,39 @@ export async function startE2E(options: Omit<ServerOptions, 'port'> = {}): Promi
       await browser.close().catch(() => undefined);
       await server.stop();
     },
+  };
+}
+
+/**
+ * The set-up of a browser test file: the app, the demo service and a browser started before
+ * its first test and closed after its last. Use the returned object inside tests and hooks.
+ * `options` may be a function, for options that only exist once the file's own beforeAll ran.
+ */
+export function setUpE2E(options: Omit<ServerOptions, 'port'> | (() => Omit<ServerOptions, 'port'>) = {}): E2EApp {
+  let started: E2EApp | undefined;
+  beforeAll(async () => {
+    started = await startE2E(typeof options === 'function' ? options() : options);
+  });
+  afterAll(async () => {
+    await started?.close();
+  });
+  const app = (): E2EApp => {
+    if (!started) throw new Error('The browser test app is used outside a test or hook, or failed to start');
+    return started;
+  };
+  return {
+    get server() {
+      return app().server;
+    },
+    get browser() {
+      return app().browser;
+    },
+    get origin() {
+      return app().origin;
+    },
+    newPage: (pageOptions) => app().newPage(pageOptions),
+    screenshot: (page, name) => app().screenshot(page, name),
+    close: () => app().close(),
   };
 }
 
@@ -193,6 +236,20 @@ export async function regionStats(
   } finally {
     await page.close();
   }
+}
+
+/**
+ * Resolves once nothing moves on the page: no finite CSS animation or transition running (a
+ * tap's ripple, a sheet sliding in), then two frames drawn (a chart's canvas). Spinners, which
+ * turn for ever, do not count.
+ */
+export async function stillPage(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+    null,
+    { timeout: 20_000 },
+  );
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
 }
 
 /** The route on top of the stack (lower routes stay mounted, hidden). */

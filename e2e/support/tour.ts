@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { topRoute } from './harness';
+import { stillPage, topRoute } from './harness';
 
 const TIMEOUT = 20_000;
 
@@ -29,7 +29,7 @@ async function settle(page: Page, screen: Locator): Promise<void> {
   await screen.waitFor({ timeout: TIMEOUT });
   await page.waitForFunction(() => [...document.images].every((img) => img.complete), null, { timeout: TIMEOUT });
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.waitForTimeout(350);
+  await stillPage(page);
 }
 
 async function back(page: Page, to: string): Promise<void> {
@@ -90,7 +90,10 @@ export async function tourEveryScreen(page: Page, visit: (stop: TourStop) => Pro
   const themes = topRoute(page, '/category_screen');
   await themes.getByTestId('category-tile').first().waitFor({ timeout: TIMEOUT });
   await stop('themes', '/category_screen');
-  await themes.getByTestId('category-tile').filter({ hasText: /Santé|Health|Saúde/ }).click();
+  await themes
+    .getByTestId('category-tile')
+    .filter({ hasText: /Santé|Health|Saúde/ })
+    .click();
   const datasets = topRoute(page, '/dataset_screen');
   await datasets.getByTestId('dataset-tile').first().waitFor({ timeout: TIMEOUT });
   await stop('datasets', '/dataset_screen');

@@ -2,13 +2,12 @@ import type { AppLocale, I18n, TranslationTable } from '../platform/i18n';
 import { MyLog } from '../core/utils/logger';
 import { enGb } from './en_gb/en_gb_translations';
 import { frFr } from './fr_fr/fr_fr_translations';
-import { LANGUAGES, type LanguageCode, type LanguageEntry } from './languages';
+import { FALLBACK_LANGUAGE, LANGUAGES, type LanguageCode, type LanguageEntry } from './languages';
 import * as sideTextFiles from './side_texts';
+import type { SideTexts } from './side_text';
 
 export type { TranslationTable } from '../platform/i18n';
-
-/** Texts of one side file: a table per locale tag. */
-export type SideTexts = Readonly<Record<string, TranslationTable>>;
+export type { SideTexts } from './side_text';
 
 // Every export of side_texts must have the shape of a side file.
 const SIDE_TEXTS: readonly SideTexts[] = Object.values(sideTextFiles satisfies Record<string, SideTexts>);
@@ -67,6 +66,7 @@ const loaded = new WeakMap<I18n, Map<string, Promise<void>>>();
 
 /** Hands the tables at hand and the standard controls' locales to the translation facility (the shell does it once at start). */
 export function installTranslations(target: I18n): void {
+  target.fallbackLocale = FALLBACK_LANGUAGE.locale;
   target.addTranslations(AppLocalization.tables());
   target.supportedLocales = AppLocalization.controlLocales();
 }
@@ -89,7 +89,7 @@ export function setLocaleWithTables(target: I18n, language: LanguageEntry, local
     return null;
   }
   let loads = loaded.get(target);
-  if (!loads) loaded.set(target, (loads = new Map()));
+  if (!loads) loaded.set(target, (loads = new Map<string, Promise<void>>()));
   let load = loads.get(language.tag);
   if (!load) {
     load = base().then(

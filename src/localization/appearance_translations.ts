@@ -1,4 +1,4 @@
-import type { SideTexts } from './app_localization';
+import type { SideTexts } from './side_text';
 
 /** Texts of the appearance setting (light or dark theme), by locale tag. */
 export const appearanceTranslations: SideTexts = {
@@ -24,4 +24,3 @@ export const appearanceTranslations: SideTexts = {
     theme_dark: 'Escuro',
   },
 };
-

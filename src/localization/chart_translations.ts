@@ -1,4 +1,4 @@
-import type { SideTexts } from './app_localization';
+import type { SideTexts } from './side_text';
 
 /** Texts of the chart and key-figure screens beyond the base tables, by locale tag. */
 export const chartTranslations: SideTexts = {

@@ -1,4 +1,4 @@
-import type { SideTexts } from './app_localization';
+import type { SideTexts } from './side_text';
 
 /** Texts of the area comparison (a result table as one bar chart), by locale tag. */
 export const compareTranslations: SideTexts = {

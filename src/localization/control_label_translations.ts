@@ -1,4 +1,4 @@
-import type { SideTexts } from './app_localization';
+import type { SideTexts } from './side_text';
 
 // Accessible names of the icon-only controls (a screen reader reads them; nothing shows them).
 // Keys are those of `controlLabel`; add a row in each language when a screen gets an icon button.

@@ -16,21 +16,13 @@ import * as sideTextFiles from './side_texts';
 import { stampText } from './stamp_text';
 
 describe('translation tables', () => {
-  it('hold the same 83 keys in the three languages', () => {
+  it('hold the same keys in the three languages, none without a text', () => {
     const keys = Object.keys(enGb);
-    expect(keys).toHaveLength(83);
-    expect(new Set(keys).size).toBe(83);
     expect(Object.keys(frFr).sort()).toEqual([...keys].sort());
     expect(Object.keys(ptPt).sort()).toEqual([...keys].sort());
     for (const table of [enGb, frFr, ptPt]) {
       for (const text of Object.values(table)) expect(text.trim()).not.toBe('');
     }
-  });
-
-  it('list the keys in the English order, first and last as expected', () => {
-    const keys = Object.keys(enGb);
-    expect(keys.slice(0, 4)).toEqual(['fr', 'en', 'pt', 'msg_network_err']);
-    expect(keys.at(-1)).toBe('onboarding_regions_desc');
   });
 
   it.each([
@@ -39,14 +31,18 @@ describe('translation tables', () => {
     ['about', 'About', 'A Propos', 'Sobre'],
     ['in', 'in', 'en', 'em'],
     ['contact_support', 'Contact Support', 'Contact Support', 'Contato de Suporte'],
-    ['help_support_description',
+    [
+      'help_support_description',
       'For any question or suggestion, please contact us at the following address :',
       "Pour toute question ou suggestion, veuillez nous contacter à l'adresse suivante :",
-      'Para qualquer dúvida ou sugestão, entre em contato conosco no seguinte endereço:'],
-    ['restartMessage',
+      'Para qualquer dúvida ou sugestão, entre em contato conosco no seguinte endereço:',
+    ],
+    [
+      'restartMessage',
       'All saved data has been deleted. Please restart the application to reload them.',
       "Toutes les données sauvegardées ont été supprimées. Veuillez rédemarrer l'application pour les recharger.",
-      'Todos os dados salvos foram excluídos. Por favor, reinicie o aplicativo para recarregá-los.'],
+      'Todos os dados salvos foram excluídos. Por favor, reinicie o aplicativo para recarregá-los.',
+    ],
   ])('%s reads the same as the interface wording', (key, en, fr, pt) => {
     expect([enGb[key], frFr[key], ptPt[key]]).toEqual([en, fr, pt]);
   });

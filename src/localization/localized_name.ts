@@ -1,9 +1,11 @@
-import type { Names } from '../data/models/common';
 import { languageOf, type LanguageCode } from './languages';
 import { interfaceLanguageCode } from './selected_language';
 
 /** The interface languages that have their own texts (the keys of `names`). */
 export type InterfaceLanguage = LanguageCode;
+
+/** A record's localised texts (its `names`), by interface language. */
+export type LocalizedTexts = Partial<Record<InterfaceLanguage, string>>;
 
 /** The language of the stored interface language code (English for a code the table lacks); observable. */
 export function interfaceLanguage(): InterfaceLanguage {
@@ -15,7 +17,7 @@ export function interfaceLanguage(): InterfaceLanguage {
  * else the empty text. Pass `language` when naming many records at once.
  */
 export function localizedName(
-  record: { name?: string; names?: Names } | undefined,
+  record: { name?: string; names?: LocalizedTexts } | undefined,
   language: InterfaceLanguage = interfaceLanguage(),
 ): string {
   return record?.names?.[language] ?? record?.name ?? '';
@@ -36,7 +38,7 @@ export function searchKey(text: string): string {
 export function nameMatcher(
   query: string,
   language: InterfaceLanguage = interfaceLanguage(),
-): (record: { name?: string; names?: Names }) => boolean {
+): (record: { name?: string; names?: LocalizedTexts }) => boolean {
   const wanted = searchKey(query);
   if (wanted === '') return () => true;
   return (record) => {

@@ -1,4 +1,4 @@
-import type { SideTexts } from './app_localization';
+import type { SideTexts } from './side_text';
 
 /** Texts of the "new data" marks on the dataset tiles and indicator cards, by locale tag. */
 export const newDataTranslations: SideTexts = {
@@ -15,4 +15,3 @@ export const newDataTranslations: SideTexts = {
     new_data_label: 'Novos dados desde a sua última visita',
   },
 };
-

@@ -1,4 +1,4 @@
-import type { SideTexts } from './app_localization';
+import type { SideTexts } from './side_text';
 
 /** The fixed texts of the search screen, under "search_screen_" and the field of `SearchTexts`. */
 export const searchTranslations: SideTexts = {

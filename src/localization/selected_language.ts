@@ -22,7 +22,7 @@ export function choiceOf(code: string): { code: string; locale: AppLocale } {
 export const selectedLanguage = {
   /** The language the switches show: the one chosen, else the first of the list. */
   get(): Language {
-    return chosen.get() ?? Language.languageList[0] ?? new Language(Config.currentConfig.defaultLanguage);
+    return chosen.get() ?? Language.languageList.at(0) ?? new Language(Config.currentConfig.defaultLanguage);
   },
 
   set(language: Language): void {

@@ -8,7 +8,8 @@ const ISO = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?
  * language's order (dd/MM/yyyy in French, English and Portuguese); any other text unchanged.
  */
 export function stampText(stamp: string, order: DateOrder = usedLanguage().dateOrder): string {
-  const m = ISO.exec(stamp.trim());
+  // Optional groups that did not take part are undefined.
+  const m: (string | undefined)[] | null = ISO.exec(stamp.trim());
   if (!m) return stamp;
   const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
   const date = new Date(Date.UTC(year, month - 1, day));

@@ -19,7 +19,13 @@ export interface UpdateTexts {
  * to it now, the close button leaves it for the next launch. It never takes the focus from
  * what the user is doing.
  */
-export const AppUpdateNotice = observer(function AppUpdateNotice({ texts, update = defaultAppUpdate }: { texts: () => UpdateTexts; update?: AppUpdate }) {
+export const AppUpdateNotice = observer(function AppUpdateNotice({
+  texts,
+  update = defaultAppUpdate,
+}: {
+  texts: () => UpdateTexts;
+  update?: AppUpdate;
+}) {
   const shown = update.waiting && !update.dismissed;
   const t = texts();
   return (
@@ -49,10 +55,19 @@ export const AppUpdateNotice = observer(function AppUpdateNotice({ texts, update
         <Typography component="div" sx={{ flex: 1, minWidth: 0, color: 'inherit', fontSize: 14, lineHeight: 1.4 }}>
           {t.message}
         </Typography>
-        <Button size="small" onClick={() => update.reload()} sx={{ color: '#8fe388', fontWeight: 700, flexShrink: 0, minWidth: 48, minHeight: 48 }}>
+        <Button
+          size="small"
+          onClick={() => update.reload()}
+          sx={{ color: '#8fe388', fontWeight: 700, flexShrink: 0, minWidth: 48, minHeight: 48 }}
+        >
           {t.reload}
         </Button>
-        <IconButton size="small" aria-label={t.later} onClick={() => update.dismiss()} sx={{ color: '#fff', flexShrink: 0, minWidth: 48, minHeight: 48 }}>
+        <IconButton
+          size="small"
+          aria-label={t.later}
+          onClick={() => update.dismiss()}
+          sx={{ color: '#fff', flexShrink: 0, minWidth: 48, minHeight: 48 }}
+        >
           <Close fontSize="small" />
         </IconButton>
       </Box>

@@ -12,10 +12,7 @@ export function handleHardwareBack(nav: Navigator, exitApp: () => Promise<void> 
  * native shells (the browser's own back button is followed by the navigator's history
  * handling).
  */
-export function installBackButton(
-  nav: Navigator = defaultNavigator,
-  isNative: boolean = Capacitor.isNativePlatform(),
-): () => void {
+export function installBackButton(nav: Navigator = defaultNavigator, isNative: boolean = Capacitor.isNativePlatform()): () => void {
   if (!isNative) return () => {};
   let removed = false;
   let remove: (() => Promise<void>) | undefined;

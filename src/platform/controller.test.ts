@@ -1,5 +1,6 @@
+import { autorun, isAction, isComputedProp, isObservableProp, observable } from 'mobx';
 import { describe, expect, it } from 'vitest';
-import { Controller, isAbortError } from './controller';
+import { Controller, isAbortError, makeControllerObservable } from './controller';
 
 class Screen extends Controller {
   events: string[] = [];
@@ -49,5 +50,55 @@ describe('Controller', () => {
     expect(isAbortError(failure)).toBe(true);
     expect(String(failure)).toContain('Screen was closed');
     await expect(c.whileOpen(Promise.resolve(2))).rejects.toMatchObject({ name: 'AbortError' });
+  });
+});
+
+describe('makeControllerObservable', () => {
+  class Table extends Controller {
+    title = '';
+    lines: string[] = [];
+    picked = new Set<string>();
+    /** Big and never re-read: stays plain. */
+    rows: number[] = [];
+    constructor() {
+      super();
+      makeControllerObservable(this, { rows: false, picked: observable });
+    }
+    get count(): number {
+      return this.lines.length;
+    }
+    /** Read from renders: must stay tracked there. */
+    label(): string {
+      return `${this.title} (${this.count})`;
+    }
+    show(title: string, lines: string[]): void {
+      this.title = title;
+      this.lines = lines;
+    }
+  }
+
+  it('makes every field an observable reference, getters computed and methods actions, but what is named otherwise', () => {
+    const table = new Table();
+    expect(['title', 'lines', 'picked'].map((k) => isObservableProp(table, k))).toEqual([true, true, true]);
+    expect(isObservableProp(table, 'rows')).toBe(false);
+    expect(isComputedProp(table, 'count')).toBe(true);
+    expect(isAction(table.show)).toBe(true);
+    // The base class's own state stays out of it.
+    expect(isObservableProp(table, 'routeScope')).toBe(false);
+    // A reference: the array itself is left as it is.
+    const lines = ['a'];
+    table.show('T', lines);
+    expect(table.lines).toBe(lines);
+  });
+
+  it('a render that calls a method re-runs when what the method read changes; one batch per action', () => {
+    const table = new Table();
+    const seen: string[] = [];
+    const stop = autorun(() => seen.push(table.label()));
+    table.show('Population', ['a', 'b']);
+    table.picked.add('a');
+    table.rows = [1, 2, 3];
+    stop();
+    expect(seen).toEqual([' (0)', 'Population (2)']);
   });
 });

@@ -1,5 +1,5 @@
-import type { RouteArgumentMap } from './navigator';
-import { RouteScope, RouteScopeError } from './route_scope';
+import { makeObservable, type AnnotationsMap } from 'mobx';
+import { RouteScope, RouteScopeError, type RouteArgumentMap } from './route_scope';
 
 /** Lifecycle of long-lived services and screen controllers. */
 export interface Lifecycle {
@@ -113,6 +113,43 @@ export abstract class Controller implements Lifecycle {
     this.onClose();
     if (failure) throw failure.error;
   }
+}
+
+let baseFields: ReadonlySet<PropertyKey> | undefined;
+
+/** The fields every controller has from the base class (they stay plain). */
+function controllerBaseFields(): ReadonlySet<PropertyKey> {
+  baseFields ??= new Set(Reflect.ownKeys(new (class extends Controller {})()));
+  return baseFields;
+}
+
+/**
+ * makeAutoObservable for a controller (MobX's own refuses subclasses): every field of the
+ * subclass becomes an observable reference (assign a new array or object to change it; what
+ * it points to is not made observable), every getter a computed value and every method an
+ * auto-action (an action when called from an event, tracked when a render or a reaction
+ * calls it). `overrides` names the exceptions: `false` keeps large data plain, `observable`
+ * makes a field deep. Call it at the end of the subclass's constructor.
+ */
+export function makeControllerObservable<T extends Controller, Extra extends PropertyKey = never>(
+  target: T,
+  overrides: Partial<AnnotationsMap<T, Extra>> = {},
+): T {
+  // `true` is MobX's inferred annotation: a reference for a field (with deep: false), computed
+  // for a getter, an auto-action for a method: what makeAutoObservable gives.
+  const annotations: Record<PropertyKey, unknown> = {};
+  const base = controllerBaseFields();
+  for (const key of Reflect.ownKeys(target)) {
+    if (!base.has(key)) annotations[key] = true;
+  }
+  const parent = (o: object): object | null => Object.getPrototypeOf(o) as object | null;
+  for (let proto = parent(target); proto && proto !== Controller.prototype; proto = parent(proto)) {
+    for (const key of Reflect.ownKeys(proto)) {
+      if (key !== 'constructor' && !(key in annotations)) annotations[key] = true;
+    }
+  }
+  Object.assign(annotations, overrides);
+  return makeObservable(target, annotations as AnnotationsMap<T, Extra>, { deep: false });
 }
 
 export function hasLifecycle(value: unknown): value is Lifecycle {

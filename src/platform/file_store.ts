@@ -13,10 +13,7 @@ export interface FileEntry {
 const DIRECTORY = Directory.Data;
 
 /** The part of the platform's file system the store uses. */
-export type FilesystemApi = Pick<
-  typeof Filesystem,
-  'readFile' | 'writeFile' | 'rename' | 'readdir' | 'deleteFile' | 'stat' | 'getUri'
->;
+export type FilesystemApi = Pick<typeof Filesystem, 'readFile' | 'writeFile' | 'rename' | 'readdir' | 'deleteFile' | 'stat' | 'getUri'>;
 
 let fs: FilesystemApi = Filesystem;
 const TEMP_MARK = '.tmp-';

@@ -5,6 +5,8 @@ import { I18n, i18n, parseLocaleTag, tr, type AppLocale } from './i18n';
 
 afterEach(() => i18n.resetLocale());
 
+const EN_GB: AppLocale = { languageCode: 'en', countryCode: 'GB' };
+
 describe('tr', () => {
   it('returns the key itself while no locale is set', () => {
     expect(tr('loadingData')).toBe('loadingData');
@@ -30,11 +32,14 @@ describe('tr', () => {
   });
 
   it('prefers the exact tag over another table of the same language', () => {
-    const local = new I18n({
-      fr_CA: { hello: 'Allo' },
-      fr_FR: { hello: 'Bonjour', only_fr: 'Seulement' },
-      en_GB: { hello: 'Hello', only_en: 'Only' },
-    });
+    const local = new I18n(
+      {
+        fr_CA: { hello: 'Allo' },
+        fr_FR: { hello: 'Bonjour', only_fr: 'Seulement' },
+        en_GB: { hello: 'Hello', only_en: 'Only' },
+      },
+      EN_GB,
+    );
     local.updateLocale({ languageCode: 'fr', countryCode: 'FR' });
     expect(local.tr('hello')).toBe('Bonjour');
     local.updateLocale({ languageCode: 'fr', countryCode: 'BE' });
@@ -45,9 +50,20 @@ describe('tr', () => {
   });
 
   it('uses a table registered under the fallback language alone after en_GB', () => {
-    const local = new I18n({ en: { a: 'A' }, en_GB: { b: 'B' } });
+    const local = new I18n({ en: { a: 'A' }, en_GB: { b: 'B' } }, EN_GB);
     local.updateLocale({ languageCode: 'de' });
     expect([local.tr('a'), local.tr('b'), local.tr('c')]).toEqual(['A', 'B', 'c']);
+  });
+
+  it('answers from the fallback the application sets, plain English until then', () => {
+    const local = new I18n({ en: { a: 'plain' }, en_GB: { a: 'British' }, fr_FR: {} });
+    local.updateLocale({ languageCode: 'fr', countryCode: 'FR' });
+    const seen: string[] = [];
+    const stop = autorun(() => seen.push(local.tr('a')));
+    local.fallbackLocale = EN_GB;
+    stop();
+    expect(seen).toEqual(['plain', 'British']);
+    expect(i18n.fallbackLocale).toEqual(EN_GB);
   });
 
   it('re-runs observers of tr when the locale changes', () => {

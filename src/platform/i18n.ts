@@ -21,7 +21,10 @@ function languagePart(tag: string): string {
 
 /** Reads a BCP 47 tag such as "en-US", "pt_BR" or "zh-Hans-CN" into language and region. */
 export function parseLocaleTag(tag: string): AppLocale | null {
-  const parts = tag.trim().split(/[-_]/).filter((p) => p !== '');
+  const parts = tag
+    .trim()
+    .split(/[-_]/)
+    .filter((p) => p !== '');
   if (parts.length === 0 || !/^[A-Za-z]{2,8}$/.test(parts[0])) return null;
   const languageCode = parts[0].toLowerCase();
   const region = parts.slice(1).find((p) => /^[A-Za-z]{2}$/.test(p) || /^\d{3}$/.test(p));
@@ -34,17 +37,29 @@ export function parseLocaleTag(tag: string): AppLocale | null {
  * lookup rules of the tables.
  */
 export class I18n {
-  /** The locale whose table answers when the current one lacks a key. */
-  readonly fallbackLocale: AppLocale = Object.freeze({ languageCode: 'en', countryCode: 'GB' });
-  private supported: readonly AppLocale[] = Object.freeze([this.fallbackLocale]);
+  private fallback: AppLocale;
+  private supported: readonly AppLocale[];
 
   private readonly tables = new Map<string, TranslationTable>();
   private readonly localeBox = observable.box<AppLocale | null>(null, { deep: false });
   private readonly revision = observable.box(0);
   private removeDeviceListener: (() => void) | null = null;
 
-  constructor(initial: Record<string, TranslationTable> = {}) {
+  /** `fallbackLocale`: the locale whose table answers when the current one lacks a key (the application's choice; plain English until it says). */
+  constructor(initial: Record<string, TranslationTable> = {}, fallbackLocale: AppLocale = { languageCode: 'en' }) {
+    this.fallback = Object.freeze({ ...fallbackLocale });
+    this.supported = Object.freeze([this.fallback]);
     this.addTranslations(initial);
+  }
+
+  /** The locale whose table answers when the current one lacks a key; also the device's when it tells none. */
+  get fallbackLocale(): AppLocale {
+    return this.fallback;
+  }
+
+  set fallbackLocale(locale: AppLocale) {
+    this.fallback = Object.freeze({ ...locale });
+    runInAction(() => this.revision.set(this.revision.get() + 1));
   }
 
   /** Locales of the platform's standard controls (date pickers, tooltips); the fallback until set. */
@@ -106,7 +121,7 @@ export class I18n {
     return key;
   }
 
-  /** The device's own locale (`navigator.language`); English, United Kingdom when unknown. */
+  /** The device's own locale (`navigator.language`); the fallback locale when unknown. */
   deviceLocale(): AppLocale {
     const tag = typeof navigator !== 'undefined' ? navigator.language : undefined;
     return (tag ? parseLocaleTag(tag) : null) ?? this.fallbackLocale;

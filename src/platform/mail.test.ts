@@ -7,7 +7,14 @@ describe('mailtoLink', () => {
     ['a space and a comma', [['subject', 'Hi there, you']], 'mailto:a@b.example?subject=Hi%20there%2C%20you'],
     ['a literal plus, an ampersand and an equals sign', [['subject', '1+1 & x=2']], 'mailto:a@b.example?subject=1%2B1%20%26%20x%3D2'],
     ['line breaks and accents', [['body', 'Bonjour,\n\nmerci é']], 'mailto:a@b.example?body=Bonjour%2C%0A%0Amerci%20%C3%A9'],
-    ['parameters in the given order', [['subject', 's'], ['body', 'b']], 'mailto:a@b.example?subject=s&body=b'],
+    [
+      'parameters in the given order',
+      [
+        ['subject', 's'],
+        ['body', 'b'],
+      ],
+      'mailto:a@b.example?subject=s&body=b',
+    ],
     ['no parameter', [], 'mailto:a@b.example'],
   ] as const)('encodes %s', (_, parameters, expected) => {
     expect(mailtoLink('a@b.example', parameters)).toBe(expected);

@@ -23,7 +23,9 @@ export function mailtoLink(address: string, parameters: readonly (readonly [stri
  * opens is not observable from here.
  */
 export async function openMailLink(link: string): Promise<boolean> {
-  if (!link.startsWith('mailto:') || typeof document === 'undefined' || !document.body) return false;
+  // No body before the page has one.
+  const body: HTMLElement | null = typeof document === 'undefined' ? null : document.body;
+  if (!link.startsWith('mailto:') || !body) return false;
   try {
     const anchor = document.createElement('a');
     anchor.href = link;

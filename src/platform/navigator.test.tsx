@@ -20,7 +20,7 @@ import {
   type RoutePage,
 } from './navigator';
 
-declare module './navigator' {
+declare module './route_scope' {
   interface RouteArgumentMap {
     '/test_counter': Record<string, never>;
     '/test_now': { title: string };
@@ -183,6 +183,26 @@ afterEach(() => {
   registry.reset();
 });
 
+describe('preload', () => {
+  it("loads a route's screen code ahead of use, once the loader says so; screens without a loader need nothing", async () => {
+    let release: () => void = () => undefined;
+    const preload = vi.fn(() => new Promise<void>((resolve) => (release = resolve)));
+    const lazy = Object.assign(() => null, { preload });
+    nav.configure([...pages.filter((p) => p.name !== '/test_lazy'), { name: '/test_lazy', screen: lazy, binding: { dependencies() {} } }]);
+    let done = false;
+    const loading = nav.preload('/test_lazy').then(() => (done = true));
+    expect(preload).toHaveBeenCalledTimes(1);
+    await Promise.resolve();
+    expect(done).toBe(false);
+    release();
+    await loading;
+    expect(done).toBe(true);
+    // No route is pushed by it.
+    expect(nav.stack).toEqual([]);
+    await expect(nav.preload('/test_counter')).resolves.toBeUndefined();
+  });
+});
+
 describe('route scopes', () => {
   it('gives two live routes of one controller class their own instance and arguments', () => {
     registry.put(SharedProvider, new SharedProvider());
@@ -268,7 +288,7 @@ describe('route scopes', () => {
     expect(screen.queryByTestId('lazy')).toBeNull();
   });
 
-  it("a lazy onInit that writes what another component shows causes no React warning", () => {
+  it('a lazy onInit that writes what another component shows causes no React warning', () => {
     const Banner = observer(() => <p data-testid="banner">{banner.text}</p>);
     nav.offAllNamed('/test_counter');
     render(
@@ -404,7 +424,7 @@ describe('overlays', () => {
         const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
         window.history.back();
         await popped;
-        await vi.waitFor(() => expect(window.history.state).toMatchObject({ zelvoRoute: nav.current!.id }));
+        await vi.waitFor(() => expect(window.history.state).toMatchObject({ navRoute: nav.current!.id }));
       });
     }
 
@@ -480,7 +500,7 @@ describe('overlays', () => {
       await browserBack();
       await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
       expect(nav.stack.map((e) => e.name)).toEqual(['/test_dialog']);
-      expect(window.history.state).toMatchObject({ zelvoRoute: nav.current!.id });
+      expect(window.history.state).toMatchObject({ navRoute: nav.current!.id });
     });
 
     it('a dialog closed by its own means leaves no dead back, and the next push takes its place', async () => {
@@ -518,7 +538,7 @@ describe('overlays', () => {
         await popped;
       });
       expect(nav.currentRoute).toBe('/test_counter');
-      expect(window.history.state).toMatchObject({ zelvoRoute: nav.current!.id });
+      expect(window.history.state).toMatchObject({ navRoute: nav.current!.id });
     });
   });
 });

@@ -1,8 +1,8 @@
 /*
  * The route stack, its route scopes and the overlays that back closes first.
  *
- * Routes and their arguments. `RouteArgumentMap` maps each route name to the type of its
- * argument map; `src/routes/route_arguments.ts` fills it in for the whole route table.
+ * Routes and their arguments. `RouteArgumentMap` (in route_scope.ts) maps each route name to the
+ * type of its argument map; `src/routes/route_arguments.ts` fills it in for the whole route table.
  * `navigator.toNamed(Routes.resultScreen, {...})` and `navigator.offAllNamed(...)` check the
  * arguments against it (routes without arguments take none).
  *
@@ -37,18 +37,10 @@ import { createContext, useContext, useEffect, useLayoutEffect, useRef, type Com
 import { action, autorun, makeObservable, observableShallow, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { registry } from './registry';
-import { RouteScope, RouteScopeError, type ServiceType } from './route_scope';
+import { RouteScope, RouteScopeError, type RouteArgumentMap, type RouteName, type ServiceType } from './route_scope';
 
 export { RouteScope, RouteScopeError, routeArguments } from './route_scope';
-
-/**
- * Route name → type of its argument map. Empty here; the application adds its routes by
- * declaration merging (`declare module '../platform/navigator' { interface RouteArgumentMap {...} }`).
- */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface RouteArgumentMap {}
-
-export type RouteName = keyof RouteArgumentMap & string;
+export type { RouteArgumentMap, RouteName } from './route_scope';
 
 /** The argument parameter of a route: optional when every member of its map is optional. */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
@@ -61,9 +53,12 @@ export interface RouteBinding {
   dependencies(): void;
 }
 
+/** A route's screen; a screen whose code loads on demand can be asked to load it ahead. */
+export type RouteScreen = ComponentType & { preload?(): Promise<unknown> };
+
 export interface RoutePage {
   name: RouteName;
-  screen: ComponentType;
+  screen: RouteScreen;
   binding: RouteBinding;
 }
 
@@ -89,25 +84,25 @@ export class RouteEntry {
 }
 
 interface HistoryState {
-  zelvoSession: string;
-  zelvoRoute: number;
+  navSession: string;
+  navRoute: number;
   /** An entry pushed above the route's own while an overlay is open, for the browser's back to take. */
-  zelvoGuard?: true;
+  navGuard?: true;
 }
 
 // History entries of an earlier page load (before a reload) belong to another session.
 const SESSION = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 
 function stateOf(entry: RouteEntry, guard = false): HistoryState {
-  return guard ? { zelvoSession: SESSION, zelvoRoute: entry.id, zelvoGuard: true } : { zelvoSession: SESSION, zelvoRoute: entry.id };
+  return guard ? { navSession: SESSION, navRoute: entry.id, navGuard: true } : { navSession: SESSION, navRoute: entry.id };
 }
 
 function isOwnHistoryState(value: unknown): value is HistoryState {
   return (
     typeof value === 'object' &&
     value !== null &&
-    (value as HistoryState).zelvoSession === SESSION &&
-    typeof (value as HistoryState).zelvoRoute === 'number'
+    (value as HistoryState).navSession === SESSION &&
+    typeof (value as HistoryState).navRoute === 'number'
   );
 }
 
@@ -176,6 +171,11 @@ export class Navigator {
 
   hasRoute(name: string): boolean {
     return this.pages.has(name);
+  }
+
+  /** Loads the code of a route's screen ahead of use; nothing to do for a screen that has it. */
+  async preload(name: RouteName): Promise<void> {
+    await this.pages.get(name)?.screen.preload?.();
   }
 
   /** Open overlays, bottom first. */
@@ -371,12 +371,12 @@ export class Navigator {
       return;
     }
     const top = this.current;
-    if (top && state.zelvoRoute === top.id && state.zelvoGuard) {
+    if (top && state.navRoute === top.id && state.navGuard) {
       // Forward onto the top route's guard entry.
       this.guarded = true;
       return;
     }
-    if (top && this.guarded && state.zelvoRoute === top.id) {
+    if (top && this.guarded && state.navRoute === top.id) {
       // Back from the guard entry to the route's own.
       this.guarded = false;
       if (this.closeTopOverlay()) {
@@ -388,18 +388,18 @@ export class Navigator {
       return;
     }
     this.guarded = false;
-    if (top && state.zelvoRoute !== top.id && this.overlays.length > 0) {
+    if (top && state.navRoute !== top.id && this.overlays.length > 0) {
       // An overlay without a guard entry (opened before the history was followed): close it
       // and stay on the route, whose history entry is put back.
       this.closeTopOverlay();
       this.writeHistory((h) => h.pushState(stateOf(top), '', this.written.get(top.id)));
       return;
     }
-    const index = this.stack.findIndex((e) => e.id === state.zelvoRoute);
+    const index = this.stack.findIndex((e) => e.id === state.navRoute);
     if (index >= 0) {
       // Back (possibly several entries at once): pop down to that route.
       while (this.stack.length - 1 > index) this.popTop();
-    } else if (top && state.zelvoRoute > top.id) {
+    } else if (top && state.navRoute > top.id) {
       // Forward to a route that was popped: it no longer exists, so stay where we are.
       this.traverse(-1);
     } else if (top && this.written.has(top.id)) {
@@ -506,9 +506,9 @@ const ROUTE_ENTER_MS = 220;
 
 // A new screen slides in opaque from its first frame: the screen below never shows through it.
 const ROUTE_TRANSITION_CSS = `
-@keyframes zelvo-route-enter { from { transform: translateX(32px); } to { transform: none; } }
-.zelvo-route-enter { animation: zelvo-route-enter ${ROUTE_ENTER_MS}ms cubic-bezier(0.2, 0, 0, 1); }
-@media (prefers-reduced-motion: reduce) { .zelvo-route-enter { animation: none; } }
+@keyframes route-enter { from { transform: translateX(32px); } to { transform: none; } }
+.route-enter { animation: route-enter ${ROUTE_ENTER_MS}ms cubic-bezier(0.2, 0, 0, 1); }
+@media (prefers-reduced-motion: reduce) { .route-enter { animation: none; } }
 [data-route] [data-route-focus]:focus, [data-route][data-route-focus]:focus { outline: none; }
 `;
 
@@ -564,7 +564,7 @@ function RouteView({ entry, visible }: { entry: RouteEntry; visible: boolean }) 
       data-route={entry.name}
       aria-hidden={!visible}
       inert={!visible}
-      className={entry.pushed ? 'zelvo-route-enter' : undefined}
+      className={entry.pushed ? 'route-enter' : undefined}
       style={{
         position: 'absolute',
         inset: 0,
@@ -573,21 +573,13 @@ function RouteView({ entry, visible }: { entry: RouteEntry; visible: boolean }) 
         backgroundColor: '#ffffff',
       }}
     >
-      <RouteContext.Provider value={entry}>
-        {Screen ? <Screen /> : <UnknownRouteScreen name={entry.name} />}
-      </RouteContext.Provider>
+      <RouteContext.Provider value={entry}>{Screen ? <Screen /> : <UnknownRouteScreen name={entry.name} />}</RouteContext.Provider>
     </div>
   );
 }
 
 /** Renders the stack: every route mounted, only the top one visible. */
-export const NavigatorView = observer(function NavigatorView({
-  nav = navigator,
-  children,
-}: {
-  nav?: Navigator;
-  children?: ReactNode;
-}) {
+export const NavigatorView = observer(function NavigatorView({ nav = navigator, children }: { nav?: Navigator; children?: ReactNode }) {
   const stack = nav.stack;
   return (
     <NavigatorContext.Provider value={nav}>

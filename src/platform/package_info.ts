@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { name as packageName, version as packageVersion } from '../../package.json';
+import { buildValue } from './build_env';
 
 /** The application's package information (what the footer and the settings show). */
 export interface PackageInfo {
@@ -14,18 +15,16 @@ export interface PackageInfo {
 
 export const UNKNOWN = 'Unknown';
 
-export const APP_TITLE = 'Mobile Zelvo';
-
 /** Build number of a web build: VITE_BUILD_NUMBER when the build sets it, else 1. */
 function webBuildNumber(): string {
-  const fromEnv = import.meta.env?.VITE_BUILD_NUMBER;
+  const fromEnv = buildValue('VITE_BUILD_NUMBER');
   return typeof fromEnv === 'string' && fromEnv.trim() !== '' ? fromEnv.trim() : '1';
 }
 
-/** Information of this build, as bundled (no platform call). */
-export function buildPackageInfo(): PackageInfo {
+/** Information of this build, as bundled (no platform call), under the application's title. */
+export function buildPackageInfo(appName: string): PackageInfo {
   return {
-    appName: APP_TITLE,
+    appName,
     packageName,
     version: packageVersion,
     buildNumber: webBuildNumber(),
@@ -38,8 +37,8 @@ export function buildPackageInfo(): PackageInfo {
  * Reads the package information: from the native shell on a phone, from the build
  * otherwise. Never rejects: what cannot be read stays "Unknown".
  */
-export async function fromPlatform(isNative: boolean = Capacitor.isNativePlatform()): Promise<PackageInfo> {
-  const bundled = buildPackageInfo();
+export async function fromPlatform(appName: string, isNative: boolean = Capacitor.isNativePlatform()): Promise<PackageInfo> {
+  const bundled = buildPackageInfo(appName);
   if (!isNative) return bundled;
   try {
     const info = await App.getInfo();

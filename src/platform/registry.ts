@@ -64,9 +64,7 @@ export class Registry {
     const owner = scope?.owner(type);
     const entry = owner ? owner.entries.get(type) : this.global.get(type);
     if (!entry) {
-      throw new RegistryError(
-        `"${type.name}" not found. You need to call put(${type.name}) or lazyPut(${type.name}) first.`,
-      );
+      throw new RegistryError(`"${type.name}" not found. You need to call put(${type.name}) or lazyPut(${type.name}) first.`);
     }
     if (entry.instance === undefined && entry.factory) this.build(entry, owner);
     return entry.instance as T;

@@ -1,4 +1,11 @@
-import type { RouteArgumentMap } from './navigator';
+/**
+ * Route name → type of its argument map. Empty here; the application adds its routes by
+ * declaration merging (`declare module '../platform/route_scope' { interface RouteArgumentMap {...} }`).
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteArgumentMap {}
+
+export type RouteName = Extract<keyof RouteArgumentMap, string>;
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ServiceType<T> = abstract new (...args: any[]) => T;

@@ -60,8 +60,16 @@ describe('sharing in a browser', () => {
   it.each([
     ['no Web Share', undefined, 'downloaded'],
     ['Web Share without files', { canShare: (): boolean => false, share: vi.fn() }, 'downloaded'],
-    ['a refused Web Share', { canShare: (): boolean => true, share: () => Promise.reject(new DOMException('no', 'NotAllowedError')) }, 'downloaded'],
-    ['a dismissed Web Share', { canShare: (): boolean => true, share: () => Promise.reject(new DOMException('no', 'AbortError')) }, 'cancelled'],
+    [
+      'a refused Web Share',
+      { canShare: (): boolean => true, share: () => Promise.reject(new DOMException('no', 'NotAllowedError')) },
+      'downloaded',
+    ],
+    [
+      'a dismissed Web Share',
+      { canShare: (): boolean => true, share: () => Promise.reject(new DOMException('no', 'AbortError')) },
+      'cancelled',
+    ],
     ['Web Share with files', { canShare: (): boolean => true, share: () => Promise.resolve() }, 'shared'],
   ] as const)('%s: %s', async (_label, nav, outcome) => {
     expect(await shareInBrowser(png(1), nav as never)).toBe(outcome);

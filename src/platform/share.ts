@@ -99,9 +99,12 @@ export async function shareFile(file: SharedFile): Promise<ShareOutcome> {
 /** In a browser: the Web Share sheet when it takes files, else a download. */
 export async function shareInBrowser(file: SharedFile, nav: Pick<Navigator, 'share' | 'canShare'> | undefined): Promise<ShareOutcome> {
   const asFile = new File([file.bytes], file.fileName, { type: file.mimeType });
-  if (nav?.share && nav.canShare?.({ files: [asFile] })) {
+  // Browsers without Web Share, or without canShare, have neither member.
+  const share: Navigator['share'] | undefined = nav?.share;
+  const canShare: Navigator['canShare'] | undefined = nav?.canShare;
+  if (share && canShare?.call(nav, { files: [asFile] })) {
     try {
-      await nav.share({ files: [asFile] });
+      await share.call(nav, { files: [asFile] });
       return 'shared';
     } catch (error) {
       if (isCancel(error)) return 'cancelled';

@@ -7,7 +7,11 @@ function sharing(parts: Partial<LinkSharing> & { canShare?: boolean; shareFails?
     if (parts.shareFails) throw parts.shareFails;
   });
   const nav = parts.nav ?? { share, canShare: () => parts.canShare ?? true, clipboard: { writeText } as unknown as Clipboard };
-  return { s: { native: parts.native ?? false, nav, nativeShare: parts.nativeShare ?? vi.fn(async () => {}) } as LinkSharing, share, writeText };
+  return {
+    s: { native: parts.native ?? false, nav, nativeShare: parts.nativeShare ?? vi.fn(async () => {}) } as LinkSharing,
+    share,
+    writeText,
+  };
 }
 
 describe('shareLink', () => {

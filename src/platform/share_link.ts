@@ -10,7 +10,9 @@ export type LinkShareOutcome = 'shared' | 'copied' | 'cancelled';
 
 function isCancel(error: unknown): boolean {
   if (error instanceof DOMException && error.name === 'AbortError') return true;
-  return String(error instanceof Error ? error.message : error).toLowerCase().includes('cancel');
+  return String(error instanceof Error ? error.message : error)
+    .toLowerCase()
+    .includes('cancel');
 }
 
 /**
@@ -18,7 +20,11 @@ function isCancel(error: unknown): boolean {
  * whose pages live on a local origin, the web app's public address (webBase) with the same
  * "#/..." address, else the app's own URL scheme.
  */
-export function currentLink(webBase = '', location: Pick<Location, 'href' | 'hash'> = window.location, native = Capacitor.isNativePlatform()): string {
+export function currentLink(
+  webBase = '',
+  location: Pick<Location, 'href' | 'hash'> = window.location,
+  native = Capacitor.isNativePlatform(),
+): string {
   if (!native) return location.href;
   if (webBase !== '') return `${webBase.replace(/#.*$/, '')}${location.hash}`;
   return `${APP_URL_SCHEME}://open${location.hash}`;

@@ -58,7 +58,7 @@ export function aheadOfUseAllowed(connection: ConnectionHints | undefined = curr
 
 function currentConnection(): ConnectionHints | undefined {
   if (typeof navigator === 'undefined') return undefined;
-  return (navigator as Navigator & { connection?: ConnectionHints }).connection;
+  return (navigator as { connection?: ConnectionHints }).connection;
 }
 
 /** Tests only. */

@@ -196,7 +196,7 @@ export class WorkerPool<T extends TaskTable> {
         this.lastHandOver = { ...h, receiveMs: h.receiveMs + step, longestStepMs: Math.max(h.longestStepMs, step) };
       }
       const partial = slot.partial;
-      if (partial && partial.missing === 0) this.finish(slot, () => job.resolve(partial.result));
+      if (partial.missing === 0) this.finish(slot, () => job.resolve(partial.result));
     };
     const crash = (message: string) => {
       // A crashed worker (load failure, out of memory) is replaced at the next job; its
@@ -216,11 +216,7 @@ export class WorkerPool<T extends TaskTable> {
   }
 }
 
-async function runInProcess<T extends TaskTable, N extends keyof T & string>(
-  tasks: T,
-  task: N,
-  args: Args<T, N>,
-): Promise<Result<T, N>> {
+async function runInProcess<T extends TaskTable, N extends keyof T & string>(tasks: T, task: N, args: Args<T, N>): Promise<Result<T, N>> {
   // Same contract as a worker: the input is copied at the call, the work runs on a later
   // turn of the event loop, and the result is a copy.
   const input = structuredClone(args);

@@ -12,7 +12,13 @@ describe('results split into pieces', () => {
     };
     const { skeleton, pieces } = splitResult(value, 3);
     expect(pieces.map((p) => [p.path.join('.'), p.items.length])).toEqual([
-      ['a', 3], ['a', 3], ['a', 1], ['b.deep.0.long', 3], ['b.deep.0.long', 3], ['b.deep.0.long', 3], ['b.deep.0.long', 1],
+      ['a', 3],
+      ['a', 3],
+      ['a', 1],
+      ['b.deep.0.long', 3],
+      ['b.deep.0.long', 3],
+      ['b.deep.0.long', 3],
+      ['b.deep.0.long', 1],
     ]);
     expect(skeleton).toEqual({ a: [], b: { list: [1, 2, 3], deep: [{ long: [] }] }, c: null, e: 'text' });
     const copy = structuredClone({ skeleton, pieces });
@@ -50,9 +56,15 @@ describe('results split into pieces', () => {
     const { skeleton } = splitResult(nested(999));
     expect(JSON.stringify(skeleton)).toBe(JSON.stringify(nested(999)));
     // Long lists far down are still split, and join back at their place.
-    const deepList = JSON.parse(`${'{"a":['.repeat(80)}${JSON.stringify(Array.from({ length: 7 }, (_, i) => ({ i, gone: undefined })))}${']}'.repeat(80)}`) as unknown;
+    const deepList = JSON.parse(
+      `${'{"a":['.repeat(80)}${JSON.stringify(Array.from({ length: 7 }, (_, i) => ({ i, gone: undefined })))}${']}'.repeat(80)}`,
+    ) as unknown;
     const split = structuredClone(splitResult(deepList, 3));
-    expect(split.pieces.map((p) => [p.path.length, p.items.length])).toEqual([[160, 3], [160, 3], [160, 1]]);
+    expect(split.pieces.map((p) => [p.path.length, p.items.length])).toEqual([
+      [160, 3],
+      [160, 3],
+      [160, 1],
+    ]);
     for (const piece of split.pieces) joinPiece(split.skeleton, piece);
     expect(split.skeleton).toStrictEqual(deepList);
   });

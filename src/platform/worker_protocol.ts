@@ -5,7 +5,6 @@
 
 type Obj = Record<string, unknown>;
 
-
 /**
  * Results cross from a worker in pieces: a skeleton in which every long array is empty, then
  * the elements of those arrays in slices. Each slice is its own message, so the interface
@@ -149,7 +148,7 @@ export function toWireError(e: unknown): WireError {
 
 /** The error again, with its built-in class, or an Error that keeps the name of another class. */
 export function fromWireError(w: WireError): Error {
-  const classes: Record<string, ErrorConstructor> = {
+  const classes: Partial<Record<string, ErrorConstructor>> = {
     TypeError,
     SyntaxError,
     RangeError,

@@ -64,7 +64,11 @@ async function searchEverywhere(query: string): Promise<Record<string, (string |
   // The result screen: one line with a value per area of the area code list.
   const areas = codesOf('CL_REF_AREA').map((c) => ({ ...c, dimensionId: 'REF_AREA' }));
   navigator.configure([
-    { name: Routes.resultScreen, screen: () => null, binding: { dependencies: () => void registry.put(ResultController, new ResultController()) } },
+    {
+      name: Routes.resultScreen,
+      screen: () => null,
+      binding: { dependencies: () => void registry.put(ResultController, new ResultController()) },
+    },
   ]);
   navigator.offAllNamed('/root' as RouteName);
   navigator.toNamed(Routes.resultScreen, {

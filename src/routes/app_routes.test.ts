@@ -3,6 +3,7 @@ import 'fake-indexeddb/auto';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../core/config/configs';
 import { DataProvider } from '../data/apiClient/provider';
+import { CategorySchemeManager } from '../data/models/categoryschemes/category_scheme_manager';
 import type { Controller } from '../platform/controller';
 import { navigator, type RouteName } from '../platform/navigator';
 import { registry, type ServiceType } from '../platform/registry';
@@ -101,10 +102,18 @@ describe('AppRoutes.pages', () => {
     ['/onboarding_screen', OnboardingController, false],
   ];
 
+  // The lists a route reads from its arguments, empty; the others need no more than a title and a manager.
+  const LISTS: Partial<Record<string, object>> = {
+    '/result_screen': { data: [], indicator: {}, areas: [], time_period: [], main_dim2: [], main_dim3: [], main_dim4: [] },
+    '/dataset_screen': { categoryId: '', dataflow: [] },
+    '/indicator_screen': { dataflow: {} },
+    '/chart_screen': { api_result: [], regionIndex: -1, subtitle: '', region: {}, time_period: [] },
+  };
+
   it.each(cases)('%s builds its controller %s at push, closed when the route leaves', (route, type, givenProvider) => {
     const onInit = vi.spyOn(type.prototype as ControllerWithArgs, 'onInit');
     navigator.offAllNamed('/unknown_root' as RouteName);
-    const args = { title: 'Titre', manager: { marker: route } };
+    const args = { title: 'Titre', manager: new CategorySchemeManager(), ...LISTS[route] };
     const entry = navigator.toNamed(route as '/category_screen', args as never);
 
     // Lazy registrations too are built at push, never later inside a render.

@@ -33,7 +33,6 @@ import {
   SettingsScreen,
 } from './lazy_routes';
 
-
 export { Routes };
 
 let table: readonly RoutePage[] | undefined;

@@ -4,7 +4,10 @@ import { AddressError, formatAddress, parseAddress, tryParseAddress, type RouteA
 const both: [string, RouteAddress][] = [
   ['#/home', { route: '/home_screen' }],
   ['#/key-figures', { route: '/key_figure_screen' }],
-  ['#/key-figures/KI_POP?region=QZ1&topic=T1&chart=bar', { route: '/key_chart_screen', indicator: 'KI_POP', region: 'QZ1', topic: 'T1', chart: 'bar' }],
+  [
+    '#/key-figures/KI_POP?region=QZ1&topic=T1&chart=bar',
+    { route: '/key_chart_screen', indicator: 'KI_POP', region: 'QZ1', topic: 'T1', chart: 'bar' },
+  ],
   ['#/regions', { route: '/region_screen' }],
   ['#/themes', { route: '/category_screen' }],
   ['#/themes?region=QZ01', { route: '/category_screen', region: 'QZ01' }],
@@ -13,7 +16,10 @@ const both: [string, RouteAddress][] = [
   ['#/search?search=popula%20tion', { route: '/search_screen', search: 'popula tion' }],
   ['#/dataset/ECO?region=QZ01', { route: '/dataset_screen', category: 'ECO', region: 'QZ01' }],
   ['#/indicator/ECO/DF_POP', { route: '/indicator_screen', category: 'ECO', dataflow: 'DF_POP' }],
-  ['#/indicator/ECO/DF_POP?via=search&search=pop', { route: '/indicator_screen', category: 'ECO', dataflow: 'DF_POP', via: 'search', search: 'pop' }],
+  [
+    '#/indicator/ECO/DF_POP?via=search&search=pop',
+    { route: '/indicator_screen', category: 'ECO', dataflow: 'DF_POP', via: 'search', search: 'pop' },
+  ],
   ['#/indicator/ECO/DF_POP?via=favorites', { route: '/indicator_screen', category: 'ECO', dataflow: 'DF_POP', via: 'favorites' }],
   [
     '#/result/ECO/DF_POP/POP_RES?period=2024&SEX=F&page=2',
@@ -21,22 +27,47 @@ const both: [string, RouteAddress][] = [
   ],
   [
     '#/result/ECO/DF_POP/POP_RES?region=QZ01&period=2024-Q1&SEX=M&AGE=Y0T14&q=Saint%20P&sort=DESC',
-    { route: '/result_screen', category: 'ECO', dataflow: 'DF_POP', indicator: 'POP_RES', region: 'QZ01', period: '2024-Q1', dims: { SEX: 'M', AGE: 'Y0T14' }, q: 'Saint P', sort: 'DESC' },
+    {
+      route: '/result_screen',
+      category: 'ECO',
+      dataflow: 'DF_POP',
+      indicator: 'POP_RES',
+      region: 'QZ01',
+      period: '2024-Q1',
+      dims: { SEX: 'M', AGE: 'Y0T14' },
+      q: 'Saint P',
+      sort: 'DESC',
+    },
   ],
   [
     '#/chart/ECO/DF_POP/POP_RES/QZ01-01?period=2024&SEX=F&chart=pie',
-    { route: '/chart_screen', category: 'ECO', dataflow: 'DF_POP', indicator: 'POP_RES', area: 'QZ01-01', period: '2024', dims: { SEX: 'F' }, chart: 'pie' },
+    {
+      route: '/chart_screen',
+      category: 'ECO',
+      dataflow: 'DF_POP',
+      indicator: 'POP_RES',
+      area: 'QZ01-01',
+      period: '2024',
+      dims: { SEX: 'F' },
+      chart: 'pie',
+    },
   ],
   [
     '#/compare/ECO/DF_POP/POP_RES?period=2024&SEX=F&area=QZ03&all=1',
-    { route: '/compare_screen', category: 'ECO', dataflow: 'DF_POP', indicator: 'POP_RES', period: '2024', dims: { SEX: 'F' }, area: 'QZ03', all: true },
+    {
+      route: '/compare_screen',
+      category: 'ECO',
+      dataflow: 'DF_POP',
+      indicator: 'POP_RES',
+      period: '2024',
+      dims: { SEX: 'F' },
+      area: 'QZ03',
+      all: true,
+    },
   ],
   ['#/compare/ECO/DF_POP/POP_RES', { route: '/compare_screen', category: 'ECO', dataflow: 'DF_POP', indicator: 'POP_RES' }],
   // Ids with characters of the address itself stay inside their segment.
-  [
-    '#/result/A%2FB/..%3F%23/%25%26x%3D1',
-    { route: '/result_screen', category: 'A/B', dataflow: '..?#', indicator: '%&x=1' },
-  ],
+  ['#/result/A%2FB/..%3F%23/%25%26x%3D1', { route: '/result_screen', category: 'A/B', dataflow: '..?#', indicator: '%&x=1' }],
 ];
 
 describe('route addresses', () => {
@@ -50,13 +81,18 @@ describe('route addresses', () => {
     ['#', { route: '/home_screen' }],
     ['#/', { route: '/home_screen' }],
     // Page 1, no sort and empty texts are the defaults and are left out when written.
-    ['#/result/ECO/DF_POP/POP_RES?page=1&sort=NONE&q=', { route: '/result_screen', category: 'ECO', dataflow: 'DF_POP', indicator: 'POP_RES', page: 1, sort: 'NONE' }],
+    [
+      '#/result/ECO/DF_POP/POP_RES?page=1&sort=NONE&q=',
+      { route: '/result_screen', category: 'ECO', dataflow: 'DF_POP', indicator: 'POP_RES', page: 1, sort: 'NONE' },
+    ],
   ] as [string, RouteAddress][])('%j reads as %j', (hash, address) => {
     expect(parseAddress(hash)).toEqual(address);
   });
 
   it('writes defaults as no parameter', () => {
-    expect(formatAddress({ route: '/result_screen', category: 'C', dataflow: 'D', indicator: 'I', page: 1, sort: 'NONE', q: '' })).toBe('#/result/C/D/I');
+    expect(formatAddress({ route: '/result_screen', category: 'C', dataflow: 'D', indicator: 'I', page: 1, sort: 'NONE', q: '' })).toBe(
+      '#/result/C/D/I',
+    );
   });
 
   it.each([

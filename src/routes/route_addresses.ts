@@ -1,8 +1,10 @@
 // The hash address of each route, made of ids only, and back. Addresses come from outside
 // (links, bookmarks, a typed URL): parsing refuses anything that is not one of ours.
 import { Routes } from './route_names';
+import { CHART_TYPES, type ChartType } from '../core/models/chart_type';
 
-export type ChartKind = 'bar' | 'line' | 'pie';
+/** A chart type as an address writes it. */
+export type ChartKind = `${ChartType}`;
 export type SortId = 'NONE' | 'ASC' | 'DESC';
 /** The screen a dataflow was reached from, when it is not the themes. */
 export type Via = 'favorites' | 'search';
@@ -74,7 +76,7 @@ const WORD: Record<AddressRoute, string> = {
 
 /** Query keys with a meaning of their own; any other key of a table address is a dimension id. */
 const RESERVED = new Set(['region', 'via', 'search', 'period', 'page', 'q', 'sort', 'chart', 'topic', 'area', 'all']);
-const CHARTS: readonly ChartKind[] = ['bar', 'line', 'pie'];
+const CHARTS: readonly ChartKind[] = CHART_TYPES;
 const SORTS: readonly SortId[] = ['NONE', 'ASC', 'DESC'];
 const VIAS: readonly Via[] = ['favorites', 'search'];
 const DIMENSION_ID = /^[A-Za-z0-9_@$-]{1,64}$/;
@@ -89,7 +91,11 @@ function query(pairs: [string, string | number | undefined][]): string {
 }
 
 function placePairs(p: DataflowPlace): [string, string | undefined][] {
-  return [['region', p.region], ['via', p.via], ['search', p.via === 'search' ? p.search : undefined]];
+  return [
+    ['region', p.region],
+    ['via', p.via],
+    ['search', p.via === 'search' ? p.search : undefined],
+  ];
 }
 
 function tablePairs(t: TableState): [string, string | number | undefined][] {
@@ -114,7 +120,14 @@ export function formatAddress(a: RouteAddress): string {
     case '/settings_screen':
       return path();
     case '/key_chart_screen':
-      return path(a.indicator) + query([['region', a.region], ['topic', a.topic], ['chart', a.chart]]);
+      return (
+        path(a.indicator) +
+        query([
+          ['region', a.region],
+          ['topic', a.topic],
+          ['chart', a.chart],
+        ])
+      );
     case '/category_screen':
       return path() + query([['region', a.region]]);
     case '/search_screen':
@@ -128,7 +141,10 @@ export function formatAddress(a: RouteAddress): string {
     case '/chart_screen':
       return path(a.category, a.dataflow, a.indicator, a.area) + query([...placePairs(a), ...tablePairs(a), ['chart', a.chart]]);
     case '/compare_screen':
-      return path(a.category, a.dataflow, a.indicator) + query([...placePairs(a), ...tablePairs(a), ['area', a.area], ['all', a.all ? '1' : undefined]]);
+      return (
+        path(a.category, a.dataflow, a.indicator) +
+        query([...placePairs(a), ...tablePairs(a), ['area', a.area], ['all', a.all ? '1' : undefined]])
+      );
   }
 }
 
@@ -264,7 +280,13 @@ export function parseAddress(hash: string): RouteAddress {
     case 'key-figures/1': {
       const region = q.id('region');
       if (region === undefined) throw new AddressError('key chart without a region');
-      address = clean({ route: Routes.keyChartScreen, indicator: id(segments[0], 'indicator'), region, topic: q.id('topic'), chart: q.oneOf('chart', CHARTS) });
+      address = clean({
+        route: Routes.keyChartScreen,
+        indicator: id(segments[0], 'indicator'),
+        region,
+        topic: q.id('topic'),
+        chart: q.oneOf('chart', CHARTS),
+      });
       break;
     }
     case 'regions/0':

@@ -127,7 +127,7 @@ export interface KeyChartArguments {
   last_update?: string;
 }
 
-declare module '../platform/navigator' {
+declare module '../platform/route_scope' {
   interface RouteArgumentMap {
     '/search_screen': NoArguments;
     '/favorite_screen': ManagerArguments;

@@ -30,13 +30,37 @@ describe('the address of a route, from its arguments', () => {
   it.each<[string, Step[], string | undefined]>([
     ['home', [home], '#/home'],
     ['the splash', [[Routes.splashScreen, {}]], undefined],
-    ['themes of a region', [home, [Routes.regionScreen, {}], [Routes.categoryScreen, { region: { id: 'QZ01' }, title: 'Nord' }]], '#/themes?region=QZ01'],
-    ['datasets of a theme', [home, [Routes.categoryScreen, {}], [Routes.datasetScreen, { categoryId: 'DEMO', dataflow: [], title: 'Démo' }]], '#/dataset/DEMO'],
+    [
+      'themes of a region',
+      [home, [Routes.regionScreen, {}], [Routes.categoryScreen, { region: { id: 'QZ01' }, title: 'Nord' }]],
+      '#/themes?region=QZ01',
+    ],
+    [
+      'datasets of a theme',
+      [home, [Routes.categoryScreen, {}], [Routes.datasetScreen, { categoryId: 'DEMO', dataflow: [], title: 'Démo' }]],
+      '#/dataset/DEMO',
+    ],
     ['datasets without a category id', [home, [Routes.datasetScreen, { categoryId: '', dataflow: [], title: 'x' }]], undefined],
-    ['a dataset through the category tapped', [home, [Routes.categoryScreen, {}], [Routes.indicatorScreen, { dataflow: pop, categoryId: 'DEMO_POP', title: 't' }]], '#/indicator/DEMO_POP/DF_POP'],
-    ['a dataset of a region', [home, [Routes.indicatorScreen, { dataflow: pop, region: { id: 'QZ01' }, title: 't' }]], '#/indicator/DEMO/DF_POP?region=QZ01'],
-    ['a favourite', [home, [Routes.favoriteScreen, {}], [Routes.indicatorScreen, { dataflow: pop, title: 't' }]], '#/indicator/DEMO/DF_POP?via=favorites'],
-    ['a search result', [home, [Routes.searchScreen, {}], [Routes.indicatorScreen, { dataflow: pop, title: 't' }]], '#/indicator/DEMO/DF_POP?via=search'],
+    [
+      'a dataset through the category tapped',
+      [home, [Routes.categoryScreen, {}], [Routes.indicatorScreen, { dataflow: pop, categoryId: 'DEMO_POP', title: 't' }]],
+      '#/indicator/DEMO_POP/DF_POP',
+    ],
+    [
+      'a dataset of a region',
+      [home, [Routes.indicatorScreen, { dataflow: pop, region: { id: 'QZ01' }, title: 't' }]],
+      '#/indicator/DEMO/DF_POP?region=QZ01',
+    ],
+    [
+      'a favourite',
+      [home, [Routes.favoriteScreen, {}], [Routes.indicatorScreen, { dataflow: pop, title: 't' }]],
+      '#/indicator/DEMO/DF_POP?via=favorites',
+    ],
+    [
+      'a search result',
+      [home, [Routes.searchScreen, {}], [Routes.indicatorScreen, { dataflow: pop, title: 't' }]],
+      '#/indicator/DEMO/DF_POP?via=search',
+    ],
     [
       'a table',
       [home, [Routes.indicatorScreen, { dataflow: pop, title: 't' }], [Routes.resultScreen, { indicator: { id: 'POP_RES' }, data: [] }]],

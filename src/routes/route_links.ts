@@ -29,16 +29,9 @@ import { KeyChartController } from '../presentation/key_chart_screen/controller/
 import { KeyFigureController } from '../presentation/key_figure_screen/controller/key_figure_controller';
 import { keyChartArguments, valueIdOf } from '../presentation/key_figure_screen/models/key_figures_groups';
 import { RegionController } from '../presentation/region_screen/controller/region_controller';
-import { ResultController, type DimSlot } from '../presentation/result_screen/controller/result_controller';
+import { ResultController } from '../presentation/result_screen/controller/result_controller';
 import { SearchController } from '../presentation/search_screen/controller/search_controller';
-import {
-  formatAddress,
-  tryParseAddress,
-  type DataflowPlace,
-  type RouteAddress,
-  type SortId,
-  type TableState,
-} from './route_addresses';
+import { formatAddress, tryParseAddress, type DataflowPlace, type RouteAddress, type SortId, type TableState } from './route_addresses';
 import { Routes } from './route_names';
 
 // ---- route → address ------------------------------------------------------------------
@@ -67,7 +60,8 @@ function placeOf(entry: RouteEntry, stack: readonly RouteEntry[]): DataflowPlace
   const dataflow = entry.args.dataflow as DataFlows | undefined;
   const dataflowId = idOf(dataflow);
   const from = below(entry, stack);
-  const category = (typeof entry.args.categoryId === 'string' && entry.args.categoryId !== '' ? entry.args.categoryId : undefined) ?? dataflow?.categoryId;
+  const category =
+    (typeof entry.args.categoryId === 'string' && entry.args.categoryId !== '' ? entry.args.categoryId : undefined) ?? dataflow?.categoryId;
   if (dataflowId === undefined || category === undefined || category === '') return undefined;
   const place: DataflowPlace = { category, dataflow: dataflowId };
   const region = idOf(entry.args.region);
@@ -81,26 +75,15 @@ function placeOf(entry: RouteEntry, stack: readonly RouteEntry[]): DataflowPlace
   return place;
 }
 
-const SLOTS: readonly DimSlot[] = [2, 3, 4];
-
-function selectedOf(c: ResultController, slot: DimSlot): Code {
-  return slot === 2 ? c.selectedDim2 : slot === 3 ? c.selectedDim3 : c.selectedDim4;
-}
-
-function valuesOf(c: ResultController, slot: DimSlot): Code[] {
-  return slot === 2 ? c.dim2Values : slot === 3 ? c.dim3Values : c.dim4Values;
-}
-
 function tableOf(c: ResultController | undefined): TableState {
   if (!c) return {};
   const state: TableState = {};
   const period = idOf(c.selectedPeriod);
   if (period !== undefined) state.period = period;
   const dims: Record<string, string> = {};
-  for (const slot of SLOTS) {
+  for (const { selected: value, explicit } of c.slots) {
     // Only a value the user chose: the first value stands in by default, and differently.
-    const value = selectedOf(c, slot);
-    if (c.isExplicit(slot) && value.dimensionId && value.id) dims[value.dimensionId] = value.id;
+    if (explicit && value.dimensionId && value.id) dims[value.dimensionId] = value.id;
   }
   if (Object.keys(dims).length > 0) state.dims = dims;
   if (c.currentPage > 1) state.page = c.currentPage;
@@ -247,7 +230,9 @@ class Walk {
 }
 
 function keyFiguresTitle(): string {
-  const home = registry.isRegistered(HomeController, navigator.stack[0]?.scope) ? registry.find(HomeController, navigator.stack[0]?.scope) : undefined;
+  const home = registry.isRegistered(HomeController, navigator.stack[0]?.scope)
+    ? registry.find(HomeController, navigator.stack[0]?.scope)
+    : undefined;
   const menu = home?.menus[0];
   if (!menu) return '';
   const code = usedLanguage().code;
@@ -347,9 +332,9 @@ async function applyTable(walk: Walk, c: ResultController, t: TableState): Promi
     else walk.gone = true;
   }
   for (const [dimensionId, valueId] of Object.entries(t.dims ?? {})) {
-    const slot = SLOTS.find((s) => valuesOf(c, s).some((v) => v.dimensionId === dimensionId));
-    const value = slot && valuesOf(c, slot).find((v) => v.dimensionId === dimensionId && v.id === valueId);
-    if (slot && value) c.selectDimension(slot, value);
+    const slot = c.slots.find((s) => s.values.some((v) => v.dimensionId === dimensionId));
+    const value = slot?.values.find((v) => v.dimensionId === dimensionId && v.id === valueId);
+    if (slot && value) c.selectDimension(slot.slot, value);
     else walk.gone = true;
   }
   if (t.q !== undefined) {
@@ -375,7 +360,8 @@ async function openKeyChart(walk: Walk, a: Extract<RouteAddress, { route: '/key_
   await figures.loaded;
   walk.check();
   if (figures.state !== 'ready') {
-    if (figures.state === 'empty' && (await isOffline())) notices.show({ message: tr('link_data_missing'), durationMs: 6000, kind: 'error' });
+    if (figures.state === 'empty' && (await isOffline()))
+      notices.show({ message: tr('link_data_missing'), durationMs: 6000, kind: 'error' });
     else walk.gone = true;
     return;
   }

@@ -23,4 +23,3 @@ export function darkPrimaryOf(primary: Argb): Argb {
 export function darkBrandSurfaceOf(primary: Argb): Argb {
   return shiftUntil(primary, BLACK, WHITE, 6);
 }
-

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Config } from '../core/config/configs';
-import { ImageConstant, themedImagePath } from '../core/utils/image_constant';
+import { ImageConstant } from '../core/utils/image_constant';
 import { SizeUtils } from '../core/utils/size_utils';
 import { darkPieShade } from './chart_colors';
 import { BLACK, WHITE, contrastRatio, cssWithOpacity, parseArgb, type Argb } from './colors';
@@ -8,6 +8,7 @@ import { buildMuiTheme } from './mui_theme';
 import { uiColor, uiVariables, type UiColor } from './palette';
 import { ThemeHelper, brandSurfaceCss, darkBrandSurfaceOf, darkPrimaryOf, foregroundCss, primaryCss } from './theme_helper';
 import { themeChoiceOf, themeMode } from './theme_mode';
+import { themedImagePath } from './decoration';
 
 beforeAll(() => {
   Config.initializeForCountry('QZ');
@@ -47,9 +48,14 @@ describe('dark palette', () => {
     expect(contrastRatio(WHITE, dark(name))).toBeGreaterThanOrEqual(4.5);
   });
 
-  it('declares the same variables for both themes, and the light ones are the light theme\'s colours', () => {
+  it("declares the same variables for both themes, and the light ones are the light theme's colours", () => {
     expect(Object.keys(uiVariables(true))).toEqual(Object.keys(uiVariables(false)));
-    expect(uiVariables(false)).toMatchObject({ '--zl-page': '#ffffff', '--zl-surface': '#ffffff', '--zl-text-muted': '#616161', '--zl-panel-home': '#f2f7fb' });
+    expect(uiVariables(false)).toMatchObject({
+      '--zl-page': '#ffffff',
+      '--zl-surface': '#ffffff',
+      '--zl-text-muted': '#616161',
+      '--zl-panel-home': '#f2f7fb',
+    });
   });
 });
 

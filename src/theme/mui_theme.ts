@@ -40,7 +40,9 @@ export function buildMuiTheme(data: AppThemeData = new ThemeHelper().themeData()
       background: { default: data.scaffoldBackgroundColor, paper: toCss(scheme.surface) },
       divider: data.divider.color,
       // The dark theme's texts; the light theme keeps the toolkit's own.
-      ...(dark ? { text: { primary: uiColor('text', true), secondary: uiColor('textMuted', true), disabled: uiColor('textFaint', true) } } : {}),
+      ...(dark
+        ? { text: { primary: uiColor('text', true), secondary: uiColor('textMuted', true), disabled: uiColor('textFaint', true) } }
+        : {}),
     },
     typography: {
       fontFamily: FontFamilies.poppins,

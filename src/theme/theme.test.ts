@@ -37,9 +37,15 @@ describe('colours', () => {
     expect(contrastColor(colour)).toBe(expected);
   });
 
-  it('computes the luminance of the edition green by the sRGB formula', () => {
-    expect(relativeLuminance(0xff009412)).toBeCloseTo(0.2126 * 0 + 0.7152 * Math.pow((0x94 / 255 + 0.055) / 1.055, 2.4) + 0.0722 * ((0x12 / 255 + 0.055) / 1.055) ** 2.4, 10);
-    expect(relativeLuminance(0xff009412)).toBeCloseTo(0.212, 2);
+  it.each([
+    ['white', WHITE, 1],
+    ['black', BLACK, 0],
+    ['the edition green', 0xff009412, 0.212],
+    ['mid grey', 0xff808080, 0.2159],
+    // Dark channels are on the straight part of the sRGB curve.
+    ['near black', 0xff050505, 0.0015],
+  ])('gives %s its published relative luminance', (_name, colour, luminance) => {
+    expect(relativeLuminance(colour)).toBeCloseTo(luminance, 3);
   });
 
   it('writes CSS colours', () => {
@@ -55,8 +61,13 @@ describe('ThemeHelper', () => {
     expect(scheme.onPrimary).toBe(WHITE);
     expect(scheme.primaryContainer).toBe(withOpacity(0xff009412, 0.1));
     expect(scheme.onPrimaryContainer).toBe(scheme.primaryContainer);
-    expect([scheme.secondary, scheme.error, scheme.onError, scheme.errorContainer, scheme.onErrorContainer])
-      .toEqual([0xff03dac6, 0xffb00020, 0xff262040, 0xfff41414, WHITE]);
+    expect([scheme.secondary, scheme.error, scheme.onError, scheme.errorContainer, scheme.onErrorContainer]).toEqual([
+      0xff03dac6,
+      0xffb00020,
+      0xff262040,
+      0xfff41414,
+      WHITE,
+    ]);
   });
 
   it('puts black on a light primary colour', () => {
@@ -78,8 +89,13 @@ describe('ThemeHelper', () => {
 
   it('has the design sizes on the design frame and scales them on a smaller screen', () => {
     const t = new ThemeHelper().themeData().textTheme;
-    expect([t.displayMedium.fontSize, t.headlineSmall.fontSize, t.titleLarge.fontSize, t.bodySmall.fontSize, t.labelMedium.fontSize])
-      .toEqual([42, 25, 23, 10, 11]);
+    expect([
+      t.displayMedium.fontSize,
+      t.headlineSmall.fontSize,
+      t.titleLarge.fontSize,
+      t.bodySmall.fontSize,
+      t.labelMedium.fontSize,
+    ]).toEqual([42, 25, 23, 10, 11]);
     expect(t.displayMedium.fontFamily).toMatch(/^"Roboto"/);
     expect(t.titleMedium).toMatchObject({ color: '#40b139', fontWeight: 600 });
     expect(CustomTextStyles.titleLarge).toMatchObject({ color: '#000000', fontSize: 16, fontWeight: 800 });
@@ -93,7 +109,7 @@ describe('ThemeHelper', () => {
     }
   });
 
-  it('gives text sizes in rem, so that they follow the user\'s text size on top of the screen scaling', () => {
+  it("gives text sizes in rem, so that they follow the user's text size on top of the screen scaling", () => {
     const mui = buildMuiTheme();
     const transform = mui.unstable_sxConfig?.fontSize?.transform as (v: unknown) => unknown;
     expect([transform(14), transform(12.5), transform('inherit')]).toEqual(['0.875rem', '0.7813rem', 'inherit']);

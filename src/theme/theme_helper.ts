@@ -240,7 +240,12 @@ export class ThemeHelper {
       textTheme: TextThemes.textTheme(scheme, colors),
       scaffoldBackgroundColor: colors.blueGray50,
       visualDensity: 'standard',
-      elevatedButton: { backgroundColor: scheme.brightness === 'dark' ? toCss(darkBrandSurfaceOf(parseArgb(this.primaryColor))) : primary, padding: 0, borderRadius: h(4), density: COMPACT },
+      elevatedButton: {
+        backgroundColor: scheme.brightness === 'dark' ? toCss(darkBrandSurfaceOf(parseArgb(this.primaryColor))) : primary,
+        padding: 0,
+        borderRadius: h(4),
+        density: COMPACT,
+      },
       outlinedButton: { borderRadius: h(5), borderColor: primary, borderWidth: h(1), density: COMPACT },
       radio: { selectedColor: toCss(scheme.onErrorContainer), unselectedColor: toCss(scheme.onSurface), density: COMPACT },
       divider: { color: toCss(withOpacity(scheme.primary, 0.42)), thickness: 1, space: 1 },

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import {
@@ -10,6 +10,7 @@ import {
   LineElement,
   PointElement,
   Tooltip,
+  type ChartData,
   type ChartOptions,
   type Plugin,
   type Scale,
@@ -52,7 +53,17 @@ export interface BarChartWidgetProps {
 }
 
 // Read by screen readers, not shown.
-const visuallyHidden = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap', m: '-1px', p: 0, border: 0 } as const;
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  m: '-1px',
+  p: 0,
+  border: 0,
+} as const;
 
 const TOOLTIP_FONT = { family: FontFamilies.dmSans, weight: 'bold' as const, size: 13 };
 
@@ -75,13 +86,22 @@ function fixedTicks(axis: ValueAxis) {
 // fine so the chart in it is as sharp as the text around it.
 const CANVAS_PIXEL_RATIO = Math.max(typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1, CAPTURE_PIXEL_RATIO);
 
-/** What every chart type shares: the box, the animation and the inner margins. */
+/** The user asked the system for less motion. */
+function reducedMotion(): boolean {
+  return (
+    typeof window !== 'undefined' &&
+    typeof window.matchMedia === 'function' &&
+    window.matchMedia('(prefers-reduced-motion: reduce)').matches
+  );
+}
+
+/** What every chart type shares: the box, the animation (none for less motion) and the inner margins. */
 function frame(model: ChartModel) {
   return {
     responsive: true,
     devicePixelRatio: CANVAS_PIXEL_RATIO,
     maintainAspectRatio: false,
-    animation: { duration: model.animationMs, easing: 'linear' as const },
+    animation: { duration: reducedMotion() ? 0 : model.animationMs, easing: 'linear' as const },
     // No "mouseout": browsers send one just after a tap, which would hide the tooltip the tap opened.
     // A tap elsewhere (or outside the plot) hides it.
     events: ['mousemove', 'click', 'touchstart', 'touchmove'] as ('mousemove' | 'click' | 'touchstart' | 'touchmove')[],
@@ -171,7 +191,12 @@ function pieOptions(model: ChartModel, announce: Announce): ChartOptions<'doughn
     cutout: pie.holeRadius,
     plugins: {
       // A slice too small for its title keeps it in the tooltip of a touch.
-      tooltip: { ...tooltipText(pie.slices.map((slice) => slice.title), announce) },
+      tooltip: {
+        ...tooltipText(
+          pie.slices.map((slice) => slice.title),
+          announce,
+        ),
+      },
       datalabels: {
         // Deterministic: a title shows where its slice has room, whatever was touched before.
         display: (context) => pie.slices[context.dataIndex]?.showTitle ?? false,
@@ -185,6 +210,82 @@ function pieOptions(model: ChartModel, announce: Announce): ChartOptions<'doughn
   };
 }
 
+interface CanvasProps {
+  role: string;
+  'aria-label': string;
+}
+
+/** A chart type's drawing: built once from the model, then drawn at a size (the key). */
+type Renderer = (
+  model: ChartModel,
+  items: readonly Code[],
+  announce: Announce,
+  dark: boolean,
+) => (sizeKey: string, canvas: CanvasProps) => ReactElement;
+
+/** One renderer per chart type: a new type does not compile until it has its own. */
+const RENDERERS: Record<ChartType, Renderer> = {
+  [ChartType.bar]: (model, _items, announce) => {
+    const options = barOptions(model, announce);
+    const data: ChartData<'bar', (number | null)[]> = {
+      labels: model.labels,
+      datasets: [
+        {
+          data: model.bar.values,
+          backgroundColor: model.bar.color,
+          hoverBackgroundColor: model.bar.touchedColor,
+          barThickness: model.bar.barWidth,
+          borderRadius: model.bar.topRadius,
+          borderSkipped: 'start',
+        },
+      ],
+    };
+    return (sizeKey, canvas) => <Bar key={sizeKey} {...canvas} options={options} data={data} />;
+  },
+  [ChartType.line]: (model, _items, announce) => {
+    const options = lineOptions(model, announce);
+    const data: ChartData<'line', (number | null)[]> = {
+      labels: model.line.labels,
+      datasets: [
+        {
+          data: model.line.points,
+          // A period without a figure stays on the axis as a break in the line.
+          spanGaps: false,
+          borderJoinStyle: 'round',
+          borderCapStyle: 'round',
+          borderColor: model.line.color,
+          backgroundColor: model.line.color,
+          borderWidth: model.line.lineWidth,
+          pointRadius: 4,
+          pointHoverRadius: 6,
+          tension: 0,
+          fill: false,
+          // The axis ends at the extreme values: dots there are drawn whole, not cut at the plot's edge.
+          clip: false,
+        },
+      ],
+    };
+    return (sizeKey, canvas) => <Line key={sizeKey} {...canvas} options={options} data={data} />;
+  },
+  [ChartType.pie]: (model, items, announce, dark) => {
+    const options = pieOptions(model, announce);
+    const data: ChartData<'doughnut', number[]> = {
+      labels: model.pie.slices.map((s) => items[s.index]?.name ?? ''),
+      datasets: [
+        {
+          data: model.pie.slices.map((s) => s.value),
+          backgroundColor: model.pie.slices.map((s) => (dark ? darkPieShade(s.color) : s.color)),
+          spacing: model.pie.gap,
+          borderWidth: 0,
+          borderColor: '#000000',
+        },
+      ],
+    };
+    const plugins = [ChartDataLabels as unknown as Plugin<'doughnut'>];
+    return (sizeKey, canvas) => <Doughnut key={sizeKey} {...canvas} plugins={plugins} options={options} data={data} />;
+  },
+};
+
 /** One series drawn as bars, a line or a pie; the series is read once, when first shown. */
 export function BarChartWidget({ chartType, items, values, height, screenWidth, description, lineItems }: BarChartWidgetProps) {
   const [model] = useState(() => buildChartModel(items, values, primaryArgb(), lineItems));
@@ -195,69 +296,9 @@ export function BarChartWidget({ chartType, items, values, height, screenWidth, 
     setSpoken((previous) => (previous?.text === next?.text && previous?.x === next?.x ? previous : next));
   }, []);
   // Built once per type: a re-render (a tooltip announced) must not update the chart and drop its tooltip.
-  const drawing = useMemo(() => {
-    if (chartType === ChartType.bar) {
-      return {
-        options: barOptions(model, announce),
-        data: {
-          labels: model.labels,
-          datasets: [
-            {
-              data: model.bar.values,
-              backgroundColor: model.bar.color,
-              hoverBackgroundColor: model.bar.touchedColor,
-              barThickness: model.bar.barWidth,
-              borderRadius: model.bar.topRadius,
-              borderSkipped: 'start' as const,
-            },
-          ],
-        },
-      };
-    }
-    if (chartType === ChartType.line) {
-      return {
-        options: lineOptions(model, announce),
-        data: {
-          labels: model.line.labels,
-          datasets: [
-            {
-              data: model.line.points,
-              // A period without a figure stays on the axis as a break in the line.
-              spanGaps: false,
-              borderJoinStyle: 'round' as const,
-              borderCapStyle: 'round' as const,
-              borderColor: model.line.color,
-              backgroundColor: model.line.color,
-              borderWidth: model.line.lineWidth,
-              pointRadius: 4,
-              pointHoverRadius: 6,
-              tension: 0,
-              fill: false,
-              // The axis ends at the extreme values: dots there are drawn whole, not cut at the plot's edge.
-              clip: false as const,
-            },
-          ],
-        },
-      };
-    }
-    return {
-      options: pieOptions(model, announce),
-      data: {
-        labels: model.pie.slices.map((s) => items[s.index]?.name ?? ''),
-        datasets: [
-          {
-            data: model.pie.slices.map((s) => s.value),
-            backgroundColor: model.pie.slices.map((s) => (dark ? darkPieShade(s.color) : s.color)),
-            spacing: model.pie.gap,
-            borderWidth: 0,
-            borderColor: '#000000',
-          },
-        ],
-      },
-    };
-    // items are read once, with the model.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [model, chartType, announce, dark]);
+  // items are read once, with the model.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const draw = useMemo(() => RENDERERS[chartType](model, items, announce, dark), [model, chartType, announce, dark]);
   const width = preferredChartWidth(items.length, screenWidth);
   // A new drawing when the box changes size (a rotation): the library's own resizing misses it here.
   const sizeKey = `${width}x${height}`;
@@ -301,16 +342,7 @@ export function BarChartWidget({ chartType, items, values, height, screenWidth, 
     return <Box data-testid={`chart-${chartType}`} role="img" aria-label={description} sx={{ width, maxWidth: '100%', height }} />;
   }
 
-  let chart;
-  if (chartType === ChartType.bar) {
-    chart = <Bar key={sizeKey} {...canvasProps} options={drawing.options as ChartOptions<'bar'>} data={drawing.data as never} />;
-  } else if (chartType === ChartType.line) {
-    chart = <Line key={sizeKey} {...canvasProps} options={drawing.options as ChartOptions<'line'>} data={drawing.data as never} />;
-  } else {
-    chart = (
-      <Doughnut key={sizeKey} {...canvasProps} plugins={[ChartDataLabels as unknown as Plugin<'doughnut'>]} options={drawing.options as ChartOptions<'doughnut'>} data={drawing.data as never} />
-    );
-  }
+  const chart = draw(sizeKey, canvasProps);
 
   const box = (
     <Box data-testid={`chart-${chartType}`} sx={{ width, maxWidth: '100%', height, position: 'relative' }}>
@@ -336,13 +368,33 @@ function PieLegend({ model }: { model: ChartModel }) {
       component="ul"
       data-testid="pie-legend"
       aria-label={tr('chart_legend')}
-      sx={{ listStyle: 'none', m: 0, mt: '8px', p: 0, display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(170px, 1fr))', columnGap: '12px', rowGap: '4px' }}
+      sx={{
+        listStyle: 'none',
+        m: 0,
+        mt: '8px',
+        p: 0,
+        display: 'grid',
+        gridTemplateColumns: 'repeat(auto-fill, minmax(170px, 1fr))',
+        columnGap: '12px',
+        rowGap: '4px',
+      }}
     >
       {model.pie.slices.map((slice) => (
-        <Box component="li" key={slice.index} sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0, fontSize: 13, color: ui.textStrong }}>
+        <Box
+          component="li"
+          key={slice.index}
+          sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0, fontSize: 13, color: ui.textStrong }}
+        >
           <Box
             aria-hidden
-            sx={{ flex: 'none', width: 14, height: 14, borderRadius: '3px', backgroundColor: isDarkTheme() ? darkPieShade(slice.color) : slice.color, border: `1px solid ${model.bar.color}` }}
+            sx={{
+              flex: 'none',
+              width: 14,
+              height: 14,
+              borderRadius: '3px',
+              backgroundColor: isDarkTheme() ? darkPieShade(slice.color) : slice.color,
+              border: `1px solid ${model.bar.color}`,
+            }}
           />
           <Box component="bdi" sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere', fontWeight: 600 }}>
             {slice.name}

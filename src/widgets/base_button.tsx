@@ -48,6 +48,7 @@ export function BaseButton({
         fullWidth
         sx={[
           { height: cssLength(height), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 },
+          // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- an sx array narrows to any[]
           ...(Array.isArray(buttonStyle) ? buttonStyle : buttonStyle ? [buttonStyle] : []),
         ]}
       >

@@ -4,10 +4,10 @@ import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import HomeRounded from '@mui/icons-material/HomeRounded';
 import type { ReactNode } from 'react';
-import { bgDecoration } from '../core/utils/utils';
 import { controlLabel } from '../localization/control_labels';
 import { navigator } from '../platform/navigator';
 import { ui } from '../theme/palette';
+import { bgDecoration } from '../theme/decoration';
 
 /** Light grey of the content panel. */
 export const PANEL_COLOR = ui.panel;
@@ -30,14 +30,7 @@ export interface BrowseScaffoldProps {
  * The frame of the browsing screens: the coloured background, a transparent app bar with white
  * icons (back, title, home) and a light grey panel with rounded top corners for the content.
  */
-export function BrowseScaffold({
-  title,
-  titleLines = 1,
-  onHome,
-  actions,
-  children,
-  'data-testid': testId,
-}: BrowseScaffoldProps) {
+export function BrowseScaffold({ title, titleLines = 1, onHome, actions, children, 'data-testid': testId }: BrowseScaffoldProps) {
   return (
     <Box
       data-testid={testId}

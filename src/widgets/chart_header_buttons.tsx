@@ -11,7 +11,12 @@ export const TAP_TARGET = { minWidth: 48, minHeight: 48 } as const;
 /** The header's CSV export, in white on the header's green. */
 export function CsvButton({ onCsv, testId }: { onCsv: () => void; testId: string }) {
   return (
-    <Button onClick={onCsv} aria-label={tr('export_csv')} data-testid={testId} sx={{ color: '#ffffff', ...TAP_TARGET, px: '8px', fontWeight: 700 }}>
+    <Button
+      onClick={onCsv}
+      aria-label={tr('export_csv')}
+      data-testid={testId}
+      sx={{ color: '#ffffff', ...TAP_TARGET, px: '8px', fontWeight: 700 }}
+    >
       CSV
     </Button>
   );

@@ -42,7 +42,12 @@ describe('chart model', () => {
   });
 
   it('a pie skips values not above 0 and colours slices by the count of slices made', () => {
-    const m = model([['a', 5], ['b', 0], ['c', -3], ['d', 2]]);
+    const m = model([
+      ['a', 5],
+      ['b', 0],
+      ['c', -3],
+      ['d', 2],
+    ]);
     expect(m.pie.slices.map((s) => [s.index, s.value, s.color])).toEqual([
       [0, 5, '#009412'],
       [3, 2, 'rgba(0, 148, 18, 0.8)'],
@@ -75,7 +80,11 @@ describe('chart model', () => {
   });
 
   it('steps the value axis by a fifth of the largest value', () => {
-    const m = model([['2019', 20], ['2020', 50], ['2021', 35]]);
+    const m = model([
+      ['2019', 20],
+      ['2020', 50],
+      ['2021', 35],
+    ]);
     expect(m.bar.axis).toMatchObject({ min: 0, max: 50, step: 10 });
     expect(tickValues(m.bar.axis)).toEqual([0, 10, 20, 30, 40, 50]);
     expect(m.line.axis).toMatchObject({ min: 20, max: 50, step: 10 });
@@ -86,7 +95,11 @@ describe('chart model', () => {
 
   it('keeps a readable axis when the largest value is 0 or negative', () => {
     // All negative (a budget balance): the bars hang from the baseline, inside the axis.
-    const negative = model([['2021', -120], ['2022', -45], ['2023', -80]]);
+    const negative = model([
+      ['2021', -120],
+      ['2022', -45],
+      ['2023', -80],
+    ]);
     expect(negative.bar.axis.max).toBe(0);
     expect(negative.bar.axis.min).toBeLessThanOrEqual(-120);
     expect(negative.bar.axis.step).toBeGreaterThan(0);
@@ -94,12 +107,18 @@ describe('chart model', () => {
     expect(negative.line.axis.min).toBeLessThanOrEqual(-120);
     expect(negative.line.axis.max).toBeGreaterThanOrEqual(-45);
 
-    const zero = model([['a', 0], ['b', 0]]);
+    const zero = model([
+      ['a', 0],
+      ['b', 0],
+    ]);
     expect(zero.bar.axis).toMatchObject({ min: 0, max: 10, step: 2 });
     expect(zero.line.axis).toMatchObject({ min: 0, max: 10 });
 
     // A far negative minimum would give hundreds of labels at a fifth of the maximum.
-    const wide = model([['a', -1000], ['b', 10]]);
+    const wide = model([
+      ['a', -1000],
+      ['b', 10],
+    ]);
     expect(wide.bar.axis.ticks.length).toBeLessThanOrEqual(8);
     expect(wide.bar.axis.min).toBeLessThanOrEqual(-1000);
   });
@@ -115,7 +134,12 @@ describe('chart model', () => {
   });
 
   it('writes tooltips with the grouped number, none for a bar of height 0', () => {
-    const m = model([['2019', 1234.5], ['2020', 0], ['', 12], ['2022', -7.25]]);
+    const m = model([
+      ['2019', 1234.5],
+      ['2020', 0],
+      ['', 12],
+      ['2022', -7.25],
+    ]);
     expect(m.bar.tooltips).toEqual([['2019', '1 234,50'], null, ['', '12'], ['2022', '-7,25']]);
     expect(m.line.tooltips).toEqual([['2019', '1 234,50'], ['2020', '0'], ['12'], ['2022', '-7,25']]);
     expect(m.pie.slices.map((s) => s.title)).toEqual([['2019', '1 234,50'], ['12']]);
@@ -137,7 +161,13 @@ describe('chart model', () => {
   });
 
   it('gives a line far from 0 four to six round labels over its own range', () => {
-    for (const values of [[1002, 1010, 1007], [98.2, 98.9, 99.4, 98.7], [-120, -45, -80], [20, 50, 35], [0.011, 0.013]]) {
+    for (const values of [
+      [1002, 1010, 1007],
+      [98.2, 98.9, 99.4, 98.7],
+      [-120, -45, -80],
+      [20, 50, 35],
+      [0.011, 0.013],
+    ]) {
       const axis = model(values.map((v, i) => [`${2019 + i}`, v])).line.axis;
       const ticks = tickValues(axis);
       expect(ticks.length, `${values}`).toBeGreaterThanOrEqual(4);
@@ -151,7 +181,10 @@ describe('chart model', () => {
 
   it('keeps periods without a figure on the line as gaps; bars and pie are unchanged', () => {
     const items: Code[] = [{ name: '2017' }, { name: '2018' }, { name: '2019' }];
-    const values = new Map([[items[0], 5], [items[2], 7]]);
+    const values = new Map([
+      [items[0], 5],
+      [items[2], 7],
+    ]);
     const charted = [items[0], items[2]];
     const m = buildChartModel(charted, values, PRIMARY, items);
     expect(m.line.points).toEqual([5, null, 7]);
@@ -208,7 +241,10 @@ describe('chart model on hostile value pairs', () => {
     ['subnormal beside a normal value', 5e-324, 1],
   ])('%s (%s, %s): finite increasing ticks, quickly', (_name, a, b) => {
     const started = performance.now();
-    const m = model([['2020', a], ['2021', b]]);
+    const m = model([
+      ['2020', a],
+      ['2021', b],
+    ]);
     // A hang never returns; a loaded machine can stall a run for a moment.
     expect(performance.now() - started).toBeLessThan(250);
     for (const axis of [m.line.axis, m.bar.axis]) {
@@ -223,10 +259,16 @@ describe('chart model on hostile value pairs', () => {
   });
 
   it('gives near-equal values the equal-values axis (between the value and 0)', () => {
-    const axis = model([['2020', -0.3], ['2021', -0.30000000000000004]]).line.axis;
+    const axis = model([
+      ['2020', -0.3],
+      ['2021', -0.30000000000000004],
+    ]).line.axis;
     expect(axis.max).toBe(0);
     expect(axis.min).toBeCloseTo(-0.3, 10);
-    const big = model([['2020', -1e16], ['2021', -9999999999999998]]).line.axis;
+    const big = model([
+      ['2020', -1e16],
+      ['2021', -9999999999999998],
+    ]).line.axis;
     expect(big.max).toBe(0);
     expect(big.min).toBeLessThanOrEqual(-9999999999999998);
   });

@@ -415,9 +415,15 @@ export function buildChartModel(
   };
 }
 
+/** Per chart type, whether it draws anything at all for the model. */
+const DRAWS: Record<ChartType, (model: ChartModel) => boolean> = {
+  // Bars always draw their axes and items.
+  [ChartType.bar]: () => true,
+  [ChartType.line]: (model) => model.line.visible,
+  [ChartType.pie]: (model) => model.pie.visible,
+};
+
 /** Whether the chart of this type draws anything at all. */
 export function drawsSomething(model: ChartModel, type: ChartType): boolean {
-  if (type === ChartType.line) return model.line.visible;
-  if (type === ChartType.pie) return model.pie.visible;
-  return true;
+  return DRAWS[type](model);
 }

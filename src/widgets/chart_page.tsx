@@ -12,13 +12,12 @@ import { observer } from 'mobx-react-lite';
 import { CsvButton, ShareButton, TAP_TARGET } from './chart_header_buttons';
 import type { ChartType } from '../core/models/chart_type';
 import { SizeUtils } from '../core/utils/size_utils';
-import { APP_WEB_URL } from '../core/config/configs';
-import { bgDecoration, formatNumberWithSeparator, isFrench } from '../core/utils/utils';
+import { APP_TITLE, APP_WEB_URL } from '../core/config/configs';
+import { formatNumberWithSeparator, isFrench } from '../core/utils/utils';
 import type { Code } from '../data/models/dataflow/dataflow_response';
 import { tr } from '../platform/i18n';
 import { controlLabel } from '../localization/control_labels';
 import { notices } from '../platform/notices';
-import { APP_TITLE } from '../platform/package_info';
 import { currentLink, shareLink } from '../platform/share_link';
 import { navigator } from '../platform/navigator';
 import { cssWithOpacity } from '../theme/colors';
@@ -28,6 +27,7 @@ import { shareChart, shareCsv } from './chart_sharing';
 import { ChartTypeSelector, chartTypeLabel } from './chart_type_selector';
 import { ui } from '../theme/palette';
 import { captionLines, csvContextLines, type ShareContext } from './share_context';
+import { bgDecoration } from '../theme/decoration';
 
 /** A line of the value table. */
 export interface ChartTableRow {

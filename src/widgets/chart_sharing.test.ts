@@ -13,7 +13,17 @@ const { shareChart } = await import('./chart_sharing');
 function laidOutArea(): HTMLElement {
   const element = document.createElement('div');
   document.body.appendChild(element);
-  element.getBoundingClientRect = () => ({ width: 300, height: 500, x: 0, y: 0, top: 0, left: 0, right: 300, bottom: 500, toJSON: () => ({}) });
+  element.getBoundingClientRect = () => ({
+    width: 300,
+    height: 500,
+    x: 0,
+    y: 0,
+    top: 0,
+    left: 0,
+    right: 300,
+    bottom: 500,
+    toJSON: () => ({}),
+  });
   return element;
 }
 
@@ -48,10 +58,13 @@ describe('shareChart', () => {
 
   it.each([
     ['the render fails', () => capture.toPng.mockRejectedValue(new Error('canvas tainted'))],
-    ['the sheet fails', () => {
-      capture.toPng.mockResolvedValue(new Blob([new Uint8Array([1])]));
-      sheet.share.mockRejectedValue(new TypeError('no files'));
-    }],
+    [
+      'the sheet fails',
+      () => {
+        capture.toPng.mockResolvedValue(new Blob([new Uint8Array([1])]));
+        sheet.share.mockRejectedValue(new TypeError('no files'));
+      },
+    ],
   ])('says "Share failed: " and the error when %s', async (_case, arrange) => {
     arrange();
     expect(await run(laidOutArea())).toBeNull();
@@ -64,7 +77,10 @@ describe('shareChart', () => {
     expect(sheet.share).not.toHaveBeenCalled();
 
     let shown = true;
-    const done = shareChart(() => laidOutArea(), () => shown);
+    const done = shareChart(
+      () => laidOutArea(),
+      () => shown,
+    );
     shown = false;
     await vi.advanceTimersByTimeAsync(100);
     expect(await done).toBeNull();

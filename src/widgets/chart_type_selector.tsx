@@ -26,7 +26,11 @@ export function chartTypeLabel(type: ChartType): string {
   return label.other;
 }
 
-const ICONS = { [ChartType.bar]: BarChartRounded, [ChartType.line]: ShowChartRounded, [ChartType.pie]: PieChartRounded };
+const ICONS: Record<ChartType, typeof BarChartRounded> = {
+  [ChartType.bar]: BarChartRounded,
+  [ChartType.line]: ShowChartRounded,
+  [ChartType.pie]: PieChartRounded,
+};
 
 export interface ChartTypeSelectorProps {
   selected: ChartType;

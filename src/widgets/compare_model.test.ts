@@ -9,7 +9,14 @@ beforeAll(() => Config.initializeForCountry('QZ'));
 const COLORS = { bar: '#009412', highlighted: '#bf5000', national: '#424242' };
 const line = (id: string, value: string | undefined): Code => ({ id, name: `Zone ${id}`, value });
 const model = (table: Code[], options: { highlightKey?: string; showAll?: boolean; scaleOf?: (l: Code) => string } = {}) =>
-  buildCompareModel(table, { nationalIds: new Set(['QZ']), showAll: false, primary: 0xff009412, colors: COLORS, nameOf: (l) => l.name ?? '', ...options });
+  buildCompareModel(table, {
+    nationalIds: new Set(['QZ']),
+    showAll: false,
+    primary: 0xff009412,
+    colors: COLORS,
+    nameOf: (l) => l.name ?? '',
+    ...options,
+  });
 
 describe('compare model', () => {
   const nine = [line('QZ', '62.8'), ...[65.1, 60.6, 60.7, 62.7, 63.9, 63.5, 62.3, 63.8].map((v, i) => line(`QZ0${i + 1}`, String(v)))];
@@ -26,7 +33,11 @@ describe('compare model', () => {
     // The shared chart model of the sorted bars: same numbers, an axis from 0.
     expect(m.chart.bar.values).toEqual(m.lines.map((l) => l.value));
     expect(m.chart.bar.axis.min).toBe(0);
-    const same = buildChartModel(m.lines.map((l) => ({ ...l.code, name: l.name })), new Map(), 0xff009412);
+    const same = buildChartModel(
+      m.lines.map((l) => ({ ...l.code, name: l.name })),
+      new Map(),
+      0xff009412,
+    );
     expect(m.chart.bar.axis.max).toBeGreaterThanOrEqual(65.1);
     expect(same.bar.color).toBe(m.chart.bar.color);
   });
@@ -64,7 +75,7 @@ describe('compare model', () => {
     expect(model(table.slice(0, 40)).lines.length).toBe(40);
   });
 
-  it('compares only lines of one scale: the tapped line\'s, else the one most lines share', () => {
+  it("compares only lines of one scale: the tapped line's, else the one most lines share", () => {
     // Two lines in thousands, three in units: one axis for all would compare 3 with 2 500.
     const table = [line('QZ', '3'), line('A', '2500'), line('B', '4'), line('C', '1800'), line('D', '2100'), line('E', undefined)];
     const thousands = new Set(['QZ', 'B']);
@@ -78,7 +89,13 @@ describe('compare model', () => {
     ];
     for (const c of cases) {
       const m = model(table, { highlightKey: c.highlightKey, scaleOf });
-      expect({ scale: m.scale, ids: m.lines.map((l) => l.code.id), otherScale: m.otherScale, total: m.total, withoutValue: m.withoutValue }).toEqual({
+      expect({
+        scale: m.scale,
+        ids: m.lines.map((l) => l.code.id),
+        otherScale: m.otherScale,
+        total: m.total,
+        withoutValue: m.withoutValue,
+      }).toEqual({
         scale: c.scale,
         ids: c.ids,
         otherScale: c.otherScale,

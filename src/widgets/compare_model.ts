@@ -119,7 +119,10 @@ export function buildCompareModel(
   const built = buildChartModel(items, values, options.primary);
   // Round labels from 0: the bar rule's fifths of the largest value read as 13.02, 26.04...
   const numbers = built.bar.values;
-  const chart: ChartModel = numbers.length === 0 ? built : { ...built, bar: { ...built.bar, axis: roundAxisFromZero(Math.min(...numbers), Math.max(...numbers)) } };
-  const barColors = lines.map((l) => (l.highlighted ? options.colors.highlighted : l.national ? options.colors.national : options.colors.bar));
+  const chart: ChartModel =
+    numbers.length === 0 ? built : { ...built, bar: { ...built.bar, axis: roundAxisFromZero(Math.min(...numbers), Math.max(...numbers)) } };
+  const barColors = lines.map((l) =>
+    l.highlighted ? options.colors.highlighted : l.national ? options.colors.national : options.colors.bar,
+  );
   return { lines, total: all.length, hidden: all.length - lines.length, withoutValue, chart, barColors, scale, otherScale };
 }

@@ -124,10 +124,7 @@ function ImageBox({
     content = (
       <>
         {showLoadingBox && (
-          <Box
-            data-testid="image-loading"
-            sx={{ width: 30, height: 30, display: 'flex', alignItems: 'center' }}
-          >
+          <Box data-testid="image-loading" sx={{ width: 30, height: 30, display: 'flex', alignItems: 'center' }}>
             <LinearProgress
               sx={{
                 width: '100%',
@@ -196,6 +193,7 @@ function ImageBox({
           width: failed ? w : undefined,
           height: failed ? h : undefined,
         },
+        // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- an sx array narrows to any[]
         ...(Array.isArray(sx) ? sx : sx ? [sx] : []),
       ]}
     >

@@ -75,7 +75,7 @@ export const CustomTextFormField = observer(function CustomTextFormField({
   const [error, setError] = useState<string | null>(null);
   const inputRef = useRef<HTMLInputElement | null>(null);
   const errorId = useId();
-  const text = controller ? controller.text : value ?? localText;
+  const text = controller ? controller.text : (value ?? localText);
   const border = { ...DEFAULT_BORDER, ...borderDecoration };
 
   // The form's validation asks the validator; the message shows once the form was validated.
@@ -147,6 +147,7 @@ export const CustomTextFormField = observer(function CustomTextFormField({
             '&.Mui-error .MuiOutlinedInput-notchedOutline': outline(ERROR_BORDER),
             '&.Mui-error': { borderRadius: `${ERROR_BORDER.radius}px` },
           },
+          // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- an sx array narrows to any[]
           ...(Array.isArray(sx) ? sx : sx ? [sx] : []),
         ]}
       />

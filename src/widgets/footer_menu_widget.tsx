@@ -2,14 +2,15 @@ import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
-import { Config } from '../core/config/configs';
-import { ImageConstant, themedImagePath } from '../core/utils/image_constant';
+import { APP_TITLE, Config } from '../core/config/configs';
+import { ImageConstant } from '../core/utils/image_constant';
 import { PrefUtils } from '../core/utils/pref_utils';
 import { DeviceType, SizeUtils, adaptSize, v } from '../core/utils/size_utils';
 import { packageInfo, UNKNOWN, type PackageInfo } from '../platform/package_info';
 import { primaryCss } from '../theme/theme_helper';
 import { CustomImageView } from './custom_image_view';
 import { ui } from '../theme/palette';
+import { themedImagePath } from '../theme/decoration';
 
 export interface FooterMenuWidgetProps {
   /** Background image asset path. */
@@ -46,7 +47,7 @@ export const FooterMenuWidget = observer(function FooterMenuWidget({ image, noTi
   useEffect(() => {
     let mounted = true;
     packageInfo
-      .fromPlatform()
+      .fromPlatform(APP_TITLE)
       .then((read) => {
         if (!mounted) return;
         setInfo(read);
@@ -98,10 +99,7 @@ export const FooterMenuWidget = observer(function FooterMenuWidget({ image, noTi
         }}
       >
         <Box sx={{ width: '100%', display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between' }}>
-          <Typography
-            data-testid="footer-version"
-            sx={{ color: grey, fontWeight: 700, fontSize: adaptSize(12), minWidth: 0 }}
-          >
+          <Typography data-testid="footer-version" sx={{ color: grey, fontWeight: 700, fontSize: adaptSize(12), minWidth: 0 }}>
             {info.version !== UNKNOWN ? `Version ${info.version}` : ''}
           </Typography>
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '2px' }}>

@@ -66,10 +66,15 @@ export function IndicatorWidget({ title, subtitle, source, maxLines = 6, onTap, 
               <NewDataMark />
             </Box>
           )}
-          <Typography component="h2" sx={{ ...clamp(3), fontFamily: FontFamilies.poppins, fontWeight: 600, fontSize: 16, lineHeight: 1.3, color: primary }}>
+          <Typography
+            component="h2"
+            sx={{ ...clamp(3), fontFamily: FontFamilies.poppins, fontWeight: 600, fontSize: 16, lineHeight: 1.3, color: primary }}
+          >
             {title}
           </Typography>
-          <Typography sx={{ ...clamp(maxLines), fontFamily: FontFamilies.montserrat, fontSize: 13, color: ui.textMuted }}>{subtitle}</Typography>
+          <Typography sx={{ ...clamp(maxLines), fontFamily: FontFamilies.montserrat, fontSize: 13, color: ui.textMuted }}>
+            {subtitle}
+          </Typography>
           {source ? (
             <Typography sx={{ ...clamp(maxLines), fontFamily: FontFamilies.montserrat, fontSize: 13, color: ui.textMuted }}>
               {`Source: ${source.id ?? ''}`}

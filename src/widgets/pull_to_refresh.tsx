@@ -217,6 +217,7 @@ export const PullToRefresh = observer(function PullToRefresh({
     };
     const onMove = (event: TouchEvent) => {
       const touch = event.touches[0];
+      // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- a touch list may be empty
       if (touch && move(touch.clientX, touch.clientY) && event.cancelable) event.preventDefault();
     };
     const onEnd = () => void end(false);
@@ -286,6 +287,7 @@ export const PullToRefresh = observer(function PullToRefresh({
           WebkitOverflowScrolling: 'touch',
           '&[data-pull-state="pulling"], &[data-pull-state="armed"]': { userSelect: 'none' },
         },
+        // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- an sx array narrows to any[]
         ...(Array.isArray(sx) ? sx : sx ? [sx] : []),
       ]}
     >
@@ -352,7 +354,12 @@ export const PullToRefresh = observer(function PullToRefresh({
             boxShadow: '0 2px 6px rgba(0, 0, 0, 0.2)',
             opacity: 0,
             pointerEvents: 'none',
-            '&:focus, &.Mui-focusVisible': { opacity: 1, pointerEvents: 'auto', outline: '2px solid', outlineColor: 'primary.main' },
+            '&:focus, &.Mui-focusVisible': {
+              opacity: 1,
+              pointerEvents: 'auto',
+              outline: '2px solid',
+              outlineColor: 'primary.main',
+            },
           }}
         >
           <RefreshRounded fontSize="small" />

@@ -1,7 +1,6 @@
 import { Config } from '../core/config/configs';
 import { tr } from '../platform/i18n';
 
-
 /** What a shared chart or table shows, so that it can be read away from the app. */
 export interface ShareContext {
   indicator: string;

@@ -3,7 +3,6 @@ import type { UnitMultiplier } from '../data/models/data/unit_multiplier';
 import type { Code } from '../data/models/dataflow/dataflow_response';
 import { tr } from '../platform/i18n';
 
-
 const NAMED_EXPONENTS = new Set([1, 2, 3, 6, 9, 12]);
 
 /** The multiplier's own words ("milliers", "thousands"), or "× 10^n" for an exponent without one. */
@@ -11,7 +10,7 @@ export function multiplierWords(multiplier: UnitMultiplier): string {
   const e = multiplier.exponent;
   if (e !== null && NAMED_EXPONENTS.has(e)) return tr(`unit_mult_${e}`);
   if (e !== null) return `× 10^${e}`;
-  return localizedName(multiplier.code) ?? '';
+  return localizedName(multiplier.code);
 }
 
 /** A unit name after "de"/"of": lower-cased unless it reads as an acronym or a symbol (PIB, %, US$). */
@@ -27,7 +26,7 @@ function lowered(name: string): string {
  * without a unit; the unit's name alone without a multiplier. Values are never rescaled.
  */
 export function unitText(unit: Code | null | undefined, multiplier: UnitMultiplier | null | undefined): string {
-  const name = unit?.name ? (localizedName(unit) ?? '') : '';
+  const name = unit?.name ? localizedName(unit) : '';
   if (!multiplier) return name;
   const words = multiplierWords(multiplier);
   if (words === '') return name;

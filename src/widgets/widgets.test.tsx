@@ -36,9 +36,7 @@ describe('imageType', () => {
 
 describe('CustomImageView', () => {
   it('shows a loading box for a web image, then the placeholder at the requested size when it fails', () => {
-    const { container } = render(
-      <CustomImageView imagePath="https://images.invalid/logo.png" width={120} height={80} />,
-    );
+    const { container } = render(<CustomImageView imagePath="https://images.invalid/logo.png" width={120} height={80} />);
     expect(screen.getByTestId('image-loading')).toBeTruthy();
     expect(screen.getByRole('progressbar')).toBeTruthy();
     const img = container.querySelector('img')!;
@@ -65,9 +63,7 @@ describe('CustomImageView', () => {
   });
 
   it('tints a vector asset by masking it with the colour', () => {
-    const { container } = render(
-      <CustomImageView imagePath={ImageConstant.icStats} width={24} height={24} color="rgb(0, 148, 18)" />,
-    );
+    const { container } = render(<CustomImageView imagePath={ImageConstant.icStats} width={24} height={24} color="rgb(0, 148, 18)" />);
     const img = container.querySelector('img')!;
     expect(img.getAttribute('src')).toMatch(/assets\/images\/ic_stats\.svg$/);
     expect(img.style.visibility).toBe('hidden');
@@ -135,9 +131,7 @@ describe('CustomTextFormField', () => {
   it('reports each change and keeps the text in its controller', async () => {
     const controller = new TextEditingController();
     const changes: string[] = [];
-    render(
-      <CustomTextFormField controller={controller} hintText="Rechercher une région..." onChanged={(t) => changes.push(t)} />,
-    );
+    render(<CustomTextFormField controller={controller} hintText="Rechercher une région..." onChanged={(t) => changes.push(t)} />);
     const input = screen.getByRole('textbox', { name: 'Rechercher une région...' }) as HTMLInputElement;
     expect(input.getAttribute('enterkeyhint')).toBe('search');
     expect(document.activeElement).not.toBe(input);

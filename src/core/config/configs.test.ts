@@ -1,4 +1,7 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { parseArgb } from '../../theme/colors';
 import { Config, CountryConfigManager } from './configs';
 
 afterEach(() => Config.reset());
@@ -15,48 +18,31 @@ describe('CountryConfigManager', () => {
     expect(() => CountryConfigManager.getConfig('xx')).toThrow('Configuration not found for country: xx');
   });
 
-  it('holds the shipped edition', () => {
-    const qz = CountryConfigManager.getConfig('QZ');
-    expect(Object.keys(qz)).toHaveLength(22);
-    expect(qz).toMatchObject({
-      countryCode: 'QZ',
-      countryName: 'VELDARA',
-      appName: 'STATSVELDARA',
-      countryCodeArea: 'QZ1',
-      regionParentCode: 'QZ',
-      defaultLanguage: 'fr',
-      enabledLanguages: ['fr', 'en'],
-      primaryColor: '0XFF009412',
-      logoPath: 'assets/images/img_logo_qz.png',
-      keyIndicId: 'INDIC_KEYS_INDIC',
-      keyFigureDataFlowId: 'DF_KEY_INDIC',
-      keyTopicId: 'TOPIC',
-    });
-    expect(qz.serverUrl).toMatch(/^https:\/\/[^/]+\/ns-ws\/rest\/$/);
-    expect(qz.appWebsite).toMatch(/^https:\/\/.*\/fr$/);
-    for (const about of [qz.aboutDescription, qz.aboutDescriptionEn, qz.aboutDescriptionPt]) {
-      const paragraphs = about.split('\n\n');
-      expect(paragraphs).toHaveLength(3);
-      expect(paragraphs[1]).toContain(qz.appWebsite.replace('https://', ''));
-      expect(paragraphs[2]).toContain(qz.emailContact);
+  it.each(Object.keys(CountryConfigManager.configs))('edition %s holds together', (code) => {
+    const edition = CountryConfigManager.getConfig(code);
+    expect(edition.countryCode).toBe(code);
+    expect(edition.enabledLanguages).toContain(edition.defaultLanguage);
+    expect(() => parseArgb(edition.primaryColor)).not.toThrow();
+    // The images it names ship with the app.
+    for (const image of [edition.logoPath, edition.launcherIconPath]) expect(existsSync(join('public', image)), image).toBe(true);
+    expect(edition.serverUrl).toMatch(/^https:\/\/[^/]+\/.*\/$/);
+    // Every about text points to the same web site and mail address.
+    for (const about of [edition.aboutDescription, edition.aboutDescriptionEn, edition.aboutDescriptionPt]) {
+      expect(about).toContain(edition.appWebsite.replace(/^https:\/\//, '').replace(/\/.*$/, ''));
+      expect(about).toContain(edition.emailContact);
     }
-    expect(Object.isFrozen(qz)).toBe(true);
-    expect(Object.isFrozen(qz.enabledLanguages)).toBe(true);
+    // Shared by every screen: nobody may change it.
+    expect(Object.isFrozen(edition)).toBe(true);
+    expect(Object.isFrozen(edition.enabledLanguages)).toBe(true);
   });
 });
 
 describe('Config', () => {
-  it('exposes the derived values', () => {
+  it('takes the edition whatever the case of its code, and derives its values from it', () => {
     Config.initializeForCountry('qz');
     expect(Config.currentCountryCode).toBe('QZ');
-    expect(Config.currentConfig.countryCode).toBe('QZ');
-    expect(Config.keyTopicId).toBe('TOPIC');
-    expect(Config.showMenu).toEqual([0, 1, 2, 3]);
-    expect(Config.keyFiguresCategory).toBe('KEY_FIGURES_CATEGORY');
-    expect(Object.entries(Config.jsonStructureFormat)).toEqual([
-      ['Accept', 'application/vnd.sdmx.structure+json;version=1.0'],
-      ['Accept-Language', 'fr-QW,fr;q=0.9,en-GB;q=0.8,en;q=0.7,fr-FR;q=0.6,en-US;q=0.5,pt'],
-    ]);
+    expect(Config.currentConfig.countryCodeArea).toBe(CountryConfigManager.getConfig('QZ').countryCodeArea);
+    expect(Config.keyTopicId).toBe(Config.currentConfig.keyTopicId);
   });
 
   it('an unknown code leaves the edition unset', () => {

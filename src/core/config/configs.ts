@@ -1,4 +1,10 @@
+import { buildValue, type BuildValue } from '../../platform/build_env';
 import { CountryConfig } from './country_config';
+
+/** A build value given as a text that is not blank, trimmed. */
+function textValue(value: BuildValue): string | undefined {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+}
 
 const WEBSITE = 'https://www.kordena.example/fr';
 const WEBSITE_TEXT = 'www.kordena.example/fr';
@@ -8,7 +14,10 @@ const EMAIL = 'contact@kordena.example';
  * Where the web app of the edition is published: links shared from the phone apps point
  * there (the phone shells open them too). VITE_PUBLIC_URL at build time names another place.
  */
-export const APP_WEB_URL: string = (import.meta.env?.VITE_PUBLIC_URL as string | undefined) || 'https://stats.kordena.example/';
+export const APP_WEB_URL: string = textValue(buildValue('VITE_PUBLIC_URL')) ?? 'https://stats.kordena.example/';
+
+/** The product's title (the page title, the web build's name, what a shared link is titled). */
+export const APP_TITLE = 'Mobile Zelvo';
 
 const QZ = CountryConfig({
   countryCode: 'QZ',
@@ -49,9 +58,7 @@ export const CountryConfigManager = {
   configs: Object.freeze({ QZ }) as Readonly<Record<string, CountryConfig>>,
 
   getConfig(countryCode: string): CountryConfig {
-    const config = Object.hasOwn(this.configs, countryCode.toUpperCase())
-      ? this.configs[countryCode.toUpperCase()]
-      : undefined;
+    const config = Object.hasOwn(this.configs, countryCode.toUpperCase()) ? this.configs[countryCode.toUpperCase()] : undefined;
     if (!config) throw new RangeError(`Configuration not found for country: ${countryCode}`);
     return config;
   },
@@ -78,8 +85,7 @@ let menu: readonly number[] | undefined;
 
 function buildTimeServerUrl(): string | undefined {
   try {
-    const value = import.meta.env?.VITE_SERVER_URL as string | undefined;
-    return value && value.trim() !== '' ? value.trim() : undefined;
+    return textValue(buildValue('VITE_SERVER_URL'));
   } catch {
     return undefined;
   }

@@ -11,8 +11,8 @@ export class ServerException extends Error {
 
   override toString(): string {
     let text = `ServerException: ${this.message}`;
-    if (this.statusCode !== undefined && this.statusCode !== null) text += ` (Status: ${this.statusCode})`;
-    if (this.endpoint !== undefined && this.endpoint !== null) text += ` at ${this.endpoint}`;
+    if (this.statusCode !== undefined) text += ` (Status: ${this.statusCode})`;
+    if (this.endpoint !== undefined) text += ` at ${this.endpoint}`;
     return text;
   }
 }

@@ -1,11 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
+import { setOnline as setNavigatorOnline } from '../../data/services/test_support';
 import { NetworkInfo } from './network_info';
 
-function setOnline(online: boolean) {
-  Object.defineProperty(window.navigator, 'onLine', { configurable: true, get: () => online });
-  window.dispatchEvent(new Event(online ? 'online' : 'offline'));
-}
+const setOnline = (online: boolean) => setNavigatorOnline(online, { announce: true });
 
 afterEach(() => setOnline(true));
 

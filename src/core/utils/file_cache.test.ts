@@ -3,17 +3,11 @@ import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { fileStore, type FilesystemApi } from '../../platform/file_store';
+import { clearDocuments } from '../../data/services/test_support';
 import { MyLog } from './logger';
 import { getFileCountInDirectory, getFilePath, readJsonFile, writeToFile } from './utils';
 
 afterEach(() => fileStore.setFilesystem());
-
-async function clearDocuments() {
-  for (const entry of await fileStore.list()) {
-    if (entry.type === 'file') await fileStore.delete(entry.name);
-    else await Filesystem.rmdir({ path: entry.name, directory: Directory.Data, recursive: true });
-  }
-}
 
 describe('file cache', () => {
   afterEach(clearDocuments);

@@ -23,7 +23,10 @@ export class InitialBindings implements RouteBinding {
     registry.put(DataService, new DataService(registry.find(DataProvider), new CategorySchemeManager()));
     registry.put(BackgroundDownloadService, new BackgroundDownloadService(registry.find(DataProvider)));
     // The structure is shared by every screen; its load starts with the shell.
-    registry.put(StructureService, new StructureService(registry.find(DataProvider), { prefUtils: registry.find(PrefUtils), networkInfo: registry.find(NetworkInfo) }));
+    registry.put(
+      StructureService,
+      new StructureService(registry.find(DataProvider), { prefUtils: registry.find(PrefUtils), networkInfo: registry.find(NetworkInfo) }),
+    );
     registry.put(PreferenceService, new PreferenceService());
   }
 }

@@ -13,8 +13,7 @@ export function formatLastUpdate(date: Date): string {
   );
 }
 
-const STAMP =
-  /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?$/;
+const STAMP = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?$/;
 
 /** Reads a stamp written by formatLastUpdate (a "T" separator and microseconds are accepted); null when unreadable. */
 export function parseLastUpdate(text: string): Date | null {

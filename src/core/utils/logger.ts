@@ -1,3 +1,4 @@
+import { buildValue } from '../../platform/build_env';
 /**
  * The process-wide logger: a filter that lets warning and above through, a printer that
  * formats each line, and an output that writes to the console in development and nowhere
@@ -72,13 +73,16 @@ export function textOf(value: unknown): string {
   if (value === null) return 'null';
   if (typeof value === 'object') {
     const own = (value as { toString?: () => string }).toString;
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string -- the value's own text, whatever it is
     if (typeof own === 'function' && own !== Object.prototype.toString) return String(value);
     try {
       return JSON.stringify(value);
     } catch {
+      // eslint-disable-next-line @typescript-eslint/no-base-to-string -- the value's own text, whatever it is
       return String(value);
     }
   }
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- the value's own text, whatever it is
   return String(value);
 }
 
@@ -104,7 +108,7 @@ const captures = new Set<string[]>();
 
 function developmentBuild(): boolean {
   try {
-    return Boolean(import.meta.env?.DEV) && import.meta.env?.MODE !== 'test';
+    return Boolean(buildValue('DEV')) && buildValue('MODE') !== 'test';
   } catch {
     return false;
   }

@@ -59,33 +59,61 @@ export class PrefUtils {
   }
 
   getLanguage(): string {
-    return this.read('language', () => Config.currentConfig.defaultLanguage, (h) => h.getString(LANGUAGE));
+    return this.read(
+      'language',
+      () => Config.currentConfig.defaultLanguage,
+      (h) => h.getString(LANGUAGE),
+    );
   }
 
   getThemeData(): string {
-    return this.read('theme data', () => 'primary', (h) => h.getString(THEME_DATA));
+    return this.read(
+      'theme data',
+      () => 'primary',
+      (h) => h.getString(THEME_DATA),
+    );
   }
 
   getVersion(): string {
-    return this.read('version', () => '', (h) => h.getString(VERSION));
+    return this.read(
+      'version',
+      () => '',
+      (h) => h.getString(VERSION),
+    );
   }
 
   getFirstOpen(): boolean {
-    return this.read('first open flag', () => false, (h) => h.getBool(FIRST_OPEN));
+    return this.read(
+      'first open flag',
+      () => false,
+      (h) => h.getBool(FIRST_OPEN),
+    );
   }
 
   getLastUpdate(): string {
-    return this.read('last update', () => '', (h) => h.getString(LAST_UPDATE));
+    return this.read(
+      'last update',
+      () => '',
+      (h) => h.getString(LAST_UPDATE),
+    );
   }
 
   /** The "new data" stamps as stored (a small JSON text); "" when none. */
   getOpenedStamps(): string {
-    return this.read('opened stamps', () => '', (h) => h.getString(OPENED_STAMPS));
+    return this.read(
+      'opened stamps',
+      () => '',
+      (h) => h.getString(OPENED_STAMPS),
+    );
   }
 
   /** A new list each call: changing it does not change the store. */
   getFavoriteDataset(): string[] {
-    return this.read('favorite dataset', () => [], (h) => h.getStringList(FAVORITE));
+    return this.read(
+      'favorite dataset',
+      () => [],
+      (h) => h.getStringList(FAVORITE),
+    );
   }
 
   private async write(what: string, operation: string, run: (h: PreferencesHandle) => Promise<void>): Promise<void> {

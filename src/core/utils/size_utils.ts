@@ -31,13 +31,21 @@ export function toDoubleValue(x: number): number {
 }
 
 // Observable so that observer components re-render when the screen size changes.
-const state = observable(
+interface ScreenState {
+  width: number;
+  height: number;
+  deviceType: DeviceType;
+  constraints: BoxConstraints;
+  orientation: Orientation;
+}
+
+const state = observable<ScreenState>(
   {
     width: FIGMA_DESIGN_WIDTH,
     height: FIGMA_DESIGN_HEIGHT,
     deviceType: DeviceType.mobile,
-    constraints: { maxWidth: FIGMA_DESIGN_WIDTH, maxHeight: FIGMA_DESIGN_HEIGHT } as BoxConstraints,
-    orientation: 'portrait' as Orientation,
+    constraints: { maxWidth: FIGMA_DESIGN_WIDTH, maxHeight: FIGMA_DESIGN_HEIGHT },
+    orientation: 'portrait',
   },
   { constraints: observableRef },
   { deep: false },

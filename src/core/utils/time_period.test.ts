@@ -20,15 +20,31 @@ describe('parseTimePeriod', () => {
     expect(parseTimePeriod(id)).toEqual({ start: day(start), end: day(end) });
   });
 
-  it.each(['', 'Nov 2023', '2024-13', '2023-02-29', '2024-Q5', '2024-Q0', '2024-M2', '2021-W53', '2023-D366', '2024-S3', '24', '2024-01-01T25:00', '2024/P1Y', '9'.repeat(40)])(
-    '%j is not a time period',
-    (id) => {
-      expect(parseTimePeriod(id)).toBeNull();
-    },
-  );
+  it.each([
+    '',
+    'Nov 2023',
+    '2024-13',
+    '2023-02-29',
+    '2024-Q5',
+    '2024-Q0',
+    '2024-M2',
+    '2021-W53',
+    '2023-D366',
+    '2024-S3',
+    '24',
+    '2024-01-01T25:00',
+    '2024/P1Y',
+    '9'.repeat(40),
+  ])('%j is not a time period', (id) => {
+    expect(parseTimePeriod(id)).toBeNull();
+  });
 
   it('orders date-times inside their day', () => {
-    expect(orderByPeriod(['2024-01-01T10:30', '2024-01-01', '2023-12-31T23:59:59'], (x) => x)).toEqual(['2023-12-31T23:59:59', '2024-01-01', '2024-01-01T10:30']);
+    expect(orderByPeriod(['2024-01-01T10:30', '2024-01-01', '2023-12-31T23:59:59'], (x) => x)).toEqual([
+      '2023-12-31T23:59:59',
+      '2024-01-01',
+      '2024-01-01T10:30',
+    ]);
   });
 });
 

@@ -64,7 +64,8 @@ export function parseTimePeriod(id: string): PeriodSpan | null {
       }
     }
   }
-  const gregorian = GREGORIAN.exec(id);
+  // Optional groups that did not take part are undefined.
+  const gregorian: (string | undefined)[] | null = GREGORIAN.exec(id);
   if (!gregorian) return null;
   const year = Number(gregorian[1]);
   if (gregorian[2] === undefined) return monthSpan(year, 0, 12);

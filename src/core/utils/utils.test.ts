@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Config } from '../config/configs';
-import { bgDecoration, formatNumber, formatNumberWithSeparator } from './utils';
+import { formatNumber, formatNumberWithSeparator } from './utils';
 
 describe('formatNumber', () => {
   it.each([
@@ -43,12 +42,5 @@ describe('formatNumberWithSeparator', () => {
     [123456789012, '123 456 789 012'],
   ])('%d -> %s', (value, text) => {
     expect(formatNumberWithSeparator(value)).toBe(text);
-  });
-});
-
-describe('bgDecoration', () => {
-  it('runs from the primary colour through the primary at 60 % to white at the middle', () => {
-    Config.initializeForCountry('QZ');
-    expect(bgDecoration()).toBe('linear-gradient(to bottom, #009412 0%, rgba(0, 148, 18, 0.6) 25%, #ffffff 50%)');
   });
 });

@@ -1,18 +1,12 @@
-import { Config } from '../config/configs';
 import { fileStore } from '../../platform/file_store';
 import { notices } from '../../platform/notices';
 import type { StoredRecordLocation } from '../../platform/stored_record';
-import { cssWithOpacity, parseArgb, toCss } from '../../theme/colors';
-import { darkBrandSurfaceOf } from '../../theme/dark_colors';
-import { uiColor } from '../../theme/palette';
-import { themeMode } from '../../theme/theme_mode';
 import { MyLog, textOf } from './logger';
 import { PermissionUtils } from './permission_utils';
 import { PrefUtils } from './pref_utils';
 import { cacheFileName, safeFileName } from './cache_names';
 
 export { safeFileName } from './cache_names';
-
 
 /** The path of a cache file: the documents directory, "/", the name and ".json". */
 export async function getFilePath(name: string): Promise<string> {
@@ -119,17 +113,6 @@ export function isPortuguese(): boolean {
   return new PrefUtils().getLanguage() === 'pt';
 }
 
-/** The content screens' background: primary, primary at 60 %, then white from the middle down. */
-export function bgDecoration(): string {
-  const primary = parseArgb(Config.currentConfig.primaryColor);
-  if (themeMode.isDark) {
-    // Dark theme: the darker shade under the white header texts, fading into the dark page.
-    const brand = darkBrandSurfaceOf(primary);
-    return `linear-gradient(to bottom, ${toCss(brand)} 0%, ${cssWithOpacity(brand, 0.6)} 25%, ${uiColor('page')} 50%)`;
-  }
-  return `linear-gradient(to bottom, ${toCss(primary)} 0%, ${cssWithOpacity(primary, 0.6)} 25%, #ffffff 50%)`;
-}
-
 /** A short information snackbar: title above the message when given, duration in whole seconds. */
 export function showBuildSnack(message: string, options: { title?: string; duration?: number } = {}): number {
   const duration = options.duration ?? 2;
@@ -148,6 +131,5 @@ export const AppUtils = {
   formatNumberWithSeparator,
   isFrench,
   isPortuguese,
-  bgDecoration,
   showBuildSnack,
 };

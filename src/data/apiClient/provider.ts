@@ -49,10 +49,15 @@ export class DataProvider extends ApiClient {
       // A lone surrogate cannot be encoded: no request can be made, as when the network fails.
       return Promise.resolve(transportFailure(error));
     }
-    return this.get(`${DATA}/${this.area},${id},1.0/ALL/1.0/?detail=Full`, {
-      Accept: DATA_ACCEPT,
-      'Accept-Language': ACCEPT_LANGUAGE,
-      'If-Modified-Since': options.lastUpdate ?? '',
-    }, options.signal, options.timeoutMs);
+    return this.get(
+      `${DATA}/${this.area},${id},1.0/ALL/1.0/?detail=Full`,
+      {
+        Accept: DATA_ACCEPT,
+        'Accept-Language': ACCEPT_LANGUAGE,
+        'If-Modified-Since': options.lastUpdate ?? '',
+      },
+      options.signal,
+      options.timeoutMs,
+    );
   }
 }

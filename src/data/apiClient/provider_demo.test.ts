@@ -1,17 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSdmxServer, type SdmxServer } from '../../../server/index';
 import { KEY_FIGURES_FLOW } from '../../../server/dataset';
 import { Config } from '../../core/config/configs';
 import { eitherSignal } from './api_client';
 import { DataProvider } from './provider';
+import { startDemoService, type DemoServer } from '../services/test_support';
 
-let server: SdmxServer;
+let server: DemoServer;
 
 beforeAll(async () => {
-  server = await startSdmxServer({ port: 0, host: '127.0.0.1' });
   Config.reset();
-  Config.initializeForCountry('QZ');
-  Config.useServerUrl(server.baseUrl);
+  server = await startDemoService();
 });
 
 afterAll(async () => {
@@ -91,6 +89,7 @@ describe('DataProvider against the demo service', () => {
     ['its time-out passes, though a signal was given', 200, 5000, 'TimeoutError'],
   ])('a request ends when %s: no status, and the service never answers', async (_case, timeoutMs, abortAfterMs, reason) => {
     server.setFaults({ rules: [{ match: 'categorisation', delayMs: 1500, times: 1 }] });
+    const settled = server.settled('categorisation');
     const provider = new DataProvider({ timeoutMs });
     provider.onInit();
     const abort = new AbortController();
@@ -102,9 +101,9 @@ describe('DataProvider against the demo service', () => {
     expect(response.statusCode).toBeUndefined();
     expect(response.statusText).toContain(reason);
     // The service saw its client go: the delayed answer is never written.
-    await new Promise((resolve) => setTimeout(resolve, 1700 - (Date.now() - began)));
-    expect(server.requests.at(-1)!.path).toContain('categorisation');
-    expect(server.requests.at(-1)!.status).toBe(0);
+    const entry = await settled;
+    expect(entry.path).toContain('categorisation');
+    expect(entry.status).toBe(0);
     server.setFaults({});
   });
 });

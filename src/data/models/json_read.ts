@@ -50,12 +50,7 @@ export function readInt(json: JsonObject, key: string, record: string): number |
 }
 
 /** A nested record: built only when the key holds an object. */
-export function readRecord<T>(
-  json: JsonObject,
-  key: string,
-  record: string,
-  fromJson: (value: JsonObject) => T,
-): T | undefined {
+export function readRecord<T>(json: JsonObject, key: string, record: string, fromJson: (value: JsonObject) => T): T | undefined {
   const v = json[key];
   if (v === undefined || v === null) return undefined;
   if (!isJsonObject(v)) fail(record, key, 'an object', v);
@@ -63,12 +58,7 @@ export function readRecord<T>(
 }
 
 /** A list of records: absent when the key is missing, empty for []. */
-export function readList<T>(
-  json: JsonObject,
-  key: string,
-  record: string,
-  fromJson: (value: JsonObject) => T,
-): T[] | undefined {
+export function readList<T>(json: JsonObject, key: string, record: string, fromJson: (value: JsonObject) => T): T[] | undefined {
   const v = json[key];
   if (v === undefined || v === null) return undefined;
   if (!Array.isArray(v)) fail(record, key, 'an array', v);

@@ -23,7 +23,8 @@ export function isInvalidMessage(error: unknown): boolean {
  * InvalidMessageError naming what was found otherwise; `label` names the message in it.
  */
 export function checkMessage(value: unknown, label = 'message'): JsonObject {
-  if (!isJsonObject(value)) throw new InvalidMessageError(`Not an SDMX-JSON ${label}: the top level is ${jsonTypeOf(value)}, not an object`);
+  if (!isJsonObject(value))
+    throw new InvalidMessageError(`Not an SDMX-JSON ${label}: the top level is ${jsonTypeOf(value)}, not an object`);
   if (!isJsonObject(value.data)) {
     const errors = Array.isArray(value.errors) ? ' (an error message)' : '';
     const found = value.data === undefined ? 'missing' : `${jsonTypeOf(value.data)}, not an object`;

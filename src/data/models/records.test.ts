@@ -20,9 +20,7 @@ describe('category scheme records', () => {
           name: 'Themes',
           names: { fr: 'Thèmes', en: 'Themes', es: 'Temas' },
           annotations: [{ id: 'CAT_MOBILE', title: 't', type: 'x', text: 'y' }],
-          categories: [
-            { id: 'ECO', name: 'Economy', categories: [{ id: 'ECO_NAT', name: 'National accounts' }] },
-          ],
+          categories: [{ id: 'ECO', name: 'Economy', categories: [{ id: 'ECO_NAT', name: 'National accounts' }] }],
         },
         { id: 'EMPTY', categories: [] },
         { id: 'NONE' },
@@ -37,7 +35,11 @@ describe('category scheme records', () => {
     expect(cs.collapsed).toBe(false);
     expect(cs.categories).toHaveLength(1);
     expect(categoryschemes.Categories.toJson(cs.categories![0])).toEqual({
-      id: 'ECO', name: 'Economy', source: null, target: null, schemeId: null,
+      id: 'ECO',
+      name: 'Economy',
+      source: null,
+      target: null,
+      schemeId: null,
     });
     expect(empty.categories).toEqual([]);
     expect(none.categories).toBeUndefined();
@@ -51,7 +53,17 @@ describe('category scheme records', () => {
     expect(Object.keys(json)).toEqual(['data', 'meta']);
     const cs = (json.data as { categorySchemes: Record<string, unknown>[] }).categorySchemes;
     expect(Object.keys(cs[0])).toEqual([
-      'id', 'version', 'agencyID', 'isFinal', 'name', 'is_open', 'names', 'description', 'annotations', 'isPartial', 'categories',
+      'id',
+      'version',
+      'agencyID',
+      'isFinal',
+      'name',
+      'is_open',
+      'names',
+      'description',
+      'annotations',
+      'isPartial',
+      'categories',
     ]);
     expect(cs[0].is_open).toBe(false);
     expect(cs[0]).not.toHaveProperty('collapsed');
@@ -73,8 +85,16 @@ describe('category scheme records', () => {
 
 describe('wrong JSON types fail the whole parse and name the key', () => {
   const cases: [string, () => unknown, RegExp][] = [
-    ['isFinal as a string', () => categoryschemes.CategorySchemeResponse.fromJson({ data: { categorySchemes: [{ id: 'A', isFinal: 'true' }] } }), /"isFinal" must be a boolean, found string/],
-    ['order as a string', () => dataflow.DataFlowResponse.fromJson({ data: { codelists: [{ id: 'CL', codes: [{ id: 'A', order: '3' }] }] } }), /"order" must be an integer, found string/],
+    [
+      'isFinal as a string',
+      () => categoryschemes.CategorySchemeResponse.fromJson({ data: { categorySchemes: [{ id: 'A', isFinal: 'true' }] } }),
+      /"isFinal" must be a boolean, found string/,
+    ],
+    [
+      'order as a string',
+      () => dataflow.DataFlowResponse.fromJson({ data: { codelists: [{ id: 'CL', codes: [{ id: 'A', order: '3' }] }] } }),
+      /"order" must be an integer, found string/,
+    ],
     ['order as a fraction', () => dataflow.Code.fromJson({ order: 1.5 }), /"order" must be an integer, found number/],
     ['id as a number', () => dataflow.DataFlows.fromJson({ id: 12 }), /DataFlows: "id" must be a string, found number/],
     ['names as an array', () => dataflow.DataFlows.fromJson({ names: ['fr'] }), /"names" must be an object, found array/],
@@ -82,7 +102,11 @@ describe('wrong JSON types fail the whole parse and name the key', () => {
     ['list as an object', () => dataflow.Data.fromJson({ dataflows: {} }), /"dataflows" must be an array, found object/],
     ['list element null', () => dataflow.Data.fromJson({ dataflows: [null] }), /"dataflows\[0\]" must be an object, found null/],
     ['content language number', () => dataflow.Meta.fromJson({ contentLanguages: ['fr', 1] }), /"contentLanguages\[1\]" must be a string/],
-    ['nested code value', () => dataflow.Code.fromJson({ values: [{ values: [{ parent: false }] }] }), /"parent" must be a string, found boolean/],
+    [
+      'nested code value',
+      () => dataflow.Code.fromJson({ values: [{ values: [{ parent: false }] }] }),
+      /"parent" must be a string, found boolean/,
+    ],
     ['root a list', () => dataflow.DataFlowResponse.fromJson([]), /expected a JSON object, found array/],
   ];
   it.each(cases)('%s', (_name, run, message) => {
@@ -103,13 +127,23 @@ describe('dataflow records', () => {
     const cases: [Record<string, unknown>, unknown][] = [
       [{ id: 'A', values: [] }, []],
       [{ id: 'A' }, null],
-      [{ id: 'A', values: [{ id: 'B' }] }, [{ id: 'B', name: null, dimensionId: null, dimensionName: null, order: null, parent: null, values: null }]],
+      [
+        { id: 'A', values: [{ id: 'B' }] },
+        [{ id: 'B', name: null, dimensionId: null, dimensionName: null, order: null, parent: null, values: null }],
+      ],
     ];
     for (const [input, values] of cases) {
       expect(dataflow.Code.toJson(dataflow.Code.fromJson(input)).values).toEqual(values);
     }
     expect(Object.keys(dataflow.Code.toJson({ id: 'A', names: { fr: 'a' } }))).toEqual([
-      'id', 'name', 'dimensionId', 'dimensionName', 'order', 'parent', 'names', 'values',
+      'id',
+      'name',
+      'dimensionId',
+      'dimensionName',
+      'order',
+      'parent',
+      'names',
+      'values',
     ]);
   });
 
@@ -121,7 +155,13 @@ describe('dataflow records', () => {
     df.categoryIds = ['ECO'];
     df.isFavorite = true;
     expect(Object.keys(dataflow.DataFlows.toJson(df))).toEqual([
-      'id', 'version', 'agencyID', 'isFinal', 'name', 'description', 'structure',
+      'id',
+      'version',
+      'agencyID',
+      'isFinal',
+      'name',
+      'description',
+      'structure',
     ]);
     const code = dataflow.Code.fromJson({ id: 'A', value: '12', unit: { id: 'U' } });
     expect(code.value).toBeUndefined();
@@ -144,7 +184,14 @@ describe('dataflow records', () => {
     expect(d.dataflows![0].descriptions).toEqual({ fr: undefined, en: 'd', pt: undefined });
     expect(Object.keys(dataflow.Data.toJson(d))).toEqual(['dataflows', 'dataStructures', 'categorisations']);
     expect(Object.keys(dataflow.DataStructures.toJson(d.dataStructures![0]))).toEqual([
-      'id', 'version', 'agencyID', 'isFinal', 'name', 'source', 'target', 'names',
+      'id',
+      'version',
+      'agencyID',
+      'isFinal',
+      'name',
+      'source',
+      'target',
+      'names',
     ]);
   });
 

@@ -15,11 +15,9 @@ let provider: DataProvider;
 let capture: ReturnType<typeof MyLog.capture>;
 
 const CATEGORY = 'ECO';
-const flows = (ids: readonly string[], categoryId: string | undefined = CATEGORY): DataFlows[] =>
-  ids.map((id) => ({ id, categoryId }));
+const flows = (ids: readonly string[], categoryId: string | undefined = CATEGORY): DataFlows[] => ids.map((id) => ({ id, categoryId }));
 /** Dataflow ids in the order the data requests were made. */
-const downloaded = () =>
-  requestPaths(server, '/data/').map((p) => decodeURIComponent(p.split(',')[1] ?? ''));
+const downloaded = () => requestPaths(server, '/data/').map((p) => decodeURIComponent(p.split(',')[1] ?? ''));
 
 async function finished(service: BackgroundDownloadService): Promise<void> {
   await when(() => !service.isDownloading, { timeout: 15_000 });
@@ -134,9 +132,7 @@ describe('BackgroundDownloadService', () => {
     service.startBulkDownload(flows(ids));
     await finished(service);
     expect([service.completedCount, service.failedCount]).toEqual([1, 1]);
-    expect(capture.lines.map((l) => l.replace(/^.*?WARNING: /, ''))).toEqual([
-      `BackgroundDownloadService: échec ${ids[0]} (status 500)`,
-    ]);
+    expect(capture.lines.map((l) => l.replace(/^.*?WARNING: /, ''))).toEqual([`BackgroundDownloadService: échec ${ids[0]} (status 500)`]);
     const count = server.requests.length;
     expect(await service.prioritizeDataflow(ids[0], CATEGORY)).toBe(false);
     expect(server.requests.length).toBe(count);
@@ -245,7 +241,13 @@ describe('BackgroundDownloadService', () => {
 
   const replaced: [string, { status?: number }, (a: string, c: string) => string[], [number, number], DownloadStatus | undefined][] = [
     ['the flow in flight is stored but, absent from the new list, not counted', {}, (_a, c) => [c], [1, 0], undefined],
-    ['the flow in flight fails and, in the new list too, counts once and is not asked again', { status: 500 }, (a, c) => [a, c], [1, 1], DownloadStatus.failed],
+    [
+      'the flow in flight fails and, in the new list too, counts once and is not asked again',
+      { status: 500 },
+      (a, c) => [a, c],
+      [1, 1],
+      DownloadStatus.failed,
+    ],
     ['the flow in flight succeeds and, in the new list too, counts once', {}, (a, c) => [a, c], [2, 0], DownloadStatus.completed],
   ];
   it.each(replaced)('a list replaced while a request is in flight: %s', async (_name, fault, next, counts, statusOfA) => {

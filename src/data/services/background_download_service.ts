@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import { NetworkInfo } from '../../core/network/network_info';
 import { MyLog } from '../../core/utils/logger';
 import { PermissionUtils } from '../../core/utils/permission_utils';
-import { checkDataMessageInBackground, readsAsDataMessage } from '../../core/utils/background_json';
+import { checkDataMessageInBackground, readsAsDataMessage } from '../workers/background_json';
 import { cacheFileName, dataCacheName } from '../../core/utils/cache_names';
 import { Controller } from '../../platform/controller';
 import { fileStore } from '../../platform/file_store';
@@ -126,7 +126,7 @@ export class BackgroundDownloadService extends Controller {
     this.failedCount = 0;
     this.storageFull = false;
     for (const df of dataflows) {
-      if (df.id === undefined || df.id === null || df.categoryId === undefined || df.categoryId === null) continue;
+      if (df.id === undefined || df.categoryId === undefined) continue;
       const task = new DownloadTask(df.id, df.categoryId, false);
       this.queue.push(task);
       this.statuses.set(task.key, DownloadStatus.pending);

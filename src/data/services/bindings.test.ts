@@ -21,5 +21,11 @@ it('start-up registers DataService then BackgroundDownloadService, right after D
   expect(data.provider).toBe(provider);
   expect(downloads.provider).toBe(provider);
   expect(data.manager.getAllDataflows()).toEqual([]);
-  expect([downloads.queue.length, downloads.totalCount, downloads.completedCount, downloads.failedCount, downloads.isDownloading]).toEqual([0, 0, 0, 0, false]);
+  expect([downloads.queue.length, downloads.totalCount, downloads.completedCount, downloads.failedCount, downloads.isDownloading]).toEqual([
+    0,
+    0,
+    0,
+    0,
+    false,
+  ]);
 });

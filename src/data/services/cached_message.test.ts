@@ -2,7 +2,7 @@
 import 'fake-indexeddb/auto';
 import { Filesystem } from '@capacitor/filesystem';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { checkDataMessageInBackground, dataMessages } from '../../core/utils/background_json';
+import { checkDataMessageInBackground, dataMessages } from '../workers/background_json';
 import { readJsonFile, writeToFile } from '../../core/utils/utils';
 import { fileStore } from '../../platform/file_store';
 import { notices } from '../../platform/notices';
@@ -17,7 +17,10 @@ const message = (name: string) =>
     data: {
       structure: {
         name,
-        dimensions: { series: [{ id: 'REF_AREA', values: [{ id: 'QZ' }] }], observation: [{ id: 'TIME_PERIOD', values: [{ id: '2024' }] }] },
+        dimensions: {
+          series: [{ id: 'REF_AREA', values: [{ id: 'QZ' }] }],
+          observation: [{ id: 'TIME_PERIOD', values: [{ id: '2024' }] }],
+        },
       },
       dataSets: [{ series: { '0': { attributes: [], observations: { '0': ['1'] } } } }],
     },
@@ -47,15 +50,31 @@ afterEach(() => {
 
 describe('fetchCachedMessage', () => {
   const openInWorker = (text: string) => dataMessages.open(text).then((opened) => dataMessages.release(opened.handle));
-  const cases: { name: string; response: () => ApiResponse; expected: Record<string, unknown>; file: string; check?: (text: string) => Promise<unknown> }[] = [
-    { name: '200 with a data message', response: () => answer(200, NEW), expected: { outcome: 'updated', stored: true, text: NEW }, file: NEW },
+  const cases: {
+    name: string;
+    response: () => ApiResponse;
+    expected: Record<string, unknown>;
+    file: string;
+    check?: (text: string) => Promise<unknown>;
+  }[] = [
+    {
+      name: '200 with a data message',
+      response: () => answer(200, NEW),
+      expected: { outcome: 'updated', stored: true, text: NEW },
+      file: NEW,
+    },
     {
       name: '200 with an SDMX error body',
       response: () => answer(200, '{"errors":[{"code":500}]}'),
       expected: { outcome: 'failed', reason: 'unreadable', statusCode: 200 },
       file: OLD,
     },
-    { name: '200 with a portal page', response: () => answer(200, '<html>login</html>'), expected: { outcome: 'failed', reason: 'unreadable', statusCode: 200 }, file: OLD },
+    {
+      name: '200 with a portal page',
+      response: () => answer(200, '<html>login</html>'),
+      expected: { outcome: 'failed', reason: 'unreadable', statusCode: 200 },
+      file: OLD,
+    },
     {
       name: '200 with a data message in a layout the app cannot read (no dimensions)',
       response: () => answer(200, '{"data":{"structure":{"dimensions":{}},"dataSets":[]}}'),
@@ -64,22 +83,50 @@ describe('fetchCachedMessage', () => {
       // The indicator screen's check: the message opened in the message worker.
       check: openInWorker,
     },
-    { name: '200 with an empty body', response: () => answer(200, undefined), expected: { outcome: 'failed', reason: 'empty', statusCode: 200 }, file: OLD },
-    { name: '200 with blanks only', response: () => answer(200, '  \n'), expected: { outcome: 'failed', reason: 'empty', statusCode: 200 }, file: OLD },
+    {
+      name: '200 with an empty body',
+      response: () => answer(200, undefined),
+      expected: { outcome: 'failed', reason: 'empty', statusCode: 200 },
+      file: OLD,
+    },
+    {
+      name: '200 with blanks only',
+      response: () => answer(200, '  \n'),
+      expected: { outcome: 'failed', reason: 'empty', statusCode: 200 },
+      file: OLD,
+    },
     { name: '304', response: () => answer(304), expected: { outcome: 'unchanged' }, file: OLD },
-    { name: '500', response: () => answer(500, '{"errors":[]}'), expected: { outcome: 'failed', reason: 'status', statusCode: 500 }, file: OLD },
-    { name: 'no answer (transport failure)', response: () => answer(undefined), expected: { outcome: 'failed', reason: 'network', statusCode: undefined }, file: OLD },
+    {
+      name: '500',
+      response: () => answer(500, '{"errors":[]}'),
+      expected: { outcome: 'failed', reason: 'status', statusCode: 500 },
+      file: OLD,
+    },
+    {
+      name: 'no answer (transport failure)',
+      response: () => answer(undefined),
+      expected: { outcome: 'failed', reason: 'network', statusCode: undefined },
+      file: OLD,
+    },
   ];
 
   it.each(cases)('$name: the answer, and the file left byte for byte', async ({ response, expected, file, check }) => {
     await writeToFile(OLD, NAME);
-    const result = await fetchCachedMessage({ name: NAME, request: async () => response(), check: check ?? ((text) => checkDataMessageInBackground(text)) });
+    const result = await fetchCachedMessage({
+      name: NAME,
+      request: async () => response(),
+      check: check ?? ((text) => checkDataMessageInBackground(text)),
+    });
     expect(summary(result)).toEqual(expected);
     expect(await readJsonFile(NAME)).toBe(file);
   });
 
   it('nothing cached and a failed answer: still nothing cached', async () => {
-    const result = await fetchCachedMessage({ name: NAME, request: async () => answer(200, '{"data": {'), check: (text) => checkDataMessageInBackground(text) });
+    const result = await fetchCachedMessage({
+      name: NAME,
+      request: async () => answer(200, '{"data": {'),
+      check: (text) => checkDataMessageInBackground(text),
+    });
     expect(summary(result)).toEqual({ outcome: 'failed', reason: 'unreadable', statusCode: 200 });
     expect(await fileStore.exists(`${NAME}.json`)).toBe(false);
   });
@@ -113,7 +160,7 @@ describe('fetchCachedMessage', () => {
   it('a full disk: the answer is used ("updated", not stored), the old file stays, and one notice says so', async () => {
     await writeToFile(OLD, NAME);
     i18n.updateLocale({ languageCode: 'en', countryCode: 'GB' });
-    
+
     const show = vi.spyOn(notices, 'show');
     fileStore.setFilesystem({
       readFile: (o) => Filesystem.readFile(o),
@@ -125,7 +172,11 @@ describe('fetchCachedMessage', () => {
       getUri: (o) => Filesystem.getUri(o),
     });
     for (let i = 0; i < 2; i++) {
-      const result = await fetchCachedMessage({ name: NAME, request: async () => answer(200, NEW), check: (text) => checkDataMessageInBackground(text) });
+      const result = await fetchCachedMessage({
+        name: NAME,
+        request: async () => answer(200, NEW),
+        check: (text) => checkDataMessageInBackground(text),
+      });
       expect(summary(result)).toEqual({ outcome: 'updated', stored: false, text: NEW });
     }
     fileStore.setFilesystem();

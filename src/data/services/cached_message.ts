@@ -54,7 +54,7 @@ export interface CachedMessageRequest<T> {
 /** Whether a write failed because the storage is full. */
 export function isQuotaError(error: unknown): boolean {
   if (!error) return false;
-  const name = error instanceof Error || (typeof error === 'object' && 'name' in error) ? String((error as { name: unknown }).name) : '';
+  const name = error instanceof Error || (typeof error === 'object' && 'name' in error) ? String(error.name) : '';
   if (name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED') return true;
   // The platform's file system may hand the error on as a plain Error with its message only.
   return /quota|no space left|enospc|disk (is )?full/i.test(textOf(error));

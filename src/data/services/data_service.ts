@@ -1,5 +1,5 @@
 import { ServerException } from '../../core/errors/exceptions';
-import { parseDataFlowResponseInBackground } from '../../core/utils/background_json';
+import { parseDataFlowResponseInBackground } from '../workers/background_json';
 import { DATAFLOW_CACHE } from '../../core/utils/cache_names';
 import { MyLog } from '../../core/utils/logger';
 import { readJsonFile } from '../../core/utils/utils';

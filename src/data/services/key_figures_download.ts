@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Config } from '../../core/config/configs';
-import { checkDataMessageInBackground } from '../../core/utils/background_json';
+import { checkDataMessageInBackground } from '../workers/background_json';
 import { keyFiguresCacheName } from '../../core/utils/cache_names';
 import { MyLog, textOf } from '../../core/utils/logger';
 import { getFilePath } from '../../core/utils/utils';

@@ -108,7 +108,7 @@ export class NewDataMarks {
   notePublished(dataset: string, lastUpdate: string | undefined | null): void {
     const ms = stampMs(lastUpdate);
     if (ms === null || (this.published.get(dataset) ?? -Infinity) >= ms) return;
-    touch(this.published as unknown as Map<string, number>, dataset, ms);
+    touch(this.published, dataset, ms);
     this.save();
   }
 
@@ -116,7 +116,7 @@ export class NewDataMarks {
   noteOpened(key: string, lastUpdate: string | undefined | null): void {
     const ms = stampMs(lastUpdate);
     if (ms === null || this.opened.get(key) === ms) return;
-    touch(this.opened as unknown as Map<string, number>, key, ms);
+    touch(this.opened, key, ms);
     this.save();
   }
 

@@ -77,7 +77,7 @@ afterEach(() => {
   registry.reset();
 });
 
-describe('StructureService with real publishers\' structures', () => {
+describe("StructureService with real publishers' structures", () => {
   it('plain names given as language objects: every record reads, named in the interface language', async () => {
     const service = new StructureService(new EditedProvider(namesAsObjects));
     await service.start();

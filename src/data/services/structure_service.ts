@@ -5,7 +5,7 @@ import {
   mergeDataFlowMessagesInBackground,
   parseCategorySchemeInBackground,
   parseDataFlowResponseInBackground,
-} from '../../core/utils/background_json';
+} from '../workers/background_json';
 import { CATEGORY_SCHEME_CACHE, DATAFLOW_CACHE } from '../../core/utils/cache_names';
 import { formatLastUpdate, parseLastUpdate, wholeDaysBetween } from '../../core/utils/last_update_stamp';
 import { MyLog } from '../../core/utils/logger';
@@ -79,7 +79,13 @@ export class StructureService extends Controller {
 
   constructor(
     readonly dataProvider: DataProvider,
-    options: { networkInfo?: NetworkInfo; prefUtils?: PrefUtils; manager?: CategorySchemeManager; retryDelaysMs?: readonly number[]; stalledAfterMs?: number } = {},
+    options: {
+      networkInfo?: NetworkInfo;
+      prefUtils?: PrefUtils;
+      manager?: CategorySchemeManager;
+      retryDelaysMs?: readonly number[];
+      stalledAfterMs?: number;
+    } = {},
   ) {
     super();
     this.retryDelaysMs = options.retryDelaysMs ?? RETRY_DELAYS_MS;
@@ -234,7 +240,9 @@ export class StructureService extends Controller {
 
   /** The signal of the attempt and of the service: either aborts the requests. */
   private signalOf(attempt: AbortSignal): AbortSignal {
-    return AbortSignal.any ? AbortSignal.any([attempt, this.signal]) : attempt;
+    // Older web views lack AbortSignal.any.
+    const any = (AbortSignal as { any?: (signals: AbortSignal[]) => AbortSignal }).any;
+    return any ? any([attempt, this.signal]) : attempt;
   }
 
   private async run(attempt: AbortSignal): Promise<void> {
@@ -256,6 +264,7 @@ export class StructureService extends Controller {
     if (!this.hasStructure) {
       cachedScheme = await this.readCachedScheme();
       if (cachedScheme) cachedDocument = await this.readCachedDocument();
+      // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- set while the await above ran
       if (signal.aborted) return;
       if (cachedScheme && cachedDocument) this.build(cachedScheme, cachedDocument);
     }
@@ -284,7 +293,9 @@ export class StructureService extends Controller {
     }
     if (!scheme) {
       scheme = cachedScheme ?? (await this.readCachedScheme());
+      // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- set while the await above ran
       if (signal.aborted) return;
+      // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- set while the await above ran
       if (!scheme && this.schemeCacheUnreadable) {
         this.showError('Erreur lors du chargement de la structure de données.');
         return;
@@ -292,17 +303,20 @@ export class StructureService extends Controller {
       if (!scheme) {
         MyLog.warning('No cached CategoryScheme data available');
         this.showError(() =>
-          this.failure === 'unreadable' ? tr('structure_unreadable') : 'Impossible de charger la structure de données. Vérifiez votre connexion.',
+          this.failure === 'unreadable'
+            ? tr('structure_unreadable')
+            : 'Impossible de charger la structure de données. Vérifiez votre connexion.',
         );
         return;
       }
     }
 
     const document = await this.loadDocument(online, signal, cachedDocument);
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- set while the await above ran
     if (signal.aborted) return;
     if (!document) {
       // The scheme alone still opens the themes (with no dataflow): better than nothing.
-      if (!this.hasStructure) this.build(scheme, { data: {} } as DataFlowResponse);
+      if (!this.hasStructure) this.build(scheme, { data: {} });
       return;
     }
     if (schemeChanged || document !== cachedDocument || !this.hasStructure) this.build(scheme, document);
@@ -336,7 +350,11 @@ export class StructureService extends Controller {
   }
 
   /** The dataflow document: the cache within REFRESH_AFTER_DAYS, else the service (the cache when that fails). */
-  private async loadDocument(online: boolean, signal: AbortSignal, cached: DataFlowResponse | undefined): Promise<DataFlowResponse | undefined> {
+  private async loadDocument(
+    online: boolean,
+    signal: AbortSignal,
+    cached: DataFlowResponse | undefined,
+  ): Promise<DataFlowResponse | undefined> {
     try {
       if (!online) return cached ?? (await this.loadDataFlowFromCache());
       let refresh: boolean;
@@ -383,7 +401,11 @@ export class StructureService extends Controller {
       // Decoding, merging, record building and encoding run in one background task; it fails
       // before giving any text when a document cannot be read. The merged text then takes the
       // one cached-message path.
-      const merged = await mergeDataFlowMessagesInBackground(dataflows.body as string, categorisations.body as string, codelists.body as string);
+      const merged = await mergeDataFlowMessagesInBackground(
+        dataflows.body as string,
+        categorisations.body as string,
+        codelists.body as string,
+      );
       const stored = await fetchCachedMessage({
         name: DATAFLOW_CACHE,
         request: async () => ({ statusCode: 200, statusText: 'OK', headers: {}, body: merged.text }),
@@ -515,7 +537,11 @@ export async function whenStructureLoaded(): Promise<void> {
  * controller is open, so an open list follows a new structure. A controller given a manager of
  * its own (not the service's) is left with it.
  */
-export function followStructure(controller: Controller, current: CategorySchemeManager, onChange: (manager: CategorySchemeManager) => void): void {
+export function followStructure(
+  controller: Controller,
+  current: CategorySchemeManager,
+  onChange: (manager: CategorySchemeManager) => void,
+): void {
   if (!registry.isRegistered(StructureService)) return;
   const service = registry.find(StructureService);
   if (current !== service.manager) return;

@@ -89,7 +89,8 @@ export function mergeDataFlowMessages(dataflowText: string, categorisationText: 
 function member(obj: unknown, key: string, path: string, type: 'object' | 'array'): unknown {
   const value = isJsonObject(obj) ? obj[key] : undefined;
   const ok = type === 'array' ? Array.isArray(value) : isJsonObject(value);
-  if (!ok) throw new TypeError(`Data message: "${path}" must be ${type === 'array' ? 'an array' : 'an object'}, found ${jsonTypeOf(value)}`);
+  if (!ok)
+    throw new TypeError(`Data message: "${path}" must be ${type === 'array' ? 'an array' : 'an object'}, found ${jsonTypeOf(value)}`);
   return value;
 }
 
@@ -127,12 +128,12 @@ export function extractRows(message: JsonObject, annotationIndex: number, valueI
   const observation = member(dims, 'observation', 'data.structure.dimensions.observation', 'array') as unknown[];
   const periods = member(observation[0], 'values', 'data.structure.dimensions.observation[0].values', 'array') as unknown[];
 
-  const p = series.findIndex(
-    (d) => isJsonObject(d) && Array.isArray(d.annotations) && d.annotations.includes(annotationIndex),
-  );
+  const p = series.findIndex((d) => isJsonObject(d) && Array.isArray(d.annotations) && d.annotations.includes(annotationIndex));
   if (p < 0) return [];
 
-  const dimValueIds = series.map((d, i) => idsOf(member(d, 'values', `data.structure.dimensions.series[${i}].values`, 'array') as unknown[]));
+  const dimValueIds = series.map((d, i) =>
+    idsOf(member(d, 'values', `data.structure.dimensions.series[${i}].values`, 'array') as unknown[]),
+  );
   const dimIds = series.map((d) => (isJsonObject(d) ? d.id : undefined));
   // "DIM: value" texts, built once per dimension value.
   const labelCache: (string | undefined)[][] = dimValueIds.map((ids) => new Array<string | undefined>(ids.length));
@@ -210,7 +211,11 @@ function checkFree(handle: number): void {
  * Reads a stored file here and opens it as openMessage does, so its text never crosses
  * threads. Null when there is no such file or it is empty (nothing cached).
  */
-export async function openStoredMessage(location: StoredRecordLocation, handle: number, languages: readonly string[] = []): Promise<OpenedMessage | null> {
+export async function openStoredMessage(
+  location: StoredRecordLocation,
+  handle: number,
+  languages: readonly string[] = [],
+): Promise<OpenedMessage | null> {
   checkFree(handle);
   const text = await readStoredRecord(location);
   if (text === null || text === '') return null;

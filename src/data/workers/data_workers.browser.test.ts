@@ -33,7 +33,11 @@ describe.skipIf(!chromiumPath)('background functions in real workers', () => {
         const parsed = await Promise.all(texts.map((t) => w.bg.parseDataFlowResponseInBackground(t)));
         const scheme = await w.bg.parseCategorySchemeInBackground('{"data":{"categorySchemes":[{"id":"CS"}]}}');
         const encoded = await w.bg.encodeJsonInBackground({ a: [1, 'b c'], n: null });
-        const errorOf = (p: Promise<unknown>) => p.then(() => 'resolved', (e: Error) => `${e.constructor.name}: ${e.message}`);
+        const errorOf = (p: Promise<unknown>) =>
+          p.then(
+            () => 'resolved',
+            (e: Error) => `${e.constructor.name}: ${e.message}`,
+          );
         return {
           usesWorkers: w.pools.workerPool().usesWorkers,
           size: w.pools.workerPool().size,
@@ -68,8 +72,15 @@ describe.skipIf(!chromiumPath)('background functions in real workers', () => {
         dataflow: typeof import('../../data/models/dataflow');
         pools: { workerPool: () => { lastHandOver: { receiveMs: number; longestStepMs: number } } };
       };
-      const codes = Array.from({ length: 5000 }, (_, i) => ({ id: `C${i}`, name: `Code ${i}`, names: { fr: `Code ${i}` }, values: i % 7 === 0 ? [] : undefined }));
-      const text = JSON.stringify({ data: { dataflows: Array.from({ length: 900 }, (_, i) => ({ id: `DF_${i}` })), codelists: [{ id: 'CL_REF_AREA', codes }] } });
+      const codes = Array.from({ length: 5000 }, (_, i) => ({
+        id: `C${i}`,
+        name: `Code ${i}`,
+        names: { fr: `Code ${i}` },
+        values: i % 7 === 0 ? [] : undefined,
+      }));
+      const text = JSON.stringify({
+        data: { dataflows: Array.from({ length: 900 }, (_, i) => ({ id: `DF_${i}` })), codelists: [{ id: 'CL_REF_AREA', codes }] },
+      });
       const inWorker = await w.bg.parseDataFlowResponseInBackground(text);
       const onPage = w.dataflow.DataFlowResponse.fromJson(JSON.parse(text));
       // Keys holding undefined do not cross; compare as JSON.
@@ -98,37 +109,46 @@ describe.skipIf(!chromiumPath)('background functions in real workers', () => {
         conceptSchemes: [{ id: 'CS', concepts: [{ id: 'REF_AREA' }] }],
       },
     });
-    const categorisations = JSON.stringify({ data: { categorisations: Array.from({ length: 500 }, (_, i) => ({ id: `C${i}`, source: `S${i}`, target: `T${i}` })) } });
+    const categorisations = JSON.stringify({
+      data: { categorisations: Array.from({ length: 500 }, (_, i) => ({ id: `C${i}`, source: `S${i}`, target: `T${i}` })) },
+    });
     const codes = Array.from({ length: 5000 }, (_, i) => ({ id: `C${i}`, name: `Code ${i}`, parent: i ? 'C0' : undefined }));
     const codelists = JSON.stringify({ meta: { id: 'ignored' }, data: { codelists: [{ id: 'CL_REF_AREA', codes }] } });
-    const result = await h.page.evaluate(async (texts) => {
-      const w = window as unknown as {
-        bg: typeof import('../../core/utils/background_json');
-        dataflow: typeof import('../../data/models/dataflow');
-        pools: { workerPool: () => { lastHandOver: { receiveMs: number; longestStepMs: number } } };
-      };
-      const realParse = JSON.parse;
-      let mainThreadParses = 0;
-      JSON.parse = ((...args: Parameters<typeof JSON.parse>) => {
-        mainThreadParses++;
-        return realParse(...args);
-      }) as typeof JSON.parse;
-      try {
-        const { text, response } = await w.bg.mergeDataFlowMessagesInBackground(texts[0], texts[1], texts[2]);
-        const steps = w.pools.workerPool().lastHandOver;
-        const errorOf = (p: Promise<unknown>) => p.then(() => 'resolved', (e: Error) => `${e.constructor.name}: ${e.message}`);
-        return {
-          text,
-          records: JSON.stringify(w.dataflow.DataFlowResponse.toJson(response)),
-          steps,
-          broken: await errorOf(w.bg.mergeDataFlowMessagesInBackground(texts[0], texts[1].slice(0, 40), texts[2])),
-          notArray: await errorOf(w.bg.mergeDataFlowMessagesInBackground(texts[0], texts[1], '{"data":{"codelists":"CL"}}')),
-          mainThreadParses,
+    const result = await h.page.evaluate(
+      async (texts) => {
+        const w = window as unknown as {
+          bg: typeof import('../../core/utils/background_json');
+          dataflow: typeof import('../../data/models/dataflow');
+          pools: { workerPool: () => { lastHandOver: { receiveMs: number; longestStepMs: number } } };
         };
-      } finally {
-        JSON.parse = realParse;
-      }
-    }, [dataflows, categorisations, codelists]);
+        const realParse = JSON.parse;
+        let mainThreadParses = 0;
+        JSON.parse = ((...args: Parameters<typeof JSON.parse>) => {
+          mainThreadParses++;
+          return realParse(...args);
+        }) as typeof JSON.parse;
+        try {
+          const { text, response } = await w.bg.mergeDataFlowMessagesInBackground(texts[0], texts[1], texts[2]);
+          const steps = w.pools.workerPool().lastHandOver;
+          const errorOf = (p: Promise<unknown>) =>
+            p.then(
+              () => 'resolved',
+              (e: Error) => `${e.constructor.name}: ${e.message}`,
+            );
+          return {
+            text,
+            records: JSON.stringify(w.dataflow.DataFlowResponse.toJson(response)),
+            steps,
+            broken: await errorOf(w.bg.mergeDataFlowMessagesInBackground(texts[0], texts[1].slice(0, 40), texts[2])),
+            notArray: await errorOf(w.bg.mergeDataFlowMessagesInBackground(texts[0], texts[1], '{"data":{"codelists":"CL"}}')),
+            mainThreadParses,
+          };
+        } finally {
+          JSON.parse = realParse;
+        }
+      },
+      [dataflows, categorisations, codelists],
+    );
     const merged = buildMergedDataFlowDocument(JSON.parse(dataflows), JSON.parse(categorisations), JSON.parse(codelists));
     expect(result.text).toBe(JSON.stringify(merged));
     expect(result.records).toBe(JSON.stringify(DataFlowResponse.toJson(DataFlowResponse.fromJson(merged))));
@@ -153,20 +173,38 @@ describe.skipIf(!chromiumPath)('background functions in real workers', () => {
               observation: [{ values: [{ id: '2023' }, { id: '2024' }] }],
             },
           },
-          dataSets: [{ series: { '0:0': { attributes: [], observations: { '0': ['1'], '1': ['2'] } }, '0:1': { attributes: [0], observations: { '1': ['3'] } } } }],
+          dataSets: [
+            {
+              series: {
+                '0:0': { attributes: [], observations: { '0': ['1'], '1': ['2'] } },
+                '0:1': { attributes: [0], observations: { '1': ['3'] } },
+              },
+            },
+          ],
         },
       };
       const { handle, structure } = await bg.dataMessages.open(JSON.stringify(message));
       const rows = await bg.dataMessages.extract(handle, 0, 'POP');
       const count = await bg.dataMessages.count();
       const released = await bg.dataMessages.release(handle);
-      const after = await bg.dataMessages.extract(handle, 0, 'POP').then(() => 'resolved', (e: Error) => e.message);
+      const after = await bg.dataMessages.extract(handle, 0, 'POP').then(
+        () => 'resolved',
+        (e: Error) => e.message,
+      );
       // A layout the app cannot read crosses back with its error name.
       const unsupported = await bg.dataMessages.open('{"data":{"structure":{"dimensions":{}}}}').then(
         () => 'resolved',
         (e: Error) => `${String(bg.isUnsupportedFormat(e))} ${e.name}: ${e.message}`,
       );
-      return { structureKeys: Object.keys(structure ?? {}), rows, count, released, after, unsupported, countAfter: await bg.dataMessages.count() };
+      return {
+        structureKeys: Object.keys(structure ?? {}),
+        rows,
+        count,
+        released,
+        after,
+        unsupported,
+        countAfter: await bg.dataMessages.count(),
+      };
     });
     // Absent attribute lists come back filled in (empty).
     expect(result.structureKeys).toEqual(['annotations', 'dimensions', 'attributes']);
@@ -187,18 +225,23 @@ describe.skipIf(!chromiumPath)('background functions in real workers', () => {
         bg: typeof import('../../core/utils/background_json');
         pools: { messageWorker: () => { terminate(): void } };
       };
-      const message = (indicator: string) => JSON.stringify({
-        data: {
-          structure: {
-            dimensions: {
-              series: [{ id: 'INDICATOR', annotations: [0], values: [{ id: indicator }] }],
-              observation: [{ values: [{ id: '2024' }] }],
+      const message = (indicator: string) =>
+        JSON.stringify({
+          data: {
+            structure: {
+              dimensions: {
+                series: [{ id: 'INDICATOR', annotations: [0], values: [{ id: indicator }] }],
+                observation: [{ values: [{ id: '2024' }] }],
+              },
             },
+            dataSets: [{ series: { '0': { attributes: [], observations: { '0': [indicator === 'POP' ? '1' : '2'] } } } }],
           },
-          dataSets: [{ series: { '0': { attributes: [], observations: { '0': [indicator === 'POP' ? '1' : '2'] } } } }],
-        },
-      });
-      const outcome = (p: Promise<unknown>) => p.then((v) => JSON.stringify(v), (e: Error) => e.message);
+        });
+      const outcome = (p: Promise<unknown>) =>
+        p.then(
+          (v) => JSON.stringify(v),
+          (e: Error) => e.message,
+        );
       // Each worker below starts from scratch, as one that replaces a crashed worker does.
       w.pools.messageWorker().terminate();
       const first = await w.bg.dataMessages.open(message('POP'));
@@ -222,19 +265,32 @@ describe.skipIf(!chromiumPath)('background functions in real workers', () => {
       const bg = (window as unknown as { bg: typeof import('../../core/utils/background_json') }).bg;
       const n = 2000;
       const nest = (open: string, close: string, inner = '') => open.repeat(n) + inner + close.repeat(n);
-      const outcome = (p: Promise<unknown>) => p.then(() => 'resolved', (e: Error) => `${e.name}: ${e.message}`);
+      const outcome = (p: Promise<unknown>) =>
+        p.then(
+          () => 'resolved',
+          (e: Error) => `${e.name}: ${e.message}`,
+        );
       const before = await bg.dataMessages.count();
       const codes = `{"data":{"codelists":[{"id":"CL","codes":[${nest('{"id":"C","values":[', ']}')}]}]}}`;
       const dataflows = `{"data":{"dataflows":[{"id":"X","x":${nest('[', ']')}}]}}`;
       const empty = (key: string) => `{"data":{"${key}":[]}}`;
-      const base = { dimensions: { series: [{ id: 'I', annotations: [0], values: [{ id: 'P' }] }], observation: [{ values: [{ id: '2024' }] }] } };
-      const shallow = JSON.stringify({ data: { structure: base, dataSets: [{ series: { '0': { attributes: [], observations: { '0': ['V'] } } } }] } });
+      const base = {
+        dimensions: { series: [{ id: 'I', annotations: [0], values: [{ id: 'P' }] }], observation: [{ values: [{ id: '2024' }] }] },
+      };
+      const shallow = JSON.stringify({
+        data: { structure: base, dataSets: [{ series: { '0': { attributes: [], observations: { '0': ['V'] } } } }] },
+      });
       const opened = await bg.dataMessages.open(shallow.replace('["V"]', `[${nest('[', ']')}]`));
       const errors = {
         records: await outcome(bg.parseDataFlowResponseInBackground(codes)),
         merge: await outcome(bg.mergeDataFlowMessagesInBackground(dataflows, empty('categorisations'), empty('codelists'))),
-        open: await outcome(bg.dataMessages.open(`{"data":{"structure":{"dimensions":${JSON.stringify(base.dimensions)},"a":${nest('{"a":', '}', '1')}}}}`)),
-        extract: await bg.dataMessages.extract(opened.handle, 0, 'P').then((rows) => JSON.stringify(rows.map((r) => r.value)), (e: Error) => `${e.name}: ${e.message}`),
+        open: await outcome(
+          bg.dataMessages.open(`{"data":{"structure":{"dimensions":${JSON.stringify(base.dimensions)},"a":${nest('{"a":', '}', '1')}}}}`),
+        ),
+        extract: await bg.dataMessages.extract(opened.handle, 0, 'P').then(
+          (rows) => JSON.stringify(rows.map((r) => r.value)),
+          (e: Error) => `${e.name}: ${e.message}`,
+        ),
       };
       await bg.dataMessages.release(opened.handle);
       return { errors, kept: (await bg.dataMessages.count()) - before };
@@ -257,10 +313,19 @@ describe.skipIf(!chromiumPath)('background functions in real workers', () => {
       const load = new Function('url', 'return import(url)') as (url: string) => Promise<unknown>;
       const utils = (await load('/src/core/utils/utils.ts')) as Utils;
       const records = (await load('/src/platform/stored_record.ts')) as Records;
-      const outcome = (p: Promise<unknown>) => p.then((v) => (v === null ? 'null' : 'resolved'), (e: Error) => `${e.name}: ${e.message}`);
+      const outcome = (p: Promise<unknown>) =>
+        p.then(
+          (v) => (v === null ? 'null' : 'resolved'),
+          (e: Error) => `${e.name}: ${e.message}`,
+        );
       const message = {
         data: {
-          structure: { dimensions: { series: [{ id: 'INDICATOR', annotations: [0], values: [{ id: 'POP' }] }], observation: [{ values: [{ id: '2024' }] }] } },
+          structure: {
+            dimensions: {
+              series: [{ id: 'INDICATOR', annotations: [0], values: [{ id: 'POP' }] }],
+              observation: [{ values: [{ id: '2024' }] }],
+            },
+          },
           dataSets: [{ series: { '0': { attributes: [], observations: { '0': ['7'] } } } }],
         },
       };
@@ -304,7 +369,9 @@ describe.skipIf(!chromiumPath)('background functions in real workers', () => {
       const absent = await records.readStoredRecord({ ...location!, database: 'NO-SUCH-DB' });
       const databases = (await indexedDB.databases()).map((d) => d.name);
       const otherStore = await outcome(records.readStoredRecord({ ...location!, store: 'NO-SUCH-STORE' }));
-      const pool = (window as unknown as { pools: { workerPool: () => import('../../platform/worker_pool').WorkerPool<import('./data_tasks').Tasks> } }).pools.workerPool();
+      const pool = (
+        window as unknown as { pools: { workerPool: () => import('../../platform/worker_pool').WorkerPool<import('./data_tasks').Tasks> } }
+      ).pools.workerPool();
       const sizes = [
         await pool.run('storedRecordSize', location!),
         await pool.run('storedRecordSize', (await utils.cacheRecordLocation('OPEN-NONE'))!),

@@ -32,7 +32,11 @@ const structureRead = (message: JsonObject) => JSON.parse(JSON.stringify(readInd
 
 // --- Shapes made from one series-layout demo message ------------------------------------------
 
-const pre10 = (message: JsonObject): JsonObject => ({ header: m(message).meta, structure: m(message).data.structure, dataSets: m(message).data.dataSets });
+const pre10 = (message: JsonObject): JsonObject => ({
+  header: m(message).meta,
+  structure: m(message).data.structure,
+  dataSets: m(message).data.dataSets,
+});
 
 /** The series split over two adding data sets: the first half, then the rest with the first series replaced. */
 function twoSets(message: JsonObject): JsonObject {
@@ -116,7 +120,10 @@ function namesAsObjects(message: JsonObject): JsonObject {
       delete r.names;
     }
   };
-  const structure = m(copy).data.structure as JsonObject & { dimensions: Record<string, JsonObject[]>; attributes: Record<string, JsonObject[]> };
+  const structure = m(copy).data.structure as JsonObject & {
+    dimensions: Record<string, JsonObject[]>;
+    attributes: Record<string, JsonObject[]>;
+  };
   visit(structure);
   for (const group of [structure.dimensions, structure.attributes]) {
     for (const list of Object.values(group)) {
@@ -179,15 +186,25 @@ describe('opening turns every accepted layout into the series layout', () => {
     const objects = () => namesAsObjects(structuredClone(series));
     const dims = (message: JsonObject) => (m(message).data.structure as { dimensions: { series: JsonObject[] } }).dimensions.series;
     const english = normaliseDataMessage(objects(), { languages: ['en', 'fr'] });
-    expect(dims(english)[0]).toMatchObject({ name: 'Geographic area', names: { fr: 'Zone géographique', en: 'Geographic area', pt: 'Zona geográfica' } });
+    expect(dims(english)[0]).toMatchObject({
+      name: 'Geographic area',
+      names: { fr: 'Zone géographique', en: 'Geographic area', pt: 'Zona geográfica' },
+    });
     // The French structure is then the one the service sends in French.
-    expect(m(normaliseDataMessage(objects(), { languages: ['fr'] })).data.structure).toEqual(m(normaliseDataMessage(structuredClone(series))).data.structure);
+    expect(m(normaliseDataMessage(objects(), { languages: ['fr'] })).data.structure).toEqual(
+      m(normaliseDataMessage(structuredClone(series))).data.structure,
+    );
 
     const one = (name: unknown, languages: string[]) => {
       const message = { data: { structure: { dimensions: { series: [{ id: 'A', name, values: [] }] } }, dataSets: [] } };
       return dims(normaliseDataMessage(message, { languages }))[0];
     };
-    expect(one({ de: 'Gebiet', 'en-GB': 'Area' }, ['pt', 'en'])).toEqual({ id: 'A', name: 'Area', names: { de: 'Gebiet', en: 'Area' }, values: [] });
+    expect(one({ de: 'Gebiet', 'en-GB': 'Area' }, ['pt', 'en'])).toEqual({
+      id: 'A',
+      name: 'Area',
+      names: { de: 'Gebiet', en: 'Area' },
+      values: [],
+    });
     expect(one({ de: 'Gebiet' }, ['fr', 'fr']).name).toBe('Gebiet');
     expect(one({}, ['fr'])).not.toHaveProperty('name');
   });
@@ -211,11 +228,31 @@ describe('messages that still cannot be read', () => {
   const cases: [string, () => unknown, RegExp][] = [
     ['no structure', () => ({ data: { dataSets: [] } }), /"data.structure" is missing/],
     ['no dimensions', edit((x) => (m(x).data.structure.dimensions = { series: [], observation: [] })), /the structure has no dimensions/],
-    ['a dimension without values', edit((x) => delete (m(x).data.structure.dimensions as { series: JsonObject[] }).series[1].values), /series dimension 1 \("INDICATOR"\) has no list of values/],
-    ['a series key with a part too many', edit((x) => (seriesOf(x)[`${firstKey}:0`] = { attributes: [], observations: {} })), /has 6 parts for 5 dimensions/],
-    ['a series key past the values', edit((x) => (seriesOf(x)['0:0:0:0:999'] = { attributes: [], observations: {} })), /points past the \d+ values/],
-    ['a series key that is not positions', edit((x) => (seriesOf(x)['0:0:a:0:0'] = { attributes: [], observations: {} })), /is not made of decimal positions/],
-    ['an observation key past the periods', edit((x) => (seriesOf(x)[firstKey].observations['10'] = ['1'])), /"10" points past the 10 values/],
+    [
+      'a dimension without values',
+      edit((x) => delete (m(x).data.structure.dimensions as { series: JsonObject[] }).series[1].values),
+      /series dimension 1 \("INDICATOR"\) has no list of values/,
+    ],
+    [
+      'a series key with a part too many',
+      edit((x) => (seriesOf(x)[`${firstKey}:0`] = { attributes: [], observations: {} })),
+      /has 6 parts for 5 dimensions/,
+    ],
+    [
+      'a series key past the values',
+      edit((x) => (seriesOf(x)['0:0:0:0:999'] = { attributes: [], observations: {} })),
+      /points past the \d+ values/,
+    ],
+    [
+      'a series key that is not positions',
+      edit((x) => (seriesOf(x)['0:0:a:0:0'] = { attributes: [], observations: {} })),
+      /is not made of decimal positions/,
+    ],
+    [
+      'an observation key past the periods',
+      edit((x) => (seriesOf(x)[firstKey].observations['10'] = ['1'])),
+      /"10" points past the 10 values/,
+    ],
     [
       'a flat key with a part missing',
       () => {
@@ -244,7 +281,11 @@ describe('messages that still cannot be read', () => {
       new RegExp(`the unit changes between the observations of series "${firstKey}"`),
     ],
     ['an unknown action', edit((x) => (m(x).data.dataSets[0].action = 'Merge')), /data set 0 has the action "Merge"/],
-    ['observations without series in a series layout', edit((x) => (m(x).data.dataSets[0] = { observations: {} })), /observations without series/],
+    [
+      'observations without series in a series layout',
+      edit((x) => (m(x).data.dataSets[0] = { observations: {} })),
+      /observations without series/,
+    ],
     [
       'two observation dimensions in a series layout',
       edit((x) => {
@@ -294,7 +335,10 @@ describe('observation values', () => {
       data: {
         structure: {
           annotations: [{ id: 'MAIN_MEASURE' }],
-          dimensions: { series: [{ id: 'INDICATOR', annotations: [0], values: [{ id: 'POP' }] }], observation: [{ id: 'TIME_PERIOD', values: [{ id: '2020' }] }] },
+          dimensions: {
+            series: [{ id: 'INDICATOR', annotations: [0], values: [{ id: 'POP' }] }],
+            observation: [{ id: 'TIME_PERIOD', values: [{ id: '2020' }] }],
+          },
         },
         dataSets: [{ series: { '0': { attributes: [], observations: { '0': [value] } } } }],
       },
@@ -312,7 +356,7 @@ describe.skipIf(!haveSamples)('the official data samples read as before', () => 
   const sample = (name: string) => JSON.parse(readFileSync(path.join(SAMPLES, name), 'utf8')) as JsonObject;
   /** The samples carry no main-measure annotation: mark their one series dimension. */
   const marked = (message: JsonObject) => {
-    ((m(message).data.structure.dimensions as { series: JsonObject[] }).series[0]).annotations = [0];
+    (m(message).data.structure.dimensions as { series: JsonObject[] }).series[0].annotations = [0];
     return message;
   };
 

@@ -101,8 +101,9 @@ export function normaliseDataMessage(value: unknown, options: OpenOptions = {}):
   // The data set's other members come from the first set that adds; its attribute values from the last.
   const adding = (sets as JsonObject[]).filter((s, i) => actionOf(s, i) === 'add');
   const dataSet: JsonObject = {};
-  const base = adding[0];
-  if (base) for (const key of Object.keys(base)) if (key !== 'series' && key !== 'observations' && key !== '__proto__') dataSet[key] = base[key];
+  const base = adding.at(0);
+  if (base)
+    for (const key of Object.keys(base)) if (key !== 'series' && key !== 'observations' && key !== '__proto__') dataSet[key] = base[key];
   const withAttributes = adding.filter((s) => Array.isArray(s.attributes));
   if (withAttributes.length > 0) dataSet.attributes = withAttributes[withAttributes.length - 1].attributes;
   if (sets.length !== 1) dataSet.action = 'Information';
@@ -126,7 +127,9 @@ function listAt(obj: JsonObject, key: string, path: string): unknown[] {
 function checkDimensions(dims: unknown[], level: string): void {
   dims.forEach((d, i) => {
     if (!isJsonObject(d) || !Array.isArray(d.values)) {
-      throw new UnsupportedFormatError(`${level} dimension ${i} ${isJsonObject(d) ? `("${String(d.id)}") has no list of values` : `is ${jsonTypeOf(d)}`}`);
+      throw new UnsupportedFormatError(
+        `${level} dimension ${i} ${isJsonObject(d) ? `("${String(d.id)}") has no list of values` : `is ${jsonTypeOf(d)}`}`,
+      );
     }
   });
 }
@@ -301,7 +304,13 @@ interface Entry {
 }
 
 /** The data sets applied in order: Delete removes what it lists, the other actions add or replace. */
-function mergedSeries(sets: JsonObject[], flat: boolean, time: number, keyLengths: readonly number[], periodLengths: readonly number[]): JsonObject {
+function mergedSeries(
+  sets: JsonObject[],
+  flat: boolean,
+  time: number,
+  keyLengths: readonly number[],
+  periodLengths: readonly number[],
+): JsonObject {
   const merged = new Map<string, Entry>();
   const cut = new Int32Array(3);
   const periodKeys = Array.from({ length: flat ? keyLengths[time] : (periodLengths[0] ?? 0) }, (_, i) => String(i));
@@ -326,7 +335,8 @@ function mergedSeries(sets: JsonObject[], flat: boolean, time: number, keyLength
         throw new UnsupportedFormatError(`data set ${index} lists series, but the structure has only observation dimensions`);
       }
       const obs = set.observations ?? {};
-      if (!isJsonObject(obs)) throw new UnsupportedFormatError(`the observations of data set ${index} are ${jsonTypeOf(obs)}, not an object`);
+      if (!isJsonObject(obs))
+        throw new UnsupportedFormatError(`the observations of data set ${index} are ${jsonTypeOf(obs)}, not an object`);
       const last = keyLengths.length - 1;
       // Observations usually come series by series: the entry of the previous key is tried first.
       let previousKey: string | null = null;
@@ -461,7 +471,7 @@ function plainName(record: unknown, languages: readonly string[]): void {
   const pick =
     languages.map((l) => entries.find(([k]) => k === l)).find(Boolean) ??
     languages.map((l) => entries.find(([k]) => primary(k) === primary(l))).find(Boolean) ??
-    entries[0];
+    entries.at(0);
   if (pick) record.name = pick[1];
   else delete record.name;
   if (record.names === undefined || record.names === null) {

@@ -44,10 +44,9 @@ const SchemeSection = observer(function SchemeSection({
   controller: CategoryController;
   language: InterfaceLanguage;
 }) {
-  void controller.revision;
   const contentId = useId();
   const categories = controller.categoriesOf(scheme);
-  const open = !scheme.collapsed;
+  const open = controller.isOpen(scheme);
   const name = localizedName(scheme, language);
 
   return (

@@ -70,7 +70,9 @@ describe('ChartScreen', () => {
     const page = screen.getByTestId('chart-screen');
     expect(within(page).getByRole('heading', { level: 1 }).textContent).toBe('AldessaTaux de scolarisation\n( Education )');
     expect(within(page).getByRole('radio', { checked: true }).textContent).toBe('Graphique en Ligne');
-    const rows = within(screen.getByTestId('chart-table')).getAllByRole('row').map((r) => r.textContent);
+    const rows = within(screen.getByTestId('chart-table'))
+      .getAllByRole('row')
+      .map((r) => r.textContent);
     expect(rows).toEqual(['PériodeValeur (Pourcentage)', '202114', '2020Vide', '201912,50']);
     // The text alternative lists the charted values: 2020 has none.
     expect(within(page).getByRole('img').getAttribute('aria-label')).toBe(
@@ -97,10 +99,16 @@ describe('ChartScreen', () => {
 
   it('says "Share failed: chart not ready" when the capture area is not laid out', async () => {
     openChart();
-    // jsdom lays nothing out: the capture area has no size.
-    fireEvent.click(screen.getByRole('button', { name: 'Partager' }));
-    expect(notices.current).toBeNull(); // not before the 100 ms pause
-    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
-    expect(notices.current).toMatchObject({ message: 'Share failed: chart not ready', durationMs: 4000 });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      // jsdom lays nothing out: the capture area has no size.
+      fireEvent.click(screen.getByRole('button', { name: 'Partager' }));
+      await act(() => vi.advanceTimersByTimeAsync(99));
+      expect(notices.current).toBeNull(); // not before the 100 ms pause
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(notices.current).toMatchObject({ message: 'Share failed: chart not ready', durationMs: 4000 });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -10,14 +10,33 @@ export const ChartScreen = observer(function ChartScreen() {
   const controller = useController(ChartController);
   const header = (
     <>
-      <Typography component="span" sx={{ ...lineClamp(2), color: '#ffffff', fontWeight: 700, fontSize: 17, textTransform: 'uppercase', lineHeight: 1.3 }}>
+      <Typography
+        component="span"
+        sx={{ ...lineClamp(2), color: '#ffffff', fontWeight: 700, fontSize: 17, textTransform: 'uppercase', lineHeight: 1.3 }}
+      >
         {controller.regionName}
       </Typography>
-      <Typography component="span" sx={{ ...lineClamp(2), mt: '2px', color: 'rgba(255,255,255,0.85)', fontWeight: 400, fontSize: 13, textTransform: 'uppercase', lineHeight: 1.3, whiteSpace: 'pre-line' }}>
+      <Typography
+        component="span"
+        sx={{
+          ...lineClamp(2),
+          mt: '2px',
+          color: 'rgba(255,255,255,0.85)',
+          fontWeight: 400,
+          fontSize: 13,
+          textTransform: 'uppercase',
+          lineHeight: 1.3,
+          whiteSpace: 'pre-line',
+        }}
+      >
         {`${controller.title}\n( ${controller.subtitle} )`}
       </Typography>
       {controller.filterLine ? (
-        <Typography component="span" data-testid="chart-filters" sx={{ ...lineClamp(2), mt: '2px', color: '#ffffff', fontWeight: 600, fontSize: 13, lineHeight: 1.3 }}>
+        <Typography
+          component="span"
+          data-testid="chart-filters"
+          sx={{ ...lineClamp(2), mt: '2px', color: '#ffffff', fontWeight: 600, fontSize: 13, lineHeight: 1.3 }}
+        >
           {controller.filterLine}
         </Typography>
       ) : null}

@@ -13,7 +13,8 @@ import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { BarElement, CategoryScale, Chart as ChartJS, LinearScale, Tooltip, type ChartOptions, type Scale } from 'chart.js';
 import { Bar } from 'react-chartjs-2';
-import { bgDecoration, formatNumberWithSeparator, isFrench } from '../../core/utils/utils';
+import { formatNumberWithSeparator, isFrench } from '../../core/utils/utils';
+import { bgDecoration } from '../../theme/decoration';
 import { controlLabel } from '../../localization/control_labels';
 import { tr } from '../../platform/i18n';
 import { navigator, useController } from '../../platform/navigator';
@@ -33,7 +34,6 @@ import { buildCompareModel, type CompareModel } from '../../widgets/compare_mode
 import { CompareController } from './controller/compare_controller';
 
 ChartJS.register(BarElement, CategoryScale, LinearScale, Tooltip);
-
 
 /** The bars: the same chart model as every chart, sorted, with the chosen and national lines marked. */
 export function compareModelOf(controller: CompareController, showAll: boolean = controller.showAll): CompareModel {
@@ -73,7 +73,10 @@ function describe(controller: CompareController, m: CompareModel): string {
     `${last.name} ${tr('compare_lowest')}: ${formatNumberWithSeparator(last.value)}`,
   ];
   const chosen = m.lines.find((l) => l.highlighted);
-  if (chosen) parts.push(`${chosen.name} (${tr('compare_selected')}): ${formatNumberWithSeparator(chosen.value)}, ${tr('compare_rank')} ${chosen.rank} / ${m.total}`);
+  if (chosen)
+    parts.push(
+      `${chosen.name} (${tr('compare_selected')}): ${formatNumberWithSeparator(chosen.value)}, ${tr('compare_rank')} ${chosen.rank} / ${m.total}`,
+    );
   return `${head} ${parts.join('; ')}. ${tr('chart_values_below')}`;
 }
 const BAR_ROW = 30;
@@ -159,7 +162,11 @@ function chartOptions(model: CompareModel, dark: boolean): ChartOptions<'bar'> {
           autoSkip: false,
           color: text,
           padding: LABEL_PADDING,
-          font: (context) => ({ family: FontFamilies.dmSans, size: LABEL_SIZE, weight: model.lines[context.index]?.highlighted ? 'bold' : 'normal' }),
+          font: (context) => ({
+            family: FontFamilies.dmSans,
+            size: LABEL_SIZE,
+            weight: model.lines[context.index]?.highlighted ? 'bold' : 'normal',
+          }),
           // Chart.js gives the axis at most half the width and draws longer names past the edge.
           callback(this: Scale, _v, i) {
             const line = model.lines[i];
@@ -167,7 +174,11 @@ function chartOptions(model: CompareModel, dark: boolean): ChartOptions<'bar'> {
             const ctx = this.ctx;
             ctx.save();
             ctx.font = labelFont(line.highlighted);
-            const label = fittedLabel(markedName(line), Math.max(0, this.maxWidth - 2 * LABEL_PADDING - 4), (t) => ctx.measureText(t).width);
+            const label = fittedLabel(
+              markedName(line),
+              Math.max(0, this.maxWidth - 2 * LABEL_PADDING - 4),
+              (t) => ctx.measureText(t).width,
+            );
             ctx.restore();
             return label;
           },
@@ -233,25 +244,60 @@ export const CompareScreen = observer(function CompareScreen() {
     });
   };
   const onCsv = () => {
-    void shareCsv([tr('compare_area'), controller.valueHeader(unit)], csvRows(controller), isFrench(), csvContextLines(controller.shareContext(unit)));
+    void shareCsv(
+      [tr('compare_area'), controller.valueHeader(unit)],
+      csvRows(controller),
+      isFrench(),
+      csvContextLines(controller.shareContext(unit)),
+    );
   };
 
   const cell = { border: `1px solid ${rule}`, px: '12px', py: '8px', fontSize: 14, color: ui.text } as const;
   const cut = model.total > model.lines.length || controller.showAll;
 
   return (
-    <Box data-testid="compare-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: ui.page, backgroundImage: bgDecoration() }}>
+    <Box
+      data-testid="compare-screen"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: ui.page, backgroundImage: bgDecoration() }}
+    >
       {/* On the plain shade, not the fading gradient: a header that grows with a large text stays readable. */}
       {/* The actions go under the title when its longest word does not fit beside them. */}
-      <Box component="header" sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-start', gap: '4px', px: '4px', pt: '8px', pb: '12px', color: '#ffffff', backgroundColor: brandSurfaceCss() }}>
+      <Box
+        component="header"
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'flex-start',
+          gap: '4px',
+          px: '4px',
+          pt: '8px',
+          pb: '12px',
+          color: '#ffffff',
+          backgroundColor: brandSurfaceCss(),
+        }}
+      >
         <IconButton aria-label={controlLabel('back')} onClick={() => navigator.back()} sx={{ color: '#ffffff', ...TAP_TARGET }}>
           <ArrowBack />
         </IconButton>
         <Box component="h1" sx={{ flex: '1 1 min-content', minWidth: 0, maxWidth: 'calc(100% - 52px)', m: 0, pt: '6px' }}>
-          <Typography component="span" sx={{ display: 'block', color: '#ffffff', fontWeight: 700, fontSize: 17, lineHeight: 1.3, textTransform: 'uppercase', overflowWrap: 'break-word' }}>
+          <Typography
+            component="span"
+            sx={{
+              display: 'block',
+              color: '#ffffff',
+              fontWeight: 700,
+              fontSize: 17,
+              lineHeight: 1.3,
+              textTransform: 'uppercase',
+              overflowWrap: 'break-word',
+            }}
+          >
             {tr('compare_title')}
           </Typography>
-          <Typography component="span" sx={{ display: 'block', mt: '2px', color: 'rgba(255,255,255,0.9)', fontSize: 13, lineHeight: 1.3, overflowWrap: 'break-word' }}>
+          <Typography
+            component="span"
+            sx={{ display: 'block', mt: '2px', color: 'rgba(255,255,255,0.9)', fontSize: 13, lineHeight: 1.3, overflowWrap: 'break-word' }}
+          >
             {[controller.title, controller.period].filter((t) => t !== '').join(' – ')}
           </Typography>
         </Box>
@@ -260,19 +306,29 @@ export const CompareScreen = observer(function CompareScreen() {
           <ShareButton onShare={onShare} sharing={sharing} testId="compare-share" />
         </Box>
       </Box>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', backgroundColor: ui.surface, borderTopLeftRadius: '24px', borderTopRightRadius: '24px' }}>
+      <Box
+        component="main"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          backgroundColor: ui.surface,
+          borderTopLeftRadius: '24px',
+          borderTopRightRadius: '24px',
+        }}
+      >
         <Box ref={captureRef} data-testid="compare-capture" sx={{ backgroundColor: ui.surface, p: '16px' }}>
           {controller.filters.length > 0 && (
-            <Typography sx={{ fontSize: 13, color: ui.textMuted, mb: '4px' }}>{controller.filters.map((f) => `${f.label} : ${f.value}`).join(' · ')}</Typography>
+            <Typography sx={{ fontSize: 13, color: ui.textMuted, mb: '4px' }}>
+              {controller.filters.map((f) => `${f.label} : ${f.value}`).join(' · ')}
+            </Typography>
           )}
           {model.otherScale > 0 && (
             <Typography data-testid="compare-mixed-scales" role="note" sx={{ fontSize: 14, color: ui.text, fontWeight: 600, mb: '4px' }}>
               {scaleNotice(model)}
             </Typography>
           )}
-          <Typography sx={{ fontSize: 13, color: ui.textMuted }}>
-            {`▶ ${tr('compare_selected')}   ★ ${tr('compare_national')}`}
-          </Typography>
+          <Typography sx={{ fontSize: 13, color: ui.textMuted }}>{`▶ ${tr('compare_selected')}   ★ ${tr('compare_national')}`}</Typography>
           {model.lines.length === 0 ? (
             <Typography role="status" sx={{ mt: '24px', textAlign: 'center', color: ui.textMuted }}>
               {tr('noData')}
@@ -299,7 +355,9 @@ export const CompareScreen = observer(function CompareScreen() {
             </Box>
           )}
           {model.withoutValue > 0 && (
-            <Typography sx={{ mt: '8px', fontSize: 13, color: ui.textMuted, textAlign: 'center' }}>{`${model.withoutValue} ${tr('compare_without_value')}`}</Typography>
+            <Typography
+              sx={{ mt: '8px', fontSize: 13, color: ui.textMuted, textAlign: 'center' }}
+            >{`${model.withoutValue} ${tr('compare_without_value')}`}</Typography>
           )}
           {/* Focusable, so the keyboard can reach the table and scroll the panel to its last rows. */}
           <Table size="small" data-testid="compare-table" tabIndex={0} sx={{ mt: '16px', width: '100%', borderCollapse: 'collapse' }}>
@@ -322,9 +380,15 @@ export const CompareScreen = observer(function CompareScreen() {
                   <TableCell sx={cell}>{line.rank}</TableCell>
                   <TableCell sx={{ ...cell, fontWeight: line.highlighted ? 700 : 400, overflowWrap: 'break-word' }}>
                     {markedName(line)}
-                    {line.highlighted && <span style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)' }}>{` (${tr('compare_selected')})`}</span>}
+                    {line.highlighted && (
+                      <span
+                        style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)' }}
+                      >{` (${tr('compare_selected')})`}</span>
+                    )}
                     {line.national && (
-                      <span style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)' }}>{` (${tr('compare_national')})`}</span>
+                      <span
+                        style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)' }}
+                      >{` (${tr('compare_national')})`}</span>
                     )}
                   </TableCell>
                   <TableCell sx={{ ...cell, textAlign: 'right', whiteSpace: 'nowrap' }}>{formatNumberWithSeparator(line.value)}</TableCell>

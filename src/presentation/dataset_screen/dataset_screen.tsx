@@ -45,7 +45,6 @@ const DatasetTile = memo(function DatasetTile({
 
 const DatasetList = observer(function DatasetList({ controller }: { controller: DatasetController }) {
   const marks = newDataMarks();
-  void controller.revision;
   void i18n.locale;
   const language = interfaceLanguage();
   const dataflows = controller.dataflows;
@@ -59,7 +58,7 @@ const DatasetList = observer(function DatasetList({ controller }: { controller: 
               key={keys[index]}
               dataflow={dataflow}
               name={localizedName(dataflow, language)}
-              isFavorite={dataflow.isFavorite === true}
+              isFavorite={controller.isFavorite(dataflow)}
               isNew={marks.isDatasetNew(datasetKey(dataflow.categoryId, dataflow.id))}
               controller={controller}
             />

@@ -9,6 +9,7 @@ import { writeToFile } from '../../core/utils/utils';
 import { DataProvider } from '../../data/apiClient/provider';
 import { resetLanguageList } from '../../localization/language';
 import { fileStore } from '../../platform/file_store';
+import { setOnline as setNavigatorOnline } from '../../data/services/test_support';
 import { i18n } from '../../platform/i18n';
 import { navigator } from '../../platform/navigator';
 import { notices } from '../../platform/notices';
@@ -25,10 +26,7 @@ beforeAll(() => {
   Config.useServerUrl('http://127.0.0.1:9/ns-ws/rest/');
 });
 
-function setOnline(online: boolean): void {
-  Object.defineProperty(window.navigator, 'onLine', { configurable: true, get: () => online });
-  window.dispatchEvent(new Event(online ? 'online' : 'offline'));
-}
+const setOnline = (online: boolean) => setNavigatorOnline(online, { announce: true });
 
 /** The structure files an earlier online start leaves behind. */
 async function cacheStructure(): Promise<void> {
@@ -124,7 +122,9 @@ describe('HomeScreen', () => {
     const queued = notices.queue.length;
     fireEvent.click(regions);
     expect(navigator.stack).toEqual([]);
-    expect(notices.queue.slice(queued)).toMatchObject([{ message: 'Les données ne sont pas disponibles pour le moment. Touchez la tuile pour réessayer.' }]);
+    expect(notices.queue.slice(queued)).toMatchObject([
+      { message: 'Les données ne sont pas disponibles pour le moment. Touchez la tuile pour réessayer.' },
+    ]);
     // The tap started a new attempt (offline, it ends as it began).
     await act(() => controller.structure.whenLoaded());
     expect(controller.structure.isUnavailable).toBe(true);

@@ -11,7 +11,7 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { observer } from 'mobx-react-lite';
 import { Config } from '../../core/config/configs';
-import { ImageConstant, themedImagePath } from '../../core/utils/image_constant';
+import { ImageConstant } from '../../core/utils/image_constant';
 import { DeviceType, SizeUtils, adaptSize, h, v } from '../../core/utils/size_utils';
 import { controlLabel } from '../../localization/control_labels';
 import { languageOf } from '../../localization/languages';
@@ -29,6 +29,7 @@ import type { MenuModel } from './models/menu_model';
 import { MenuItem } from './widgets/menu_item';
 import { Routes } from '../../routes/route_names';
 import { ui } from '../../theme/palette';
+import { themedImagePath } from '../../theme/decoration';
 
 /** The route each tile opens, by its position in the controller's menus. */
 function openTile(controller: HomeController, index: number, label: string): void {
@@ -158,8 +159,7 @@ const OfflineBanner = observer(function OfflineBanner({ controller }: { controll
 });
 
 const TileGrid = observer(function TileGrid({ controller }: { controller: HomeController }) {
-  // Redrawn on every update of the controller and on every change of the interface language.
-  void controller.revision;
+  // The tiles' labels follow the interface language.
   void i18n.locale;
   const ratio = SizeUtils.deviceType === DeviceType.tablet ? 1.7 : 1.2;
   const gap = h(16) || 16;

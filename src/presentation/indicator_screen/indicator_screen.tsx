@@ -15,7 +15,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { DeviceType, SizeUtils } from '../../core/utils/size_utils';
-import { bgDecoration, isFrench } from '../../core/utils/utils';
+import { isFrench } from '../../core/utils/utils';
 import { Code, type DataFlows } from '../../data/models/dataflow/dataflow_response';
 import { tr } from '../../platform/i18n';
 import { controlLabel } from '../../localization/control_labels';
@@ -32,6 +32,7 @@ import { AnalysisAppBar } from './widgets/analysis_app_bar';
 import { ui } from '../../theme/palette';
 import { newDataMarks } from '../../data/services/new_data_marks';
 import { FavoriteHeart } from './widgets/favorite_heart';
+import { bgDecoration } from '../../theme/decoration';
 
 /** The description dialog's text: French shows the plain description, the other languages the English one. */
 export function descriptionText(dataflow: DataFlows): string {
@@ -163,13 +164,27 @@ export const IndicatorScreen = observer(function IndicatorScreen() {
   const region = controller.region;
   const title = `${controller.dataflowName.toUpperCase()}${region ? ` ( ${localizedName(region)} )` : ''}`;
   return (
-    <Box data-testid="indicator-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: ui.page, backgroundImage: bgDecoration(), position: 'relative' }}>
+    <Box
+      data-testid="indicator-screen"
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: ui.page,
+        backgroundImage: bgDecoration(),
+        position: 'relative',
+      }}
+    >
       <AnalysisAppBar
         title={title}
         subtitle={controller.title.toUpperCase()}
         actions={
           <>
-            <IconButton color="inherit" aria-label={controlLabel('home')} onClick={() => navigator.offAllNamed(Routes.homeScreen, { manager: controller.manager })}>
+            <IconButton
+              color="inherit"
+              aria-label={controlLabel('home')}
+              onClick={() => navigator.offAllNamed(Routes.homeScreen, { manager: controller.manager })}
+            >
               <HomeIcon />
             </IconButton>
             <IconButton color="inherit" aria-label={controlLabel('information')} onClick={() => setDescriptionOpen(true)}>

@@ -9,7 +9,10 @@ import { KeyChartController } from './controller/key_chart_controller';
 export const KeyChartScreen = observer(function KeyChartScreen() {
   const controller = useController(KeyChartController);
   const header = (
-    <Typography component="span" sx={{ ...lineClamp(2), color: '#ffffff', fontWeight: 700, fontSize: 17, textTransform: 'uppercase', lineHeight: 1.3 }}>
+    <Typography
+      component="span"
+      sx={{ ...lineClamp(2), color: '#ffffff', fontWeight: 700, fontSize: 17, textTransform: 'uppercase', lineHeight: 1.3 }}
+    >
       {controller.title}
     </Typography>
   );

@@ -11,13 +11,11 @@ import { observer } from 'mobx-react-lite';
 import { SizeUtils } from '../../core/utils/size_utils';
 import { localizedName } from '../../localization/localized_name';
 import { stampText } from '../../localization/stamp_text';
-import { bgDecoration } from '../../core/utils/utils';
 import type { FlowData } from '../../data/models/data/flow_data';
 import type { Code } from '../../data/models/dataflow/dataflow_response';
 import { tr } from '../../platform/i18n';
 import { controlLabel } from '../../localization/control_labels';
 import { navigator, useController, useOverlay } from '../../platform/navigator';
-import { KeyChartScreen } from '../../routes/lazy_routes';
 import { Routes } from '../../routes/route_names';
 import { primaryCss } from '../../theme/theme_helper';
 import { EmptyWidget } from '../../widgets/empty_widget';
@@ -25,8 +23,15 @@ import { KeyFigureController } from './controller/key_figure_controller';
 import { KeyFigureWidget } from './widgets/key_figure_widget';
 import { ui } from '../../theme/palette';
 import { keyChartArguments, tileRecord } from './models/key_figures_groups';
+import { bgDecoration } from '../../theme/decoration';
 
-function CodeSelect({ heading, codes, value, onChange, testId }: {
+function CodeSelect({
+  heading,
+  codes,
+  value,
+  onChange,
+  testId,
+}: {
   heading: string;
   codes: readonly Code[];
   value: Code | undefined;
@@ -52,7 +57,7 @@ function CodeSelect({ heading, codes, value, onChange, testId }: {
         onClose={() => setOpen(false)}
         value={index >= 0 ? String(index) : ''}
         onChange={(e: SelectChangeEvent) => {
-          const code = codes[Number(e.target.value)];
+          const code = codes.at(Number(e.target.value));
           if (code) onChange(code);
         }}
         labelId={labelId}
@@ -67,7 +72,7 @@ function CodeSelect({ heading, codes, value, onChange, testId }: {
       >
         {codes.map((code, i) => (
           <MenuItem key={`${i}-${code.id ?? ''}`} value={String(i)}>
-            {`${localizedName(code) ?? ''} `}
+            {`${localizedName(code)} `}
           </MenuItem>
         ))}
       </Select>
@@ -93,7 +98,7 @@ export const KeyFigureScreen = observer(function KeyFigureScreen() {
   const ready = controller.state === 'ready';
   useEffect(() => {
     // With figures on the page, fetch the chart code now so a tap opens the chart at once.
-    if (ready) KeyChartScreen.preload().catch(() => undefined);
+    if (ready) navigator.preload(Routes.keyChartScreen).catch(() => undefined);
   }, [ready]);
   const topicValue = controller.topics.includes(controller.selectedTopic) ? controller.selectedTopic : undefined;
 
@@ -138,9 +143,16 @@ export const KeyFigureScreen = observer(function KeyFigureScreen() {
   }
 
   return (
-    <Box data-testid="key-figure-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: ui.page, backgroundImage: bgDecoration() }}>
+    <Box
+      data-testid="key-figure-screen"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: ui.page, backgroundImage: bgDecoration() }}
+    >
       <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '4px', px: '4px', py: '8px' }}>
-        <IconButton aria-label={controlLabel('back')} onClick={() => navigator.back()} sx={{ color: '#ffffff', minWidth: 48, minHeight: 48 }}>
+        <IconButton
+          aria-label={controlLabel('back')}
+          onClick={() => navigator.back()}
+          sx={{ color: '#ffffff', minWidth: 48, minHeight: 48 }}
+        >
           <ArrowBack />
         </IconButton>
         <Typography component="h1" noWrap sx={{ color: '#ffffff', fontSize: 18, fontWeight: 700, textTransform: 'uppercase' }}>
@@ -149,7 +161,15 @@ export const KeyFigureScreen = observer(function KeyFigureScreen() {
       </Box>
       <Box
         component="main"
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', backgroundColor: ui.panelKeyFigures, borderTopLeftRadius: '24px', borderTopRightRadius: '24px', p: '16px' }}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          backgroundColor: ui.panelKeyFigures,
+          borderTopLeftRadius: '24px',
+          borderTopRightRadius: '24px',
+          p: '16px',
+        }}
       >
         {!loading && controller.regions.length > 0 && (
           <CodeSelect

@@ -13,7 +13,7 @@ import { OnboardingPage } from './widgets/onboarding_page';
 import { PageView } from './widgets/page_view';
 import { ui } from '../../theme/palette';
 import { brandSurfaceCss } from '../../theme/theme_helper';
-import { themedImagePath } from '../../core/utils/image_constant';
+import { themedImagePath } from '../../theme/decoration';
 
 const Dots = observer(function Dots({ controller, titles }: { controller: OnboardingController; titles: readonly string[] }) {
   return (
@@ -58,7 +58,11 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
       }}
     >
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 1, pt: 1 }}>
-        <Button variant="text" onClick={() => void controller.skip()} sx={{ color: 'primary.main', fontWeight: 600, textTransform: 'none' }}>
+        <Button
+          variant="text"
+          onClick={() => void controller.skip()}
+          sx={{ color: 'primary.main', fontWeight: 600, textTransform: 'none' }}
+        >
           {tr('skip')}
         </Button>
       </Box>
@@ -89,7 +93,16 @@ export const OnboardingScreen = observer(function OnboardingScreen() {
           variant="contained"
           disableElevation
           onClick={() => void controller.next()}
-          sx={{ bgcolor: brandSurfaceCss(), '&:hover': { bgcolor: brandSurfaceCss() }, color: '#fff', fontWeight: 600, textTransform: 'none', py: 1.5, borderRadius: 2, fontSize: 16 }}
+          sx={{
+            bgcolor: brandSurfaceCss(),
+            '&:hover': { bgcolor: brandSurfaceCss() },
+            color: '#fff',
+            fontWeight: 600,
+            textTransform: 'none',
+            py: 1.5,
+            borderRadius: 2,
+            fontSize: 16,
+          }}
         >
           {last ? tr('get_started') : tr('next')}
         </Button>

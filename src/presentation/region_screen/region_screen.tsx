@@ -14,7 +14,6 @@ import { Tile, TileGrid, stableKeys } from '../../widgets/tile_grid';
 import { RegionController } from './controller/region_controller';
 import { localizedName } from '../../localization/localized_name';
 
-
 /** Height of the floating search field and its margin. */
 const SEARCH_ROOM = 68;
 

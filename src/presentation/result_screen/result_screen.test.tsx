@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
 import 'fake-indexeddb/auto';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitForElementToBeRemoved, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Config } from '../../core/config/configs';
 import { PrefUtils } from '../../core/utils/pref_utils';
 import type { ResultRow } from '../../data/models/data/result_row';
+import { DataProvider } from '../../data/apiClient/provider';
 import { CategorySchemeManager } from '../../data/models/categoryschemes/category_scheme_manager';
+import { DataService } from '../../data/services/data_service';
 import type { Code } from '../../data/models/dataflow/dataflow_response';
 import { i18n } from '../../platform/i18n';
 import { navigator, NavigatorView, type RouteName } from '../../platform/navigator';
@@ -23,25 +25,47 @@ beforeEach(async () => {
   i18n.updateLocale({ languageCode: 'fr', countryCode: 'FR' });
   navigator.reset();
   navigator.configure([
-    { name: '/result_screen', screen: ResultScreen, binding: { dependencies: () => void registry.put(ResultController, new ResultController()) } },
+    {
+      name: '/result_screen',
+      screen: ResultScreen,
+      binding: { dependencies: () => void registry.put(ResultController, new ResultController()) },
+    },
   ]);
   navigator.offAllNamed('/root' as RouteName);
 });
 afterEach(() => {
   cleanup();
   navigator.reset();
+  registry.delete(DataService);
   i18n.resetLocale();
 });
 
 function manager(): CategorySchemeManager {
   const m = new CategorySchemeManager();
-  m.addCodeList({ id: 'CL_REF_AREA', agencyID: 'QZ1', codes: [{ id: 'QZ', name: 'Veldara' }, { id: 'QZ01', name: 'Nord', parent: 'QZ' }] });
+  m.addCodeList({
+    id: 'CL_REF_AREA',
+    agencyID: 'QZ1',
+    codes: [
+      { id: 'QZ', name: 'Veldara' },
+      { id: 'QZ01', name: 'Nord', parent: 'QZ' },
+    ],
+  });
   return m;
 }
 
 function open(lines: number, extra: Partial<ResultArguments> = {}, value: (i: number) => ResultRow['value'] = (i) => String(i + 1)) {
-  const areas: Code[] = Array.from({ length: lines }, (_, i) => ({ id: `QZ01-${i + 1}`, name: `Zone ${i + 1}`, parent: 'QZ01', dimensionId: 'REF_AREA' }));
-  const data: ResultRow[] = areas.map((a, i) => ({ dimensions: [`REF_AREA: ${a.id}`, 'SEX: F', 'AGE: Y'], period: '2020', attribute: 0, value: value(i) }));
+  const areas: Code[] = Array.from({ length: lines }, (_, i) => ({
+    id: `QZ01-${i + 1}`,
+    name: `Zone ${i + 1}`,
+    parent: 'QZ01',
+    dimensionId: 'REF_AREA',
+  }));
+  const data: ResultRow[] = areas.map((a, i) => ({
+    dimensions: [`REF_AREA: ${a.id}`, 'SEX: F', 'AGE: Y'],
+    period: '2020',
+    attribute: 0,
+    value: value(i),
+  }));
   const args = {
     title: 'Population',
     indicator: { id: 'POP', name: 'Population résidente' },
@@ -52,9 +76,10 @@ function open(lines: number, extra: Partial<ResultArguments> = {}, value: (i: nu
     main_dim2: [],
     main_dim3: [],
     main_dim4: [],
-    manager: manager(),
     ...extra,
-  } as ResultArguments;
+  } satisfies ResultArguments;
+  // The shared manager of the running app, where the parent areas are named.
+  registry.put(DataService, new DataService(new DataProvider(), manager()));
   navigator.toNamed('/result_screen', args);
   render(<NavigatorView />);
   // The grid recalculates its pages after its first frame.
@@ -96,12 +121,32 @@ describe('ResultScreen', () => {
     });
     fireEvent.click(screen.getByRole('button', { name: 'Filtrer' }));
     const sheet = await screen.findByTestId('filter-sheet');
-    expect(within(sheet).getAllByRole('combobox').map((c) => c.textContent)).toEqual(['2020', 'Féminin', 'Jeunes']);
+    expect(
+      within(sheet)
+        .getAllByRole('combobox')
+        .map((c) => c.textContent),
+    ).toEqual(['2020', 'Féminin', 'Jeunes']);
     expect(sheet.textContent).toContain("Groupe d'âge :");
     act(() => void navigator.back());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
-    expect(screen.queryByTestId('filter-sheet')).toBeNull();
+    await waitForElementToBeRemoved(() => screen.queryByTestId('filter-sheet'));
     expect(navigator.currentRoute).toBe('/result_screen');
+  });
+
+  it('the open filter sheet follows a choice made elsewhere (an address opened)', async () => {
+    const male = { id: 'M', name: 'Masculin', dimensionId: 'SEX', dimensionName: 'Sexe' };
+    await open(2, {
+      dim2: { index: 0, title: 'Sexe', names: { fr: 'Sexe' } },
+      main_dim2: [{ id: 'F', name: 'Féminin', dimensionId: 'SEX', dimensionName: 'Sexe' }, male],
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Filtrer' }));
+    const sheet = await screen.findByTestId('filter-sheet');
+    const shown = () =>
+      within(sheet)
+        .getAllByRole('combobox')
+        .map((c) => c.textContent);
+    expect(shown()).toEqual(['2020', 'Féminin']);
+    act(() => navigator.findFor(navigator.current, ResultController).selectDimension(2, male));
+    expect(shown()[1]).toMatch(/^Masculin/);
   });
 
   it('in Portuguese the sort options show their plain names', async () => {

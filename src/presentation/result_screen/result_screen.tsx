@@ -11,7 +11,6 @@ import SortIcon from '@mui/icons-material/Sort';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { ImageConstant } from '../../core/utils/image_constant';
-import { bgDecoration } from '../../core/utils/utils';
 import { tr } from '../../platform/i18n';
 import type { Code } from '../../data/models/dataflow/dataflow_response';
 import { controlLabel } from '../../localization/control_labels';
@@ -24,7 +23,7 @@ import { ResultController } from './controller/result_controller';
 import { DropdownRow } from './widgets/dropdown_row';
 import { PaginatedGridWidget } from './widgets/paginated_grid_widget';
 import { ui } from '../../theme/palette';
-
+import { bgDecoration } from '../../theme/decoration';
 
 const ResultContent = observer(function ResultContent({ controller }: { controller: ResultController }) {
   if (controller.isLoading) {
@@ -43,19 +42,25 @@ const SortRow = observer(function SortRow({ controller }: { controller: ResultCo
   return (
     <Box sx={{ px: 2, pb: 1 }} data-testid="sort-row">
       <Box sx={{ backgroundColor: ui.surface, borderRadius: '12px', px: 1.5, boxShadow: '0 2px 8px rgba(0,0,0,0.1)' }}>
-        <DropdownRow label={tr('Tri')} options={controller.sortOptions} selected={controller.selectedSort} onChange={(o) => controller.selectSort(o)} />
+        <DropdownRow
+          label={tr('Tri')}
+          options={controller.sortOptions}
+          selected={controller.selectedSort}
+          onChange={(o) => controller.selectSort(o)}
+        />
       </Box>
     </Box>
   );
 });
 
 /** The filter sheet: the period and each present extra dimension. */
-export const FilterSheetContent = observer(function FilterSheetContent({ controller, onClose }: { controller: ResultController; onClose: () => void }) {
-  const dims = [
-    { slot: 2 as const, d: controller.dim2, values: controller.dim2Values, selected: controller.selectedDim2 },
-    { slot: 3 as const, d: controller.dim3, values: controller.dim3Values, selected: controller.selectedDim3 },
-    { slot: 4 as const, d: controller.dim4, values: controller.dim4Values, selected: controller.selectedDim4 },
-  ];
+export const FilterSheetContent = observer(function FilterSheetContent({
+  controller,
+  onClose,
+}: {
+  controller: ResultController;
+  onClose: () => void;
+}) {
   // Values with rows under the other current choices come first; the others are marked.
   const availability = controller.choiceAvailability;
   const periodHasData = (p: Code) => availability.periods.has(p.id);
@@ -63,19 +68,35 @@ export const FilterSheetContent = observer(function FilterSheetContent({ control
   return (
     <Box sx={{ p: 2, pb: 3, overflowY: 'auto' }} data-testid="filter-sheet">
       <Box sx={{ display: 'flex', alignItems: 'center', mb: 1 }}>
-        <Typography id="result-filter-title" component="h2" sx={{ flex: 1, fontFamily: FontFamilies.poppins, fontWeight: 700, fontSize: 18 }}>
+        <Typography
+          id="result-filter-title"
+          component="h2"
+          sx={{ flex: 1, fontFamily: FontFamilies.poppins, fontWeight: 700, fontSize: 18 }}
+        >
           {tr('filter')}
         </Typography>
         <IconButton aria-label={controlLabel('close')} onClick={onClose}>
           <CloseIcon />
         </IconButton>
       </Box>
-      <DropdownRow label={tr('period')} options={controller.timePeriods} selected={controller.selectedPeriod} onChange={(p) => controller.selectPeriod(p)} hasData={periodHasData} />
-      {dims.map(({ slot, d, values, selected }) =>
-        d ? (
-          <DropdownRow key={slot} label={d.title ?? ''} names={d.names} options={values} selected={selected} onChange={(v) => controller.selectDimension(slot, v)} hasData={dimHasData(slot)} />
-        ) : null,
-      )}
+      <DropdownRow
+        label={tr('period')}
+        options={controller.timePeriods}
+        selected={controller.selectedPeriod}
+        onChange={(p) => controller.selectPeriod(p)}
+        hasData={periodHasData}
+      />
+      {controller.slots.map(({ slot, descriptor, values, selected }) => (
+        <DropdownRow
+          key={slot}
+          label={descriptor.title ?? ''}
+          names={descriptor.names}
+          options={values}
+          selected={selected}
+          onChange={(v) => controller.selectDimension(slot, v)}
+          hasData={dimHasData(slot)}
+        />
+      ))}
     </Box>
   );
 });
@@ -91,7 +112,10 @@ export const ResultScreen = observer(function ResultScreen() {
     if (listRef.current) listRef.current.scrollTop = 0;
   }, [page]);
   return (
-    <Box data-testid="result-screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: ui.page, backgroundImage: bgDecoration() }}>
+    <Box
+      data-testid="result-screen"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: ui.page, backgroundImage: bgDecoration() }}
+    >
       <AnalysisAppBar
         title={controller.indicatorName.toUpperCase()}
         subtitle={controller.title.toUpperCase()}
@@ -101,14 +125,24 @@ export const ResultScreen = observer(function ResultScreen() {
             disabled={controller.isLoading || controller.tableItems.length === 0}
             data-testid="result-compare"
             startIcon={<CompareArrowsRounded aria-hidden />}
-            sx={{ color: '#ffffff', minHeight: 48, px: '8px', fontWeight: 700, flexShrink: 0, '&.Mui-disabled': { color: 'rgba(255,255,255,0.6)' } }}
+            sx={{
+              color: '#ffffff',
+              minHeight: 48,
+              px: '8px',
+              fontWeight: 700,
+              flexShrink: 0,
+              '&.Mui-disabled': { color: 'rgba(255,255,255,0.6)' },
+            }}
           >
             {tr('compare')}
           </Button>
         }
       />
       {controller.nationalOnly ? (
-        <Typography data-testid="national-only" sx={{ pl: '48px', pr: 2, mt: '-8px', pb: 1, fontSize: 13, fontWeight: 600, color: '#ffffff' }}>
+        <Typography
+          data-testid="national-only"
+          sx={{ pl: '48px', pr: 2, mt: '-8px', pb: 1, fontSize: 13, fontWeight: 600, color: '#ffffff' }}
+        >
           {tr('national_only')}
         </Typography>
       ) : null}
@@ -124,7 +158,12 @@ export const ResultScreen = observer(function ResultScreen() {
               <IconButton aria-label={controlLabel('filter')} aria-haspopup="dialog" onClick={() => setFilterOpen(true)}>
                 <FilterAltOutlined />
               </IconButton>
-              <IconButton aria-label={controlLabel('sort')} aria-pressed={controller.showSort} edge="end" onClick={() => controller.updateShowSort(!controller.showSort)}>
+              <IconButton
+                aria-label={controlLabel('sort')}
+                aria-pressed={controller.showSort}
+                edge="end"
+                onClick={() => controller.updateShowSort(!controller.showSort)}
+              >
                 <SortIcon />
               </IconButton>
             </>
@@ -132,14 +171,26 @@ export const ResultScreen = observer(function ResultScreen() {
         />
       </Box>
       <SortRow controller={controller} />
-      <Box ref={listRef} component="section" aria-label={controller.indicatorName} data-testid="result-list" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box
+        ref={listRef}
+        component="section"
+        aria-label={controller.indicatorName}
+        data-testid="result-list"
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+      >
         <ResultContent controller={controller} />
       </Box>
       <Drawer
         anchor="bottom"
         open={filterOpen}
         onClose={() => setFilterOpen(false)}
-        slotProps={{ paper: { sx: { maxHeight: '100%', borderTopLeftRadius: 16, borderTopRightRadius: 16 }, 'aria-labelledby': 'result-filter-title', role: 'dialog' } as object }}
+        slotProps={{
+          paper: {
+            sx: { maxHeight: '100%', borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+            'aria-labelledby': 'result-filter-title',
+            role: 'dialog',
+          } as object,
+        }}
       >
         <FilterSheetContent controller={controller} onClose={() => setFilterOpen(false)} />
       </Drawer>

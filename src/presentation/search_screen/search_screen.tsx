@@ -61,7 +61,10 @@ const DataStatusIndicator = observer(function DataStatusIndicator({ controller }
 
 function EmptyNote({ icon, title, hint }: { icon: ReactNode; title: string; hint: string }) {
   return (
-    <Box role="status" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', py: 6, px: 2, color: ui.grey500 }}>
+    <Box
+      role="status"
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', py: 6, px: 2, color: ui.grey500 }}
+    >
       <Box sx={{ '& .MuiSvgIcon-root': { fontSize: 56 } }}>{icon}</Box>
       <Typography sx={{ mt: 1.5, fontSize: 17, fontWeight: 600, color: ui.grey700 }}>{title}</Typography>
       <Typography sx={{ mt: 0.5, fontSize: 14, color: ui.grey600 }}>{hint}</Typography>
@@ -71,7 +74,12 @@ function EmptyNote({ icon, title, hint }: { icon: ReactNode; title: string; hint
 
 function CardList({ children, label, testId, ref }: { children: ReactNode; label: string; testId: string; ref?: Ref<HTMLUListElement> }) {
   return (
-    <ul ref={ref} aria-label={label} data-testid={testId} style={{ ...tileColors(), listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 10 }}>
+    <ul
+      ref={ref}
+      aria-label={label}
+      data-testid={testId}
+      style={{ ...tileColors(), listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 10 }}
+    >
       {children}
     </ul>
   );
@@ -121,7 +129,12 @@ const Content = observer(function Content({ controller }: { controller: SearchCo
   const recentKeys = stableKeys(recent, (d) => d.id);
   return (
     <>
-      <Typography ref={recentHeading} tabIndex={-1} component="h2" sx={{ fontSize: 16, fontWeight: 700, color: ui.grey800, mb: 1.5, outline: 'none' }}>
+      <Typography
+        ref={recentHeading}
+        tabIndex={-1}
+        component="h2"
+        sx={{ fontSize: 16, fontWeight: 700, color: ui.grey800, mb: 1.5, outline: 'none' }}
+      >
         {texts.recent}
       </Typography>
       {recent.length === 0 ? (

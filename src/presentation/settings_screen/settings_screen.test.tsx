@@ -102,7 +102,7 @@ describe('SettingsScreen', () => {
   it('relabels at once in the language chosen, the selection shared with the other switches', async () => {
     openSettings();
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('PARAMÈTRES');
-    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Choisir la langue de l\'application' }));
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: "Choisir la langue de l'application" }));
     fireEvent.click(await screen.findByRole('option', { name: 'Anglais' }));
 
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('SETTINGS');
@@ -111,9 +111,9 @@ describe('SettingsScreen', () => {
     await waitFor(() => expect(new PrefUtils().getLanguage()).toBe('en'));
   });
 
-  it('closes each sheet and the language list with the browser\'s back, then back leaves the settings', async () => {
+  it("closes each sheet and the language list with the browser's back, then back leaves the settings", async () => {
     openSettings();
-    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Choisir la langue de l\'application' }));
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: "Choisir la langue de l'application" }));
     await screen.findByRole('listbox');
     act(() => window.history.back());
     await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull(), SLOW);

@@ -47,7 +47,7 @@ const LanguageSelect = observer(function LanguageSelect({ controller }: { contro
       {...selectProps}
       size="small"
       data-testid="settings-language"
-      SelectDisplayProps={{ 'aria-label': tr('choose_app_language') } as object}
+      SelectDisplayProps={{ 'aria-label': tr('choose_app_language') }}
       sx={{ flexShrink: 0, minWidth: 112, fontSize: 14, fontWeight: 600, borderRadius: '10px', bgcolor: ui.surface }}
     >
       {languages.map((language) => (
@@ -70,7 +70,9 @@ const ControllerSheet = observer(function ControllerSheet({
   ComponentProps<typeof SettingsBottomSheet>,
   'open' | 'onClose' | 'testId'
 >) {
-  return <SettingsBottomSheet {...sheet} open={controller.sheet === name} onClose={() => controller.closeSheet()} testId={`${name}-sheet`} />;
+  return (
+    <SettingsBottomSheet {...sheet} open={controller.sheet === name} onClose={() => controller.closeSheet()} testId={`${name}-sheet`} />
+  );
 });
 
 function CloseButton({ controller }: { controller: SettingsController }) {
@@ -87,13 +89,7 @@ const CacheSheet = observer(function CacheSheet({ controller }: { controller: Se
     <ControllerSheet controller={controller} name="cache" icon={<DownloadRounded />} title={tr('update')}>
       <Typography sx={{ fontSize: 15, color: ui.textBody, lineHeight: 1.5, mb: 3 }}>{tr('emptyCacheMessage')}</Typography>
       <Box sx={{ display: 'flex', gap: 1.5 }}>
-        <Button
-          variant="outlined"
-          fullWidth
-          disabled={clearing}
-          onClick={() => controller.closeSheet()}
-          sx={SHEET_BUTTON}
-        >
+        <Button variant="outlined" fullWidth disabled={clearing} onClick={() => controller.closeSheet()} sx={SHEET_BUTTON}>
           {tr('cancel')}
         </Button>
         <Button
@@ -123,7 +119,10 @@ const HelpSheet = observer(function HelpSheet({ controller }: { controller: Sett
   return (
     <ControllerSheet controller={controller} name="help" icon={<HelpOutlineRounded />} title={tr('help_support')}>
       <Typography sx={{ fontSize: 15, color: ui.textBody, lineHeight: 1.5 }}>{tr('help_support_description')}</Typography>
-      <Typography data-testid="help-address" sx={{ fontSize: 15, fontWeight: 600, color: primaryCss(), mt: 1, mb: 3, overflowWrap: 'anywhere' }}>
+      <Typography
+        data-testid="help-address"
+        sx={{ fontSize: 15, fontWeight: 600, color: primaryCss(), mt: 1, mb: 3, overflowWrap: 'anywhere' }}
+      >
         {Config.currentConfig.emailContact}
       </Typography>
       <Button
@@ -178,7 +177,10 @@ export const SettingsScreen = observer(function SettingsScreen() {
   const appName = Config.currentConfig.appName;
 
   return (
-    <Box data-testid="settings-screen" sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: ui.panelSettings }}>
+    <Box
+      data-testid="settings-screen"
+      sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: ui.panelSettings }}
+    >
       <AppBar position="static" elevation={0} sx={{ bgcolor: brandSurfaceCss(), color: '#ffffff' }}>
         <Toolbar sx={{ display: 'grid', gridTemplateColumns: '48px 1fr 48px', alignItems: 'center', px: 0.5 }}>
           <IconButton color="inherit" aria-label={controlLabel('back')} onClick={() => navigator.back()}>

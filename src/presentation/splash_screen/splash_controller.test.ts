@@ -3,9 +3,9 @@ import 'fake-indexeddb/auto';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSdmxServer, type FaultRule, type SdmxServer } from '../../../server/index';
+import type { FaultRule, SdmxServer } from '../../../server/index';
+import { startDemoService } from '../../data/services/test_support';
 import { KEY_FIGURES_FLOW } from '../../../server/catalog';
-import { Config } from '../../core/config/configs';
 import { NetworkInfo } from '../../core/network/network_info';
 import { readJsonFile, writeToFile } from '../../core/utils/utils';
 import { ApiClient } from '../../data/apiClient/api_client';
@@ -25,9 +25,7 @@ function HomeStandIn() {
 }
 
 beforeAll(async () => {
-  server = await startSdmxServer({ port: 0, host: '127.0.0.1' });
-  Config.initializeForCountry('QZ');
-  Config.useServerUrl(server.baseUrl);
+  server = await startDemoService();
   // The platform's web connectivity reads the browser's online flag.
   Object.defineProperty(window.navigator, 'onLine', { configurable: true, get: () => online });
 });

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useController } from '../../platform/navigator';
 import { Config } from '../../core/config/configs';
-import { ImageConstant, themedImagePath } from '../../core/utils/image_constant';
+import { ImageConstant } from '../../core/utils/image_constant';
 import { DeviceType, SizeUtils, adaptSize, h, v } from '../../core/utils/size_utils';
 import { cssImage } from '../../widgets/image_type';
 import { CustomImageView } from '../../widgets/custom_image_view';
@@ -11,6 +11,7 @@ import { FooterMenuWidget } from '../../widgets/footer_menu_widget';
 import { brandSurfaceCss } from '../../theme';
 import { SplashController } from './controller/splash_controller';
 import { ui } from '../../theme/palette';
+import { themedImagePath } from '../../theme/decoration';
 
 /** The first screen: the edition's logo and name over the coloured background. */
 export const SplashScreen = observer(function SplashScreen() {

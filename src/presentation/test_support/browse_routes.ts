@@ -27,9 +27,7 @@ export function demoManager(): CategorySchemeManager {
   for (const scheme of schemes.data?.categorySchemes ?? []) {
     if (scheme.id !== undefined) manager.schemes.set(scheme.id, scheme);
   }
-  const response = DataFlowResponse.fromJson(
-    buildMergedDataFlowDocument(dataflowMessage(), categorisationMessage(), codelistMessage()),
-  );
+  const response = DataFlowResponse.fromJson(buildMergedDataFlowDocument(dataflowMessage(), categorisationMessage(), codelistMessage()));
   for (const categorisation of response.data?.categorisations ?? []) manager.addCategory(categorisation);
   for (const codeList of response.data?.codelists ?? []) manager.addCodeList(codeList);
   listDataflows(manager, response);

@@ -7,7 +7,10 @@ import { CategorySchemeManager } from './category_scheme_manager';
 const URN = 'urn:sdmx:org.sdmx.infomodel.categoryscheme.Category=';
 const DF = 'urn:sdmx:org.sdmx.infomodel.datastructure.Dataflow=';
 const shown = (id: string, categories: Categories[] = []): CategorySchemes => ({
-  id, collapsed: false, annotations: [{ id: 'CAT_MOBILE' }], categories,
+  id,
+  collapsed: false,
+  annotations: [{ id: 'CAT_MOBILE' }],
+  categories,
 });
 const cat = (target: string, source = `${DF}QZ1:DF_X(1.0)`): Categories => ({ id: 'CAT', source, target });
 
@@ -23,12 +26,36 @@ afterEach(() => capture.stop());
 describe('URN parsing', () => {
   const cases: [string, (s: string) => string | undefined, string, string | undefined, string | null][] = [
     ['dataflow id', CategorySchemeManager.parseDataflowIdFromSource, `${DF}QZ1:DF_POP(1.0)`, 'DF_POP', null],
-    ['dataflow id without "="', CategorySchemeManager.parseDataflowIdFromSource, 'DF_POP', undefined, 'Failed to parse dataflow ID from source: DF_POP'],
-    ['dataflow id without ":"', CategorySchemeManager.parseDataflowIdFromSource, `${DF}DF_POP(1.0)`, undefined, `Failed to parse dataflow ID from source: ${DF}DF_POP(1.0)`],
+    [
+      'dataflow id without "="',
+      CategorySchemeManager.parseDataflowIdFromSource,
+      'DF_POP',
+      undefined,
+      'Failed to parse dataflow ID from source: DF_POP',
+    ],
+    [
+      'dataflow id without ":"',
+      CategorySchemeManager.parseDataflowIdFromSource,
+      `${DF}DF_POP(1.0)`,
+      undefined,
+      `Failed to parse dataflow ID from source: ${DF}DF_POP(1.0)`,
+    ],
     ['top category', CategorySchemeManager.parseCategoryIdFromTarget, `${URN}QZ1:SCHEME(1.0).ECO.ECO_NAT`, 'ECO', null],
     ['top category, one level', CategorySchemeManager.parseCategoryIdFromTarget, `${URN}QZ1:SCHEME(1.0).ECO`, 'ECO', null],
-    ['top category without ")"', CategorySchemeManager.parseCategoryIdFromTarget, `${URN}QZ1:SCHEME.ECO`, undefined, `Failed to parse category ID from target: ${URN}QZ1:SCHEME.ECO`],
-    ['top category without "."', CategorySchemeManager.parseCategoryIdFromTarget, `${URN}QZ1:SCHEME(1)`, undefined, `Failed to parse category ID from target: ${URN}QZ1:SCHEME(1)`],
+    [
+      'top category without ")"',
+      CategorySchemeManager.parseCategoryIdFromTarget,
+      `${URN}QZ1:SCHEME.ECO`,
+      undefined,
+      `Failed to parse category ID from target: ${URN}QZ1:SCHEME.ECO`,
+    ],
+    [
+      'top category without "."',
+      CategorySchemeManager.parseCategoryIdFromTarget,
+      `${URN}QZ1:SCHEME(1)`,
+      undefined,
+      `Failed to parse category ID from target: ${URN}QZ1:SCHEME(1)`,
+    ],
   ];
   it.each(cases)('%s', (_name, parse, input, expected, warning) => {
     expect(parse(input)).toBe(expected);
@@ -112,11 +139,14 @@ describe('groupDataflowsByCategory', () => {
 describe('getExistingCategoriesForScheme', () => {
   it('lists ECO once through the first of ECO_NAT / ECO_PRIX and skips categories without datasets', () => {
     const m = new CategorySchemeManager();
-    m.schemes.set('SCHEME', shown('SCHEME', [
-      { id: 'ECO', name: 'Économie', names: { fr: 'Économie' }, annotations: [{ id: 'ICON' }] },
-      { id: 'SOC', name: 'Société' },
-      { name: 'no id' },
-    ]));
+    m.schemes.set(
+      'SCHEME',
+      shown('SCHEME', [
+        { id: 'ECO', name: 'Économie', names: { fr: 'Économie' }, annotations: [{ id: 'ICON' }] },
+        { id: 'SOC', name: 'Société' },
+        { name: 'no id' },
+      ]),
+    );
     const prix = cat(`${URN}QZ1:SCHEME(1.0).ECO.ECO_PRIX`, `${DF}QZ1:DF_PRIX(1.0)`);
     const nat = cat(`${URN}QZ1:SCHEME(1.0).ECO.ECO_NAT`, `${DF}QZ1:DF_NAT(1.0)`);
     m.addCategory(prix);
@@ -125,10 +155,17 @@ describe('getExistingCategoriesForScheme', () => {
     expect(m._findCategoryKey('ECO_NAT')).toBe('ECO_NAT');
     expect(m._findCategoryKey('SOC')).toBeUndefined();
     const list = m.getExistingCategoriesForScheme('SCHEME');
-    expect(list).toEqual([{
-      id: 'ECO', name: 'Économie', names: { fr: 'Économie' }, annotations: [{ id: 'ICON' }],
-      source: prix.source, target: prix.target, schemeId: 'SCHEME',
-    }]);
+    expect(list).toEqual([
+      {
+        id: 'ECO',
+        name: 'Économie',
+        names: { fr: 'Économie' },
+        annotations: [{ id: 'ICON' }],
+        source: prix.source,
+        target: prix.target,
+        schemeId: 'SCHEME',
+      },
+    ]);
     expect(list[0]).not.toBe(prix);
     expect(m.getExistingCategoriesForScheme('UNKNOWN')).toEqual([]);
   });

@@ -2,6 +2,7 @@ import { Config } from '../../../core/config/configs';
 import { MyLog } from '../../../core/utils/logger';
 import type { CodeLists, Code, DataFlows } from '../dataflow/dataflow_response';
 import type { Categories, CategorySchemes } from './category_scheme_response';
+import { buildValue } from '../../../platform/build_env';
 
 /** Annotation id that marks a scheme as shown by the app. */
 export const SCHEME_TAG = 'CAT_MOBILE';
@@ -19,7 +20,7 @@ function piece(text: string, sep: string, index: number): string {
 
 function developmentConsole(message: string): void {
   try {
-    if (import.meta.env?.DEV && import.meta.env?.MODE !== 'test') console.debug(message);
+    if (buildValue('DEV') && buildValue('MODE') !== 'test') console.debug(message);
   } catch {
     // no console outside development
   }
@@ -39,9 +40,7 @@ export class CategorySchemeManager {
   readonly categorisationsByPath = new Map<string, Categories[]>();
 
   getAllCategorySchemes(): CategorySchemes[] {
-    return [...this.schemes.values()].filter(
-      (s) => s.id !== undefined && (s.annotations ?? []).some((a) => a.id === SCHEME_TAG),
-    );
+    return [...this.schemes.values()].filter((s) => s.id !== undefined && (s.annotations ?? []).some((a) => a.id === SCHEME_TAG));
   }
 
   getAllDataflows(): DataFlows[] {

@@ -1,13 +1,6 @@
 import { Meta, Names, readName, readNames } from '../common';
-import {
-  expectObject,
-  orNull,
-  readBool,
-  readList,
-  readRecord,
-  readString,
-  type JsonObject,
-} from '../json_read';
+import { expectObject, orNull, readBool, readList, readRecord, readString, type JsonObject } from '../json_read';
+import { headerScalars, listWhenPresent, readHeader, whenPresent, type RecordHeader } from '../record_header';
 
 export { Meta, Names, Receiver, Sender } from '../common';
 
@@ -63,13 +56,15 @@ export const Categories = {
     };
   },
   toJson(c: Categories): JsonObject {
-    const out: JsonObject = { id: orNull(c.id), name: orNull(c.name) };
-    if (c.names) out.names = Names.toJson(c.names);
-    if (c.annotations) out.annotations = c.annotations.map(Annotations.toJson);
-    out.source = orNull(c.source);
-    out.target = orNull(c.target);
-    out.schemeId = orNull(c.schemeId);
-    return out;
+    return {
+      id: orNull(c.id),
+      name: orNull(c.name),
+      ...whenPresent('names', c.names, Names.toJson),
+      ...listWhenPresent('annotations', c.annotations, Annotations.toJson),
+      source: orNull(c.source),
+      target: orNull(c.target),
+      schemeId: orNull(c.schemeId),
+    };
   },
   /** The source when present, else the id, else "Category". */
   toString(c?: Categories): string {
@@ -77,15 +72,9 @@ export const Categories = {
   },
 };
 
-export interface CategorySchemes {
-  id?: string;
-  version?: string;
-  agencyID?: string;
-  isFinal?: boolean;
+export interface CategorySchemes extends RecordHeader {
   /** Screen state of the category screen: true folds the scheme's section. */
   collapsed: boolean;
-  name?: string;
-  names?: Names;
   description?: string;
   annotations?: Annotations[];
   isPartial?: boolean;
@@ -97,13 +86,8 @@ export const CategorySchemes = {
     const json = expectObject(value, 'CategorySchemes');
     const r = 'CategorySchemes';
     return {
-      id: readString(json, 'id', r),
-      version: readString(json, 'version', r),
-      agencyID: readString(json, 'agencyID', r),
-      isFinal: readBool(json, 'isFinal', r),
+      ...readHeader(json, r),
       collapsed: false,
-      name: readName(json, r),
-      names: readNames(json, r),
       description: readString(json, 'description', r),
       annotations: readList(json, 'annotations', r, Annotations.fromJson),
       isPartial: readBool(json, 'isPartial', r),
@@ -111,20 +95,15 @@ export const CategorySchemes = {
     };
   },
   toJson(s: CategorySchemes): JsonObject {
-    const out: JsonObject = {
-      id: orNull(s.id),
-      version: orNull(s.version),
-      agencyID: orNull(s.agencyID),
-      isFinal: orNull(s.isFinal),
-      name: orNull(s.name),
+    return {
+      ...headerScalars(s),
       is_open: s.collapsed,
+      ...whenPresent('names', s.names, Names.toJson),
+      description: orNull(s.description),
+      ...listWhenPresent('annotations', s.annotations, Annotations.toJson),
+      isPartial: orNull(s.isPartial),
+      ...listWhenPresent('categories', s.categories, Categories.toJson),
     };
-    if (s.names) out.names = Names.toJson(s.names);
-    out.description = orNull(s.description);
-    if (s.annotations) out.annotations = s.annotations.map(Annotations.toJson);
-    out.isPartial = orNull(s.isPartial);
-    if (s.categories) out.categories = s.categories.map(Categories.toJson);
-    return out;
   },
 };
 
@@ -138,9 +117,7 @@ export const Data = {
     return { categorySchemes: readList(json, 'categorySchemes', 'Data', CategorySchemes.fromJson) };
   },
   toJson(d: Data): JsonObject {
-    const out: JsonObject = {};
-    if (d.categorySchemes) out.categorySchemes = d.categorySchemes.map(CategorySchemes.toJson);
-    return out;
+    return listWhenPresent('categorySchemes', d.categorySchemes, CategorySchemes.toJson);
   },
 };
 
@@ -159,9 +136,6 @@ export const CategorySchemeResponse = {
     };
   },
   toJson(r: CategorySchemeResponse): JsonObject {
-    const out: JsonObject = {};
-    if (r.data) out.data = Data.toJson(r.data);
-    if (r.meta) out.meta = Meta.toJson(r.meta);
-    return out;
+    return { ...whenPresent('data', r.data, Data.toJson), ...whenPresent('meta', r.meta, Meta.toJson) };
   },
 };

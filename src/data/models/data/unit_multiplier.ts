@@ -28,7 +28,7 @@ export function readUnitMultiplier(structure: JsonObject | null | undefined): Un
   for (const level of LEVELS) {
     const list = attributes[level];
     if (!Array.isArray(list)) continue;
-    const attribute = list.find((a) => isJsonObject(a) && a.id === UNIT_MULT);
+    const attribute = (list as unknown[]).find((a) => isJsonObject(a) && a.id === UNIT_MULT);
     if (!isJsonObject(attribute)) continue;
     const values = Array.isArray(attribute.values) ? attribute.values.filter(isJsonObject) : [];
     if (values.length !== 1) return null;
@@ -57,10 +57,14 @@ function multiplierOfValue(value: unknown): UnitMultiplier | null {
  */
 export function hasSeriesUnitMultiplier(structure: JsonObject | null | undefined): boolean {
   const attributes = structure?.attributes;
-  return isJsonObject(attributes) && Array.isArray(attributes.series) && attributes.series.some((a) => isJsonObject(a) && a.id === UNIT_MULT);
+  return (
+    isJsonObject(attributes) && Array.isArray(attributes.series) && attributes.series.some((a) => isJsonObject(a) && a.id === UNIT_MULT)
+  );
 }
 
-export function seriesUnitMultiplier(structure: JsonObject | null | undefined): (seriesAttributes: readonly unknown[]) => UnitMultiplier | null {
+export function seriesUnitMultiplier(
+  structure: JsonObject | null | undefined,
+): (seriesAttributes: readonly unknown[]) => UnitMultiplier | null {
   const whole = readUnitMultiplier(structure);
   const attributes = structure?.attributes;
   const list = isJsonObject(attributes) && Array.isArray(attributes.series) ? attributes.series : [];

@@ -1,15 +1,7 @@
 import { Categories } from '../categoryschemes/category_scheme_response';
 import { Meta, Names, readName, readNames } from '../common';
-import {
-  expectObject,
-  orNull,
-  readBool,
-  readInt,
-  readList,
-  readRecord,
-  readString,
-  type JsonObject,
-} from '../json_read';
+import { expectObject, orNull, readInt, readList, readRecord, readString, type JsonObject } from '../json_read';
+import { headerScalars, listWhenPresent, readHeader, whenPresent, type RecordHeader } from '../record_header';
 
 export { Meta, Names, Receiver, Sender } from '../common';
 
@@ -35,9 +27,7 @@ export const Annotations = {
     };
   },
   toJson(a: Annotations): JsonObject {
-    const out: JsonObject = { id: orNull(a.id), title: orNull(a.title), type: orNull(a.type) };
-    if (a.names) out.names = Names.toJson(a.names);
-    return out;
+    return { id: orNull(a.id), title: orNull(a.title), type: orNull(a.type), ...whenPresent('names', a.names, Names.toJson) };
   },
 };
 
@@ -80,17 +70,17 @@ export const Code = {
     return codeFromJson(value, 0);
   },
   toJson(c: Code): JsonObject {
-    const out: JsonObject = {
+    return {
       id: orNull(c.id),
       name: orNull(c.name),
       dimensionId: orNull(c.dimensionId),
       dimensionName: orNull(c.dimensionName),
       order: orNull(c.order),
       parent: orNull(c.parent),
+      ...whenPresent('names', c.names, Names.toJson),
+      // The one list written as null when absent.
+      values: c.values ? c.values.map(Code.toJson) : null,
     };
-    if (c.names) out.names = Names.toJson(c.names);
-    out.values = c.values ? c.values.map(Code.toJson) : null;
-    return out;
   },
   /** "id: name". */
   toString(c?: Code): string {
@@ -98,13 +88,7 @@ export const Code = {
   },
 };
 
-export interface CodeLists {
-  id?: string;
-  version?: string;
-  agencyID?: string;
-  isFinal?: boolean;
-  name?: string;
-  names?: Names;
+export interface CodeLists extends RecordHeader {
   codes?: Code[];
   structure?: string;
 }
@@ -112,81 +96,44 @@ export interface CodeLists {
 export const CodeLists = {
   fromJson(value: unknown): CodeLists {
     const json = expectObject(value, 'CodeLists');
-    const r = 'CodeLists';
     return {
-      id: readString(json, 'id', r),
-      version: readString(json, 'version', r),
-      agencyID: readString(json, 'agencyID', r),
-      isFinal: readBool(json, 'isFinal', r),
-      name: readName(json, r),
-      names: readNames(json, r),
-      codes: readList(json, 'codes', r, Code.fromJson),
-      structure: readString(json, 'structure', r),
+      ...readHeader(json, 'CodeLists'),
+      codes: readList(json, 'codes', 'CodeLists', Code.fromJson),
+      structure: readString(json, 'structure', 'CodeLists'),
     };
   },
   toJson(c: CodeLists): JsonObject {
-    const out: JsonObject = {
-      id: orNull(c.id),
-      version: orNull(c.version),
-      agencyID: orNull(c.agencyID),
-      isFinal: orNull(c.isFinal),
-      name: orNull(c.name),
+    return {
+      ...headerScalars(c),
+      ...whenPresent('names', c.names, Names.toJson),
+      ...listWhenPresent('codes', c.codes, Code.toJson),
+      structure: orNull(c.structure),
     };
-    if (c.names) out.names = Names.toJson(c.names);
-    if (c.codes) out.codes = c.codes.map(Code.toJson);
-    out.structure = orNull(c.structure);
-    return out;
   },
 };
 
 /** A concept scheme; only its header and annotations are read. */
-export interface ConceptSchemes {
-  id?: string;
-  version?: string;
-  agencyID?: string;
-  isFinal?: boolean;
-  name?: string;
-  names?: Names;
+export interface ConceptSchemes extends RecordHeader {
   annotations?: Annotations[];
 }
 
 export const ConceptSchemes = {
   fromJson(value: unknown): ConceptSchemes {
     const json = expectObject(value, 'ConceptSchemes');
-    const r = 'ConceptSchemes';
-    return {
-      id: readString(json, 'id', r),
-      version: readString(json, 'version', r),
-      agencyID: readString(json, 'agencyID', r),
-      isFinal: readBool(json, 'isFinal', r),
-      name: readName(json, r),
-      names: readNames(json, r),
-      annotations: readList(json, 'annotations', r, Annotations.fromJson),
-    };
+    return { ...readHeader(json, 'ConceptSchemes'), annotations: readList(json, 'annotations', 'ConceptSchemes', Annotations.fromJson) };
   },
   /** The annotation list is written back under "annotations", the key it was read from. */
   toJson(c: ConceptSchemes): JsonObject {
-    const out: JsonObject = {
-      id: orNull(c.id),
-      version: orNull(c.version),
-      agencyID: orNull(c.agencyID),
-      isFinal: orNull(c.isFinal),
-      name: orNull(c.name),
+    return {
+      ...headerScalars(c),
+      ...whenPresent('names', c.names, Names.toJson),
+      ...listWhenPresent('annotations', c.annotations, Annotations.toJson),
     };
-    if (c.names) out.names = Names.toJson(c.names);
-    if (c.annotations) out.annotations = c.annotations.map(Annotations.toJson);
-    return out;
   },
 };
 
 /** A data structure definition; only its header is read. */
-export interface DataStructures {
-  id?: string;
-  version?: string;
-  agencyID?: string;
-  isFinal?: boolean;
-  name?: string;
-  names?: Names;
+export interface DataStructures extends RecordHeader {
   annotations?: Annotations[];
   source?: string;
   target?: string;
@@ -197,41 +144,25 @@ export const DataStructures = {
     const json = expectObject(value, 'DataStructures');
     const r = 'DataStructures';
     return {
-      id: readString(json, 'id', r),
-      version: readString(json, 'version', r),
-      agencyID: readString(json, 'agencyID', r),
-      isFinal: readBool(json, 'isFinal', r),
-      name: readName(json, r),
-      names: readNames(json, r),
+      ...readHeader(json, r),
       annotations: readList(json, 'annotations', r, Annotations.fromJson),
       source: readString(json, 'source', r),
       target: readString(json, 'target', r),
     };
   },
   toJson(d: DataStructures): JsonObject {
-    const out: JsonObject = {
-      id: orNull(d.id),
-      version: orNull(d.version),
-      agencyID: orNull(d.agencyID),
-      isFinal: orNull(d.isFinal),
-      name: orNull(d.name),
+    return {
+      ...headerScalars(d),
       source: orNull(d.source),
       target: orNull(d.target),
+      ...whenPresent('names', d.names, Names.toJson),
+      ...listWhenPresent('annotations', d.annotations, Annotations.toJson),
     };
-    if (d.names) out.names = Names.toJson(d.names);
-    if (d.annotations) out.annotations = d.annotations.map(Annotations.toJson);
-    return out;
   },
 };
 
 /** One dataflow (dataset). The last three fields are runtime state, never read or written. */
-export interface DataFlows {
-  id?: string;
-  version?: string;
-  agencyID?: string;
-  isFinal?: boolean;
-  name?: string;
-  names?: Names;
+export interface DataFlows extends RecordHeader {
   annotations?: Annotations[];
   description?: string;
   descriptions?: Names;
@@ -246,12 +177,7 @@ export const DataFlows = {
     const json = expectObject(value, 'DataFlows');
     const r = 'DataFlows';
     return {
-      id: readString(json, 'id', r),
-      version: readString(json, 'version', r),
-      agencyID: readString(json, 'agencyID', r),
-      isFinal: readBool(json, 'isFinal', r),
-      name: readName(json, r),
-      names: readNames(json, r),
+      ...readHeader(json, r),
       annotations: readList(json, 'annotations', r, Annotations.fromJson),
       description: readString(json, 'description', r),
       descriptions: readRecord(json, 'descriptions', r, Names.fromJson),
@@ -259,19 +185,14 @@ export const DataFlows = {
     };
   },
   toJson(d: DataFlows): JsonObject {
-    const out: JsonObject = {
-      id: orNull(d.id),
-      version: orNull(d.version),
-      agencyID: orNull(d.agencyID),
-      isFinal: orNull(d.isFinal),
-      name: orNull(d.name),
+    return {
+      ...headerScalars(d),
+      ...whenPresent('names', d.names, Names.toJson),
+      ...listWhenPresent('annotations', d.annotations, Annotations.toJson),
+      description: orNull(d.description),
+      ...whenPresent('descriptions', d.descriptions, Names.toJson),
+      structure: orNull(d.structure),
     };
-    if (d.names) out.names = Names.toJson(d.names);
-    if (d.annotations) out.annotations = d.annotations.map(Annotations.toJson);
-    out.description = orNull(d.description);
-    if (d.descriptions) out.descriptions = Names.toJson(d.descriptions);
-    out.structure = orNull(d.structure);
-    return out;
   },
 };
 
@@ -295,13 +216,13 @@ export const Data = {
     };
   },
   toJson(d: Data): JsonObject {
-    const out: JsonObject = {};
-    if (d.dataflows) out.dataflows = d.dataflows.map(DataFlows.toJson);
-    if (d.conceptSchemes) out.conceptSchemes = d.conceptSchemes.map(ConceptSchemes.toJson);
-    if (d.codelists) out.codelists = d.codelists.map(CodeLists.toJson);
-    if (d.dataStructures) out.dataStructures = d.dataStructures.map(DataStructures.toJson);
-    if (d.categorisations) out.categorisations = d.categorisations.map(Categories.toJson);
-    return out;
+    return {
+      ...listWhenPresent('dataflows', d.dataflows, DataFlows.toJson),
+      ...listWhenPresent('conceptSchemes', d.conceptSchemes, ConceptSchemes.toJson),
+      ...listWhenPresent('codelists', d.codelists, CodeLists.toJson),
+      ...listWhenPresent('dataStructures', d.dataStructures, DataStructures.toJson),
+      ...listWhenPresent('categorisations', d.categorisations, Categories.toJson),
+    };
   },
 };
 
@@ -320,9 +241,6 @@ export const DataFlowResponse = {
     };
   },
   toJson(r: DataFlowResponse): JsonObject {
-    const out: JsonObject = {};
-    if (r.data) out.data = Data.toJson(r.data);
-    if (r.meta) out.meta = Meta.toJson(r.meta);
-    return out;
+    return { ...whenPresent('data', r.data, Data.toJson), ...whenPresent('meta', r.meta, Meta.toJson) };
   },
 };

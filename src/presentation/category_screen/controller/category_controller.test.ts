@@ -52,7 +52,15 @@ describe('CategoryController sections', () => {
     ]);
     // Only categories with dataflows: JUSTICE has none; INFRA names a dataflow that is not served.
     expect(controller.categoriesOf(controller.schemes[0]).map((c) => c.id)).toEqual([
-      'DEMO', 'EDU', 'SANTE', 'ECO', 'PRIX', 'EMPLOI', 'AGRI', 'PAUV', 'INFRA',
+      'DEMO',
+      'EDU',
+      'SANTE',
+      'ECO',
+      'PRIX',
+      'EMPLOI',
+      'AGRI',
+      'PAUV',
+      'INFRA',
     ]);
 
     controller.toggle(controller.schemes[1]);
@@ -100,7 +108,11 @@ describe('CategoryController.goTo', () => {
     ['SANTE', false, Routes.datasetScreen, ['DF_SANTE', 'DF_VACCIN']],
     ['ECO', true, Routes.datasetScreen, ['DF_PIB', 'DF_FIN_PUB', 'DF_COMEXT', 'DF_AGRI']],
   ])('%s (region: %s) opens %s with %j', (id, withRegion, route, expected) => {
-    const controller = openRoute(Routes.categoryScreen, withRegion ? { manager, region, title: 'Aldessa' } : { manager }, CategoryController);
+    const controller = openRoute(
+      Routes.categoryScreen,
+      withRegion ? { manager, region, title: 'Aldessa' } : { manager },
+      CategoryController,
+    );
     const chosen = category(id);
     controller.goTo(chosen);
     const top = topRoute();
@@ -139,7 +151,9 @@ describe('CategoryController with no scheme tagged for the app', () => {
   it('says the service offers no theme, and the list follows when a new structure is put in place', async () => {
     const untagged = demoManager();
     for (const scheme of untagged.schemes.values()) scheme.annotations = (scheme.annotations ?? []).filter((a) => a.id !== 'CAT_MOBILE');
-    const service = RouteScope.runGlobal(() => registry.put(StructureService, new StructureService(new DataProvider(), { manager: untagged })));
+    const service = RouteScope.runGlobal(() =>
+      registry.put(StructureService, new StructureService(new DataProvider(), { manager: untagged })),
+    );
     const controller = openRoute(Routes.categoryScreen, { manager: service.manager }, CategoryController);
     expect([controller.schemes, controller.noTheme]).toEqual([[], true]);
 

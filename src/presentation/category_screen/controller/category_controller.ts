@@ -1,17 +1,15 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
 import { MyLog } from '../../../core/utils/logger';
 import { localizedName } from '../../../localization/localized_name';
 import { showBuildSnack } from '../../../core/utils/utils';
 import { CategorySchemeManager } from '../../../data/models/categoryschemes/category_scheme_manager';
 import type { Categories, CategorySchemes } from '../../../data/models/categoryschemes/category_scheme_response';
 import type { Code, DataFlows } from '../../../data/models/dataflow/dataflow_response';
-import { Controller } from '../../../platform/controller';
+import { Controller, makeControllerObservable } from '../../../platform/controller';
 import { tr } from '../../../platform/i18n';
 import { navigator } from '../../../platform/navigator';
 import { Routes } from '../../../routes/route_names';
 import { followStructure } from '../../../data/services/structure_service';
 import { readRegion } from './route_region';
-
 
 const NOTICE_SECONDS = 3;
 
@@ -29,19 +27,12 @@ export class CategoryController extends Controller {
   categoriesByScheme = new Map<string, Categories[]>();
   /** The structure is in but has no scheme tagged for the app: the screen says so. */
   noTheme = false;
-  /** Bumped by update(): the sections redraw. */
-  revision = 0;
+  /** Ids of the unfolded sections (the schemes' own `collapsed` flags follow). */
+  openSchemes: ReadonlySet<string> = new Set();
 
   constructor() {
     super();
-    makeObservable(this, {
-      schemes: observableRef,
-      categoriesByScheme: observableRef,
-      noTheme: observable,
-      revision: observable,
-      update: action,
-      toggle: action,
-    });
+    makeControllerObservable(this);
   }
 
   override onInit(): void {
@@ -69,12 +60,10 @@ export class CategoryController extends Controller {
       MyLog.log.info(`itemsLength : ${list.length}`);
       categories.set(scheme.id as string, list);
     }
-    action(() => {
-      this.schemes = schemes;
-      this.categoriesByScheme = categories;
-      this.noTheme = schemes.length === 0 && (this.manager.schemes.size > 0 || this.manager.dataflows.size > 0);
-    })();
-    this.update();
+    this.schemes = schemes;
+    this.categoriesByScheme = categories;
+    this.openSchemes = new Set(schemes.filter((s) => !s.collapsed).map((s) => s.id as string));
+    this.noTheme = schemes.length === 0 && (this.manager.schemes.size > 0 || this.manager.dataflows.size > 0);
   }
 
   /** The first scheme of each id, in order of first appearance; schemes without an id are dropped. */
@@ -93,14 +82,18 @@ export class CategoryController extends Controller {
     return this.categoriesByScheme.get(scheme.id ?? '') ?? [];
   }
 
+  /** Whether the scheme's section is unfolded. */
+  isOpen(scheme: CategorySchemes): boolean {
+    return this.openSchemes.has(scheme.id ?? '');
+  }
+
   /** Folds or unfolds one section. */
   toggle(scheme: CategorySchemes): void {
     scheme.collapsed = !scheme.collapsed;
-    this.update();
-  }
-
-  update(): void {
-    this.revision += 1;
+    const open = new Set(this.openSchemes);
+    if (scheme.collapsed) open.delete(scheme.id ?? '');
+    else open.add(scheme.id ?? '');
+    this.openSchemes = open;
   }
 
   _getCategoryDisplayName(category: Categories): string {

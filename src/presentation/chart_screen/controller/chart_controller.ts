@@ -51,17 +51,17 @@ export class ChartController extends Controller {
   override onInit(): void {
     void orientation.allowAll();
     const args = this.routeArguments(Routes.chartScreen);
-    this.timePeriods = Array.isArray(args.time_period) ? [...args.time_period] : [];
-    this.apiResult = Array.isArray(args.api_result) ? args.api_result : [];
+    this.timePeriods = [...args.time_period];
+    this.apiResult = args.api_result;
     // "regionIndex" is passed but not used here.
-    this.region = args.region ?? {};
-    this.title = String(args.title ?? '');
-    this.subtitle = String(args.subtitle ?? '');
+    this.region = args.region;
+    this.title = args.title;
+    this.subtitle = args.subtitle;
     this.unit = args.unit ?? {};
-    this.filters = Array.isArray(args.filters) ? args.filters : [];
+    this.filters = args.filters ?? [];
     this.unitMultiplier = args.unit_mult ?? null;
     this.source = args.source ?? null;
-    this.lastUpdate = typeof args.last_update === 'string' ? args.last_update : '';
+    this.lastUpdate = args.last_update ?? '';
     this.regionName = (isFrench() ? this.region.name : (this.region.names?.en ?? this.region.name)) ?? '';
     this.getValueForPeriod();
   }

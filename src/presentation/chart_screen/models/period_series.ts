@@ -28,8 +28,8 @@ export interface PeriodSeries {
 /** The number of a row's value: its text read as a decimal number, else null. */
 export function rowNumber(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (value === undefined || value === null) return null;
-  return parseDouble(String(value));
+  // Message values are numbers or texts; anything else reads as no figure.
+  return typeof value === 'string' ? parseDouble(value) : null;
 }
 
 /** The key a period is matched by: its id (rows carry period ids), its name when it has no id. */

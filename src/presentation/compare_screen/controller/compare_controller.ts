@@ -29,9 +29,9 @@ export class CompareController extends Controller {
 
   override onInit(): void {
     const args = this.routeArguments(Routes.compareScreen);
-    this.title = String(args.title ?? '');
-    this.subtitle = String(args.subtitle ?? '');
-    this.period = String(args.period ?? '');
+    this.title = args.title;
+    this.subtitle = args.subtitle;
+    this.period = args.period;
     this.unitName = String(args.unit_name ?? '');
     this.lines = Array.isArray(args.lines) ? args.lines : [];
     const units = Array.isArray(args.line_units) && args.line_units.length === this.lines.length ? args.line_units : [];

@@ -23,7 +23,11 @@ afterEach(() => {
 const flow = (id: string): DataFlows => manager.dataflows.get(id)!;
 
 function openDataset(dataflows: DataFlows[], extra: Record<string, unknown> = {}): DatasetController {
-  return openRoute(Routes.datasetScreen, { title: 'Economie', categoryId: 'ECO', dataflow: dataflows, manager, ...extra }, DatasetController);
+  return openRoute(
+    Routes.datasetScreen,
+    { title: 'Economie', categoryId: 'ECO', dataflow: dataflows, manager, ...extra },
+    DatasetController,
+  );
 }
 
 function hearts(controller: DatasetController): Record<string, boolean> {
@@ -96,7 +100,10 @@ describe('DatasetController favourites', () => {
   });
 
   it('a dataflow without a category id (or id) cannot become a favourite', async () => {
-    const controller = openDataset([{ id: 'DF_LOOSE', name: 'Loose' }, { categoryId: 'ECO', name: 'No id' }]);
+    const controller = openDataset([
+      { id: 'DF_LOOSE', name: 'Loose' },
+      { categoryId: 'ECO', name: 'No id' },
+    ]);
     await controller.toggle(controller.dataflows[0]);
     await controller.toggle(controller.dataflows[1]);
     expect(prefs.getFavoriteDataset()).toEqual([]);

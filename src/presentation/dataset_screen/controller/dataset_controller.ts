@@ -1,9 +1,9 @@
-import { action, makeObservable, observable, observableRef, type IObservableValue } from 'mobx';
+import { observable, type IObservableValue } from 'mobx';
 import { MyLog } from '../../../core/utils/logger';
 import { PrefUtils } from '../../../core/utils/pref_utils';
 import { CategorySchemeManager } from '../../../data/models/categoryschemes/category_scheme_manager';
 import type { Code, DataFlows } from '../../../data/models/dataflow/dataflow_response';
-import { Controller } from '../../../platform/controller';
+import { Controller, makeControllerObservable } from '../../../platform/controller';
 import { navigator } from '../../../platform/navigator';
 import { titleText } from '../../../routes/route_arguments';
 import { Routes } from '../../../routes/route_names';
@@ -28,25 +28,22 @@ export class DatasetController extends Controller {
   region: Code | undefined;
   readonly prefUtils = new PrefUtils();
   readonly searchController = new TextEditingController();
-  /** Bumped by update(): the list redraws (favourite flags live on the shared records). */
-  revision = 0;
+  /** The stored favourites' keys: what the hearts show (the flags on the shared records follow). */
+  favorites: ReadonlySet<string> = new Set();
   /** Favourite changes run one after the other, each reading what the previous one stored. */
   private favoriteWrites: Promise<void> = Promise.resolve();
 
   constructor() {
     super();
-    makeObservable(this, { dataflows: observableRef, revision: observable, update: action });
+    makeControllerObservable(this, { favoriteWrites: false });
   }
 
   override onInit(): void {
     const args = this.routeArguments(Routes.datasetScreen);
     this.title.set(titleText(args.title));
-    const received = Array.isArray(args.dataflow) ? (args.dataflow as DataFlows[]) : [];
-    this.allDataflows.push(...received);
-    action(() => {
-      this.dataflows = [...received];
-    })();
-    if (args.manager instanceof CategorySchemeManager) this.manager = args.manager;
+    this.allDataflows = [...args.dataflow];
+    this.dataflows = [...args.dataflow];
+    this.manager = args.manager;
     this.region = readRegion(args);
     this.verifyFavorite();
     // Until the store is open the favourites read as none; read them again once it is.
@@ -62,25 +59,23 @@ export class DatasetController extends Controller {
     this.searchController.dispose();
   }
 
-  update(): void {
-    this.revision += 1;
-  }
-
   /** Marks each dataflow that is among the stored favourites. */
   verifyFavorite(): void {
     const stored = new Set(this.prefUtils.getFavoriteDataset());
     for (const dataflow of this.allDataflows) dataflow.isFavorite = stored.has(favoriteKey(dataflow));
-    this.update();
+    this.favorites = stored;
+  }
+
+  /** Whether the dataflow's heart is filled: it is among the stored favourites. */
+  isFavorite(dataflow: DataFlows): boolean {
+    return this.favorites.has(favoriteKey(dataflow));
   }
 
   /** Shows the dataflows whose plain or shown name contains `query` (case and accents aside); all of them for "". */
   async filterBySearch(query: string): Promise<void> {
     const shown = query === '' ? [...this.allDataflows] : this.allDataflows.filter(nameMatcher(query));
-    action(() => {
-      this.dataflows = shown;
-    })();
+    this.dataflows = shown;
     MyLog.log.info(shown.length);
-    this.update();
   }
 
   /** The search field changed: filters by its text without surrounding blanks. */

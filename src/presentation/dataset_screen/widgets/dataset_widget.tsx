@@ -20,13 +20,7 @@ export interface DatasetWidgetProps {
  * One dataset tile: list icon, name, the favourite heart and a forward arrow on a white card
  * (colours from the list's tile colours). The card opens the dataset; the heart has its own action.
  */
-export const DatasetWidget = memo(function DatasetWidget({
-  name,
-  isFavorite,
-  onFavorite,
-  onTap,
-  isNew = false,
-}: DatasetWidgetProps) {
+export const DatasetWidget = memo(function DatasetWidget({ name, isFavorite, onFavorite, onTap, isNew = false }: DatasetWidgetProps) {
   const sideMargin = SizeUtils.deviceType === DeviceType.mobile ? 0 : 8;
   return (
     <div

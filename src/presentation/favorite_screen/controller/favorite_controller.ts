@@ -29,9 +29,12 @@ export class FavoriteController extends Controller {
     this.load();
     // The favourites tile is open before the home screen's load ends, and the store may still be
     // opening: load again once both are done.
-    void this.prefUtils.ready().catch(() => undefined).then(() => {
-      if (!this.isClosed) this.load();
-    });
+    void this.prefUtils
+      .ready()
+      .catch(() => undefined)
+      .then(() => {
+        if (!this.isClosed) this.load();
+      });
     followStructure(this, this.manager, (manager) => {
       this.manager = manager;
       this.load();

@@ -2,8 +2,6 @@
 import 'fake-indexeddb/auto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { when } from 'mobx';
-import { startSdmxServer, type SdmxServer } from '../../../../server/index';
-import { Config } from '../../../core/config/configs';
 import { MyLog } from '../../../core/utils/logger';
 import { PrefUtils } from '../../../core/utils/pref_utils';
 import { readJsonFile, writeToFile } from '../../../core/utils/utils';
@@ -12,9 +10,9 @@ import { BackgroundDownloadService } from '../../../data/services/background_dow
 import { DataService } from '../../../data/services/data_service';
 import { KeyFiguresDownload } from '../../../data/services/key_figures_download';
 import { StructureService } from '../../../data/services/structure_service';
+import { clearDocuments, setOnline as setNavigatorOnline, startDemoService, type DemoServer } from '../../../data/services/test_support';
 import type { DataFlows } from '../../../data/models/dataflow/dataflow_response';
 import { Language, resetLanguageList } from '../../../localization/language';
-import { fileStore } from '../../../platform/file_store';
 import { i18n } from '../../../platform/i18n';
 import { notices, type NoticeRequest } from '../../../platform/notices';
 import { registry } from '../../../platform/registry';
@@ -25,28 +23,17 @@ import { formatLastUpdate } from '../../../core/utils/last_update_stamp';
 const DAY = 24 * 60 * 60 * 1000;
 const STRUCTURE_QUERIES = ['/dataflow/', '/categorisation/', '/codelist/'];
 
-let server: SdmxServer;
+let server: DemoServer;
 
 beforeAll(async () => {
-  server = await startSdmxServer({ port: 0 });
-  Config.initializeForCountry('QZ');
-  Config.useServerUrl(server.baseUrl);
+  server = await startDemoService();
 });
 
 afterAll(async () => {
   await server.stop();
 });
 
-function setOnline(online: boolean): void {
-  Object.defineProperty(window.navigator, 'onLine', { configurable: true, get: () => online });
-  window.dispatchEvent(new Event(online ? 'online' : 'offline'));
-}
-
-async function clearDocuments(): Promise<void> {
-  for (const entry of await fileStore.list()) {
-    if (entry.type === 'file') await fileStore.delete(entry.name);
-  }
-}
+const setOnline = (online: boolean) => setNavigatorOnline(online, { announce: true });
 
 function requestsTo(fragment: string): string[] {
   return server.requests.map((r) => r.path).filter((p) => p.includes(fragment));
@@ -181,7 +168,7 @@ describe('HomeController, first start online', () => {
     expect(shownErrors(show)).toEqual([]);
   });
 
-  it('lists a dataflow under two themes once and leaves out another agency\'s dataflow', async () => {
+  it("lists a dataflow under two themes once and leaves out another agency's dataflow", async () => {
     const controller = await startHome();
     const ids = controller.dataflowList.map((d) => d.id);
     expect(new Set(ids).size).toBe(ids.length);
@@ -218,13 +205,12 @@ describe('HomeController, first start online', () => {
     new HomeBinding().dependencies();
     const controller = registry.find(HomeController);
     await vi.waitFor(() => expect(requestsTo('/dataflow/')).toHaveLength(1));
+    const dataflowQuery = server.settled('/dataflow/');
     leaveHome();
     await controller.whenLoaded();
-    // Past the delay: the service never answered, its client had gone.
-    await new Promise((resolve) => setTimeout(resolve, 900));
+    // The service never answered: its client had gone.
+    expect((await dataflowQuery).status).toBe(0);
     log.stop();
-    const dataflowQuery = server.requests.find((r) => r.path.includes('/dataflow/'))!;
-    expect(dataflowQuery.status).toBe(0);
     expect(await readJsonFile('DataFlow')).toBe('');
     expect(controller.manager.dataflows.size).toBe(0);
     expect(log.lines.filter((l) => /ERROR|WARNING/.test(l))).toEqual([]);
@@ -239,7 +225,7 @@ describe('HomeController, first start online', () => {
 });
 
 describe('HomeController, listing a large structure', () => {
-  it('lists thousands of dataflows once each, under their first category, without scanning every pair', () => {
+  it('lists thousands of dataflows once each, under their first category', () => {
     const count = 4000;
     const controller = new HomeController(registry.find(DataProvider));
     controller.manager.schemes.set('SCHEME', { id: 'SCHEME', collapsed: false, annotations: [{ id: 'CAT_MOBILE' }], categories: [] });
@@ -255,9 +241,8 @@ describe('HomeController, listing a large structure', () => {
     }
     const start = vi.spyOn(BackgroundDownloadService.prototype, 'startBulkDownload').mockImplementation(() => undefined);
 
-    const began = performance.now();
+    // How the time grows with the size: bench/dataflow_listing.bench.ts.
     controller.getDataflowList({ data: { dataflows } });
-    const elapsed = performance.now() - began;
 
     expect(controller.dataflowList).toHaveLength(count);
     expect(new Set(controller.dataflowList.map((d) => d.id)).size).toBe(count);
@@ -265,8 +250,6 @@ describe('HomeController, listing a large structure', () => {
     expect(df10?.categoryIds).toEqual(['T2', 'T5']);
     expect(df10?.categoryId).toBe('T2');
     expect(start).toHaveBeenCalledTimes(1);
-    // A scan of every dataflow against every categorisation takes seconds here.
-    expect(elapsed).toBeLessThan(1500);
   });
 });
 
@@ -510,19 +493,22 @@ describe('HomeController, language', () => {
     ['fr', 'Fr', 'fr', 'FR'],
     ['en', 'Gb', 'en', 'GB'],
     ['pt', 'Pt', 'pt', 'PT'],
-  ])('switching to %s stores it, sets %s, and the next start applies the stored locale', async (code, country, nextLanguage, nextCountry) => {
-    const controller = await startHome();
-    await controller.updateLanguage(new Language(code));
-    expect(i18n.locale).toEqual({ languageCode: code, countryCode: country });
-    const prefs = new PrefUtils();
-    await prefs.ready();
-    expect(prefs.getLanguage()).toBe(code);
-    expect(controller.selectedLanguage.code).toBe(code);
+  ])(
+    'switching to %s stores it, sets %s, and the next start applies the stored locale',
+    async (code, country, nextLanguage, nextCountry) => {
+      const controller = await startHome();
+      await controller.updateLanguage(new Language(code));
+      expect(i18n.locale).toEqual({ languageCode: code, countryCode: country });
+      const prefs = new PrefUtils();
+      await prefs.ready();
+      expect(prefs.getLanguage()).toBe(code);
+      expect(controller.selectedLanguage.code).toBe(code);
 
-    leaveHome();
-    i18n.resetLocale();
-    const next = await startHome();
-    await vi.waitFor(() => expect(i18n.locale).toEqual({ languageCode: nextLanguage, countryCode: nextCountry }));
-    expect(next.isClosed).toBe(false);
-  });
+      leaveHome();
+      i18n.resetLocale();
+      const next = await startHome();
+      await vi.waitFor(() => expect(i18n.locale).toEqual({ languageCode: nextLanguage, countryCode: nextCountry }));
+      expect(next.isClosed).toBe(false);
+    },
+  );
 });

@@ -23,7 +23,6 @@ import { RouteScope } from '../../../platform/route_scope';
 import { primaryCss } from '../../../theme/theme_helper';
 import { MenuModel } from '../models/menu_model';
 
-
 export { REFRESH_AFTER_DAYS } from '../../../data/services/structure_service';
 
 /** The four home tiles, in their fixed order (the rest of the app addresses them by position). */
@@ -90,8 +89,6 @@ export class HomeController extends Controller {
   isConnected = true;
   /** Read by the tiles' progress bars; stays 0. */
   progress = 0;
-  /** Bumped by update(): views that read it redraw. */
-  revision = 0;
 
   private initialized: Promise<void> = Promise.resolve();
 
@@ -104,8 +101,6 @@ export class HomeController extends Controller {
       menus: observableShallow,
       isConnected: observable,
       progress: observable,
-      revision: observable,
-      update: action,
       setConnected: action,
     });
   }
@@ -133,11 +128,6 @@ export class HomeController extends Controller {
     await this.structure.whenLoaded();
   }
 
-  /** Asks the views that listen to the controller to redraw. */
-  update(): void {
-    this.revision += 1;
-  }
-
   /** The interface language shown as selected: the one selection shared with the settings. */
   get selectedLanguage(): Language {
     return selectedLanguage.get();
@@ -159,7 +149,10 @@ export class HomeController extends Controller {
     setLanguageList(getEnabledLanguages());
     this.selectStoredLanguage();
     const all = buildMenus();
-    runMenus(this, Config.showMenu.filter((i) => i >= 0 && i < all.length).map((i) => all[i]));
+    runMenus(
+      this,
+      Config.showMenu.filter((i) => i >= 0 && i < all.length).map((i) => all[i]),
+    );
     // The browsing tiles follow the structure's state.
     this.addDisposer(
       autorun(() => {
@@ -189,7 +182,8 @@ export class HomeController extends Controller {
       this.addDisposer(
         autorun(() => {
           const state = download.state;
-          if (this.menus.length > 0) setTileState(this.menus[0], !cached && state === 'loading', !cached && (state === 'failed' || state === 'idle'));
+          if (this.menus.length > 0)
+            setTileState(this.menus[0], !cached && state === 'loading', !cached && (state === 'failed' || state === 'idle'));
         }),
       );
       this.addDisposer(
@@ -197,7 +191,6 @@ export class HomeController extends Controller {
           if (type !== 'none' && !cached && (download.state === 'failed' || download.state === 'idle')) void download.download();
         }),
       );
-      this.update();
     } catch (error) {
       // A closed controller's start just stops.
       if (isAbortError(error)) return;
@@ -239,14 +232,10 @@ export class HomeController extends Controller {
     this.structure.showError(message);
   }
 
-/** Switches the interface to the language picked on the home screen and stores it. */
+  /** Switches the interface to the language picked on the home screen and stores it. */
   async updateLanguage(language: Language): Promise<void> {
-    try {
-      await switchLanguage(language, this.prefUtils);
-      MyLog.info(this.prefUtils.getLanguage());
-    } finally {
-      this.update();
-    }
+    await switchLanguage(language, this.prefUtils);
+    MyLog.info(this.prefUtils.getLanguage());
   }
 
   private async applyStoredLocale(): Promise<void> {

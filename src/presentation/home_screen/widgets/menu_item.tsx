@@ -97,7 +97,11 @@ export function MenuItem({ color, label, icon, isLoading, onTap, progress, isUna
         {/* The bar's room is kept when it is gone, so the label does not jump on unlocking. */}
         <Box sx={{ width: '80%', minHeight: 6 }}>
           {unavailable ? (
-            <Typography component="span" data-testid="menu-item-retry" sx={{ display: 'block', color: ui.textMuted, fontSize: adaptSize(11.5), lineHeight: 1.2 }}>
+            <Typography
+              component="span"
+              data-testid="menu-item-retry"
+              sx={{ display: 'block', color: ui.textMuted, fontSize: adaptSize(11.5), lineHeight: 1.2 }}
+            >
               {`${tr('structure_unavailable')} · ${tr('structure_retry')}`}
             </Typography>
           ) : (

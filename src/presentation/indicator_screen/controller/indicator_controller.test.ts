@@ -2,7 +2,7 @@
 import 'fake-indexeddb/auto';
 import { when } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { dataMessages, type ResultRow } from '../../../core/utils/background_json';
+import { dataMessages, type ResultRow } from '../../../data/workers/background_json';
 import { readJsonFile, writeToFile } from '../../../core/utils/utils';
 import type { DataProvider } from '../../../data/apiClient/provider';
 import type { DataFlows } from '../../../data/models/dataflow/dataflow_response';
@@ -20,7 +20,12 @@ let server: DemoServer;
 let provider: DataProvider;
 const dataset = new Dataset();
 
-const SANTE: DataFlows = { id: EDGE_FLOWS.zerosAndEmpty, categoryId: 'SANTE', name: 'Santé', names: { fr: 'Santé publique', en: 'Public health' } };
+const SANTE: DataFlows = {
+  id: EDGE_FLOWS.zerosAndEmpty,
+  categoryId: 'SANTE',
+  name: 'Santé',
+  names: { fr: 'Santé publique', en: 'Public health' },
+};
 const CACHE = `SANTE-${EDGE_FLOWS.zerosAndEmpty}`;
 const messageText = (id: string) => (dataset.dataBody(id, 'fr') as { text: string }).text;
 
@@ -37,7 +42,11 @@ beforeEach(async () => {
   notices.clear();
   await clearDocuments();
   navigator.configure([
-    { name: '/indicator_screen', screen: () => null, binding: { dependencies: () => void registry.put(IndicatorController, new IndicatorController(provider)) } },
+    {
+      name: '/indicator_screen',
+      screen: () => null,
+      binding: { dependencies: () => void registry.put(IndicatorController, new IndicatorController(provider)) },
+    },
   ]);
   navigator.offAllNamed('/root' as RouteName);
 });
@@ -143,7 +152,10 @@ describe('IndicatorController', () => {
   });
 
   const failures: [string, () => Promise<void>][] = [
-    ['a cached message of the wrong shape', () => writeToFile('{"data":{"structure":{"dimensions":{"series":{}}}}}', CACHE).then(() => undefined)],
+    [
+      'a cached message of the wrong shape',
+      () => writeToFile('{"data":{"structure":{"dimensions":{"series":{}}}}}', CACHE).then(() => undefined),
+    ],
   ];
   it.each(failures)('%s, offline: no data, an error notice, the cache kept', async (_name, prepare) => {
     await prepare();
@@ -162,16 +174,19 @@ describe('IndicatorController', () => {
     ['answered 200 with an error body', () => server.setFaults({ rules: [{ match: '/data/', status: 200, times: 1 }] })],
     ['offline (connection dropped)', () => (setOnline(false), server.setFaults({ rules: [{ match: '/data/', drop: true }] }))],
   ];
-  it.each(downloadFailures)('nothing cached and a direct download %s: loading ends, a notice that says why, nothing stored', async (name, prepare) => {
-    prepare();
-    i18n.updateLocale({ languageCode: 'fr' });
-    const c = await open();
-    expect([c.isLoading, c.hasMessage]).toEqual([false, false]);
-    const why = name.includes('error body') ? 'Réponse illisible du service' : 'Erreur de connexion';
-    expect(notices.current).toMatchObject({ kind: 'error', message: `Santé publique: ${why}` });
-    navigator.back();
-    expect(await readJsonFile(CACHE)).toBe('');
-  });
+  it.each(downloadFailures)(
+    'nothing cached and a direct download %s: loading ends, a notice that says why, nothing stored',
+    async (name, prepare) => {
+      prepare();
+      i18n.updateLocale({ languageCode: 'fr' });
+      const c = await open();
+      expect([c.isLoading, c.hasMessage]).toEqual([false, false]);
+      const why = name.includes('error body') ? 'Réponse illisible du service' : 'Erreur de connexion';
+      expect(notices.current).toMatchObject({ kind: 'error', message: `Santé publique: ${why}` });
+      navigator.back();
+      expect(await readJsonFile(CACHE)).toBe('');
+    },
+  );
 
   it('searches plain names only; blanks list everything', async () => {
     await writeToFile(messageText(EDGE_FLOWS.threeExtraDims), `DEMO-${EDGE_FLOWS.threeExtraDims}`);
@@ -202,7 +217,14 @@ describe('IndicatorController', () => {
     const rows = result.args.data as ResultRow[];
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.every((r) => r.dimensions.includes(`INDICATOR: ${indicator.id}`))).toBe(true);
-    expect(result.args).toMatchObject({ title: 'Santé publique', indicator, areas: c.areas, time_period: c.timePeriods, unit_measure: c.unitMeasures, refArea: c.refArea });
+    expect(result.args).toMatchObject({
+      title: 'Santé publique',
+      indicator,
+      areas: c.areas,
+      time_period: c.timePeriods,
+      unit_measure: c.unitMeasures,
+      refArea: c.refArea,
+    });
     expect(c.isLoadingData).toBe(false);
     expect(await dataMessages.count()).toBe(1);
   });

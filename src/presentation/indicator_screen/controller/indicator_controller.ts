@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { NetworkInfo } from '../../../core/network/network_info';
-import { dataMessages, isMessageNotKept, type OpenedMessage, type ResultRow } from '../../../core/utils/background_json';
+import { dataMessages, isMessageNotKept, type OpenedMessage, type ResultRow } from '../../../data/workers/background_json';
 import { dataCacheName } from '../../../core/utils/cache_names';
 import { MyLog, textOf } from '../../../core/utils/logger';
 import { localizedName, nameMatcher } from '../../../localization/localized_name';
@@ -22,15 +22,13 @@ import { notices } from '../../../platform/notices';
 import { registry } from '../../../platform/registry';
 import { Routes } from '../../../routes/route_names';
 import { TextEditingController } from '../../../widgets/text_editing_controller';
-import { readIndicatorStructure, type IndicatorStructure } from './indicator_structure';
+import { readIndicatorStructure, type ExtraDimension, type IndicatorStructure } from './indicator_structure';
 import { LeaseClosedError, MessageLease } from './message_lease';
 import { nextTask } from '../../../platform/next_task';
-
 
 /** Time-out of the one freshness check of an opening: the cached list is already shown. */
 export const FRESHNESS_TIMEOUT_MS = 10_000;
 const ERROR_NOTICE_MS = 4000;
-
 
 /** The cache name of a dataflow's data message. */
 function cacheNameOf(dataflow: DataFlows): string {
@@ -38,7 +36,11 @@ function cacheNameOf(dataflow: DataFlows): string {
 }
 
 function failureText(reason: FailureReason): string {
-  return reason === 'unsupported' ? tr('format_not_supported') : reason === 'unreadable' ? tr('structure_unreadable') : tr('msg_network_err');
+  return reason === 'unsupported'
+    ? tr('format_not_supported')
+    : reason === 'unreadable'
+      ? tr('structure_unreadable')
+      : tr('msg_network_err');
 }
 
 function showError(message: string): void {
@@ -64,12 +66,8 @@ export class IndicatorController extends Controller {
   indicators: Code[] = [];
   timePeriods: Code[] = [];
   areas: Code[] = [];
-  dim2Values: Code[] = [];
-  dim3Values: Code[] = [];
-  dim4Values: Code[] = [];
-  dim2: Annotations | null = null;
-  dim3: Annotations | null = null;
-  dim4: Annotations | null = null;
+  /** The extra dimensions, in the order of the result route's dim2, dim3, dim4. */
+  extraDims: ExtraDimension[] = [0, 1, 2].map(() => ({ descriptor: null, values: [] }));
   region: Code | null = null;
   unitMeasures: Code[] = [];
   /** Position of the unit attribute among the series attributes. */
@@ -108,9 +106,7 @@ export class IndicatorController extends Controller {
       indicators: observableRef,
       timePeriods: observableRef,
       areas: observableRef,
-      dim2: observableRef,
-      dim3: observableRef,
-      dim4: observableRef,
+      extraDims: observableRef,
       source: observableRef,
       mainMeasure: observableRef,
       handle: observable,
@@ -132,7 +128,9 @@ export class IndicatorController extends Controller {
     if (manager instanceof CategorySchemeManager) {
       this.manager = manager;
     } else {
-      MyLog.log.info(`Manager not found in arguments, trying to get from DataService: ${textOf(new TypeError('no manager in the route arguments'))}`);
+      MyLog.log.info(
+        `Manager not found in arguments, trying to get from DataService: ${textOf(new TypeError('no manager in the route arguments'))}`,
+      );
       try {
         this.manager = registry.find(DataService).manager;
         MyLog.log.info('Got manager from DataService');
@@ -141,7 +139,7 @@ export class IndicatorController extends Controller {
         this.manager = new CategorySchemeManager();
       }
     }
-    this.dataflow = args.dataflow ?? {};
+    this.dataflow = args.dataflow;
     MyLog.log.info(this.dataflow.id);
     this.dataflowName = localizedName(this.dataflow);
     this.region = args.region ?? null;
@@ -186,12 +184,14 @@ export class IndicatorController extends Controller {
       try {
         const queue = registry.find(BackgroundDownloadService);
         if (await queue.prioritizeDataflow(id, categoryId)) {
+          // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- set while the await above ran
           if (this.isClosed) return;
           if (await this._processCachedData(name)) return;
         }
       } catch (error) {
         MyLog.log.info(`BackgroundDownloadService indisponible, fetch direct: ${textOf(error)}`);
       }
+      // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- set while the await above ran
       if (this.isClosed) return;
       await this.fetchDataAndSaveToFile(categoryId, id, this.lastUpdate);
     } finally {
@@ -231,7 +231,13 @@ export class IndicatorController extends Controller {
   }
 
   /** One request through the cached-message path; a 200 is opened in the message worker as its check. */
-  private download(name: string, dataflowId: string, lastUpdate: string, signal: AbortSignal, timeoutMs?: number): Promise<CachedMessageResult<OpenedMessage>> {
+  private download(
+    name: string,
+    dataflowId: string,
+    lastUpdate: string,
+    signal: AbortSignal,
+    timeoutMs?: number,
+  ): Promise<CachedMessageResult<OpenedMessage>> {
     return fetchCachedMessage({
       name,
       request: (s) => this.provider.getData(dataflowId, { lastUpdate, signal: s, timeoutMs }),
@@ -362,12 +368,7 @@ export class IndicatorController extends Controller {
       this.indicators = this.filtered(this.searchController.text.trim());
     }
     if (s.areas) this.areas = s.areas;
-    this.dim2 = s.dim2;
-    this.dim3 = s.dim3;
-    this.dim4 = s.dim4;
-    this.dim2Values = s.dim2Values;
-    this.dim3Values = s.dim3Values;
-    this.dim4Values = s.dim4Values;
+    this.extraDims = s.extraDims;
     this.timePeriods = s.timePeriods;
     // A new list each pass: a refresh never appends to the previous units.
     this.unitMeasures = s.unitMeasures;
@@ -452,17 +453,18 @@ export class IndicatorController extends Controller {
       await nextTask();
       if (this.isClosed) return;
       newDataMarks().noteOpened(indicatorKey(this.datasetKey, indicator.id), this.lastUpdate);
-      MyLog.log.debug(`mainDim2: ${this.dim2 ? JSON.stringify(this.dim2) : 'null'}`);
+      const [dim2, dim3, dim4] = this.extraDims;
+      MyLog.log.debug(`mainDim2: ${dim2.descriptor ? JSON.stringify(dim2.descriptor) : 'null'}`);
       navigator.toNamed(Routes.resultScreen, {
         title: this.dataflowName,
         data: rows,
         indicator,
-        main_dim2: this.dim2Values,
-        dim2: this.dim2 ?? undefined,
-        main_dim3: this.dim3Values,
-        dim3: this.dim3 ?? undefined,
-        main_dim4: this.dim4Values,
-        dim4: this.dim4 ?? undefined,
+        main_dim2: dim2.values,
+        dim2: dim2.descriptor ?? undefined,
+        main_dim3: dim3.values,
+        dim3: dim3.descriptor ?? undefined,
+        main_dim4: dim4.values,
+        dim4: dim4.descriptor ?? undefined,
         refArea: this.refArea ?? undefined,
         areas: this.areas,
         region: this.region ?? undefined,

@@ -16,8 +16,16 @@ const ids = (codes: { id?: string }[]) => codes.map((c) => c.id);
 
 describe('structure of the demo messages', () => {
   const cases: [string, string, { areaDim?: string; dims: (string | undefined)[]; units: string; indicators: number }][] = [
-    ['three extra dimensions', EDGE_FLOWS.threeExtraDims, { areaDim: 'REF_AREA', dims: ['Sexe', "Groupe d'âge", 'Milieu de résidence'], units: 'series', indicators: 0 }],
-    ['GEO_ID on GEO: GEO is the area, never a filter', EDGE_FLOWS.geoIdNotRefArea, { areaDim: 'GEO', dims: ['Sexe', "Groupe d'âge"], units: 'series', indicators: 3 }],
+    [
+      'three extra dimensions',
+      EDGE_FLOWS.threeExtraDims,
+      { areaDim: 'REF_AREA', dims: ['Sexe', "Groupe d'âge", 'Milieu de résidence'], units: 'series', indicators: 0 },
+    ],
+    [
+      'GEO_ID on GEO: GEO is the area, never a filter',
+      EDGE_FLOWS.geoIdNotRefArea,
+      { areaDim: 'GEO', dims: ['Sexe', "Groupe d'âge"], units: 'series', indicators: 3 },
+    ],
     ['no GEO_ID: REF_AREA fallback', EDGE_FLOWS.refAreaWithoutGeoId, { areaDim: 'REF_AREA', dims: [], units: 'series', indicators: 5 }],
     ['data-set unit', EDGE_FLOWS.dataSetUnit, { areaDim: 'REF_AREA', dims: [], units: 'dataSet', indicators: 3 }],
     ['UNIT attribute and FREQ', EDGE_FLOWS.unitAttributeUnit, { areaDim: 'REF_AREA', dims: [], units: 'series', indicators: 3 }],
@@ -35,9 +43,9 @@ describe('structure of the demo messages', () => {
     expect(s.areaDimensionId).toBe(want.areaDim);
     if (want.areaDim) expect(s.areas?.[0]).toMatchObject({ id: 'QZ', dimensionId: want.areaDim });
     else expect(s.areas).toBeNull();
-    expect([s.dim2?.title, s.dim3?.title, s.dim4?.title].filter(Boolean)).toEqual(want.dims.filter(Boolean));
-    expect([s.dim2, s.dim3, s.dim4].map((d) => d?.index ?? null)).toEqual([0, 1, 2].map((i) => (i < want.dims.length ? i : null)));
-    expect(s.dim2Values.length > 0).toBe(want.dims.length > 0);
+    expect(s.extraDims.map((d) => d.descriptor?.title).filter(Boolean)).toEqual(want.dims.filter(Boolean));
+    expect(s.extraDims.map((d) => d.descriptor?.index ?? null)).toEqual([0, 1, 2].map((i) => (i < want.dims.length ? i : null)));
+    expect(s.extraDims[0].values.length > 0).toBe(want.dims.length > 0);
     const attrs = structure.attributes as { series: JsonObject[]; dataSet: JsonObject[] };
     const unitAttr = (want.units === 'series' ? attrs.series : attrs.dataSet).find((a) => a.id === 'UNIT' || a.id === 'UNIT_MEASURE');
     expect(ids(s.unitMeasures)).toEqual(ids(unitAttr!.values as { id: string }[]));
@@ -65,7 +73,13 @@ function layout(over: JsonObject = {}): JsonObject {
         annotations: [{ id: 'MAIN_MEASURE' }, { id: 'LAST_UPDATE', title: '2024-03-15' }],
         dimensions: {
           series: [
-            { id: 'INDICATOR', name: 'Indicateur', names: { fr: 'Indicateur' }, annotations: [0], values: [{ id: 'POP', name: 'Population totale' }] },
+            {
+              id: 'INDICATOR',
+              name: 'Indicateur',
+              names: { fr: 'Indicateur' },
+              annotations: [0],
+              values: [{ id: 'POP', name: 'Population totale' }],
+            },
             { id: 'REF_AREA', names: {}, values: [{ id: 'QZ' }, { id: 'QZ01', parent: 'QZ' }] },
             { id: 'FREQ', names: {}, values: [{ id: 'A' }] },
             { id: 'SEX', name: 'Sexe', names: { fr: 'Sexe', en: 'Sex' }, values: [{ id: 'F' }, { id: 'M' }] },
@@ -73,8 +87,14 @@ function layout(over: JsonObject = {}): JsonObject {
           observation: [{ id: 'TIME_PERIOD', values: [{ id: '2020', name: '2020' }] }],
         },
         attributes: {
-          series: [{ id: 'OBS_STATUS', values: [{ id: 'A' }] }, { id: 'UNIT_MEASURE', values: [{ id: 'PERS' }, { id: 'PC' }] }],
-          dataSet: [{ id: 'UNIT', values: [{ id: 'DS_UNIT' }] }, { id: 'SOURCE', values: [{ id: 'RGPH', name: 'Recensement' }] }],
+          series: [
+            { id: 'OBS_STATUS', values: [{ id: 'A' }] },
+            { id: 'UNIT_MEASURE', values: [{ id: 'PERS' }, { id: 'PC' }] },
+          ],
+          dataSet: [
+            { id: 'UNIT', values: [{ id: 'DS_UNIT' }] },
+            { id: 'SOURCE', values: [{ id: 'RGPH', name: 'Recensement' }] },
+          ],
         },
         ...over,
       },
@@ -88,10 +108,10 @@ describe('generated layouts', () => {
     const s = readIndicatorStructure(layout());
     expect(ids(s.allIndicators)).toEqual(['POP']);
     expect(ids(s.areas!)).toEqual(['QZ', 'QZ01']);
-    expect(s.dim2).toEqual({ index: 0, title: 'Sexe', names: { fr: 'Sexe', en: 'Sex', pt: undefined } });
-    expect(s.dim3).toBeNull();
-    expect(ids(s.dim2Values)).toEqual(['F', 'M']);
-    expect(s.dim2Values[0]).toMatchObject({ dimensionId: 'SEX', dimensionName: 'Sexe' });
+    expect(s.extraDims[0].descriptor).toEqual({ index: 0, title: 'Sexe', names: { fr: 'Sexe', en: 'Sex', pt: undefined } });
+    expect(s.extraDims[1].descriptor).toBeNull();
+    expect(ids(s.extraDims[0].values)).toEqual(['F', 'M']);
+    expect(s.extraDims[0].values[0]).toMatchObject({ dimensionId: 'SEX', dimensionName: 'Sexe' });
     expect(ids(s.unitMeasures)).toEqual(['PERS', 'PC']);
     expect(s.unitAttributeIndex).toBe(1);
     expect(s.source).toMatchObject({ id: 'RGPH', name: 'Recensement' });
@@ -99,7 +119,11 @@ describe('generated layouts', () => {
   });
 
   const unitCases: [string, JsonObject, string[]][] = [
-    ['series attributes without a unit: none, even with a data-set unit', attributes([{ id: 'OBS_STATUS', values: [] }], [{ id: 'UNIT_MEASURE', values: [{ id: 'X' }] }]), []],
+    [
+      'series attributes without a unit: none, even with a data-set unit',
+      attributes([{ id: 'OBS_STATUS', values: [] }], [{ id: 'UNIT_MEASURE', values: [{ id: 'X' }] }]),
+      [],
+    ],
     ['empty series attributes: the data-set unit', attributes([], [{ id: 'UNIT', values: [{ id: 'DS' }] }]), ['DS']],
     ['no attributes at all', { attributes: undefined }, []],
   ];
@@ -132,7 +156,7 @@ describe('generated layouts', () => {
     const s = readIndicatorStructure(message);
     expect(ids(s.areas!)).toEqual(['F', 'M']);
     expect(s.refArea).toMatchObject({ id: 'GEO_ID', index: 1 });
-    expect(s.dim2).toBeNull();
+    expect(s.extraDims[0].descriptor).toBeNull();
   });
 
   const malformed: [string, JsonObject][] = [
@@ -175,7 +199,7 @@ describe.skipIf(!haveSamples)('official data samples', () => {
     // A cross-section: the observation dimension is CURRENCY, not time.
     expect(ids(s.timePeriods)).toEqual(['NZD', 'RUB']);
     // Only TIME_PERIOD in the series key, FREQ at data-set level: TIME_PERIOD is the one filter.
-    expect(s.dim2?.title).toBe('Time period or range');
+    expect(s.extraDims[0].descriptor?.title).toBe('Time period or range');
     expect(s.unitMeasures).toEqual([]);
     expect(s.source).toBeNull();
   });

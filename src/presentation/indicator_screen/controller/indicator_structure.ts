@@ -47,7 +47,7 @@ function seriesDimensions(message: JsonObject): unknown[] | undefined {
   const series = dimensions.series;
   if (series === undefined || series === null) return undefined;
   if (!Array.isArray(series)) fail('data.structure.dimensions.series', 'an array', series);
-  return series;
+  return series as unknown[];
 }
 
 /** The value codes of one dimension object, each knowing its dimension's id and name. */
@@ -114,6 +114,12 @@ export function getDimensionValuesByIndex(
 }
 
 /** What one processing pass finds in a message's structure. */
+/** One extra dimension of a message: its descriptor (none when absent) and its values. */
+export interface ExtraDimension {
+  descriptor: Annotations | null;
+  values: Code[];
+}
+
 export interface IndicatorStructure {
   /** Title of the LAST_UPDATE annotation ("" without title); undefined when there is no such annotation. */
   lastUpdate: string | undefined;
@@ -125,12 +131,8 @@ export interface IndicatorStructure {
   areas: Code[] | null;
   /** Id of the area dimension, when found. */
   areaDimensionId: string | undefined;
-  dim2: Annotations | null;
-  dim3: Annotations | null;
-  dim4: Annotations | null;
-  dim2Values: Code[];
-  dim3Values: Code[];
-  dim4Values: Code[];
+  /** The extra dimensions in order (dim2, dim3, dim4 of the result route): always three, absent ones without a descriptor. */
+  extraDims: ExtraDimension[];
   timePeriods: Code[];
   unitMeasures: Code[];
   /** Position of the unit attribute among the series attributes (0 when the units are data-set level or absent). */
@@ -258,12 +260,7 @@ export function readIndicatorStructure(message: JsonObject): IndicatorStructure 
     allIndicators,
     areas,
     areaDimensionId,
-    dim2: dims[0],
-    dim3: dims[1],
-    dim4: dims[2],
-    dim2Values: dimValues[0],
-    dim3Values: dimValues[1],
-    dim4Values: dimValues[2],
+    extraDims: dims.map((d, i) => ({ descriptor: d, values: dimValues[i] })),
     timePeriods,
     unitMeasures,
     unitAttributeIndex,

@@ -1,4 +1,4 @@
-import { dataMessages, type OpenedMessage } from '../../../core/utils/background_json';
+import { dataMessages, type OpenedMessage } from '../../../data/workers/background_json';
 import { MyLog } from '../../../core/utils/logger';
 
 /** The lease was closed while a message was being opened; that message is already released. */

@@ -24,7 +24,13 @@ export function AnalysisAppBar({ title, subtitle, actions }: { title: string; su
     <AppBar position="static" elevation={0} sx={{ background: 'transparent', color: '#ffffff', boxShadow: 'none' }}>
       {/* The actions go under the title when its longest word does not fit beside them. */}
       <Toolbar sx={{ gap: 0.5, flexWrap: 'wrap', alignItems: 'center', minHeight: 64, px: 1.5 }}>
-        <IconButton edge="start" color="inherit" aria-label={controlLabel('back')} onClick={() => navigator.back()} sx={{ minWidth: 48, minHeight: 48 }}>
+        <IconButton
+          edge="start"
+          color="inherit"
+          aria-label={controlLabel('back')}
+          onClick={() => navigator.back()}
+          sx={{ minWidth: 48, minHeight: 48 }}
+        >
           <ArrowBack />
         </IconButton>
         <Box sx={{ flex: '1 1 min-content', minWidth: 0, maxWidth: 'calc(100% - 52px)' }}>
@@ -34,9 +40,7 @@ export function AnalysisAppBar({ title, subtitle, actions }: { title: string; su
           >
             {title}
           </Typography>
-          <Typography
-            sx={{ ...clamp(1), fontFamily: FontFamilies.poppins, fontSize: 12, color: 'rgba(255,255,255,0.7)' }}
-          >
+          <Typography sx={{ ...clamp(1), fontFamily: FontFamilies.poppins, fontSize: 12, color: 'rgba(255,255,255,0.7)' }}>
             {subtitle}
           </Typography>
         </Box>

@@ -51,7 +51,7 @@ export class KeyChartController extends Controller {
       this.valuesByPeriod.set(code, value);
     }
     this.reversedValues = rows.reverse();
-    this.title = String(args.title ?? '');
+    this.title = args.title;
     this.unit = args.unit ?? {};
     this.lastUpdate = typeof args.last_update === 'string' ? args.last_update : '';
   }

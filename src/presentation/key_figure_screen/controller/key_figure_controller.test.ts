@@ -26,13 +26,44 @@ function keyFiguresMessage(edit: (m: { structure: Json; series: Json }) => void 
   const structure: Json = {
     dimensions: {
       series: [
-        { id: 'INDIC_KEYS_INDIC', keyPosition: 2, values: [{ id: 'KI_B', name: 'Indicator B', order: 2 }, { id: 'KI_A', name: 'Indicator A', order: 1 }] },
-        { id: 'TOPIC', keyPosition: 1, values: [{ id: 'T2', name: 'Topic 2', order: 2 }, { id: 'T1', name: 'Topic 1', order: 1 }] },
-        { id: 'REF_AREA', keyPosition: 0, values: [{ id: 'R1', name: 'Region 1', order: 2 }, { id: 'R2', name: 'Region 2', order: 1 }] },
+        {
+          id: 'INDIC_KEYS_INDIC',
+          keyPosition: 2,
+          values: [
+            { id: 'KI_B', name: 'Indicator B', order: 2 },
+            { id: 'KI_A', name: 'Indicator A', order: 1 },
+          ],
+        },
+        {
+          id: 'TOPIC',
+          keyPosition: 1,
+          values: [
+            { id: 'T2', name: 'Topic 2', order: 2 },
+            { id: 'T1', name: 'Topic 1', order: 1 },
+          ],
+        },
+        {
+          id: 'REF_AREA',
+          keyPosition: 0,
+          values: [
+            { id: 'R1', name: 'Region 1', order: 2 },
+            { id: 'R2', name: 'Region 2', order: 1 },
+          ],
+        },
       ],
       observation: [{ id: 'TIME_PERIOD', values: [{ id: '2019' }, { id: '2020' }, { id: '2021' }] }],
     },
-    attributes: { series: [{ id: 'UNIT', values: [{ id: 'PC', name: 'Percent', names: { fr: 'Pourcentage', en: 'Percent', pt: 'Percentagem' } }, { id: 'P', name: 'Persons' }] }] },
+    attributes: {
+      series: [
+        {
+          id: 'UNIT',
+          values: [
+            { id: 'PC', name: 'Percent', names: { fr: 'Pourcentage', en: 'Percent', pt: 'Percentagem' } },
+            { id: 'P', name: 'Persons' },
+          ],
+        },
+      ],
+    },
     annotations: [{ id: 'LAST_UPDATE', title: '2025-07-10' }],
   };
   const series: Json = {
@@ -93,7 +124,11 @@ describe('KeyFigureController', () => {
     const [a, b] = [...c.groupedFlowData.values()];
     expect(a[0].unit).toBeUndefined(); // attribute index 3 of 2 units
     expect(b[0].unit?.id).toBe('P');
-    expect(a[0].dimensions.map((d) => `${d.id}: ${d.name}`)).toEqual(['INDIC_KEYS_INDIC: Indicator A', 'TOPIC: Topic 1', 'REF_AREA: Region 2']);
+    expect(a[0].dimensions.map((d) => `${d.id}: ${d.name}`)).toEqual([
+      'INDIC_KEYS_INDIC: Indicator A',
+      'TOPIC: Topic 1',
+      'REF_AREA: Region 2',
+    ]);
   });
 
   it('narrows to a topic, and a region change goes back to all topics', async () => {
@@ -195,14 +230,20 @@ describe('KeyFigureController', () => {
   it.each([
     ['text that is not JSON', '{"data": '],
     ['a number as an observation value', keyFiguresMessage(({ series }) => ((series['1:1:1'] as Json).observations = { '1': [3] }))],
-    ['a message without the area dimension', keyFiguresMessage(({ structure }) => {
-      const dims = structure.dimensions as { series: unknown[] };
-      dims.series = dims.series.slice(0, 2);
-    })],
-    ['a region without an integer order', keyFiguresMessage(({ structure }) => {
-      const dims = (structure.dimensions as { series: { values: Json[] }[] }).series;
-      delete dims[2].values[0].order;
-    })],
+    [
+      'a message without the area dimension',
+      keyFiguresMessage(({ structure }) => {
+        const dims = structure.dimensions as { series: unknown[] };
+        dims.series = dims.series.slice(0, 2);
+      }),
+    ],
+    [
+      'a region without an integer order',
+      keyFiguresMessage(({ structure }) => {
+        const dims = (structure.dimensions as { series: { values: Json[] }[] }).series;
+        delete dims[2].values[0].order;
+      }),
+    ],
     ['a series without attributes while units exist', keyFiguresMessage(({ series }) => delete (series['0:0:0'] as Json).attributes)],
   ])('a broken message (%s) ends in the failed state with a notice', async (_label, text) => {
     const c = await open(text);

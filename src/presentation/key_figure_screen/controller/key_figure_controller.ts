@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Config } from '../../../core/config/configs';
-import { parseDataMessageInBackground } from '../../../core/utils/background_json';
+import { parseDataMessageInBackground } from '../../../data/workers/background_json';
 import { MyLog, textOf } from '../../../core/utils/logger';
 import { readJsonFile } from '../../../core/utils/utils';
 import type { FlowData } from '../../../data/models/data/flow_data';
@@ -70,7 +70,7 @@ export class KeyFigureController extends Controller {
   }
 
   override onInit(): void {
-    this.title = String(this.routeArguments(Routes.keyFigureScreen).title ?? '');
+    this.title = this.routeArguments(Routes.keyFigureScreen).title;
   }
 
   override onReady(): void {
@@ -100,7 +100,9 @@ export class KeyFigureController extends Controller {
     }
     try {
       // The reading code loads with the first load, outside the first page's code.
-      const [message, reader] = await this.whileOpen(Promise.all([parseDataMessageInBackground(text), import('../models/key_figures_reader')]));
+      const [message, reader] = await this.whileOpen(
+        Promise.all([parseDataMessageInBackground(text), import('../models/key_figures_reader')]),
+      );
       this.read(message, reader);
       runInAction(() => (this.state = 'ready'));
     } catch (error) {
@@ -121,11 +123,15 @@ export class KeyFigureController extends Controller {
 
   private read(message: JsonObject, { readKeyFigures }: Reader): void {
     this.dataMessage = message;
-    const { indicators: sortedIndicators, indicatorPosition, units, regions, topics, lastUpdate, records: all } = readKeyFigures(
-      message,
-      this.keyIndicId,
-      Config.keyTopicId,
-    );
+    const {
+      indicators: sortedIndicators,
+      indicatorPosition,
+      units,
+      regions,
+      topics,
+      lastUpdate,
+      records: all,
+    } = readKeyFigures(message, this.keyIndicId, Config.keyTopicId);
     runInAction(() => {
       this.indicators = sortedIndicators;
       this.indicatorKeyPosition = indicatorPosition;

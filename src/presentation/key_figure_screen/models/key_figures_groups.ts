@@ -71,8 +71,12 @@ export function tileRecord(group: readonly FlowData[]): FlowData | undefined {
 }
 
 /** The key chart's arguments for a group: the indicator and region in the title, the whole group. */
-export function keyChartArguments(group: FlowData[], indicatorKeyPosition: number, region: Code): { title: string; unit?: Code; flow_list: FlowData[] } {
-  const shown = tileRecord(group) ?? group[group.length - 1];
+export function keyChartArguments(
+  group: FlowData[],
+  indicatorKeyPosition: number,
+  region: Code,
+): { title: string; unit?: Code; flow_list: FlowData[] } {
+  const shown = tileRecord(group) ?? group.at(-1);
   const indicator = localizedName(shown?.dimensions[indicatorKeyPosition]);
-  return { title: `${indicator} (${localizedName(region) ?? ''})`, unit: shown?.unit, flow_list: group };
+  return { title: `${indicator} (${localizedName(region)})`, unit: shown?.unit, flow_list: group };
 }

@@ -48,7 +48,10 @@ function index(text: string, length: number, what: string): number {
 }
 
 /** The position and value codes of a series dimension; null when the message has none with that id. */
-export function getDimensionValues(message: JsonObject, dimensionId: string): { keyPosition: number; position: number; values: Code[] } | null {
+export function getDimensionValues(
+  message: JsonObject,
+  dimensionId: string,
+): { keyPosition: number; position: number; values: Code[] } | null {
   const dims = seriesDimensions(message);
   const position = dims.findIndex((d) => isJsonObject(d) && d.id === dimensionId);
   if (position < 0) {
@@ -67,7 +70,7 @@ export function getDimensionValues(message: JsonObject, dimensionId: string): { 
 export function getAttributesValues(message: JsonObject): Code[] {
   const attributes = member(structure(message), 'attributes', 'data.structure.attributes');
   const series = isJsonObject(attributes) && Array.isArray(attributes.series) ? attributes.series : [];
-  const unit = series.find((a) => isJsonObject(a) && a.id === UNIT_ATTRIBUTE);
+  const unit = (series as unknown[]).find((a) => isJsonObject(a) && a.id === UNIT_ATTRIBUTE);
   if (!unit) {
     MyLog.info("Attibut avec l'ID UNIT non trouvée.");
     return [];
@@ -90,7 +93,7 @@ export function sortByOrder(codes: readonly Code[]): Code[] {
 export function lastUpdateOf(message: JsonObject): string {
   const annotations = member(structure(message), 'annotations', 'data.structure.annotations');
   if (!Array.isArray(annotations)) return '';
-  const found = annotations.find((a) => isJsonObject(a) && a.id === 'LAST_UPDATE');
+  const found = (annotations as unknown[]).find((a) => isJsonObject(a) && a.id === 'LAST_UPDATE');
   return isJsonObject(found) && typeof found.title === 'string' ? found.title : '';
 }
 
@@ -104,7 +107,11 @@ export function filterByDimensionValue(message: JsonObject, indicatorId: string,
   const dataSets = arrayAt(data, 'dataSets', 'data.dataSets');
   const seriesMap = objectAt(dataSets[0], 'series', 'data.dataSets[0].series');
   const dims = seriesDimensions(message);
-  const observationDims = arrayAt(objectAt(structure(message), 'dimensions', 'data.structure.dimensions'), 'observation', 'data.structure.dimensions.observation');
+  const observationDims = arrayAt(
+    objectAt(structure(message), 'dimensions', 'data.structure.dimensions'),
+    'observation',
+    'data.structure.dimensions.observation',
+  );
   const periods = arrayAt(observationDims[0], 'values', 'data.structure.dimensions.observation[0].values');
 
   const p = dims.findIndex((d) => isJsonObject(d) && d.id === keyIndicId);
@@ -125,7 +132,7 @@ export function filterByDimensionValue(message: JsonObject, indicatorId: string,
 
     const valueIds: (string | undefined)[] = [];
     const dimensions: Code[] = parts.map((text, i) => {
-      const values = dimValues[i];
+      const values = dimValues.at(i);
       if (!values) throw new RangeError(`Key figures: series key "${key}" has more parts than dimensions`);
       const value = values[index(text, values.length, `series key part ${i} of "${key}"`)];
       const name = isJsonObject(value) && typeof value.name === 'string' ? value.name : undefined;
@@ -152,7 +159,11 @@ export function filterByDimensionValue(message: JsonObject, indicatorId: string,
       if (first !== undefined && first !== null && typeof first !== 'string') {
         throw new TypeError(`Key figures: the value of "${key}" / "${obsKey}" is ${jsonTypeOf(first)}, not a text`);
       }
-      records.push(unitMult ? { dimensions, valueIds, id: periodId, value: first ?? undefined, unit, unitMult } : { dimensions, valueIds, id: periodId, value: first ?? undefined, unit });
+      records.push(
+        unitMult
+          ? { dimensions, valueIds, id: periodId, value: first ?? undefined, unit, unitMult }
+          : { dimensions, valueIds, id: periodId, value: first ?? undefined, unit },
+      );
     }
   }
   return records;

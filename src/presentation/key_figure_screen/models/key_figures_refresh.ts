@@ -1,5 +1,5 @@
 import { Config } from '../../../core/config/configs';
-import { checkDataMessageInBackground, parseDataMessageInBackground } from '../../../core/utils/background_json';
+import { checkDataMessageInBackground, parseDataMessageInBackground } from '../../../data/workers/background_json';
 import { keyFiguresCacheName } from '../../../core/utils/cache_names';
 import { MyLog, textOf } from '../../../core/utils/logger';
 import type { DataProvider } from '../../../data/apiClient/provider';

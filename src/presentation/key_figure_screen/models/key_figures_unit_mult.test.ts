@@ -10,7 +10,13 @@ import { filterByDimensionValue, getAttributesValues } from './key_figures_reade
 
 /** Two key indicators, each one series; UNIT_MULT at series level (per series) or at data-set level. */
 function message(multiplier: 'series' | 'dataSet'): JsonObject {
-  const unitMult = { id: 'UNIT_MULT', values: [{ id: '3', name: 'Milliers' }, { id: '6', name: 'Millions' }] };
+  const unitMult = {
+    id: 'UNIT_MULT',
+    values: [
+      { id: '3', name: 'Milliers' },
+      { id: '6', name: 'Millions' },
+    ],
+  };
   return {
     data: {
       dataSets: [
@@ -24,7 +30,13 @@ function message(multiplier: 'series' | 'dataSet'): JsonObject {
       structure: {
         dimensions: {
           series: [
-            { id: 'INDIC_KEYS_INDIC', values: [{ id: 'KI_POP', name: 'Population' }, { id: 'KI_GDP', name: 'PIB' }] },
+            {
+              id: 'INDIC_KEYS_INDIC',
+              values: [
+                { id: 'KI_POP', name: 'Population' },
+                { id: 'KI_GDP', name: 'PIB' },
+              ],
+            },
             { id: 'REF_AREA', values: [{ id: 'QZ', name: 'Veldara' }] },
           ],
           observation: [{ id: 'TIME_PERIOD', values: [{ id: '2024', name: '2024' }] }],
@@ -32,7 +44,13 @@ function message(multiplier: 'series' | 'dataSet'): JsonObject {
         attributes: {
           dataSet: multiplier === 'dataSet' ? [{ ...unitMult, values: [unitMult.values[0]] }] : [],
           series: [
-            { id: 'UNIT', values: [{ id: 'PERS', name: 'Personnes' }, { id: 'VLD', name: 'VLD' }] },
+            {
+              id: 'UNIT',
+              values: [
+                { id: 'PERS', name: 'Personnes' },
+                { id: 'VLD', name: 'VLD' },
+              ],
+            },
             ...(multiplier === 'series' ? [unitMult] : []),
           ],
         },

@@ -23,7 +23,7 @@ export interface KeyFigureWidgetProps {
 
 /** The texts of a tile: indicator, value, unit and period. */
 export function keyFigureTexts(flowData: FlowData, indicatorPosition: number) {
-  const indicator = localizedName(flowData.dimensions[indicatorPosition]) ?? '';
+  const indicator = localizedName(flowData.dimensions[indicatorPosition]);
   const number = parseValue(flowData.value);
   const value = number === null ? '' : formatNumberWithSeparator(number);
   const unit = unitText(flowData.unit, flowData.unitMult);
@@ -68,7 +68,10 @@ export function KeyFigureWidget({ flowData, indicatorPosition, onTap }: KeyFigur
         {texts.value}
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: '6px' }}>
-        <Typography component="span" sx={{ ...lineClamp(3), flex: 1, fontSize: 11, lineHeight: 1.35, color: ui.textMuted, whiteSpace: 'pre-line' }}>
+        <Typography
+          component="span"
+          sx={{ ...lineClamp(3), flex: 1, fontSize: 11, lineHeight: 1.35, color: ui.textMuted, whiteSpace: 'pre-line' }}
+        >
           {`${texts.unit}\n${texts.period}`}
         </Typography>
         <CustomImageView imagePath={ImageConstant.icStats} width={22} height={22} color={primaryCss()} />

@@ -42,9 +42,7 @@ export function PageView({
       }}
     >
       {Children.map(children, (child) => (
-        <div style={{ flex: '0 0 100%', width: '100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}>
-          {child}
-        </div>
+        <div style={{ flex: '0 0 100%', width: '100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}>{child}</div>
       ))}
     </div>
   );

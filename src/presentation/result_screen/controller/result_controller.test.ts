@@ -13,7 +13,11 @@ afterEach(() => navigator.reset());
 
 function open(args: Record<string, unknown>): ResultController {
   navigator.configure([
-    { name: '/result_screen', screen: () => null, binding: { dependencies: () => void registry.put(ResultController, new ResultController()) } },
+    {
+      name: '/result_screen',
+      screen: () => null,
+      binding: { dependencies: () => void registry.put(ResultController, new ResultController()) },
+    },
   ]);
   navigator.offAllNamed('/root' as RouteName);
   navigator.toNamed('/result_screen', args as unknown as ResultArguments);
@@ -22,7 +26,12 @@ function open(args: Record<string, unknown>): ResultController {
 
 const area = (id: string, name = id, dim = 'REF_AREA'): Code => ({ id, name, dimensionId: dim });
 const period = (id: string, name = id): Code => ({ id, name });
-const row = (labels: string[], periodId: string, value: ResultValue, attribute: ResultValue = 0): ResultRow => ({ dimensions: labels, period: periodId, attribute, value });
+const row = (labels: string[], periodId: string, value: ResultValue, attribute: ResultValue = 0): ResultRow => ({
+  dimensions: labels,
+  period: periodId,
+  attribute,
+  value,
+});
 const SEX: Annotations = { index: 0, title: 'Sexe', names: { fr: 'Sexe' } };
 const AGE: Annotations = { index: 1, title: 'Age', names: { fr: 'Age' } };
 const sex = (id: string): Code => ({ id, name: id, dimensionId: 'SEX', dimensionName: 'Sexe' });
@@ -50,7 +59,11 @@ describe('result table', () => {
     expect(c.timePeriods.map((p) => p.id)).toEqual(['2015', '2018', '2020']);
     expect(c.selectedPeriod.id).toBe('2020');
     expect(c.indicatorName).toBe('Cas de choléra');
-    expect(values(c)).toEqual([['A', '0'], ['E', '0.30000000000000004'], ['F', '12']]);
+    expect(values(c)).toEqual([
+      ['A', '0'],
+      ['E', '0.30000000000000004'],
+      ['F', '12'],
+    ]);
     expect(c.tableItems[0].unit?.id).toBe('CAS');
     expect(c.tableItems[2].unit).toBeUndefined();
     // The search narrows the built lines: areas without a value never come back.
@@ -61,7 +74,11 @@ describe('result table', () => {
   });
 
   it.each([
-    ['time periods by id, not by name', [period('2023-11', 'Nov 2023'), period('2024-01', 'Jan 2024'), period('2023-12', 'Dec 2023')], ['2023-11', '2023-12', '2024-01']],
+    [
+      'time periods by id, not by name',
+      [period('2023-11', 'Nov 2023'), period('2024-01', 'Jan 2024'), period('2023-12', 'Dec 2023')],
+      ['2023-11', '2023-12', '2024-01'],
+    ],
     ['quarters and years', [period('2024-Q1'), period('2023-Q4'), period('2023-Q2')], ['2023-Q2', '2023-Q4', '2024-Q1']],
     ['other ids as the message lists them', [period('P_B', 'Zeta'), period('P_A', 'Alpha'), period('2024')], ['P_B', 'P_A', '2024']],
   ])('orders %s and opens on the last', (_label, periods, ids) => {
@@ -71,14 +88,21 @@ describe('result table', () => {
   });
 
   it('matches periods by id, not by name', () => {
-    const c = open({ areas: [area('A')], time_period: [period('P1', '2019'), period('P2', '2020')], data: [row(['REF_AREA: A'], 'P2', '7')] });
+    const c = open({
+      areas: [area('A')],
+      time_period: [period('P1', '2019'), period('P2', '2020')],
+      data: [row(['REF_AREA: A'], 'P2', '7')],
+    });
     expect(c.selectedPeriod.id).toBe('P2');
     expect(values(c)).toEqual([['A', '7']]);
   });
 
   it('reads the unit at the row attribute with a bounds check, and resets value and unit at each build', () => {
     const a = area('A');
-    const units = [{ id: 'U0', name: 'u0' }, { id: 'U1', name: 'u1' }];
+    const units = [
+      { id: 'U0', name: 'u0' },
+      { id: 'U1', name: 'u1' },
+    ];
     const c = open({
       areas: [a],
       time_period: [period('2019'), period('2020')],
@@ -146,18 +170,24 @@ describe('extra dimensions', () => {
   it('filters by each selection; an opening value without rows falls back, an explicit one shows no data', () => {
     const c = open(args([age('Z'), age('Y'), age('O')]));
     // At opening AGE=Z has no row: the table falls back to SEX=F.
-    expect(values(c)).toEqual([['A', '1'], ['B', '4']]);
+    expect(values(c)).toEqual([
+      ['A', '1'],
+      ['B', '4'],
+    ]);
     c.selectDimension(3, age('O'));
     expect(values(c)).toEqual([]);
     c.selectDimension(2, sex('M'));
     expect(values(c)).toEqual([['A', '3']]);
-    expect(c.dim2?.title).toBe('Sexe');
+    expect(c.slots[0].descriptor.title).toBe('Sexe');
   });
 
   it('an explicit choice under an opening value without rows shows no data instead of unfiltered figures', () => {
     const c = open({ ...args([age('Y'), age('O')]), main_dim2: [sex('X'), sex('F'), sex('M')] });
     // At opening SEX=X has no row: the whole period's rows stand in.
-    expect(values(c)).toEqual([['A', '1'], ['B', '4']]);
+    expect(values(c)).toEqual([
+      ['A', '1'],
+      ['B', '4'],
+    ]);
     // AGE=O was chosen, but the rows are not filtered by it while SEX=X has none.
     c.selectDimension(3, age('O'));
     expect(values(c)).toEqual([]);
@@ -172,7 +202,10 @@ describe('extra dimensions', () => {
     c.goToChartPage(c.tableItems[0]);
     const chart = navigator.current!;
     expect(chart.name).toBe('/chart_screen');
-    expect((chart.args.api_result as ResultRow[]).map((r) => [r.period, r.value])).toEqual([['2020', '2'], ['2019', '6']]);
+    expect((chart.args.api_result as ResultRow[]).map((r) => [r.period, r.value])).toEqual([
+      ['2020', '2'],
+      ['2019', '6'],
+    ]);
     expect(chart.args).toMatchObject({ regionIndex: 0, region: c.areas[0], time_period: c.timePeriods });
   });
 });
@@ -230,7 +263,10 @@ describe('filter sheet and what the chart is told', () => {
     c.selectDimension(3, age('Y1564'));
     c.goToChartPage(c.tableItems[0]);
     expect(navigator.current!.args).toMatchObject({
-      filters: [{ label: 'Sexe', value: 'M' }, { label: 'Age', value: 'Y1564' }],
+      filters: [
+        { label: 'Sexe', value: 'M' },
+        { label: 'Age', value: 'Y1564' },
+      ],
       unit_mult: multiplier,
       source: { id: 'INS' },
       last_update: '2025-07-10',

@@ -1,12 +1,11 @@
-import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { Config } from '../../../core/config/configs';
-import type { ResultRow } from '../../../core/utils/background_json';
+import type { ResultRow } from '../../../data/workers/background_json';
 import { MyLog } from '../../../core/utils/logger';
 import { CategorySchemeManager } from '../../../data/models/categoryschemes/category_scheme_manager';
 import { Code, type Annotations } from '../../../data/models/dataflow/dataflow_response';
 import type { UnitMultiplier } from '../../../data/models/data/unit_multiplier';
 import { DataService } from '../../../data/services/data_service';
-import { Controller } from '../../../platform/controller';
+import { Controller, makeControllerObservable } from '../../../platform/controller';
 import { navigator } from '../../../platform/navigator';
 import { registry } from '../../../platform/registry';
 import { Routes } from '../../../routes/route_names';
@@ -41,9 +40,22 @@ export const SORT_OPTIONS: readonly Code[] = Object.freeze([
 
 export type DimSlot = 2 | 3 | 4;
 
-function listArg(value: unknown): Code[] {
-  return Array.isArray(value) ? (value as Code[]) : [];
+/** One extra dimension of the table: its descriptor, its values and the value chosen. */
+export interface DimensionSlot {
+  readonly slot: DimSlot;
+  readonly descriptor: Annotations;
+  readonly values: Code[];
+  readonly selected: Code;
+  /** Chosen by the user, not the first value standing in. */
+  readonly explicit: boolean;
 }
+
+/** The route arguments of each slot. */
+const SLOT_ARGUMENTS = [
+  { slot: 2, descriptor: 'dim2', values: 'main_dim2' },
+  { slot: 3, descriptor: 'dim3', values: 'main_dim3' },
+  { slot: 4, descriptor: 'dim4', values: 'main_dim4' },
+] as const satisfies readonly { slot: DimSlot; descriptor: keyof ResultArguments; values: keyof ResultArguments }[];
 
 /** A log message whose text is only made when a line passes the log filter. */
 function lazyText(make: () => string): { toString(): string } {
@@ -61,9 +73,6 @@ export class ResultController extends Controller {
   title = '';
   periodIndex = 0;
   selectedPeriod: Code = {};
-  selectedDim2: Code = {};
-  selectedDim3: Code = {};
-  selectedDim4: Code = {};
   selectedSort: Code = {};
   readonly searchController = new TextEditingController();
   areas: Code[] = [];
@@ -71,12 +80,8 @@ export class ResultController extends Controller {
   tableItems: Code[] = [];
   displayedItems: Code[] = [];
   timePeriods: Code[] = [];
-  dim2Values: Code[] = [];
-  dim3Values: Code[] = [];
-  dim4Values: Code[] = [];
-  dim2: Annotations | null = null;
-  dim3: Annotations | null = null;
-  dim4: Annotations | null = null;
+  /** The extra dimensions present (dim2, dim3, dim4 of the route), in order. */
+  slots: readonly DimensionSlot[] = [];
   sortOptions: Code[] = [];
   rows: ResultRow[] = [];
   indicator: Code = {};
@@ -97,65 +102,39 @@ export class ResultController extends Controller {
   /** Lines whose series give their own multiplier; the others take the message's. */
   private lineMultipliers = new Map<Code, UnitMultiplier>();
   private rowIndex = new RowIndex([]);
-  private readonly explicit = new Set<DimSlot>();
   private appliedSelections = 0;
 
   constructor() {
     super();
-    makeObservable(this, {
-      isLoading: observable,
-      showSort: observable,
-      indicatorName: observable,
-      title: observable,
-      selectedPeriod: observableRef,
-      selectedDim2: observableRef,
-      selectedDim3: observableRef,
-      selectedDim4: observableRef,
-      selectedSort: observableRef,
-      tableItems: observableRef,
-      displayedItems: observableRef,
-      currentPage: observable,
-      totalPages: observable,
-      updateDataByFilter: action,
-      filterBySearch: action,
-      orderByValue: action,
-      nextPage: action,
-      showPage: action,
-      previousPage: action,
-      recalculatePage: action,
-      updateDisplayedItems: action,
-      updateShowSort: action,
-      updateLoading: action,
-      selectPeriod: action,
-      selectDimension: action,
-      selectSort: action,
-      choiceAvailability: computed,
-    });
+    // The message's rows and their index are large and never re-read by a screen.
+    makeControllerObservable(this, { rows: false, rowIndex: false, builtItems: false });
   }
 
   override onInit(): void {
-    const args = this.routeArguments(Routes.resultScreen) as ResultArguments & { manager?: unknown };
-    this.manager = this.findManager(args.manager);
-    this.areas = removeDuplicates(listArg(args.areas));
+    const args = this.routeArguments(Routes.resultScreen);
+    this.manager = this.findManager();
+    this.areas = removeDuplicates(args.areas);
     // Time periods in time order; other period ids as the message lists them.
-    this.timePeriods = orderByPeriod(removeDuplicates(listArg(args.time_period)), (p) => p.id);
-    this.dim2 = (args.dim2 as Annotations | null | undefined) ?? null;
-    this.dim3 = (args.dim3 as Annotations | null | undefined) ?? null;
-    this.dim4 = (args.dim4 as Annotations | null | undefined) ?? null;
-    MyLog.log.debug(`dim2: ${JSON.stringify(this.dim2)}`);
-    MyLog.log.debug(`dim3: ${JSON.stringify(this.dim3)}`);
-    if (this.dim2) this.dim2Values = removeDuplicates(listArg(args.main_dim2));
-    if (this.dim3) this.dim3Values = removeDuplicates(listArg(args.main_dim3));
-    if (this.dim4) this.dim4Values = removeDuplicates(listArg(args.main_dim4));
-    this.indicator = (args.indicator as Code | undefined) ?? {};
-    this.rows = Array.isArray(args.data) ? (args.data as ResultRow[]) : [];
+    this.timePeriods = orderByPeriod(removeDuplicates(args.time_period), (p) => p.id);
+    MyLog.log.debug(`dim2: ${JSON.stringify(args.dim2 ?? null)}`);
+    MyLog.log.debug(`dim3: ${JSON.stringify(args.dim3 ?? null)}`);
+    const slots: DimensionSlot[] = [];
+    for (const names of SLOT_ARGUMENTS) {
+      const descriptor = args[names.descriptor];
+      if (!descriptor) continue;
+      const values = removeDuplicates(args[names.values]);
+      slots.push({ slot: names.slot, descriptor, values, selected: values[0] ?? {}, explicit: false });
+    }
+    this.slots = slots;
+    this.indicator = args.indicator;
+    this.rows = args.data;
     this.rowIndex = new RowIndex(this.rows);
-    this.region = (args.region as Code | null | undefined) ?? null;
-    this.refArea = (args.refArea as Annotations | null | undefined) ?? null;
-    this.unitMeasures = listArg(args.unit_measure);
+    this.region = args.region ?? null;
+    this.refArea = args.refArea ?? null;
+    this.unitMeasures = args.unit_measure ?? [];
     this.unitMultiplier = args.unit_mult ?? null;
     this.source = args.source ?? null;
-    this.lastUpdate = typeof args.last_update === 'string' ? args.last_update : '';
+    this.lastUpdate = args.last_update ?? '';
     this.regionAreas = areasOfRegion(this.areas, this.region);
     this.tableItems = [...this.regionAreas];
     this.sortOptions = [...SORT_OPTIONS];
@@ -163,10 +142,7 @@ export class ResultController extends Controller {
     this.periodIndex = Math.max(0, this.timePeriods.length - 1);
     this.selectedPeriod = this.timePeriods[this.periodIndex] ?? {};
     this.indicatorName = localizedName(this.indicator);
-    this.title = typeof args.title === 'string' ? args.title : String(args.title ?? '');
-    if (this.dim2) this.selectedDim2 = this.dim2Values[0] ?? {};
-    if (this.dim3) this.selectedDim3 = this.dim3Values[0] ?? {};
-    if (this.dim4) this.selectedDim4 = this.dim4Values[0] ?? {};
+    this.title = args.title;
     this.updateDataByFilter();
   }
 
@@ -174,8 +150,7 @@ export class ResultController extends Controller {
     this.searchController.dispose();
   }
 
-  private findManager(fromArgs: unknown): CategorySchemeManager {
-    if (fromArgs instanceof CategorySchemeManager) return fromArgs;
+  private findManager(): CategorySchemeManager {
     if (registry.isRegistered(StructureService)) return registry.find(StructureService).manager;
     if (registry.isRegistered(DataService)) return registry.find(DataService).manager;
     return new CategorySchemeManager();
@@ -187,11 +162,7 @@ export class ResultController extends Controller {
   }
 
   private selections(): DimensionSelection[] {
-    const out: DimensionSelection[] = [];
-    if (this.dim2) out.push({ value: this.selectedDim2, explicit: this.explicit.has(2) });
-    if (this.dim3) out.push({ value: this.selectedDim3, explicit: this.explicit.has(3) });
-    if (this.dim4) out.push({ value: this.selectedDim4, explicit: this.explicit.has(4) });
-    return out;
+    return this.slots.map((s) => ({ value: s.selected, explicit: s.explicit }));
   }
 
   /** Rebuilds the table for the current selections. */
@@ -200,19 +171,12 @@ export class ResultController extends Controller {
     this.periodIndex = Math.max(0, this.timePeriods.indexOf(this.selectedPeriod));
     const lines = this.regionAreas.length > 0 ? this.regionAreas : [this.countryLine()];
     const log = MyLog.log;
-    log.debug(lazyText(() => JSON.stringify(this.regionAreas.map(Code.toJson))));
-    if (this.dim2) {
-      log.debug(lazyText(() => JSON.stringify(Code.toJson(this.selectedDim2))));
-      this.dim2 = { ...this.dim2, title: this.selectedDim2.dimensionName ?? '' };
-    }
-    if (this.dim3) {
-      log.debug(lazyText(() => String(this.selectedDim3.dimensionId)));
-      this.dim3 = { ...this.dim3, title: this.selectedDim3.dimensionName ?? '' };
-    }
-    if (this.dim4) {
-      log.debug(lazyText(() => String(this.selectedDim4.dimensionId)));
-      this.dim4 = { ...this.dim4, title: this.selectedDim4.dimensionName ?? '' };
-    }
+    log.debug(lazyText(() => JSON.stringify(this.regionAreas.map((c) => Code.toJson(c)))));
+    this.slots = this.slots.map((s) => {
+      // The first slot logs its value whole, the others its dimension.
+      log.debug(lazyText(() => (s.slot === 2 ? JSON.stringify(Code.toJson(s.selected)) : String(s.selected.dimensionId))));
+      return { ...s, descriptor: { ...s.descriptor, title: s.selected.dimensionName ?? '' } };
+    });
     const build = buildTable({
       index: this.rowIndex,
       periodId: this.selectedPeriod.id,
@@ -223,7 +187,11 @@ export class ResultController extends Controller {
       unitMeasures: this.unitMeasures,
     });
     for (const line of build.lines) {
-      log.debug(lazyText(() => JSON.stringify({ ...Code.toJson(line), value: line.value ?? null, unit: line.unit ? Code.toJson(line.unit) : null })));
+      log.debug(
+        lazyText(() =>
+          JSON.stringify({ ...Code.toJson(line), value: line.value ?? null, unit: line.unit ? Code.toJson(line.unit) : null }),
+        ),
+      );
     }
     if (this.areas.length === 0) this.regionAreas = build.lines;
     this.appliedSelections = build.appliedSelections;
@@ -254,15 +222,13 @@ export class ResultController extends Controller {
    * over the rows, made only while the sheet reads it.
    */
   get choiceAvailability(): { periods: Set<unknown>; dims: Map<DimSlot, Set<string>> } {
-    const slots: { slot: DimSlot; value: Code; prefix: string }[] = [];
-    if (this.dim2) slots.push({ slot: 2, value: this.selectedDim2, prefix: `${this.selectedDim2.dimensionId ?? ''}: ` });
-    if (this.dim3) slots.push({ slot: 3, value: this.selectedDim3, prefix: `${this.selectedDim3.dimensionId ?? ''}: ` });
-    if (this.dim4) slots.push({ slot: 4, value: this.selectedDim4, prefix: `${this.selectedDim4.dimensionId ?? ''}: ` });
+    const slots = this.slots.map((s) => ({ slot: s.slot, value: s.selected, prefix: `${s.selected.dimensionId ?? ''}: ` }));
     // The choices that hold are those the table applied (an opening value without rows stands aside).
     const constrained = Math.min(slots.length, this.appliedSelections);
     const wanted = slots.map((s) => s.prefix + (s.value.id ?? ''));
     const areaDimension = this.areaDimensionId;
-    const areaLabels = this.areas.length > 0 ? new Set(this.regionAreas.map((a) => `${a.dimensionId ?? areaDimension}: ${a.id ?? ''}`)) : null;
+    const areaLabels =
+      this.areas.length > 0 ? new Set(this.regionAreas.map((a) => `${a.dimensionId ?? areaDimension}: ${a.id ?? ''}`)) : null;
     const periods = new Set<unknown>();
     const dims = new Map<DimSlot, Set<string>>(slots.map((s) => [s.slot, new Set<string>()]));
     const selectedPeriod = this.selectedPeriod.id;
@@ -288,21 +254,10 @@ export class ResultController extends Controller {
 
   /** The filter choices that narrowed the table, as "dimension: value" pairs for headers and shares. */
   get filterChoices(): { label: string; value: string }[] {
-    const out: { label: string; value: string }[] = [];
-    const slots: [Annotations | null, Code][] = [
-      [this.dim2, this.selectedDim2],
-      [this.dim3, this.selectedDim3],
-      [this.dim4, this.selectedDim4],
-    ];
-    let applied = 0;
-    for (const [descriptor, value] of slots) {
-      if (!descriptor) continue;
-      if (applied >= this.appliedSelections) break;
-      applied += 1;
-      const label = localizedName({ name: descriptor.title ?? value.dimensionName ?? '', names: descriptor.names });
-      out.push({ label, value: localizedName(value) });
-    }
-    return out;
+    return this.slots.slice(0, this.appliedSelections).map(({ descriptor, selected }) => ({
+      label: localizedName({ name: descriptor.title ?? selected.dimensionName ?? '', names: descriptor.names }),
+      value: localizedName(selected),
+    }));
   }
 
   private searched(query: string): Code[] {
@@ -335,10 +290,7 @@ export class ResultController extends Controller {
 
   /** An explicit choice of an extra dimension's value (from the filter sheet). */
   selectDimension(slot: DimSlot, value: Code): void {
-    this.explicit.add(slot);
-    if (slot === 2) this.selectedDim2 = value;
-    else if (slot === 3) this.selectedDim3 = value;
-    else this.selectedDim4 = value;
+    this.slots = this.slots.map((s) => (s.slot === slot ? { ...s, selected: value, explicit: true } : s));
     this.updateDataByFilter();
   }
 
@@ -380,7 +332,7 @@ export class ResultController extends Controller {
 
   /** Whether the value of an extra dimension was chosen by the user (not the default first value). */
   isExplicit(slot: DimSlot): boolean {
-    return this.explicit.has(slot);
+    return this.slots.some((s) => s.slot === slot && s.explicit);
   }
 
   nextPage(): void {
@@ -419,7 +371,8 @@ export class ResultController extends Controller {
     const hasAreas = this.areas.length > 0;
     if (hasAreas && areaId === '') return null;
     let rows: readonly ResultRow[] = this.rows;
-    for (const s of this.selections().slice(0, this.appliedSelections)) rows = filterByDimensionValue(rows, s.value.dimensionId, s.value.id);
+    for (const s of this.selections().slice(0, this.appliedSelections))
+      rows = filterByDimensionValue(rows, s.value.dimensionId, s.value.id);
     if (hasAreas) rows = filterByRegion(rows, dimensionId, areaId);
     return [...rows];
   }

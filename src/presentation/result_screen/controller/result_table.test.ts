@@ -22,7 +22,10 @@ const ROWS: ResultRow[] = [
 describe('result table built from one period at a time', () => {
   it('finds the rows of every period whichever was built first, with the same lines', () => {
     const index = new RowIndex(ROWS);
-    const lines: Code[] = [{ id: 'A1', name: 'Un' }, { id: 'A2', name: 'Deux' }];
+    const lines: Code[] = [
+      { id: 'A1', name: 'Un' },
+      { id: 'A2', name: 'Deux' },
+    ];
     const build = (periodId: string, sex: string, explicit = false) =>
       buildTable({
         index,

@@ -3,7 +3,7 @@
  * dimension values. Rows are indexed once (by period, then by "DIM: value" label), so a build
  * costs the rows of one period plus the lines, never areas × rows.
  */
-import type { ResultRow } from '../../../core/utils/background_json';
+import type { ResultRow } from '../../../data/workers/background_json';
 import type { Code } from '../../../data/models/dataflow/dataflow_response';
 import type { UnitMultiplier } from '../../../data/models/data/unit_multiplier';
 
@@ -16,7 +16,11 @@ export function filterByPeriod(rows: readonly ResultRow[], period: string | unde
   return rows.filter((r) => r.period === period);
 }
 
-export function filterByDimensionValue(rows: readonly ResultRow[], dimensionId: string | undefined, valueId: string | undefined): ResultRow[] {
+export function filterByDimensionValue(
+  rows: readonly ResultRow[],
+  dimensionId: string | undefined,
+  valueId: string | undefined,
+): ResultRow[] {
   const label = labelOf(dimensionId, valueId);
   return rows.filter((r) => r.dimensions.includes(label));
 }
@@ -27,6 +31,7 @@ export const filterByRegion = filterByDimensionValue;
 export function valueText(value: unknown): string | null {
   if (value === null || value === undefined) return null;
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : null;
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- any other JSON value shown as written
   const text = String(value).trim();
   return text === '' ? null : text;
 }
@@ -132,7 +137,10 @@ export class RowIndex {
    * selection without rows gives none when it or a later one was chosen by the user; one made
    * at opening falls back to the rows before it), and the first of them carrying each label.
    */
-  source(periodId: unknown, selections: readonly DimensionSelection[]): { first: ResultRow | undefined; applied: number; firstByLabel: (labelId: number) => ResultRow | undefined } {
+  source(
+    periodId: unknown,
+    selections: readonly DimensionSelection[],
+  ): { first: ResultRow | undefined; applied: number; firstByLabel: (labelId: number) => ResultRow | undefined } {
     const period = this.period(periodId);
     const none = { first: undefined, applied: 0, firstByLabel: () => undefined };
     if (!period) return { ...none, applied: selections.length > 0 && selections[0].explicit ? 1 : 0 };
@@ -264,7 +272,7 @@ export function removeDuplicates(list: readonly Code[] | null | undefined): Code
   const out: Code[] = [];
   const at = new Map<string, number>();
   for (const code of list ?? []) {
-    if (code.id === undefined || code.id === null) continue;
+    if (code.id === undefined) continue;
     const i = at.get(code.id);
     if (i === undefined) {
       at.set(code.id, out.length);

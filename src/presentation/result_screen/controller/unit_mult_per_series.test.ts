@@ -20,7 +20,13 @@ function message(withMultiplier: boolean): JsonObject {
         dimensions: {
           series: [
             { id: 'INDICATOR', annotations: [0], values: [{ id: 'PROD', name: 'Production' }] },
-            { id: 'REF_AREA', values: [{ id: 'QZ01', name: 'Nord' }, { id: 'QZ02', name: 'Sud' }] },
+            {
+              id: 'REF_AREA',
+              values: [
+                { id: 'QZ01', name: 'Nord' },
+                { id: 'QZ02', name: 'Sud' },
+              ],
+            },
           ],
           observation: [{ id: 'TIME_PERIOD', values: [{ id: '2024', name: '2024' }] }],
         },
@@ -28,7 +34,17 @@ function message(withMultiplier: boolean): JsonObject {
           dataSet: [],
           series: [
             { id: 'UNIT_MEASURE', values: [{ id: 'T', name: 'Tonnes' }] },
-            ...(withMultiplier ? [{ id: 'UNIT_MULT', values: [{ id: '3', name: 'Milliers' }, { id: '6', name: 'Millions' }] }] : []),
+            ...(withMultiplier
+              ? [
+                  {
+                    id: 'UNIT_MULT',
+                    values: [
+                      { id: '3', name: 'Milliers' },
+                      { id: '6', name: 'Millions' },
+                    ],
+                  },
+                ]
+              : []),
           ],
           observation: [],
         },
@@ -59,7 +75,10 @@ describe('UNIT_MULT given per series', () => {
     ['without one, the lines name the unit alone', false, ['Nord=12.5 Tonnes', 'Sud=3.2 Tonnes']],
   ])('%s', (_, withMultiplier, expected) => {
     const rows = extractRows(normaliseDataMessage(message(withMultiplier)), 0, 'PROD');
-    const lines: Code[] = [{ id: 'QZ01', name: 'Nord' }, { id: 'QZ02', name: 'Sud' }];
+    const lines: Code[] = [
+      { id: 'QZ01', name: 'Nord' },
+      { id: 'QZ02', name: 'Sud' },
+    ];
     const build = buildTable({
       index: new RowIndex(rows),
       periodId: '2024',

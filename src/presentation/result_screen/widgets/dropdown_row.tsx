@@ -50,7 +50,11 @@ export function DropdownRow({
   const text = labelText(label, names);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.75 }}>
-      <Typography id={labelId} component="span" sx={{ fontFamily: FontFamilies.poppins, fontWeight: 600, fontSize: 14, color: ui.textBody, whiteSpace: 'nowrap' }}>
+      <Typography
+        id={labelId}
+        component="span"
+        sx={{ fontFamily: FontFamilies.poppins, fontWeight: 600, fontSize: 14, color: ui.textBody, whiteSpace: 'nowrap' }}
+      >
         {`${text} :  `}
       </Typography>
       <Select
@@ -58,7 +62,7 @@ export function DropdownRow({
         fullWidth
         value={byId >= 0 ? String(byId) : ''}
         onChange={(event) => {
-          const next = options[Number(event.target.value)];
+          const next = options.at(Number(event.target.value));
           if (next) onChange(next);
         }}
         labelId={labelId}
@@ -71,7 +75,12 @@ export function DropdownRow({
         sx={{ flex: 1, minWidth: 0, backgroundColor: ui.surface }}
       >
         {options.map((o, i) => (
-          <MenuItem key={`${o.id ?? ''}-${i}`} value={String(i)} data-has-data={hasData ? String(!noData(o)) : undefined} sx={{ minHeight: 48 }}>
+          <MenuItem
+            key={`${o.id ?? ''}-${i}`}
+            value={String(i)}
+            data-has-data={hasData ? String(!noData(o)) : undefined}
+            sx={{ minHeight: 48 }}
+          >
             <bdi>{localizedName(o)}</bdi>
             {noData(o) ? <NoDataMark /> : null}
           </MenuItem>

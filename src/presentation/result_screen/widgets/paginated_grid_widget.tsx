@@ -41,10 +41,27 @@ export const PaginatedGridWidget = observer(function PaginatedGridWidget({ contr
   const primary = primaryCss();
   const canPrevious = controller.currentPage >= 2;
   const canNext = controller.currentPage < controller.totalPages;
-  const pagerButton = { color: primary, '&.Mui-disabled': { color: ui.icon }, textTransform: 'none', fontWeight: 600, minHeight: 48, flexShrink: 0 } as const;
+  const pagerButton = {
+    color: primary,
+    '&.Mui-disabled': { color: ui.icon },
+    textTransform: 'none',
+    fontWeight: 600,
+    minHeight: 48,
+    flexShrink: 0,
+  } as const;
   return (
     <Box sx={{ p: '8px 16px 24px' }}>
-      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gridTemplateColumns: phone ? 'minmax(0, 1fr)' : 'repeat(2, minmax(0, 1fr))', gap: '10px' }}>
+      <Box
+        component="ul"
+        sx={{
+          listStyle: 'none',
+          m: 0,
+          p: 0,
+          display: 'grid',
+          gridTemplateColumns: phone ? 'minmax(0, 1fr)' : 'repeat(2, minmax(0, 1fr))',
+          gap: '10px',
+        }}
+      >
         {cards.map((line, i) => (
           <li key={`${line.id ?? line.name ?? ''}-${i}`} style={{ minWidth: 0 }}>
             <ResultWidget
@@ -61,11 +78,17 @@ export const PaginatedGridWidget = observer(function PaginatedGridWidget({ contr
       <Typography role="status" sx={{ mt: 2, textAlign: 'center', color: ui.textMuted, fontSize: 14 }}>
         {countText(controller.tableItems.length, 'result', 'results')}
       </Typography>
-      <Box component="nav" aria-label={controlLabel('pages')} sx={{ mt: 1, display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between' }}>
+      <Box
+        component="nav"
+        aria-label={controlLabel('pages')}
+        sx={{ mt: 1, display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between' }}
+      >
         <Button startIcon={<ChevronLeft />} disabled={!canPrevious} onClick={() => controller.previousPage()} sx={pagerButton}>
           {tr('previous')}
         </Button>
-        <Typography sx={{ fontWeight: 600, color: ui.textBody }}>{`${tr('page')} ${controller.currentPage} / ${controller.totalPages}`}</Typography>
+        <Typography
+          sx={{ fontWeight: 600, color: ui.textBody }}
+        >{`${tr('page')} ${controller.currentPage} / ${controller.totalPages}`}</Typography>
         <Button endIcon={<ChevronRight />} disabled={!canNext} onClick={() => controller.nextPage()} sx={pagerButton}>
           {tr('next')}
         </Button>

@@ -67,83 +67,107 @@ export function ResultWidget({ value, label, parentName, unit, onTap, unitLabel 
       describeChild
       slotProps={{ tooltip: { sx: { fontSize: 14, maxWidth: 320, overflowWrap: 'anywhere', maxHeight: '50vh', overflowY: 'auto' } } }}
     >
-    <ButtonBase
-      onClick={() => {
-        if (pressed.current) {
+      <ButtonBase
+        onClick={() => {
+          if (pressed.current) {
+            pressed.current = false;
+            return;
+          }
+          onTap();
+        }}
+        onPointerDown={(e) => {
+          if (e.pointerType === 'mouse') return;
           pressed.current = false;
-          return;
-        }
-        onTap();
-      }}
-      onPointerDown={(e) => {
-        if (e.pointerType === 'mouse') return;
-        pressed.current = false;
-        cancel();
-        timer.current = setTimeout(() => {
-          pressed.current = true;
-          setFullName(true);
-        }, LONG_PRESS_MS);
-      }}
-      onPointerUp={cancel}
-      onPointerLeave={cancel}
-      onPointerCancel={cancel}
-      onContextMenu={(e) => {
-        // The platform's long-press menu would hide the name.
-        if (fullName || timer.current !== null) e.preventDefault();
-      }}
-      onBlur={() => setFullName(false)}
-      focusRipple
-      sx={{
-        width: '100%',
-        minWidth: 0,
-        display: 'flex',
-        // The value goes under the name when the name's longest word does not fit beside it.
-        flexWrap: 'wrap',
-        alignItems: 'stretch',
-        textAlign: 'left',
-        borderRadius: '12px',
-        backgroundColor: ui.surface,
-        boxShadow: '0 2px 8px rgba(0,0,0,0.12)',
-        overflow: 'hidden',
-        minHeight: 76,
-      }}
-    >
-      <Box sx={{ flex: '1000 1 min-content', minWidth: 0, maxWidth: '100%', p: '12px 14px', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
-        <Typography component="bdi" data-testid="result-name" sx={{ ...clamp(2), unicodeBidi: 'isolate', fontFamily: FontFamilies.poppins, fontWeight: 600, fontSize: 15, color: primary }}>
-          {label}
-        </Typography>
-        {parentName ? (
-          <Typography component="bdi" noWrap sx={{ display: 'block', unicodeBidi: 'isolate', fontFamily: FontFamilies.montserrat, fontSize: 12, color: ui.icon }}>
-            {parentName}
-          </Typography>
-        ) : null}
-      </Box>
-      <Box
+          cancel();
+          timer.current = setTimeout(() => {
+            pressed.current = true;
+            setFullName(true);
+          }, LONG_PRESS_MS);
+        }}
+        onPointerUp={cancel}
+        onPointerLeave={cancel}
+        onPointerCancel={cancel}
+        onContextMenu={(e) => {
+          // The platform's long-press menu would hide the name.
+          if (fullName || timer.current !== null) e.preventDefault();
+        }}
+        onBlur={() => setFullName(false)}
+        focusRipple
         sx={{
+          width: '100%',
+          minWidth: 0,
           display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          px: 1.5,
-          backgroundColor: cssWithOpacity(primaryArgb(), 0.08),
-          // Beside the name it keeps its own width; alone on its line it fills it.
-          flexGrow: 1,
-          justifyContent: 'flex-end',
-          maxWidth: '100%',
+          // The value goes under the name when the name's longest word does not fit beside it.
+          flexWrap: 'wrap',
+          alignItems: 'stretch',
+          textAlign: 'left',
+          borderRadius: '12px',
+          backgroundColor: ui.surface,
+          boxShadow: '0 2px 8px rgba(0,0,0,0.12)',
+          overflow: 'hidden',
+          minHeight: 76,
         }}
       >
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', minWidth: 0 }}>
-          <Typography component="span" sx={{ fontFamily: FontFamilies.montserrat, fontWeight: 700, fontSize: 17, color: ui.textStrong, whiteSpace: 'nowrap' }}>
-            {displayValue(value)}
+        <Box
+          sx={{
+            flex: '1000 1 min-content',
+            minWidth: 0,
+            maxWidth: '100%',
+            p: '12px 14px',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'center',
+          }}
+        >
+          <Typography
+            component="bdi"
+            data-testid="result-name"
+            sx={{ ...clamp(2), unicodeBidi: 'isolate', fontFamily: FontFamilies.poppins, fontWeight: 600, fontSize: 15, color: primary }}
+          >
+            {label}
           </Typography>
-          {unitName ? (
-            <Typography component="span" sx={{ ...clamp(2), fontFamily: FontFamilies.montserrat, fontSize: 11, color: ui.textMuted, textAlign: 'right' }}>
-              {unitName}
+          {parentName ? (
+            <Typography
+              component="bdi"
+              noWrap
+              sx={{ display: 'block', unicodeBidi: 'isolate', fontFamily: FontFamilies.montserrat, fontSize: 12, color: ui.icon }}
+            >
+              {parentName}
             </Typography>
           ) : null}
         </Box>
-        <BarChartRounded aria-hidden sx={{ color: primary }} />
-      </Box>
-    </ButtonBase>
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            px: 1.5,
+            backgroundColor: cssWithOpacity(primaryArgb(), 0.08),
+            // Beside the name it keeps its own width; alone on its line it fills it.
+            flexGrow: 1,
+            justifyContent: 'flex-end',
+            maxWidth: '100%',
+          }}
+        >
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', minWidth: 0 }}>
+            <Typography
+              component="span"
+              sx={{ fontFamily: FontFamilies.montserrat, fontWeight: 700, fontSize: 17, color: ui.textStrong, whiteSpace: 'nowrap' }}
+            >
+              {displayValue(value)}
+            </Typography>
+            {unitName ? (
+              <Typography
+                component="span"
+                sx={{ ...clamp(2), fontFamily: FontFamilies.montserrat, fontSize: 11, color: ui.textMuted, textAlign: 'right' }}
+              >
+                {unitName}
+              </Typography>
+            ) : null}
+          </Box>
+          <BarChartRounded aria-hidden sx={{ color: primary }} />
+        </Box>
+      </ButtonBase>
     </Tooltip>
   );
 }

@@ -25,8 +25,22 @@ export interface SearchTexts {
 }
 
 const FIELDS: readonly (keyof SearchTexts)[] = [
-  'title', 'hint', 'loading', 'available', 'availableOne', 'noneBefore', 'noneAfter', 'noResult', 'noResultHint',
-  'recent', 'noRecent', 'noRecentHint', 'untitled', 'idPrefix', 'notAvailable', 'categoryPrefix',
+  'title',
+  'hint',
+  'loading',
+  'available',
+  'availableOne',
+  'noneBefore',
+  'noneAfter',
+  'noResult',
+  'noResultHint',
+  'recent',
+  'noRecent',
+  'noRecentHint',
+  'untitled',
+  'idPrefix',
+  'notAvailable',
+  'categoryPrefix',
 ];
 
 /** The count of dataflows available, singular or plural by the language's rules. */

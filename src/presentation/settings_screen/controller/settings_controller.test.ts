@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { when } from 'mobx';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Filesystem } from '@capacitor/filesystem';
 import { CATEGORY_SCHEME_CACHE, DATAFLOW_CACHE, dataCacheName } from '../../../core/utils/cache_names';
 import { MyLog } from '../../../core/utils/logger';
@@ -50,7 +50,10 @@ afterEach(() => {
 });
 
 async function fileNames(): Promise<string[]> {
-  return (await fileStore.list()).filter((e) => e.type === 'file').map((e) => e.name).sort();
+  return (await fileStore.list())
+    .filter((e) => e.type === 'file')
+    .map((e) => e.name)
+    .sort();
 }
 
 async function storeValues(values: { language?: string; favorite?: string[]; stamps?: boolean }): Promise<void> {
@@ -120,7 +123,9 @@ describe('SettingsController, clearing the cache', () => {
 
     expect(await fileNames()).toEqual(['DataFlow.json']);
     const directory = await fileStore.documentsPath();
-    expect(capture.lines.some((l) => l.includes(`Failed to delete file: ${directory}/DataFlow.json, error: `) && l.includes('read-only file'))).toBe(true);
+    expect(
+      capture.lines.some((l) => l.includes(`Failed to delete file: ${directory}/DataFlow.json, error: `) && l.includes('read-only file')),
+    ).toBe(true);
     expect(new PrefUtils().getLastUpdate()).toBe('');
     expect(navigator.currentRoute).toBe('/initialRoute');
   });
@@ -133,20 +138,19 @@ describe('SettingsController, clearing the cache', () => {
     downloads.startBulkDownload(flows);
     const waiter = downloads.prioritizeDataflow('DF_PIB', 'CAT');
     await when(() => downloads.statusOf('DF_POP', 'CAT') === DownloadStatus.downloading, { timeout: 5000 });
+    // The request has reached the service, which holds its answer back.
+    await vi.waitFor(() => expect(server.requests.some((r) => r.path.includes('/data/'))).toBe(true));
+    const inFlight = server.settled('/data/');
 
     const controller = await openSettings();
-    const started = Date.now();
     await controller.confirmClearCache();
 
-    // Not held up by the slow answer.
-    expect(Date.now() - started).toBeLessThan(1500);
+    // Not held up by the slow answer: the request was cut short, never answered (timed in bench/clear_cache).
+    expect((await inFlight).status).toBe(0);
     expect(await fileNames()).toEqual([]);
     expect(await waiter).toBe(false);
     expect(downloads.isDownloading).toBe(false);
     expect(navigator.currentRoute).toBe('/initialRoute');
-    // Past the time the answer in flight takes, had the queue gone on.
-    await new Promise((resolve) => setTimeout(resolve, 2700));
-    expect(await fileNames()).toEqual([]);
     expect(server.requests.filter((r) => r.path.includes('/data/')).length).toBeLessThanOrEqual(1);
   });
 });
@@ -220,8 +224,6 @@ describe('SettingsController, theme', () => {
 
 describe('the support e-mail', () => {
   it('is the edition\'s link, byte for byte (a space is %20, never "+")', () => {
-    expect(supportMailLink()).toBe(
-      'mailto:contact@kordena.example?subject=Support%20Request%20-%20STATSVELDARA&body=Hello%2C%0A%0A',
-    );
+    expect(supportMailLink()).toBe('mailto:contact@kordena.example?subject=Support%20Request%20-%20STATSVELDARA&body=Hello%2C%0A%0A');
   });
 });

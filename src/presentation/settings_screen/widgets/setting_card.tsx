@@ -33,7 +33,16 @@ export function SectionTitle({ children }: { children: ReactNode }) {
   return (
     <Typography
       component="h2"
-      sx={{ fontSize: 13, fontWeight: 700, color: ui.textSection, textTransform: 'uppercase', letterSpacing: '0.06em', mt: 3, mb: 1, px: 0.5 }}
+      sx={{
+        fontSize: 13,
+        fontWeight: 700,
+        color: ui.textSection,
+        textTransform: 'uppercase',
+        letterSpacing: '0.06em',
+        mt: 3,
+        mb: 1,
+        px: 0.5,
+      }}
     >
       {children}
     </Typography>
@@ -101,7 +110,11 @@ export function SettingCard({
       data-testid={testId}
       onClick={onTap}
       focusRipple
-      sx={{ ...sx, justifyContent: 'flex-start', '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: 2 } }}
+      sx={{
+        ...sx,
+        justifyContent: 'flex-start',
+        '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: 2 },
+      }}
     >
       {body}
     </ButtonBase>

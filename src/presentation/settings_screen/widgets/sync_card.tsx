@@ -13,7 +13,6 @@ import { syncCardState, type SyncTone } from '../models/sync_card_state';
 import { CARD_SHADOW, IconBadge } from './setting_card';
 import { ui, uiColor } from '../../../theme/palette';
 
-
 /** Orange and green dark enough for small text on the white card (4.5:1 or more). */
 export const SYNC_ORANGE = '#bf5000';
 export const SYNC_GREEN = '#2e7d32';
@@ -68,7 +67,13 @@ export const SyncCard = observer(function SyncCard({ downloads }: { downloads: B
           </Typography>
         </Box>
         {state.spinner && (
-          <CircularProgress data-testid="sync-spinner" size={20} thickness={5} aria-label={tr('sync')} sx={{ color: primaryCss(), flexShrink: 0 }} />
+          <CircularProgress
+            data-testid="sync-spinner"
+            size={20}
+            thickness={5}
+            aria-label={tr('sync')}
+            sx={{ color: primaryCss(), flexShrink: 0 }}
+          />
         )}
       </Box>
       {state.bar && (

@@ -31,7 +31,11 @@ export const ThemeCard = observer(function ThemeCard({
           <DarkModeRounded />
         </IconBadge>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography id="theme-card-title" component="span" sx={{ display: 'block', fontSize: 15, fontWeight: 600, color: ui.text, lineHeight: 1.3 }}>
+          <Typography
+            id="theme-card-title"
+            component="span"
+            sx={{ display: 'block', fontSize: 15, fontWeight: 600, color: ui.text, lineHeight: 1.3 }}
+          >
             {tr('theme')}
           </Typography>
           <Typography component="span" sx={{ display: 'block', fontSize: 12.5, color: ui.textMuted, lineHeight: 1.35, mt: 0.25 }}>

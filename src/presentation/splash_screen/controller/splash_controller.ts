@@ -3,7 +3,7 @@ import { navigator } from '../../../platform/navigator';
 import { registry } from '../../../platform/registry';
 import { NetworkInfo } from '../../../core/network/network_info';
 import { MyLog } from '../../../core/utils/logger';
-import { readsAsDataMessage } from '../../../core/utils/background_json';
+import { readsAsDataMessage } from '../../../data/workers/background_json';
 import { keyFiguresCacheName } from '../../../core/utils/cache_names';
 import { readJsonFile } from '../../../core/utils/utils';
 import type { CachedOutcome } from '../../../data/services/cached_message';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Dataset } from '../../../server/dataset';
-import { DataFlowResponse } from '../../data/models/dataflow/dataflow_response';
-import { buildMergedDataFlowDocument } from '../../data/models/dataflow/merged_dataflow_document';
+import { DataFlowResponse } from '../models/dataflow/dataflow_response';
+import { buildMergedDataFlowDocument } from '../models/dataflow/merged_dataflow_document';
 import {
   checkDataMessageInBackground,
   dataMessages,
@@ -58,8 +58,18 @@ describe('background JSON functions', () => {
     ['invalid JSON', () => parseJsonInBackground('{"a":'), SyntaxError, /JSON/],
     ['a list at the top level', () => parseJsonInBackground('[1, 2]'), TypeError, /found array/],
     ['a string at the top level', () => parseDataFlowResponseInBackground('"x"'), TypeError, /found string/],
-    ['a record that cannot be built', () => parseCategorySchemeInBackground('{"data":{"categorySchemes":[{"isFinal":"true"}]}}'), TypeError, /"isFinal" must be a boolean/],
-    ['a dataflow list that is an object', () => parseDataFlowResponseInBackground('{"data":{"dataflows":{}}}'), TypeError, /"dataflows" must be an array/],
+    [
+      'a record that cannot be built',
+      () => parseCategorySchemeInBackground('{"data":{"categorySchemes":[{"isFinal":"true"}]}}'),
+      TypeError,
+      /"isFinal" must be a boolean/,
+    ],
+    [
+      'a dataflow list that is an object',
+      () => parseDataFlowResponseInBackground('{"data":{"dataflows":{}}}'),
+      TypeError,
+      /"dataflows" must be an array/,
+    ],
   ];
   it.each(failures)('rejects the caller on %s', async (_name, run, kind, text) => {
     const error = await run().catch((e: unknown) => e);
@@ -93,14 +103,35 @@ describe('merged structure load in one task', () => {
 
   const broken: [string, string[], ErrorConstructor, RegExp][] = [
     ['a cut-off dataflow answer', [answers[0].slice(0, answers[0].length >> 1), answers[1], answers[2]], SyntaxError, /JSON/],
-    ['a code list answer that is a list', [answers[0], answers[1], '[]'], TypeError, /^Expected a JSON object at the top level, found array$/],
-    ['categorisations that are not an array', [answers[0], '{"data":{"categorisations":{}}}', answers[2]], TypeError, /^categorisations: "data.categorisations" is not an array$/],
-    ['a dataflow record that cannot be built', ['{"data":{"dataflows":[{"id":"DF","isFinal":"yes"}]}}', answers[1], answers[2]], TypeError, /"isFinal" must be a boolean, found string/],
+    [
+      'a code list answer that is a list',
+      [answers[0], answers[1], '[]'],
+      TypeError,
+      /^Expected a JSON object at the top level, found array$/,
+    ],
+    [
+      'categorisations that are not an array',
+      [answers[0], '{"data":{"categorisations":{}}}', answers[2]],
+      TypeError,
+      /^categorisations: "data.categorisations" is not an array$/,
+    ],
+    [
+      'a dataflow record that cannot be built',
+      ['{"data":{"dataflows":[{"id":"DF","isFinal":"yes"}]}}', answers[1], answers[2]],
+      TypeError,
+      /"isFinal" must be a boolean, found string/,
+    ],
   ];
   it.each(broken)('rejects %s with the error of the three steps', async (_name, texts, kind, message) => {
     const [a, b, c] = texts;
-    const error = await mergeDataFlowMessagesInBackground(a, b, c).then(() => undefined, (e: unknown) => e);
-    const before = await threeSteps(texts).then(() => undefined, (e: unknown) => e);
+    const error = await mergeDataFlowMessagesInBackground(a, b, c).then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    const before = await threeSteps(texts).then(
+      () => undefined,
+      (e: unknown) => e,
+    );
     expect(error).toBeInstanceOf(kind);
     expect((error as Error).message).toMatch(message);
     expect((error as Error).message).toBe((before as Error).message);
@@ -135,7 +166,9 @@ describe('kept data messages', () => {
 
     expect(await dataMessages.release(handle)).toBe(true);
     expect(await dataMessages.count()).toBe(before);
-    await expect(dataMessages.extract(handle, 1, 'POP')).rejects.toThrow(`No data message under handle ${handle}: it was released or never opened`);
+    await expect(dataMessages.extract(handle, 1, 'POP')).rejects.toThrow(
+      `No data message under handle ${handle}: it was released or never opened`,
+    );
     expect(await dataMessages.release(handle)).toBe(false);
     await expect(dataMessages.extract(424242, 1, 'POP')).rejects.toThrow(/handle 424242/);
   });
@@ -156,11 +189,16 @@ describe('kept data messages', () => {
     const kept = await dataMessages.count();
     const bad = structuredClone(message);
     bad.data.dataSets[0].series = { '0:x:0': { attributes: [], observations: {} } } as never;
-    await expect(dataMessages.open(JSON.stringify(bad))).rejects.toMatchObject({ name: 'UnsupportedFormatError', message: expect.stringMatching(/series key "0:x:0"/) });
+    await expect(dataMessages.open(JSON.stringify(bad))).rejects.toMatchObject({
+      name: 'UnsupportedFormatError',
+      message: expect.stringMatching(/series key "0:x:0"/),
+    });
     const past = structuredClone(message);
     past.data.dataSets[0].series = { '0:0:0': { attributes: [], observations: { '9': ['1'] } } } as never;
     await expect(dataMessages.open(JSON.stringify(past))).rejects.toThrow(/"9" points past the 3 values/);
-    await expect(dataMessages.open('{"data":{"structure":{}}}')).rejects.toThrow('Unsupported data message: the structure has no dimensions');
+    await expect(dataMessages.open('{"data":{"structure":{}}}')).rejects.toThrow(
+      'Unsupported data message: the structure has no dimensions',
+    );
     expect(await dataMessages.count()).toBe(kept);
     await expect(dataMessages.open('[]')).rejects.toThrow(TypeError);
     for (const h of [a, b]) await dataMessages.release(h.handle);
@@ -182,10 +220,15 @@ describe('deeply nested messages', () => {
       /Merged dataflow document: nested deeper than 500 levels/,
     ],
     // The map crosses to the worker first, which bounds how deep it can be; still past the limit.
-    ['the encoder', () => encodeJsonInBackground({ deep: JSON.parse('['.repeat(1000) + ']'.repeat(1000)) }), /Map to encode: nested deeper than 500 levels/],
+    [
+      'the encoder',
+      () => encodeJsonInBackground({ deep: JSON.parse('['.repeat(1000) + ']'.repeat(1000)) }),
+      /Map to encode: nested deeper than 500 levels/,
+    ],
     [
       'a data message opened with a deep structure',
-      () => dataMessages.open(`{"data":{"structure":{"dimensions":{"series":[{"id":"A","values":[]}]},"deep":${nest('{"a":', '}', '1')}}}}`),
+      () =>
+        dataMessages.open(`{"data":{"structure":{"dimensions":{"series":[{"id":"A","values":[]}]},"deep":${nest('{"a":', '}', '1')}}}}`),
       /Data message structure: nested deeper than 500 levels/,
     ],
   ])('%s fail with a clear error, keeping nothing', async (_label, run, error) => {
@@ -218,7 +261,10 @@ describe('the message check before a cache write', () => {
   ])('%j reads as a data message: %s', async (body, ok) => {
     expect(await readsAsDataMessage(body)).toBe(ok);
     if (body !== '') {
-      const outcome = await checkDataMessageInBackground(body).then(() => 'ok', (e: Error) => e.name);
+      const outcome = await checkDataMessageInBackground(body).then(
+        () => 'ok',
+        (e: Error) => e.name,
+      );
       expect(outcome === 'ok').toBe(ok);
     }
   });
