@@ -128,7 +128,12 @@ describe('indicator analysis in the browser', () => {
       control.evaluate((e) => {
         const r = e.getBoundingClientRect();
         const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
-        return { opacity: getComputedStyle(e).opacity, onTop: hit !== null && e.contains(hit), big: r.width >= 44 && r.height >= 44, focused: document.activeElement === e };
+        return {
+          opacity: getComputedStyle(e).opacity,
+          onTop: hit !== null && e.contains(hit),
+          big: r.width >= 44 && r.height >= 44,
+          focused: document.activeElement === e,
+        };
       });
     expect((await seen()).opacity).toBe('0');
 
@@ -148,4 +153,3 @@ describe('indicator analysis in the browser', () => {
     expect(pageErrors(errors)).toEqual([]);
   });
 });
-

@@ -89,14 +89,20 @@ async function layoutFaults(screen: Locator): Promise<string[]> {
             const rects = [...range.getClientRects()].filter((q) => q.width > 0);
             const lines = new Set(rects.map((q) => Math.round(q.top)));
             const wide = rects.reduce((sum, q) => sum + q.width, 0);
-            if (lines.size > 1 && (wide <= room + 1 || wide <= width - 96)) faults.push(`word broken though it fits its line (${Math.round(wide)} in ${Math.round(room)}): "${m[0]}" in ${label(e)}`);
+            if (lines.size > 1 && (wide <= room + 1 || wide <= width - 96))
+              faults.push(`word broken though it fits its line (${Math.round(wide)} in ${Math.round(room)}): "${m[0]}" in ${label(e)}`);
           }
         }
       }
       if (e instanceof HTMLCanvasElement && e.closest('[data-testid="compare-chart"]')) {
         // Anything drawn in the outer columns is a label running past the side.
         const ctx = e.getContext('2d');
-        const sides: [string, Uint8ClampedArray][] = ctx ? [['left', ctx.getImageData(0, 0, 2, e.height).data], ['right', ctx.getImageData(e.width - 2, 0, 2, e.height).data]] : [];
+        const sides: [string, Uint8ClampedArray][] = ctx
+          ? [
+              ['left', ctx.getImageData(0, 0, 2, e.height).data],
+              ['right', ctx.getImageData(e.width - 2, 0, 2, e.height).data],
+            ]
+          : [];
         for (const [side, d] of sides) {
           if (d.some((v, i) => i % 4 === 3 && v > 0)) faults.push(`chart drawn past its ${side} side: ${label(e)}`);
         }

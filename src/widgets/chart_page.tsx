@@ -122,12 +122,28 @@ export const ChartPage = observer(function ChartPage(props: ChartPageProps) {
         <IconButton aria-label={controlLabel('back')} onClick={() => navigator.back()} sx={{ color: '#ffffff', ...TAP_TARGET }}>
           <ArrowBack />
         </IconButton>
-        <Box component="h1" sx={{ flex: '1 1 min-content', minWidth: 0, maxWidth: 'calc(100% - 52px)', m: 0, pt: '6px', fontSize: 'inherit', fontWeight: 'inherit' }}>
+        <Box
+          component="h1"
+          sx={{
+            flex: '1 1 min-content',
+            minWidth: 0,
+            maxWidth: 'calc(100% - 52px)',
+            m: 0,
+            pt: '6px',
+            fontSize: 'inherit',
+            fontWeight: 'inherit',
+          }}
+        >
           {props.header}
         </Box>
         <Box sx={{ display: 'flex', ml: 'auto' }}>
           <CsvButton onCsv={onCsv} testId="chart-csv" />
-          <IconButton aria-label={tr('share_link')} onClick={onLink} data-testid="chart-share-link" sx={{ color: '#ffffff', ...TAP_TARGET }}>
+          <IconButton
+            aria-label={tr('share_link')}
+            onClick={onLink}
+            data-testid="chart-share-link"
+            sx={{ color: '#ffffff', ...TAP_TARGET }}
+          >
             <LinkIcon />
           </IconButton>
           <ShareButton onShare={onShare} sharing={sharing} testId="chart-share" />

@@ -169,8 +169,8 @@ function chartOptions(model: CompareModel, dark: boolean): ChartOptions<'bar'> {
           }),
           // Chart.js gives the axis at most half the width and draws longer names past the edge.
           callback(this: Scale, _v, i) {
-            const line = model.lines[i];
-            if (!line) return '';
+            const line = model.lines.at(i);
+            if (line === undefined) return '';
             const ctx = this.ctx;
             ctx.save();
             ctx.font = labelFont(line.highlighted);
