@@ -66,3 +66,15 @@ export function uiColor(name: UiColor, dark: boolean = themeMode.isDark): string
 export function uiVariables(dark: boolean): Record<string, string> {
   return Object.fromEntries(Object.entries(TOKENS).map(([name, pair]) => [varName(name), pair[dark ? 1 : 0]]));
 }
+
+/** The scrolling panel under a screen's coloured header, its top corners rounded. */
+export function screenPanelSx(backgroundColor: string) {
+  return {
+    flex: 1,
+    minHeight: 0,
+    overflowY: 'auto',
+    backgroundColor,
+    borderTopLeftRadius: '24px',
+    borderTopRightRadius: '24px',
+  } as const;
+}

@@ -25,7 +25,7 @@ import { primaryArgb } from '../theme/theme_helper';
 import { BarChartWidget } from './bar_chart_widget';
 import { shareChart, shareCsv } from './chart_sharing';
 import { ChartTypeSelector, chartTypeLabel } from './chart_type_selector';
-import { ui } from '../theme/palette';
+import { ui, screenPanelSx } from '../theme/palette';
 import { captionLines, csvContextLines, type ShareContext } from './share_context';
 import { bgDecoration } from '../theme/decoration';
 
@@ -149,17 +149,7 @@ export const ChartPage = observer(function ChartPage(props: ChartPageProps) {
           <ShareButton onShare={onShare} sharing={sharing} testId="chart-share" />
         </Box>
       </Box>
-      <Box
-        component="main"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          backgroundColor: ui.surface,
-          borderTopLeftRadius: '24px',
-          borderTopRightRadius: '24px',
-        }}
-      >
+      <Box component="main" sx={screenPanelSx(ui.surface)}>
         <Box ref={captureRef} data-testid="chart-capture" sx={{ backgroundColor: ui.surface, p: '16px' }}>
           <ChartTypeSelector selected={props.chartType} onSelect={props.onSelectType} label={tr('chart_type')} />
           <Box sx={{ mt: '16px', display: 'flex', justifyContent: 'center' }}>

@@ -28,7 +28,7 @@ import { captionLines, csvContextLines } from '../../widgets/share_context';
 import { Config } from '../../core/config/configs';
 import type { CsvRow } from '../../core/utils/csv';
 import { localizedName } from '../../localization/localized_name';
-import { ui, uiColor } from '../../theme/palette';
+import { ui, uiColor, screenPanelSx } from '../../theme/palette';
 import { brandSurfaceCss, primaryCss } from '../../theme/theme_helper';
 import { buildCompareModel, type CompareModel } from '../../widgets/compare_model';
 import { CompareController } from './controller/compare_controller';
@@ -306,17 +306,7 @@ export const CompareScreen = observer(function CompareScreen() {
           <ShareButton onShare={onShare} sharing={sharing} testId="compare-share" />
         </Box>
       </Box>
-      <Box
-        component="main"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          backgroundColor: ui.surface,
-          borderTopLeftRadius: '24px',
-          borderTopRightRadius: '24px',
-        }}
-      >
+      <Box component="main" sx={screenPanelSx(ui.surface)}>
         <Box ref={captureRef} data-testid="compare-capture" sx={{ backgroundColor: ui.surface, p: '16px' }}>
           {controller.filters.length > 0 && (
             <Typography sx={{ fontSize: 13, color: ui.textMuted, mb: '4px' }}>

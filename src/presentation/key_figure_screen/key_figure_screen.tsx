@@ -21,7 +21,7 @@ import { primaryCss } from '../../theme/theme_helper';
 import { EmptyWidget } from '../../widgets/empty_widget';
 import { KeyFigureController } from './controller/key_figure_controller';
 import { KeyFigureWidget } from './widgets/key_figure_widget';
-import { ui } from '../../theme/palette';
+import { ui, screenPanelSx } from '../../theme/palette';
 import { keyChartArguments, tileRecord } from './models/key_figures_groups';
 import { bgDecoration } from '../../theme/decoration';
 
@@ -159,18 +159,7 @@ export const KeyFigureScreen = observer(function KeyFigureScreen() {
           {controller.title}
         </Typography>
       </Box>
-      <Box
-        component="main"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          backgroundColor: ui.panelKeyFigures,
-          borderTopLeftRadius: '24px',
-          borderTopRightRadius: '24px',
-          p: '16px',
-        }}
-      >
+      <Box component="main" sx={{ ...screenPanelSx(ui.panelKeyFigures), p: '16px' }}>
         {!loading && controller.regions.length > 0 && (
           <CodeSelect
             heading={tr('regions')}
