@@ -56,3 +56,47 @@ describe('service worker registration', () => {
     expect(calls).toEqual([]);
   });
 });
+
+describe('first install', () => {
+  /** Which of the gate and a 100 ms timer settles first. */
+  async function settles(gate: Promise<void>): Promise<'settled' | 'pending'> {
+    return Promise.race([gate.then(() => 'settled' as const), new Promise<'pending'>((r) => setTimeout(() => r('pending'), 100))]);
+  }
+  function stubContainer(over: { controller?: object; ready?: Promise<unknown>; register?: () => Promise<unknown> }) {
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      serviceWorker: {
+        controller: over.controller ?? null,
+        ready: over.ready ?? new Promise(() => undefined),
+        addEventListener: () => undefined,
+        register: over.register ?? (() => new Promise(() => undefined)),
+      },
+    });
+  }
+
+  it.each([
+    ['no worker is used', env({ dev: true }), {}, 'settled'],
+    ['a worker already controls the page', env({}), { controller: {} }, 'settled'],
+    ['the new worker is active', env({}), { ready: Promise.resolve() }, 'settled'],
+    ['the worker is still installing', env({}), {}, 'pending'],
+  ] as const)('when %s', async (_name, environment, over, expected) => {
+    stubContainer(over);
+    expect(await settles(new AppUpdate().firstInstall(environment))).toBe(expected);
+  });
+
+  it('ends when the registration fails, and at the bound at the latest', async () => {
+    stubContainer({ register: () => Promise.reject(new Error('blocked')) });
+    const update = new AppUpdate();
+    const gate = update.firstInstall(env({}));
+    await expect(update.start(env({}), './')).rejects.toThrow('blocked');
+    expect(await settles(gate)).toBe('settled');
+    // A blocked registration that answers nothing.
+    stubContainer({ register: () => Promise.resolve(undefined) });
+    const blocked = new AppUpdate();
+    const blockedGate = blocked.firstInstall(env({}));
+    await blocked.start(env({}), './');
+    expect(await settles(blockedGate)).toBe('settled');
+    stubContainer({});
+    expect(await settles(new AppUpdate().firstInstall(env({}), 20))).toBe('settled');
+  });
+});

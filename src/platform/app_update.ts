@@ -4,6 +4,9 @@ import { action, makeObservable, observable } from 'mobx';
 /** How often a long-running page asks whether a new version was published. */
 export const UPDATE_CHECK_INTERVAL_MS = 60 * 60 * 1000;
 
+/** The longest a first visit holds the bulk downloads back for the service worker's install. */
+export const FIRST_INSTALL_BOUND_MS = 30_000;
+
 /** Where the app runs, as far as the service worker is concerned. */
 export interface ShellEnvironment {
   /** The development server (hot reload): the files change under the page all the time. */
@@ -40,6 +43,11 @@ export class AppUpdate {
   private registration: ServiceWorkerRegistration | undefined;
   private reloading = false;
   private timer: ReturnType<typeof setInterval> | undefined;
+  /** Called when the registration fails (blocked, a broken script): nothing will install. */
+  private registrationFailed: (() => void) | undefined;
+  private readonly failed = new Promise<void>((resolve) => {
+    this.registrationFailed = resolve;
+  });
 
   constructor() {
     makeObservable<AppUpdate, 'setWaiting'>(this, {
@@ -74,7 +82,15 @@ export class AppUpdate {
     if (document.readyState !== 'complete') {
       await new Promise((resolve) => window.addEventListener('load', resolve, { once: true }));
     }
-    const registration = await container.register(new URL('sw.js', scope).href, { scope });
+    const registration = (await container.register(new URL('sw.js', scope).href, { scope }).catch((error: unknown) => {
+      this.registrationFailed?.();
+      throw error;
+    })) as ServiceWorkerRegistration | undefined;
+    // Blocked registrations may answer nothing at all.
+    if (!registration) {
+      this.registrationFailed?.();
+      return;
+    }
     this.registration = registration;
     // A version that installs while another one runs waits for the user (the first one takes
     // the page at once).
@@ -96,6 +112,23 @@ export class AppUpdate {
     this.timer = setInterval(() => {
       if (navigator.onLine) void registration.update().catch(() => undefined);
     }, UPDATE_CHECK_INTERVAL_MS);
+  }
+
+  /**
+   * Settles once the service worker of a first visit is active, its registration failed, or
+   * after `boundMs`; at once when a worker already controls the page or none is used.
+   */
+  firstInstall(env: ShellEnvironment = currentEnvironment(), boundMs: number = FIRST_INSTALL_BOUND_MS): Promise<void> {
+    if (!serviceWorkerEnabled(env) || navigator.serviceWorker.controller) return Promise.resolve();
+    return new Promise((resolve) => {
+      const timer = setTimeout(resolve, boundMs);
+      const end = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      void navigator.serviceWorker.ready.then(end);
+      void this.failed.then(end);
+    });
   }
 
   /** Lets the waiting version take over, then reloads the page into it. */

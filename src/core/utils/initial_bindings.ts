@@ -5,6 +5,7 @@ import { BackgroundDownloadService } from '../../data/services/background_downlo
 import { DataService } from '../../data/services/data_service';
 import { StructureService } from '../../data/services/structure_service';
 import { registry } from '../../platform/registry';
+import { appUpdate } from '../../platform/app_update';
 import type { RouteBinding } from '../../platform/navigator';
 import { NetworkInfo } from '../network/network_info';
 import { ConfigService } from '../services/config_service';
@@ -21,7 +22,10 @@ export class InitialBindings implements RouteBinding {
     registry.put(NetworkInfo, new NetworkInfo());
     registry.put(DataProvider, new DataProvider());
     registry.put(DataService, new DataService(registry.find(DataProvider), new CategorySchemeManager()));
-    registry.put(BackgroundDownloadService, new BackgroundDownloadService(registry.find(DataProvider)));
+    const downloads = new BackgroundDownloadService(registry.find(DataProvider));
+    // A first visit leaves the link to the offline shell's download; asked-for datasets still go.
+    downloads.holdBulkUntil(appUpdate.firstInstall());
+    registry.put(BackgroundDownloadService, downloads);
     // The structure is shared by every screen; its load starts with the shell.
     registry.put(
       StructureService,

@@ -264,6 +264,31 @@ describe('BackgroundDownloadService', () => {
     expect((await readJsonFile(`${CATEGORY}-${a}`)) !== '').toBe(fault.status === undefined);
   });
 
+  it('a hold keeps the bulk back while asked-for flows go at once; its end lets the rest go, and stop ends a held run', async () => {
+    const ids = DATAFLOW_IDS.slice(0, 4);
+    let release!: () => void;
+    const service = new BackgroundDownloadService(provider);
+    service.holdBulkUntil(new Promise<void>((resolve) => (release = resolve)));
+    service.startBulkDownload(flows(ids));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(downloaded()).toEqual([]);
+    expect([service.isDownloading, service.totalCount, service.completedCount]).toEqual([true, 4, 0]);
+    expect(await service.prioritizeDataflow(ids[2], CATEGORY)).toBe(true);
+    expect(await service.prioritizeDataflow('EXTRA', CATEGORY)).toBe(false);
+    expect(downloaded()).toEqual([ids[2], 'EXTRA']);
+    expect(service.completedCount).toBe(1);
+    release();
+    await finished(service);
+    expect(downloaded()).toEqual([ids[2], 'EXTRA', ids[0], ids[1], ids[3]]);
+
+    const held = new BackgroundDownloadService(provider);
+    held.holdBulkUntil(new Promise(() => undefined));
+    held.startBulkDownload(flows(ids));
+    await held.stop();
+    expect(held.isDownloading).toBe(false);
+    expect(downloaded()).toHaveLength(5);
+  });
+
   it('asking for the flow in flight of a replaced list waits for that request, uncounted', async () => {
     const [a, b, c] = DATAFLOW_IDS;
     server.setFaults({ rules: [{ match: `,${a},`, delayMs: 200 }] });

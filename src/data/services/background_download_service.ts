@@ -91,6 +91,10 @@ export class BackgroundDownloadService extends Controller {
   private _current: DownloadTask | undefined;
   /** Aborted by stop(), so that the request in flight ends at once. */
   private _stopper = new AbortController();
+  /** Until it settles, only priority tasks run (the bulk leaves the link to another download). */
+  private _hold: Promise<unknown> | undefined;
+  /** Wakes a run that waits on the hold when a priority task arrives. */
+  private _wake: (() => void) | undefined;
 
   constructor(
     readonly provider: DataProvider,
@@ -109,6 +113,33 @@ export class BackgroundDownloadService extends Controller {
       _setStatus: action,
       _finish: action,
     });
+  }
+
+  /**
+   * Holds the bulk tasks back until `until` settles; priority tasks still go at once. A later
+   * call replaces the hold.
+   */
+  holdBulkUntil(until: Promise<unknown>): void {
+    const hold = until.then(
+      () => undefined,
+      () => undefined,
+    );
+    this._hold = hold;
+    void hold.then(() => {
+      if (this._hold === hold) this._hold = undefined;
+      this._wake?.();
+    });
+  }
+
+  /** Resolves when the hold ends or a priority task heads the queue. */
+  private async _waitForHold(): Promise<void> {
+    while (this._hold && this.queue.length > 0 && !this.queue[0].isPriority) {
+      const woken = new Promise<void>((resolve) => {
+        this._wake = resolve;
+      });
+      await Promise.race([this._hold, woken]);
+      this._wake = undefined;
+    }
   }
 
   /** Share of the current bulk download that is finished, 0 to 1. */
@@ -177,15 +208,18 @@ export class BackgroundDownloadService extends Controller {
         task.isPriority = true;
         this.queue.unshift(task);
         MyLog.log.info(`${TAG}${dataflowId} priorisé en tête de file`);
+        this._wake?.();
       } else if (index === 0) {
         // Already next: marked so that a cached file is refreshed all the same.
         this.queue[0].isPriority = true;
+        this._wake?.();
       } else {
         this.queue.unshift(new DownloadTask(dataflowId, categoryId, true));
         runInAction(() => {
           this.statuses.set(key, DownloadStatus.pending);
           this.totalCount += 1;
         });
+        this._wake?.();
         void this._processQueue();
       }
     }
@@ -236,6 +270,7 @@ export class BackgroundDownloadService extends Controller {
     for (const c of this.completers.values()) c.resolve(false);
     this._stopper.abort();
     this._stopper = new AbortController();
+    this._wake?.();
     await when(() => !this.isDownloading);
   }
 
@@ -247,6 +282,10 @@ export class BackgroundDownloadService extends Controller {
     });
     try {
       while (this.queue.length > 0) {
+        if (this._hold && !this.queue[0].isPriority) {
+          await this._waitForHold();
+          if (this.queue.length === 0) break;
+        }
         const task = this.queue.shift()!;
         const key = task.key;
         // Finished already: by the request of a replaced list that was in flight, or a repeat.
