@@ -32,10 +32,3 @@ export function checkMessage(value: unknown, label = 'message'): JsonObject {
   }
   return value;
 }
-
-/** The name of the error of a data message in a layout the app does not read (it survives a worker hand-over). */
-export const UNSUPPORTED_FORMAT = 'UnsupportedFormatError';
-
-export function isUnsupportedFormat(error: unknown): boolean {
-  return error instanceof Error && error.name === UNSUPPORTED_FORMAT;
-}

@@ -7,7 +7,7 @@ import { MyLog, textOf } from '../../core/utils/logger';
 import { writeToFile } from '../../core/utils/utils';
 import { isAbortError } from '../../platform/controller';
 import type { ApiResponse } from '../apiClient/api_client';
-import { isUnsupportedFormat } from '../models/message_check';
+import { isUnsupportedFormat } from '../workers/message_errors';
 import { reportStorageFull } from './storage_full';
 
 export type CachedOutcome = 'updated' | 'unchanged' | 'failed';

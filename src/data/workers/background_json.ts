@@ -10,7 +10,7 @@ import type { JsonObject } from '../models/json_read';
 import type { ResultRow } from '../models/data/result_row';
 import { messageWorker, workerPool } from './data_pools';
 import type { MergedDataFlow, OpenedMessage } from './data_tasks';
-import { MESSAGE_NOT_KEPT, UNSUPPORTED_FORMAT } from './message_errors';
+import { MESSAGE_NOT_KEPT } from './message_errors';
 import { STORED_RECORD_UNREADABLE } from '../../platform/stored_record';
 import { Config } from '../../core/config/configs';
 import { PrefUtils } from '../../core/utils/pref_utils';
@@ -73,13 +73,7 @@ export function parseDataMessageInBackground(text: string): Promise<JsonObject> 
   return workerPool().run('parseDataMessage', text, nameLanguages());
 }
 
-/**
- * True for the error of a data message that decodes but whose layout the app cannot read (no
- * dimensions, keys that do not fit them, a Delete data set naming series the message lacks).
- */
-export function isUnsupportedFormat(error: unknown): boolean {
-  return error instanceof Error && error.name === UNSUPPORTED_FORMAT;
-}
+export { isUnsupportedFormat } from './message_errors';
 
 /** Decodes a dataflow structure message (a message with "data") and builds its records. */
 export function parseDataFlowResponseInBackground(text: string): Promise<DataFlowResponse> {

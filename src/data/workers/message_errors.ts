@@ -3,3 +3,8 @@ export const MESSAGE_NOT_KEPT = 'MessageNotKeptError';
 
 /** The name of the error of a data message that decodes but whose layout the app cannot read. */
 export const UNSUPPORTED_FORMAT = 'UnsupportedFormatError';
+
+/** True for the error of a data message that decodes but whose layout the app cannot read (the name survives a worker hand-over). */
+export function isUnsupportedFormat(error: unknown): boolean {
+  return error instanceof Error && error.name === UNSUPPORTED_FORMAT;
+}

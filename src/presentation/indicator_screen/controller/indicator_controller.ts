@@ -13,7 +13,7 @@ import { readUnitMultiplier, type UnitMultiplier } from '../../../data/models/da
 import { BackgroundDownloadService } from '../../../data/services/background_download_service';
 import { DataService } from '../../../data/services/data_service';
 import { fetchCachedMessage, type CachedMessageResult, type FailureReason } from '../../../data/services/cached_message';
-import { isUnsupportedFormat } from '../../../data/models/message_check';
+import { isUnsupportedFormat } from '../../../data/workers/message_errors';
 import { Controller } from '../../../platform/controller';
 import { navigator } from '../../../platform/navigator';
 import { titleText } from '../../../routes/route_arguments';
