@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { Dataset } from '../server/dataset';
 import { SCREENSHOT_DIR, pageErrors, regionStats, setUpE2E, topRoute as route, stillPage } from './support/harness';
+import { openIndicator, openThemes } from './support/tour';
 
 const app = setUpE2E();
 
@@ -172,27 +173,6 @@ function areaWithMissingFigure(): { area: string; period: string } {
     if (missing) return { area: dims.series[areaPos].values[parts[areaPos]].name, period: periods[Number(missing[0])].id };
   }
   throw new Error('no malaria series with a missing figure');
-}
-
-async function openThemes(page: Page): Promise<void> {
-  await route(page, '/home_screen').waitFor({ timeout: TIMEOUT });
-  await page.waitForFunction(
-    () => [...document.querySelectorAll('[data-testid="menu-item"]')].every((t) => t.getAttribute('data-loading') === 'false'),
-    null,
-    { timeout: TIMEOUT },
-  );
-  await route(page, '/home_screen').getByTestId('menu-item').nth(2).click();
-}
-
-async function openIndicator(page: Page, indicator: string): Promise<Locator> {
-  const indicators = route(page, '/indicator_screen');
-  await indicators.waitFor({ timeout: TIMEOUT });
-  const cards = indicators.locator('[data-testid="indicator-list"] li');
-  await cards.first().waitFor({ timeout: TIMEOUT });
-  await cards.filter({ hasText: indicator }).getByRole('button').first().click();
-  const result = route(page, '/result_screen');
-  await result.waitFor({ timeout: TIMEOUT });
-  return result;
 }
 
 describe('chart screen in the browser', () => {

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { SCREENSHOT_DIR, pageErrors, setUpE2E, topRoute as route, stillPage } from './support/harness';
+import { openIndicator, openThemes } from './support/tour';
 
 const app = setUpE2E();
 
@@ -19,24 +20,8 @@ async function shoot(page: Page, name: string): Promise<void> {
   }
 }
 
-async function openThemes(page: Page): Promise<void> {
-  await route(page, '/home_screen').waitFor({ timeout: TIMEOUT });
-  await page.waitForFunction(
-    () => [...document.querySelectorAll('[data-testid="menu-item"]')].every((t) => t.getAttribute('data-loading') === 'false'),
-    null,
-    { timeout: TIMEOUT },
-  );
-  await route(page, '/home_screen').getByTestId('menu-item').nth(2).click();
-}
-
-async function openIndicator(page: Page, indicator: string): Promise<Locator> {
-  const indicators = route(page, '/indicator_screen');
-  await indicators.waitFor({ timeout: TIMEOUT });
-  const cards = indicators.locator('[data-testid="indicator-list"] li');
-  await cards.first().waitFor({ timeout: TIMEOUT });
-  await cards.filter({ hasText: indicator }).getByRole('button').first().click();
-  const result = route(page, '/result_screen');
-  await result.waitFor({ timeout: TIMEOUT });
+async function openTable(page: Page, indicator: string): Promise<Locator> {
+  const result = await openIndicator(page, indicator);
   await result.locator('li').first().waitFor({ timeout: TIMEOUT });
   return result;
 }
@@ -45,7 +30,7 @@ async function openPopulation(page: Page): Promise<Locator> {
   await openThemes(page);
   await route(page, '/category_screen').getByTestId('category-tile').filter({ hasText: 'Démographie' }).click();
   await route(page, '/dataset_screen').getByTestId('dataset-tile').filter({ hasText: 'Population par sexe' }).click();
-  return openIndicator(page, 'Population résidente');
+  return openTable(page, 'Population résidente');
 }
 
 async function choose(page: Page, sheet: Locator, row: number, option: string): Promise<void> {
@@ -185,7 +170,7 @@ describe('what a chart shares carries its context', () => {
     const stored = await page.evaluate(() => Object.entries(localStorage).find(([k]) => k.includes('favorite'))?.[1] ?? '');
     expect(stored).toContain('DF_EMPLOI');
 
-    const result = await openIndicator(page, "Part de l'emploi informel");
+    const result = await openTable(page, "Part de l'emploi informel");
     await result.getByRole('button', { name: 'Filtrer' }).click();
     const sheet = page.getByTestId('filter-sheet');
     await sheet.waitFor();
@@ -344,7 +329,7 @@ describe('reachable by touch and screen reader', () => {
     await regions.getByTestId('region-tile').first().click();
     await route(page, '/category_screen').getByTestId('category-tile').filter({ hasText: 'Economie' }).click();
     await route(page, '/dataset_screen').getByTestId('dataset-tile').filter({ hasText: "Opérations financières de l'Etat" }).click();
-    const result = await openIndicator(page, 'Solde budgétaire global');
+    const result = await openTable(page, 'Solde budgétaire global');
     expect(await result.getByTestId('national-only').innerText()).toBe('Données nationales uniquement');
     expect(await result.locator('li').count()).toBe(1);
     expect(await result.getByTestId('result-name').innerText()).toBe('Veldara');

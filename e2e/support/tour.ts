@@ -24,6 +24,24 @@ export async function waitForHome(page: Page): Promise<Locator> {
   return home;
 }
 
+/** From home, once its tiles are unlocked, opens the themes. */
+export async function openThemes(page: Page): Promise<void> {
+  const home = await waitForHome(page);
+  await home.getByTestId('menu-item').nth(2).click();
+}
+
+/** On the indicator screen, opens the result table of the card named `indicator`. */
+export async function openIndicator(page: Page, indicator: string): Promise<Locator> {
+  const indicators = topRoute(page, '/indicator_screen');
+  await indicators.waitFor({ timeout: TIMEOUT });
+  const cards = indicators.locator('[data-testid="indicator-list"] li');
+  await cards.first().waitFor({ timeout: TIMEOUT });
+  await cards.filter({ hasText: indicator }).getByRole('button').first().click();
+  const result = topRoute(page, '/result_screen');
+  await result.waitFor({ timeout: TIMEOUT });
+  return result;
+}
+
 /** Lets transitions, images and fonts settle before a stop is measured. */
 async function settle(page: Page, screen: Locator): Promise<void> {
   await screen.waitFor({ timeout: TIMEOUT });
