@@ -4,6 +4,8 @@ import 'fake-indexeddb/auto';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Config } from '../../core/config/configs';
 import { fileStore } from '../../platform/file_store';
+import { i18n } from '../../platform/i18n';
+import { PrefUtils } from '../../core/utils/pref_utils';
 import { DataProvider } from '../apiClient/provider';
 import { startSdmxServer, type SdmxServer, type SdmxServerOptions } from '../../../server/index';
 
@@ -46,4 +48,13 @@ export async function clearDocuments(): Promise<void> {
 export function setOnline(online: boolean, { announce = false }: { announce?: boolean } = {}): void {
   Object.defineProperty(window.navigator, 'onLine', { configurable: true, get: () => online });
   if (announce) window.dispatchEvent(new Event(online ? 'online' : 'offline'));
+}
+
+/** The edition with empty preferences and the interface in French, as a first start sets it. */
+export async function frenchInterface(): Promise<void> {
+  Config.initializeForCountry('QZ');
+  localStorage.clear();
+  PrefUtils.resetForTests();
+  await new PrefUtils().setLanguage('fr');
+  i18n.updateLocale({ languageCode: 'fr' });
 }

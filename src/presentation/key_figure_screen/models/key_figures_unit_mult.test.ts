@@ -1,12 +1,10 @@
 // @vitest-environment jsdom
 import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Config } from '../../../core/config/configs';
-import { PrefUtils } from '../../../core/utils/pref_utils';
 import type { JsonObject } from '../../../data/models/json_read';
-import { i18n } from '../../../platform/i18n';
 import { keyFigureTexts } from '../widgets/key_figure_widget';
 import { filterByDimensionValue, getAttributesValues } from './key_figures_reader';
+import { frenchInterface } from '../../../data/services/test_support';
 
 /** Two key indicators, each one series; UNIT_MULT at series level (per series) or at data-set level. */
 function message(multiplier: 'series' | 'dataSet'): JsonObject {
@@ -59,13 +57,7 @@ function message(multiplier: 'series' | 'dataSet'): JsonObject {
   };
 }
 
-beforeEach(async () => {
-  Config.initializeForCountry('QZ');
-  localStorage.clear();
-  PrefUtils.resetForTests();
-  await new PrefUtils().setLanguage('fr');
-  i18n.updateLocale({ languageCode: 'fr' });
-});
+beforeEach(frenchInterface);
 
 describe('key figures and UNIT_MULT', () => {
   it.each([

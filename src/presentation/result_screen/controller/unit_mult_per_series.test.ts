@@ -1,15 +1,13 @@
 // @vitest-environment jsdom
 import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Config } from '../../../core/config/configs';
-import { PrefUtils } from '../../../core/utils/pref_utils';
 import type { Code } from '../../../data/models/dataflow/dataflow_response';
 import type { JsonObject } from '../../../data/models/json_read';
 import { extractRows } from '../../../data/workers/data_tasks';
 import { normaliseDataMessage } from '../../../data/workers/normalise';
-import { i18n } from '../../../platform/i18n';
 import { unitText } from '../../../widgets/unit_text';
 import { RowIndex, buildTable } from './result_table';
+import { frenchInterface } from '../../../data/services/test_support';
 
 /** One indicator in two areas; the unit is shared, UNIT_MULT differs per series (or is absent). */
 function message(withMultiplier: boolean): JsonObject {
@@ -61,13 +59,7 @@ function message(withMultiplier: boolean): JsonObject {
   };
 }
 
-beforeEach(async () => {
-  Config.initializeForCountry('QZ');
-  localStorage.clear();
-  PrefUtils.resetForTests();
-  await new PrefUtils().setLanguage('fr');
-  i18n.updateLocale({ languageCode: 'fr' });
-});
+beforeEach(frenchInterface);
 
 describe('UNIT_MULT given per series', () => {
   it.each([
