@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { Dataset } from '../server/dataset';
 import { pageErrors, setUpE2E, topRoute } from './support/harness';
+import { openThemes } from './support/tour';
 
 const app = setUpE2E();
 
@@ -117,7 +118,8 @@ describe('indicator analysis in the browser', () => {
 
   it('the refresh control shows while it has the focus, by the keyboard or a screen reader, as a 44 px target with its name', async () => {
     const { page, errors } = await app.newPage({ viewport: { width: 360, height: 640 } });
-    await route(page, '/home_screen').getByTestId('menu-item').nth(2).click();
+    // A locked tile only says the data is loading: wait for the tiles to unlock.
+    await openThemes(page);
     await route(page, '/category_screen').getByTestId('category-tile').filter({ hasText: 'Démographie' }).click();
     await route(page, '/dataset_screen').getByTestId('dataset-tile').filter({ hasText: 'Population par sexe' }).click();
     const indicators = route(page, '/indicator_screen');

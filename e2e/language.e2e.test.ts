@@ -1,22 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { pageErrors, setUpE2E, topRoute as route } from './support/harness';
+import { waitForHome } from './support/tour';
 
 const app = setUpE2E();
 
 const LOAD_TIMEOUT = 20_000;
-
-async function homeReady(page: Page): Promise<void> {
-  await route(page, '/home_screen').waitFor({ timeout: LOAD_TIMEOUT });
-  await page.waitForFunction(
-    () => {
-      const tiles = [...document.querySelectorAll('[data-testid="menu-item"]')];
-      return tiles.length === 4 && tiles.every((t) => t.getAttribute('data-loading') === 'false');
-    },
-    null,
-    { timeout: LOAD_TIMEOUT },
-  );
-}
 
 async function openThemes(page: Page): Promise<void> {
   await route(page, '/home_screen').getByTestId('menu-item').nth(2).click();
@@ -26,7 +15,7 @@ async function openThemes(page: Page): Promise<void> {
 describe('the interface language all the way', () => {
   it('in English, "trade" finds the external trade dataset on the theme and on the search screen, with English titles', async () => {
     const { page, errors } = await app.newPage({ locale: 'en-GB' });
-    await homeReady(page);
+    await waitForHome(page);
     await page.getByTestId('language-switch').click();
     await page.getByRole('option', { name: 'EN' }).click();
     await page.getByRole('listbox').waitFor({ state: 'detached' });
@@ -76,7 +65,7 @@ describe('the interface language all the way', () => {
     const { context, page, errors } = await app.newPage({ open: false });
     await context.addInitScript(() => localStorage.setItem('CapacitorStorage.language', 'pt'));
     await page.goto(`${app.origin}/`);
-    await homeReady(page);
+    await waitForHome(page);
     await expect.poll(() => page.getByTestId('language-switch').innerText()).toBe('PT');
     await app.screenshot(page, 'language-pt-home');
 
