@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { BUILT_IN_COUNTRY_CODE, CountryConfigManager } from './src/core/config/configs';
 import { parseArgb, toCss } from './src/theme/colors';
 import { contentSecurityPolicy, headersFile, securityHeaders } from './scripts/content_security_policy';
+import { lazyChunkNamer } from './scripts/lazy_chunks';
 
 /**
  * The security policy of the built app: a `<meta>` in index.html for hosts that cannot set
@@ -40,6 +41,25 @@ const WEBP_FALLBACKS = [
   'assets/images/img_logo_qz_dark.png',
   'assets/images/img_bg_menu_dark.jpg',
 ];
+
+// The lazy code in chunks of the screens a user opens together (see scripts/lazy_chunks.ts).
+const screens = (names: string) => new RegExp(`src[\\\\/]presentation[\\\\/](${names})_screen[\\\\/]`);
+const lazyChunk = lazyChunkNamer(
+  [
+    // Themes, datasets, regions, favourites and search: the lists that lead to a dataset.
+    { name: 'browse', root: screens('category|dataset|region|favorite|search') },
+    // A dataset's indicators and the table that a tap on one opens.
+    { name: 'analysis', root: screens('indicator|result') },
+    { name: 'charts', root: screens('chart|key_chart|compare') },
+    { name: 'key_figures', root: screens('key_figure') },
+    { name: 'settings', root: screens('settings|onboarding') },
+    // The home screen's language drop-down, which loads after start-up.
+    { name: 'controls', root: /src[\\/]presentation[\\/]home_screen[\\/]widgets[\\/]language_switch/ },
+  ],
+  // With it, what several families share (select, menu, text field, bars, empty states), so
+  // that a first tap finds them there and fetches only its own family's chunk.
+  'controls',
+);
 
 // VITE_SERVER_URL overrides the edition's web-service address at build time
 // (npm start and the browser tests point the app at the local demo service).
@@ -108,6 +128,19 @@ export default defineConfig(({ mode }) => {
     // One copy: the emotion helper's own older react-is would be a second one in the first page.
     resolve: { dedupe: ['react-is'] },
     worker: { format: 'es' },
-    build: { outDir: 'dist', chunkSizeWarningLimit: 2000 },
+    build: {
+      outDir: 'dist',
+      chunkSizeWarningLimit: 2000,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [
+              { name: 'index', tags: ['$initial'], priority: 1 },
+              { name: (id, graph) => lazyChunk(id, graph), debugName: 'screen families', includeDependenciesRecursively: false },
+            ],
+          },
+        },
+      },
+    },
   };
 });
