@@ -107,15 +107,10 @@ export default defineConfig(({ mode }) => {
           // The shell, every screen's code, and the fonts and images the screens draw: woff2
           // and WebP are what every browser that runs a service worker reads, so neither the
           // woff fonts nor the PNG and JPEG fallbacks of the WebP images are kept. The launcher
-          // and manifest icons are the phone's and the installer's, not the page's.
+          // icons (the tab's, the home screen's, the installer's) are the browser's and the
+          // phone's, which fetch them while online; no screen draws them.
           globPatterns: ['**/*.{html,js,css,woff2,svg,webp}', 'assets/images/**/*.{png,jpg}'],
-          globIgnores: [
-            '**/node_modules/**',
-            'sw.js',
-            'assets/images/launcher_qz.png',
-            'assets/images/launcher_qz_{192,512,maskable_512}.png',
-            ...WEBP_FALLBACKS,
-          ],
+          globIgnores: ['**/node_modules/**', 'sw.js', 'assets/images/launcher_qz*.png', ...WEBP_FALLBACKS],
           maximumFileSizeToCacheInBytes: 1024 * 1024,
           rollupFormat: 'iife',
         },

@@ -59,7 +59,7 @@ describe('web shell', () => {
     // and the launcher's icons.
     expect(shell).toContain('/assets/images/img_logo_qz.webp');
     expect(shell).toContain('/assets/images/ic_keyfigure.png');
-    expect(shell.filter((u) => /img_logo_qz\.png|img_bg(_menu)?\.jpg|launcher_qz(_192|_512|_maskable_512)?\.png/.test(u))).toEqual([]);
+    expect(shell.filter((u) => /img_logo_qz\.png|img_bg(_menu)?\.jpg|launcher_qz[^/]*\.png/.test(u))).toEqual([]);
 
     await context.setOffline(true);
     await page.reload();
