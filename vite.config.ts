@@ -1,3 +1,4 @@
+import { resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -5,6 +6,7 @@ import { BUILT_IN_COUNTRY_CODE, CountryConfigManager } from './src/core/config/c
 import { parseArgb, toCss } from './src/theme/colors';
 import { contentSecurityPolicy, headersFile, securityHeaders } from './scripts/content_security_policy';
 import { lazyChunkNamer } from './scripts/lazy_chunks';
+import { HASHED_NAME, precacheManifest } from './scripts/precache_manifest';
 
 /**
  * The security policy of the built app: a `<meta>` in index.html for hosts that cannot set
@@ -69,9 +71,20 @@ export default defineConfig(({ mode }) => {
   const servicePath = new URL(serverUrl, 'https://app.invalid/').pathname;
   const primary = toCss(parseArgb(edition.primaryColor));
 
+  // Where this build writes (the command line may move it), for the precache's file hashes.
+  let outDir = 'dist';
+  const buildDir: Plugin = {
+    name: 'mobile-zelvo:build-dir',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+  };
+
   return {
     plugins: [
       react(),
+      buildDir,
       securityPolicy(serverUrl),
       VitePWA({
         // The page decides when a new version takes over (the "new version" notice).
@@ -111,6 +124,10 @@ export default defineConfig(({ mode }) => {
           // phone's, which fetch them while online; no screen draws them.
           globPatterns: ['**/*.{html,js,css,woff2,svg,webp}', 'assets/images/**/*.{png,jpg}'],
           globIgnores: ['**/node_modules/**', 'sw.js', 'assets/images/launcher_qz*.png', ...WEBP_FALLBACKS],
+          // Only the build's hashed names go without a revision: the images keep their names
+          // from one version to the next, and an installed app must see when one changes.
+          dontCacheBustURLsMatching: HASHED_NAME,
+          manifestTransforms: [precacheManifest(() => outDir)],
           maximumFileSizeToCacheInBytes: 1024 * 1024,
           rollupFormat: 'iife',
         },

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appendFileSync, cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { appendFileSync, cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -43,6 +44,36 @@ const cachedUrls = (page: Page) =>
     }
     return urls;
   });
+
+/**
+ * Publishes a changed image the way a new build does: new bytes under the same name, and a
+ * new revision and hash for it in the worker's list (which must have given it a revision).
+ */
+function publishChangedImage(dir: string, url: string): string {
+  const sw = join(dir, 'sw.js');
+  const source = readFileSync(sw, 'utf8');
+  const entry = new RegExp(`\\{"integrity":"[^"]+","revision":"[0-9a-f]+","url":"${url.replace(/[.]/g, '\\.')}"\\}`);
+  expect(source).toMatch(entry);
+  const text = `${readFileSync(join(dir, url), 'utf8')}<!-- next version -->`;
+  writeFileSync(join(dir, url), text);
+  const revision = createHash('md5').update(text).digest('hex');
+  const integrity = `sha256-${createHash('sha256').update(text).digest('base64')}`;
+  writeFileSync(sw, source.replace(entry, JSON.stringify({ integrity, revision, url })));
+  return text;
+}
+
+/** The texts that the page's origin keeps in its Cache Storage for a path ending in `suffix`. */
+const cachedTexts = (page: Page, suffix: string) =>
+  page.evaluate(async (suffix) => {
+    const texts: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        if (new URL(request.url).pathname.endsWith(suffix)) texts.push(await (await cache.match(request))!.text());
+      }
+    }
+    return texts;
+  }, suffix);
 
 describe('web shell', () => {
   it('after one online visit, an offline reload starts from its own files into the offline home', async () => {
@@ -182,7 +213,9 @@ describe('web shell', () => {
     await mark(page);
     await mark(other);
 
-    // Publish a new version under the pages and let the browser find it.
+    // Publish a new version under the pages, with a changed image, and let the browser find it.
+    expect(await cachedTexts(page, '/ic_stats.svg')).toHaveLength(1);
+    const changed = publishChangedImage(join(hostDir, 'zelvo'), 'assets/images/ic_stats.svg');
     appendFileSync(join(hostDir, 'zelvo', 'sw.js'), '\n// next version\n');
     await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r!.update()));
     await notice.waitFor({ state: 'visible', timeout: HOME_TIMEOUT });
@@ -213,6 +246,8 @@ describe('web shell', () => {
     await homeReady(page);
     expect(await marked(page)).toBe(false);
     expect(await notice.count()).toBe(0);
+    // The new version keeps the changed image, and only it.
+    expect(await cachedTexts(page, '/ic_stats.svg')).toEqual([changed]);
     expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
   });
 });
