@@ -122,6 +122,33 @@ describe('web shell', () => {
     expect(direct!.headers()['content-type']).toContain('json');
   });
 
+  it('on a first visit the sync card says the downloads wait for the offline app, and they start once it is installed', async () => {
+    // One of the install's files comes slowly, so the wait can be seen.
+    app.server.setFaults({ rules: [{ match: /\/assets\/charts-/, delayMs: 3000 }] });
+    try {
+      const datasets = () => app.server.requests.filter((r) => r.path.includes('/data/') && !r.path.includes('DF_KEY_INDIC')).length;
+      const before = datasets();
+      const { page, errors } = await app.newPage({ serviceWorkers: 'allow' });
+      await homeReady(page);
+      await page.getByRole('button', { name: /^paramètres$/i }).click();
+      const card = page.locator('[data-route="/settings_screen"][aria-hidden="false"]').getByTestId('sync-card');
+      const note = card.getByTestId('sync-note');
+      await note.waitFor({ timeout: HOME_TIMEOUT });
+      expect(await note.textContent()).toBe("En attente de l'installation de l'application hors ligne");
+      expect(await card.getByTestId('sync-status').textContent()).toMatch(/^0 \/ \d+ synchronisés$/);
+      expect(datasets()).toBe(before);
+      await stillPage(page);
+      await app.screenshot(page, 'web-shell-sync-waits-for-install');
+
+      await controlled(page);
+      await note.waitFor({ state: 'detached', timeout: HOME_TIMEOUT });
+      await expect.poll(datasets, { timeout: HOME_TIMEOUT }).toBeGreaterThan(before);
+      expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
+    } finally {
+      app.server.setFaults({});
+    }
+  });
+
   it.each([
     ['/', `/`],
     [SUB_PATH, SUB_PATH],
