@@ -55,15 +55,26 @@ describe('start-up in the browser', () => {
     expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
   });
 
-  it("a first start sends its web-service requests before the app's code has arrived, and each only once", async () => {
+  it("a first start shows the edition's colours at once and sends its web-service requests before the app's code has arrived, each only once", async () => {
     const from = app.server.requests.length;
     const { page, errors } = await app.newPage({ open: false });
     // The app's code comes late, as on a slow network: answered LATE_MS after it is asked.
     const LATE_MS = 1500;
     app.server.setFaults({ rules: [{ match: /\/assets\/index-[\w-]+\.js$/, delayMs: LATE_MS, times: 1 }] });
-    await page.goto(`${app.origin}/`);
+    await page.goto(`${app.origin}/`, { waitUntil: 'commit' });
+    // Meanwhile the page is not blank: the edition's name on its colour, as the splash shows it.
+    const firstPaint = page.locator('#root > .first-paint');
+    await firstPaint.waitFor();
+    expect(
+      await firstPaint.evaluate((node) => ({
+        text: node.textContent,
+        colour: getComputedStyle(node).backgroundColor,
+        role: node.getAttribute('role'),
+      })),
+    ).toEqual({ text: 'STATSVELDARA', colour: 'rgb(0, 148, 18)', role: 'status' });
     await waitForHome(page);
     await expect.poll(() => page.locator('[data-testid="menu-item"][data-loading="false"]').count(), { timeout: 20_000 }).toBe(4);
+    expect(await firstPaint.count()).toBe(0);
     const seen = app.server.requests.slice(from);
     const count = (part: string) => seen.filter((r) => r.path.includes(part)).length;
     const at = (part: string) => seen.find((r) => r.path.includes(part))!.at;
