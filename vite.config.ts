@@ -5,6 +5,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { BUILT_IN_COUNTRY_CODE, CountryConfigManager } from './src/core/config/configs';
 import { parseArgb, toCss } from './src/theme/colors';
 import { contentSecurityPolicy, headersFile, securityHeaders } from './scripts/content_security_policy';
+import { earlyStart } from './scripts/early_start';
+import { firstPaint } from './scripts/first_paint';
 import { lazyChunkNamer } from './scripts/lazy_chunks';
 import { HASHED_NAME, precacheManifest } from './scripts/precache_manifest';
 
@@ -86,6 +88,8 @@ export default defineConfig(({ mode }) => {
       react(),
       buildDir,
       securityPolicy(serverUrl),
+      earlyStart(serverUrl, edition),
+      firstPaint(edition),
       VitePWA({
         // The page decides when a new version takes over (the "new version" notice).
         registerType: 'prompt',
