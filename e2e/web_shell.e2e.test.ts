@@ -4,7 +4,8 @@ import { appendFileSync, cpSync, mkdtempSync, readdirSync, readFileSync, rmSync,
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { appDir, setUpE2E, stillPage } from './support/harness';
+import { appDir, setUpE2E, stillPage, topRoute } from './support/harness';
+import { openThemes } from './support/tour';
 
 const HOME_TIMEOUT = 20_000;
 
@@ -120,6 +121,34 @@ describe('web shell', () => {
     const direct = await page.goto(`${app.origin}/ns-ws/rest/categoryscheme/QZ1/ALL?detail=Full`);
     expect(direct!.fromServiceWorker()).toBe(false);
     expect(direct!.headers()['content-type']).toContain('json');
+  });
+
+  it('offline after one visit, a dataset opened online opens again: themes, datasets, indicators and its table', async () => {
+    const { page, context, errors } = await app.newPage({ serviceWorkers: 'allow' });
+    await homeReady(page);
+    await controlled(page);
+    // Home to a table; what it shows, as text.
+    const walk = async () => {
+      await openThemes(page);
+      await topRoute(page, '/category_screen').getByTestId('category-tile').filter({ hasText: /Santé/ }).click({ timeout: HOME_TIMEOUT });
+      await topRoute(page, '/dataset_screen').getByTestId('dataset-tile').first().click({ timeout: HOME_TIMEOUT });
+      const cards = topRoute(page, '/indicator_screen').locator('[data-testid="indicator-list"] li');
+      await cards.first().getByRole('button').first().click({ timeout: HOME_TIMEOUT });
+      const lines = topRoute(page, '/result_screen').locator('li button');
+      await lines.first().waitFor({ timeout: HOME_TIMEOUT });
+      return lines.allTextContents();
+    };
+    const online = await walk();
+    expect(online.length).toBeGreaterThan(0);
+    await page.goto(`${app.origin}/`);
+    await homeReady(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByTestId('offline-banner').waitFor({ state: 'visible', timeout: HOME_TIMEOUT });
+    expect(await walk()).toEqual(online);
+    await app.screenshot(page, 'web-shell-offline-result');
+    expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
   });
 
   it('on a first visit the sync card says the downloads wait for the offline app, and they start once it is installed', async () => {
