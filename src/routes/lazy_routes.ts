@@ -6,19 +6,19 @@ import { buildValue } from '../platform/build_env';
 // screen with its binding and controller (the chart screens with the chart library, the others
 // with the controls only they use). A push before the code is in shows the route's loading
 // state; its binding runs once the code has arrived.
-export const chartRoute = lazyRoute(() => import('./pages/chart_page'));
-export const compareRoute = lazyRoute(() => import('./pages/compare_page'));
-export const keyChartRoute = lazyRoute(() => import('./pages/key_chart_page'));
-export const keyFigureRoute = lazyRoute(() => import('./pages/key_figure_page'));
-export const searchRoute = lazyRoute(() => import('./pages/search_page'));
-export const favoriteRoute = lazyRoute(() => import('./pages/favorite_page'));
-export const resultRoute = lazyRoute(() => import('./pages/result_page'));
-export const settingsRoute = lazyRoute(() => import('./pages/settings_page'));
-export const indicatorRoute = lazyRoute(() => import('./pages/indicator_page'));
-export const datasetRoute = lazyRoute(() => import('./pages/dataset_page'));
-export const categoryRoute = lazyRoute(() => import('./pages/category_page'));
-export const onboardingRoute = lazyRoute(() => import('./pages/onboarding_page'));
-export const regionRoute = lazyRoute(() => import('./pages/region_page'));
+export const chartRoute = lazyRoute(() => import('./lazy/chart_route'));
+export const compareRoute = lazyRoute(() => import('./lazy/compare_route'));
+export const keyChartRoute = lazyRoute(() => import('./lazy/key_chart_route'));
+export const keyFigureRoute = lazyRoute(() => import('./lazy/key_figure_route'));
+export const searchRoute = lazyRoute(() => import('./lazy/search_route'));
+export const favoriteRoute = lazyRoute(() => import('./lazy/favorite_route'));
+export const resultRoute = lazyRoute(() => import('./lazy/result_route'));
+export const settingsRoute = lazyRoute(() => import('./lazy/settings_route'));
+export const indicatorRoute = lazyRoute(() => import('./lazy/indicator_route'));
+export const datasetRoute = lazyRoute(() => import('./lazy/dataset_route'));
+export const categoryRoute = lazyRoute(() => import('./lazy/category_route'));
+export const onboardingRoute = lazyRoute(() => import('./lazy/onboarding_route'));
+export const regionRoute = lazyRoute(() => import('./lazy/region_route'));
 
 // In the order of the preload: the screens a first tap opens first.
 const ALL = [

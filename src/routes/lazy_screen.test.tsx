@@ -3,9 +3,16 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Controller } from '../platform/controller';
 import { i18n } from '../platform/i18n';
-import { navigator, NavigatorView, useController, type RouteName } from '../platform/navigator';
+import { navigator, NavigatorView, useController } from '../platform/navigator';
 import { registry } from '../platform/registry';
 import { lazyRoute, type RouteCode } from './lazy_screen';
+
+declare module '../platform/route_scope' {
+  interface RouteArgumentMap {
+    '/test_home': Record<string, never>;
+    '/test_shelf': Record<string, never>;
+  }
+}
 
 class ShelfController extends Controller {
   static built = 0;
@@ -43,8 +50,8 @@ function controlledRoute() {
   return { route, loads };
 }
 
-const HOME = '/test_home' as RouteName;
-const SHELF = '/test_shelf' as RouteName;
+const HOME = '/test_home';
+const SHELF = '/test_shelf';
 
 function Home() {
   return <h1>Home</h1>;
@@ -71,7 +78,7 @@ function open(route: ReturnType<typeof controlledRoute>['route']) {
   navigator.offAllNamed(HOME);
   render(<NavigatorView />);
   act(() => {
-    navigator.toNamed(SHELF as never);
+    navigator.toNamed(SHELF);
   });
 }
 
@@ -103,7 +110,7 @@ describe('a route whose code loads on first use', () => {
     expect(navigator.currentRoute).toBe(HOME);
 
     act(() => {
-      navigator.toNamed(SHELF as never);
+      navigator.toNamed(SHELF);
     });
     expect(loads).toHaveLength(2);
     await act(async () => loads[1].resolve());
