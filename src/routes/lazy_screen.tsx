@@ -31,7 +31,7 @@ function LoadFailed() {
       }}
     >
       <Typography>{tr('msg_something_went_wrong')}</Typography>
-      <Button variant="contained" onClick={() => navigator.back()}>
+      <Button variant="contained" onClick={() => navigator.back()} sx={{ minHeight: 44, minWidth: 88 }}>
         {tr('close')}
       </Button>
     </Box>
