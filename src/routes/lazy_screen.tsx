@@ -155,15 +155,6 @@ function loadOnce<T>(load: () => Promise<T>, onLoaded: (value: T) => void): () =
     ));
 }
 
-/** A screen alone whose code loads when it is first shown (its binding is at hand). */
-export function lazyScreen(load: Loader): LazyScreen {
-  let Loaded: ComponentType | undefined;
-  const once = loadOnce(load, (module) => {
-    Loaded = module.default;
-  });
-  return loadingScreen(once, () => Loaded);
-}
-
 /** A route whose screen, binding and controller come in one load, on first use or ahead of it. */
 export function lazyRoute<C>(load: () => Promise<RouteCode<C>>): LazyRoute<C> {
   let code: { screen: ComponentType; binding: RouteBinding; controller: ServiceType<C> } | undefined;
