@@ -35,6 +35,7 @@ import {
   regionRoute,
   resultRoute,
   searchRoute,
+  settingsRoute,
 } from './lazy_routes';
 import type { LazyRoute } from './lazy_screen';
 import { formatAddress, tryParseAddress, type DataflowPlace, type RouteAddress, type SortId, type TableState } from './route_addresses';
@@ -496,6 +497,41 @@ async function walkTo(walk: Walk, a: RouteAddress): Promise<void> {
   if (a.chart) walk.controller(chartRoute).updateChartType(a.chart as ChartType);
 }
 
+/** The routes a walk to the address passes: their code is asked for at once, side by side. */
+function routesOnTheWay(a: RouteAddress): LazyRoute<unknown>[] {
+  const themes = (region: string | undefined) => (region === undefined ? [categoryRoute] : [regionRoute, categoryRoute]);
+  const place = (p: DataflowPlace) =>
+    p.via === 'favorites' ? [favoriteRoute] : p.via === 'search' ? [searchRoute] : [...themes(p.region), datasetRoute];
+  switch (a.route) {
+    case Routes.homeScreen:
+      return [];
+    case Routes.settingsScreen:
+      return [settingsRoute];
+    case Routes.searchScreen:
+      return [searchRoute];
+    case Routes.keyFigureScreen:
+      return [keyFigureRoute];
+    case Routes.keyChartScreen:
+      return [keyFigureRoute, keyChartRoute];
+    case Routes.regionScreen:
+      return [regionRoute];
+    case Routes.favoriteScreen:
+      return [favoriteRoute];
+    case Routes.categoryScreen:
+      return themes(a.region);
+    case Routes.datasetScreen:
+      return [...themes(a.region), datasetRoute];
+    case Routes.indicatorScreen:
+      return [...place(a), indicatorRoute];
+    case Routes.resultScreen:
+      return [...place(a), indicatorRoute, resultRoute];
+    case Routes.chartScreen:
+      return [...place(a), indicatorRoute, resultRoute, chartRoute];
+    case Routes.compareScreen:
+      return [...place(a), indicatorRoute, resultRoute, compareRoute];
+  }
+}
+
 /**
  * Opens an address: home, then the screens a user would have passed. A refused address (null)
  * opens home with a notice; one whose ids no longer all exist opens the deepest screen that
@@ -510,6 +546,7 @@ export async function openAddress(address: RouteAddress | null): Promise<void> {
     notices.show({ message: tr('link_refused'), durationMs: 5000, kind: 'error' });
     return;
   }
+  for (const route of routesOnTheWay(address)) route.preload().catch(() => undefined);
   try {
     await walkTo(walk, address);
   } catch (error) {
