@@ -11,6 +11,7 @@ import { registry } from './registry';
 import {
   Navigator,
   NavigatorView,
+  firstRouteSettled,
   RouteScopeError,
   routeArguments,
   useController,
@@ -304,6 +305,29 @@ describe('bindings that come with the code', () => {
     expect(close).toHaveBeenCalledTimes(1);
     close.mockRestore();
     expect(nav.back()).toBe(true);
+  });
+});
+
+describe('firstRouteSettled', () => {
+  it('settles as soon as another route is on top, else after the wait, whichever comes first', async () => {
+    vi.useFakeTimers();
+    try {
+      nav.offAllNamed('/test_counter');
+      let settled = false;
+      void firstRouteSettled(300, nav).then(() => (settled = true));
+      nav.toNamed('/test_counter');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(settled).toBe(true);
+
+      settled = false;
+      void firstRouteSettled(300, nav).then(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(299);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(settled).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
