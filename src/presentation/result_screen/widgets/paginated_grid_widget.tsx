@@ -70,7 +70,7 @@ export const PaginatedGridWidget = observer(function PaginatedGridWidget({ contr
               parentName={controller.parentName(line)}
               unit={line.unit ?? {}}
               unitLabel={unitText(line.unit, controller.multiplierOf(line))}
-              onTap={() => controller.goToChartPage(line)}
+              onTap={() => void controller.goToChartPage(line)}
             />
           </li>
         ))}
