@@ -269,6 +269,8 @@ export class ResultController extends Controller {
     this.isLoading = false;
     this.hasTable = true;
     this.currentPage = 1;
+    // New figures in the same line codes: the page is drawn again.
+    this.displayedItems = [];
     this.recalculatePage();
   }
 
@@ -379,7 +381,10 @@ export class ResultController extends Controller {
   updateDisplayedItems(): void {
     const start = (this.currentPage - 1) * this.itemsPerPage;
     const end = Math.min(this.currentPage * this.itemsPerPage, this.tableItems.length);
-    this.displayedItems = this.tableItems.slice(start, Math.max(start, end));
+    const page = this.tableItems.slice(start, Math.max(start, end));
+    // The same lines again (the grid's recalculation after its first frame) redraw nothing.
+    const shown = this.displayedItems;
+    if (page.length !== shown.length || page.some((line, i) => line !== shown[i])) this.displayedItems = page;
   }
 
   /** Shows page n (kept between 1 and the last page). */
