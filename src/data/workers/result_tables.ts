@@ -279,17 +279,29 @@ export class RowTable {
   }
 
   /**
-   * The series of one line for its chart: for each period (in the order of the rows), the
-   * first row that carries every label, as period and value only.
+   * The series of one line for its chart: for each period (in the order the periods first
+   * appear in the rows), the first row that carries every label, as period and value only.
    */
   series(labels: readonly string[]): SeriesPoint[] {
-    const seen = new Set<unknown>();
+    // Every period indexed, so each label has its number.
+    const indexed = [...this.grouped.keys()].map((id) => [id, this.period(id)!] as const);
+    const wanted = labels.map((l) => this.idOf(l));
+    if (wanted.some((id) => id < 0)) return [];
     const points: SeriesPoint[] = [];
-    for (const row of this.rows) {
-      if (seen.has(row.period)) continue;
-      if (!labels.every((l) => row.dimensions.includes(l))) continue;
-      seen.add(row.period);
-      points.push({ period: row.period, value: row.value });
+    for (const [periodId, { rows, labels: rowLabels, width }] of indexed) {
+      for (let r = 0; r < rows.length; r++) {
+        const base = r * width;
+        let all = true;
+        for (let i = 0; i < wanted.length && all; i++) {
+          let has = false;
+          for (let j = 0; j < width && !has; j++) has = rowLabels[base + j] === wanted[i];
+          all = has;
+        }
+        if (all) {
+          points.push({ period: periodId as ResultValue, value: rows[r].value });
+          break;
+        }
+      }
     }
     return points;
   }

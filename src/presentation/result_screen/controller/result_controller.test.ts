@@ -5,6 +5,7 @@ import type { Annotations, Code } from '../../../data/models/dataflow/dataflow_r
 import { navigator, type RouteName } from '../../../platform/navigator';
 import { registry } from '../../../platform/registry';
 import type { ResultArguments } from '../../../routes/route_arguments';
+import { resultTables, type KeptRows } from '../../../data/workers/background_json';
 import { ResultController } from './result_controller';
 import { areasOfRegion, removeDuplicates } from './result_table';
 
@@ -139,6 +140,25 @@ describe('result table', () => {
     ['R', ['R', 'R-1', 'R-12']],
     ['R1', ['R1']],
   ];
+  it('rows kept in the worker: lost with a restarted worker they are kept again, and closing releases them', async () => {
+    const rows = [row(['REF_AREA: A'], '2019', '1'), row(['REF_AREA: A'], '2020', '2')];
+    const before = await resultTables.count();
+    let reopened = 0;
+    const table: KeptRows = {
+      handle: await resultTables.keep(rows),
+      reopen: () => ((reopened += 1), resultTables.keep(rows)),
+    };
+    const c = await open({ areas: [area('A')], time_period: [period('2019'), period('2020')], table });
+    expect(values(c)).toEqual([['A', '2']]);
+    // The worker forgets the rows, as a restarted worker would.
+    await resultTables.release(table.handle);
+    await c.selectPeriod(c.timePeriods[0]);
+    expect(values(c)).toEqual([['A', '1']]);
+    expect(reopened).toBe(1);
+    navigator.back();
+    await expect.poll(() => resultTables.count()).toBe(before);
+  });
+
   it.each(regionCases)('region %s selects %j', async (regionId, want) => {
     const areas = ['R', 'R-1', 'R1', 'R-12', 'S'].map((id) => area(id));
     expect(areasOfRegion(areas, { id: regionId }).map((a) => a.id)).toEqual(want);
@@ -209,6 +229,42 @@ describe('extra dimensions', () => {
       ['2019', '6'],
     ]);
     expect(chart.args).toMatchObject({ regionIndex: 0, region: c.areas[0], time_period: c.timePeriods });
+  });
+});
+
+describe('the chart series asked for on the press', () => {
+  const rows = [
+    row(['REF_AREA: A', 'SEX: F'], '2020', '1'),
+    row(['REF_AREA: A', 'SEX: M'], '2020', '2'),
+    row(['REF_AREA: A', 'SEX: F'], '2019', '3'),
+    row(['REF_AREA: A', 'SEX: M'], '2019', '4'),
+  ];
+  const chartValues = () => (navigator.current!.args.api_result as ResultRow[]).map((r) => [r.period, r.value]);
+
+  it('is used by the tap on that line, and not once the selections changed', async () => {
+    const c = await open({
+      areas: [area('A')],
+      time_period: [period('2019'), period('2020')],
+      dim2: SEX,
+      main_dim2: [sex('F'), sex('M')],
+      data: rows,
+    });
+    const line = c.tableItems[0];
+    c.prepareChart(line);
+    await c.goToChartPage(line);
+    expect(chartValues()).toEqual([
+      ['2020', '1'],
+      ['2019', '3'],
+    ]);
+    navigator.back();
+    // Pressed under F, then M chosen before the tap: the chart is M's.
+    c.prepareChart(line);
+    await c.selectDimension(2, sex('M'));
+    await c.goToChartPage(c.tableItems[0]);
+    expect(chartValues()).toEqual([
+      ['2020', '2'],
+      ['2019', '4'],
+    ]);
   });
 });
 

@@ -121,6 +121,8 @@ export class ResultController extends Controller {
   private builds = 0;
   private latestBuild: Promise<void> = Promise.resolve();
   private chartOpening = false;
+  /** The series of the line pressed last, for the build it was asked in. */
+  private prepared: { line: Code; build: number; series: Promise<SeriesPoint[] | null> } | null = null;
 
   constructor() {
     super();
@@ -130,6 +132,7 @@ export class ResultController extends Controller {
       builds: false,
       latestBuild: false,
       chartOpening: false,
+      prepared: false,
       lineMultipliers: false,
     });
   }
@@ -448,13 +451,27 @@ export class ResultController extends Controller {
     return this.lineMultipliers.get(line) ?? this.unitMultiplier;
   }
 
+  /**
+   * Starts computing a line's chart series as the finger goes down on it, so that the tap's
+   * chart opens without waiting for the worker; a later tap on the same line uses it.
+   */
+  prepareChart(line: Code): void {
+    if (this.prepared?.line === line && this.prepared.build === this.builds) return;
+    const series = this.chartRows(line);
+    // A failure is reported by the tap that uses it.
+    series.catch(() => undefined);
+    this.prepared = { line, build: this.builds, series };
+  }
+
   /** Opens the chart screen for one line (once its series is at hand); a second tap meanwhile does nothing. */
   async goToChartPage(line: Code): Promise<void> {
     if (this.chartOpening) return;
     this.chartOpening = true;
+    const prepared = this.prepared?.line === line && this.prepared.build === this.builds ? this.prepared.series : null;
+    this.prepared = null;
     let rows: SeriesPoint[] | null;
     try {
-      rows = await this.chartRows(line);
+      rows = await (prepared ?? this.chartRows(line));
     } catch (error) {
       if (!this.isClosed) this.failChart(error);
       return;

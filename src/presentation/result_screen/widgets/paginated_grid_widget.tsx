@@ -77,6 +77,7 @@ export const PaginatedGridWidget = observer(function PaginatedGridWidget({ contr
               unit={line.unit ?? {}}
               unitLabel={unitText(line.unit, controller.multiplierOf(line))}
               onTap={() => void controller.goToChartPage(line)}
+              onPress={() => controller.prepareChart(line)}
               onLongPress={(card) => setTip({ line, card })}
               onLeave={tipLine?.line === line ? closeTip : undefined}
               describedBy={tipLine?.line === line ? tipId : undefined}

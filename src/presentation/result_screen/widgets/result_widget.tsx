@@ -17,6 +17,8 @@ export interface ResultWidgetProps {
   parentName: string;
   unit: Code;
   onTap: () => void;
+  /** The finger (or pointer) went down on the card: a tap may follow. */
+  onPress?: () => void;
   /** The unit as shown, multiplier included; the unit's own name when absent. */
   unitLabel?: string;
   /** A long press: the whole name is to be shown by the card (the list clamps it). */
@@ -122,7 +124,18 @@ const CARD_SX = {
 const LONG_PRESS_MS = 500;
 
 /** One line of the result table: the area (and its parent), its value and unit. */
-export function ResultWidget({ value, label, parentName, unit, onTap, unitLabel, onLongPress, onLeave, describedBy }: ResultWidgetProps) {
+export function ResultWidget({
+  value,
+  label,
+  parentName,
+  unit,
+  onTap,
+  onPress,
+  unitLabel,
+  onLongPress,
+  onLeave,
+  describedBy,
+}: ResultWidgetProps) {
   const primary = primaryCss();
   const noData = value === tr('noData');
   const unitName = noData ? '' : (unitLabel ?? (unit.name ? localizedName(unit) : ''));
@@ -145,6 +158,7 @@ export function ResultWidget({ value, label, parentName, unit, onTap, unitLabel,
         onTap();
       }}
       onPointerDown={(e) => {
+        onPress?.();
         if (e.pointerType === 'mouse') return;
         pressed.current = false;
         cancel();
