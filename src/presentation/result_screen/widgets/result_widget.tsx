@@ -207,8 +207,9 @@ export function NameTip({ id, card, label, onClose }: { id: string; card: HTMLEl
     return () => document.removeEventListener('keydown', onKey);
   }, [onClose]);
   return (
+    // The popper is the element with the tooltip role.
     <Popper open anchorEl={card} placement="top" style={{ zIndex: 1500 }} modifiers={TIP_MODIFIERS}>
-      <div id={id} role="tooltip" style={TIP}>
+      <div id={id} style={TIP}>
         <bdi>{label}</bdi>
       </div>
     </Popper>
