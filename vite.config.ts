@@ -4,6 +4,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { BUILT_IN_COUNTRY_CODE, CountryConfigManager } from './src/core/config/configs';
 import { parseArgb, toCss } from './src/theme/colors';
 import { contentSecurityPolicy, headersFile, securityHeaders } from './scripts/content_security_policy';
+import { earlyStart } from './scripts/early_start';
+import { firstPaint } from './scripts/first_paint';
 
 /**
  * The security policy of the built app: a `<meta>` in index.html for hosts that cannot set
@@ -53,6 +55,8 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       securityPolicy(serverUrl),
+      earlyStart(serverUrl, edition),
+      firstPaint(edition),
       VitePWA({
         // The page decides when a new version takes over (the "new version" notice).
         registerType: 'prompt',

@@ -133,7 +133,7 @@ function gz(file: string): number {
 function bytes(dir: string): void {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const scripts = [
-    ...[...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)].map((m) => m[1]),
+    ...[...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]),
     ...[...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)].map((m) => m[1]),
   ];
   const firstPage = scripts.reduce((sum, f) => sum + gz(join(dir, f)), 0);

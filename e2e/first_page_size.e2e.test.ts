@@ -4,14 +4,14 @@ import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { appDir } from './support/harness';
 
-// The JavaScript a first visit downloads before the app can start: the entry script and the
-// chunks it preloads. The chart screens and the chart library stay out of it. The limit is
+// The JavaScript a first visit downloads before the app can start: the entry script, the
+// chunks it preloads and the early-start script. The chart screens and the chart library stay out of it. The limit is
 // what the first page weighs now, with little room: a growth has to be looked at.
-const LIMIT_GZIP_BYTES = 199_000;
+const LIMIT_GZIP_BYTES = 200_000;
 const bytes = (n: number) => n.toLocaleString('en-GB');
 
 function firstPageScripts(html: string): string[] {
-  const scripts = [...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)].map((m) => m[1]);
+  const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
   const preloads = [...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)].map((m) => m[1]);
   return [...scripts, ...preloads];
 }

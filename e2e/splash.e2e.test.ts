@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { readFile } from 'node:fs/promises';
-import { regionStats, setUpE2E } from './support/harness';
+import { pageErrors, regionStats, setUpE2E } from './support/harness';
+import { waitForHome } from './support/tour';
 
 const app = setUpE2E();
 
@@ -52,6 +53,37 @@ describe('start-up in the browser', () => {
     expect(keyFigureRequests()[1].status).toBe(304);
     expect(keyFigureRequests()[1].headers['if-modified-since']).toBe('2025-07-10T10:00:00');
     expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
+  });
+
+  it("a first start shows the edition's colours at once and sends its web-service requests before the app's code has arrived, each only once", async () => {
+    const from = app.server.requests.length;
+    const { page, errors } = await app.newPage({ open: false });
+    // The app's code comes late, as on a slow network: answered LATE_MS after it is asked.
+    const LATE_MS = 1500;
+    app.server.setFaults({ rules: [{ match: /\/assets\/index-[\w-]+\.js$/, delayMs: LATE_MS, times: 1 }] });
+    await page.goto(`${app.origin}/`, { waitUntil: 'commit' });
+    // Meanwhile the page is not blank: the edition's name on its colour, as the splash shows it.
+    const firstPaint = page.locator('#root > .first-paint');
+    await firstPaint.waitFor();
+    expect(
+      await firstPaint.evaluate((node) => ({
+        text: node.textContent,
+        colour: getComputedStyle(node).backgroundColor,
+        role: node.getAttribute('role'),
+      })),
+    ).toEqual({ text: 'STATSVELDARA', colour: 'rgb(0, 148, 18)', role: 'status' });
+    await waitForHome(page);
+    await expect.poll(() => page.locator('[data-testid="menu-item"][data-loading="false"]').count(), { timeout: 20_000 }).toBe(4);
+    expect(await firstPaint.count()).toBe(0);
+    const seen = app.server.requests.slice(from);
+    const count = (part: string) => seen.filter((r) => r.path.includes(part)).length;
+    const at = (part: string) => seen.find((r) => r.path.includes(part))!.at;
+    for (const query of ['/data/QZ1,DF_KEY_INDIC,', '/categoryscheme/', '/dataflow/', '/categorisation/', '/codelist/']) {
+      expect(count(query), query).toBe(1);
+      expect(at(query), query).toBeLessThan(at('/assets/index-') + LATE_MS - 500);
+    }
+    expect(count('/assets/data_worker-')).toBe(1);
+    expect(pageErrors(errors)).toEqual([]);
   });
 
   /** Where the keyboard focus is: its route, its element and whether it is inside the main landmark. */

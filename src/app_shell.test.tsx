@@ -10,7 +10,7 @@ import { registry } from './platform/registry';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import TablePagination from '@mui/material/TablePagination';
 import { buildMuiTheme } from './theme';
-import { AppShell, controlsLocale, resetShellForTests, startShell, withControlTexts } from './app_shell';
+import { AppShell, controlsLocale, loadControlTexts, resetShellForTests, startShell, withControlTexts } from './app_shell';
 
 beforeAll(() => {
   Config.initializeForCountry('QZ');
@@ -64,7 +64,8 @@ describe('AppShell', () => {
     expect(`${resolved.languageCode}_${resolved.countryCode}`).toBe(expected);
   });
 
-  it("the toolkit's controls show their texts in the locale; the theme keeps its own settings", () => {
+  it("the toolkit's controls show their texts in the locale once loaded; the theme keeps its own settings", async () => {
+    await loadControlTexts();
     const base = buildMuiTheme();
     const pagination = (theme: Theme) =>
       render(

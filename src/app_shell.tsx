@@ -1,10 +1,11 @@
 import { useEffect, useMemo } from 'react';
+import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
-import { enUS, frFR, type Localization } from '@mui/material/locale';
+import type { Localization } from '@mui/material/locale';
 import './theme/fonts';
 import { buildMuiTheme, themeChoiceOf, themeMode, uiVariables } from './theme';
 import { PrefUtils } from './core/utils/pref_utils';
@@ -19,6 +20,7 @@ import { navigator, NavigatorView } from './platform/navigator';
 import { NoticesHost } from './platform/notices_host';
 import { AppUpdateNotice } from './platform/app_update_notice';
 import { installBackButton } from './platform/back_button';
+import { afterStartUp } from './platform/start_up_phase';
 import { MyLog } from './core/utils/logger';
 import { installTranslations } from './localization/app_localization';
 import { controlLabel } from './localization/control_labels';
@@ -29,8 +31,24 @@ let started = false;
 /** The address the app was opened at, read before the first route replaces it. */
 let openedAt = '';
 
-/** Texts of the toolkit's own controls for each supported locale. */
-const CONTROL_TEXTS: Partial<Record<string, Localization>> = { fr_FR: frFR, en_GB: enUS };
+/** The longest the controls' texts wait for start-up to settle. */
+const CONTROL_TEXTS_WAIT_MS = 8000;
+
+/** Texts of the toolkit's own controls for each supported locale, once loaded. */
+const controlTexts = observable.box<Partial<Record<string, Localization>> | undefined>(undefined, { deep: false });
+let controlTextsLoad: Promise<void> | undefined;
+
+/** Loads the texts of the toolkit's controls (once); the shell's theme takes them when they are in. */
+export function loadControlTexts(): Promise<void> {
+  controlTextsLoad ??= import('./localization/control_texts').then(
+    (m) => runInAction(() => controlTexts.set(m.CONTROL_TEXTS)),
+    (error: unknown) => {
+      controlTextsLoad = undefined;
+      MyLog.warning('Control texts not loaded', error);
+    },
+  );
+  return controlTextsLoad;
+}
 
 /**
  * The supported locale that the toolkit's own controls follow: the same language and
@@ -50,7 +68,7 @@ export function controlsLocale(locale: AppLocale | null = i18n.locale): AppLocal
 
 /** The theme with the texts of the toolkit's controls (pagination, alerts, ...) in the given locale. */
 export function withControlTexts(theme: Theme, locale: AppLocale): Theme {
-  const texts = CONTROL_TEXTS[localeTag(locale)]?.components ?? {};
+  const texts = controlTexts.get()?.[localeTag(locale)]?.components ?? {};
   const components: Record<string, unknown> = { ...theme.components };
   for (const [name, value] of Object.entries(texts)) {
     const own = components[name] as { defaultProps?: object } | undefined;
@@ -80,6 +98,7 @@ export function startShell(): void {
   navigator.offAllNamed(AppRoutes.initialRoute);
   // The structure load runs beside the splash: the tiles can unlock as soon as home shows.
   void registry.find(StructureService).start();
+  afterStartUp(() => void loadControlTexts(), CONTROL_TEXTS_WAIT_MS);
 }
 
 /** Applies the stored light/dark choice once the preferences store is open. */
@@ -108,8 +127,9 @@ export const AppShell = observer(function AppShell() {
   const dark = themeMode.isDark;
   // The theme scales some sizes to the screen: build it again when the screen, the
   // language of the controls or the light/dark appearance changes.
+  const texts = controlTexts.get();
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const theme = useMemo(() => withControlTexts(buildMuiTheme(), locale), [width, height, controls, dark]);
+  const theme = useMemo(() => withControlTexts(buildMuiTheme(), locale), [width, height, controls, dark, texts]);
   const variables = useMemo(() => ({ ':root': { ...uiVariables(dark), colorScheme: dark ? 'dark' : 'light' } }), [dark]);
 
   useEffect(() => {

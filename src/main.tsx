@@ -10,6 +10,14 @@ import { appUpdate } from './platform/app_update';
 import './platform/web_plugins';
 import { warmUpWorkers } from './data/workers/data_pools';
 import { buildValue } from './platform/build_env';
+import { firstRouteSettled } from './platform/navigator';
+
+/**
+ * The longest the first drawing waits for the first route to hand over. A splash that has
+ * nothing to wait for (its answer came with the page, or is cached) is never drawn: home is.
+ * Meanwhile the page shows its first paint, in the splash's colours.
+ */
+export const FIRST_DRAW_WAIT_MS = 300;
 
 /** The root component: portrait only, the sizing wrapper, then the application shell. */
 export function MyApp() {
@@ -42,6 +50,7 @@ export async function main(
     startShell();
     // The worker's code loads while start-up's first requests are out.
     warmUpWorkers();
+    await firstRouteSettled(FIRST_DRAW_WAIT_MS);
   } catch (error) {
     root.render(<StartupError message={textOf(error)} />);
     return root;

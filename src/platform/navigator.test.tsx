@@ -11,6 +11,7 @@ import { registry } from './registry';
 import {
   Navigator,
   NavigatorView,
+  firstRouteSettled,
   RouteScopeError,
   routeArguments,
   useController,
@@ -200,6 +201,29 @@ describe('preload', () => {
     // No route is pushed by it.
     expect(nav.stack).toEqual([]);
     await expect(nav.preload('/test_counter')).resolves.toBeUndefined();
+  });
+});
+
+describe('firstRouteSettled', () => {
+  it('settles as soon as another route is on top, else after the wait, whichever comes first', async () => {
+    vi.useFakeTimers();
+    try {
+      nav.offAllNamed('/test_counter');
+      let settled = false;
+      void firstRouteSettled(300, nav).then(() => (settled = true));
+      nav.toNamed('/test_counter');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(settled).toBe(true);
+
+      settled = false;
+      void firstRouteSettled(300, nav).then(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(299);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(settled).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

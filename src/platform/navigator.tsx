@@ -34,7 +34,7 @@
  * top route's entry is updated in place; history entries of another page load are handed back.
  */
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, type ComponentType, type ReactNode } from 'react';
-import { action, autorun, makeObservable, observableShallow, untracked } from 'mobx';
+import { action, autorun, makeObservable, observableShallow, reaction, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { registry } from './registry';
 import { RouteScope, RouteScopeError, type RouteArgumentMap, type RouteName, type ServiceType } from './route_scope';
@@ -444,6 +444,25 @@ export class Navigator {
 }
 
 export const navigator = new Navigator();
+
+/** Settles once the route on top is another than now (the first route handed over), or after `maxMs`. */
+export function firstRouteSettled(maxMs: number, nav: Navigator = navigator): Promise<void> {
+  return new Promise((resolve) => {
+    const first = nav.current;
+    const done = () => {
+      clearTimeout(timer);
+      stop();
+      resolve();
+    };
+    const timer = setTimeout(done, maxMs);
+    const stop = reaction(
+      () => nav.current,
+      (entry) => {
+        if (entry !== first) done();
+      },
+    );
+  });
+}
 // Code outside any route's own code (after an await, tests) looks types up from the top route.
 registry.setLookupFallback(() => navigator.current?.scope);
 

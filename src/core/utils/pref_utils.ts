@@ -3,11 +3,13 @@ import { CacheException } from '../errors/exceptions';
 import { preferencesStore, type PreferencesHandle } from '../../platform/preferences_store';
 import { MyLog, textOf } from './logger';
 
+import { LAST_UPDATE_KEY } from './preference_keys';
+
 const LANGUAGE = 'language';
 const THEME_DATA = 'themeData';
 const VERSION = 'version';
 const FIRST_OPEN = 'firstOpen';
-const LAST_UPDATE = 'lastUpdate';
+const LAST_UPDATE = LAST_UPDATE_KEY;
 const FAVORITE = 'favorite';
 const ONBOARDING_SEEN = 'onboardingSeen';
 const OPENED_STAMPS = 'openedStamps';

@@ -1,5 +1,7 @@
 import { Config } from '../../core/config/configs';
 import { Controller } from '../../platform/controller';
+import { takeEarlyAnswer, type EarlyAnswer } from '../../platform/early_start';
+import { CLIENT_HEADERS } from './queries';
 
 /** An answer of the web service, or of the transport when no answer came (no statusCode). */
 export interface ApiResponse {
@@ -64,12 +66,20 @@ export class ApiClient extends Controller {
     try {
       const url = new URL(this.baseUrl + path);
       const timeout = AbortSignal.timeout(timeoutMs ?? this.timeoutMs);
+      const sent = { ...headers, ...CLIENT_HEADERS };
+      const ends = signal ? eitherSignal(signal, timeout) : timeout;
+      // The same request may already be out, started by the page before the app's code came.
+      const early = takeEarlyAnswer(url.href, sent);
+      if (early) {
+        const answer = await earlyResponse(early, ends);
+        if (answer) return answer;
+      }
       const response = await fetch(url, {
         method: 'GET',
-        headers: { ...headers, 'content-type': 'application/json' },
+        headers: sent,
         // The WebView's HTTP cache must never answer in place of the service.
         cache: 'no-store',
-        signal: signal ? eitherSignal(signal, timeout) : timeout,
+        signal: ends,
       });
       const text = await response.text();
       const responseHeaders: Record<string, string> = {};
@@ -85,5 +95,32 @@ export class ApiClient extends Controller {
     } catch (error) {
       return transportFailure(error);
     }
+  }
+}
+
+/**
+ * An early request's answer as the client's, or undefined when that request failed (the client
+ * then asks again). Ends as a fetch would when the signal aborts first.
+ */
+async function earlyResponse(pending: Promise<EarlyAnswer>, signal: AbortSignal): Promise<ApiResponse | undefined> {
+  let stop: (() => void) | undefined;
+  const aborted = new Promise<never>((_, reject) => {
+    stop = () => reject(signal.reason);
+    if (signal.aborted) stop();
+    else signal.addEventListener('abort', stop, { once: true });
+  });
+  try {
+    const answer = await Promise.race([pending, aborted]);
+    return {
+      statusCode: answer.status,
+      statusText: answer.statusText,
+      headers: answer.headers,
+      body: answer.body === '' ? undefined : answer.body,
+    };
+  } catch (error) {
+    return signal.aborted ? transportFailure(error) : undefined;
+  } finally {
+    if (stop) signal.removeEventListener('abort', stop);
+    aborted.catch(() => undefined);
   }
 }

@@ -1,10 +1,11 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../../core/config/configs';
 import { Registry } from '../../platform/registry';
 import { DEFAULT_TIMEOUT_MS } from './api_client';
 import { DataProvider } from './provider';
+import { EARLY_START_GLOBAL, headerKey, type EarlyAnswer, type EarlyStart } from '../../platform/early_start';
 
 interface Seen {
   method: string;
@@ -185,5 +186,58 @@ describe('DataProvider', () => {
     expect(response.statusCode).toBeUndefined();
     expect(response.statusText).toMatch(/^TimeoutError: /);
     expect(seen).toHaveLength(1);
+  });
+});
+
+describe('answers the page asked for before the app came', () => {
+  const url = () => `${base}data/QZ1,DF_X,1.0/ALL/1.0/?detail=Full`;
+  const sentHeaders = (since = '') => Object.fromEntries(DATA(since));
+  const early: { answer: EarlyAnswer } = { answer: { status: 200, statusText: 'OK', headers: { 'x-early': '1' }, body: '{"early":true}' } };
+
+  function startEarly(entry: { headers: string; answer: Promise<EarlyAnswer> }): EarlyStart {
+    const start: EarlyStart = { answers: { [url()]: entry } };
+    (globalThis as Record<string, unknown>)[EARLY_START_GLOBAL] = start;
+    return start;
+  }
+
+  afterEach(() => {
+    delete (globalThis as Record<string, unknown>)[EARLY_START_GLOBAL];
+  });
+
+  it('takes the early answer of the same request once; the next request goes to the service', async () => {
+    const start = startEarly({ headers: headerKey(sentHeaders()), answer: Promise.resolve(early.answer) });
+    const p = provider();
+    expect(await p.getData('DF_X')).toEqual({ statusCode: 200, statusText: 'OK', headers: { 'x-early': '1' }, body: '{"early":true}' });
+    expect(seen).toHaveLength(0);
+    expect(start.answers[url()]).toBeUndefined();
+    expect((await p.getData('DF_X')).body).toBe('{"ok":true}');
+    expect(seen).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'other headers (a conditional request)',
+      () => Promise.resolve(early.answer),
+      (p: DataProvider) => p.getData('DF_X', { lastUpdate: 'x' }),
+    ],
+    ['a failed early request', () => Promise.reject(new TypeError('Failed to fetch')), (p: DataProvider) => p.getData('DF_X')],
+  ])('asks the service itself on %s', async (_label, answer: () => Promise<EarlyAnswer>, request) => {
+    const pending = answer();
+    pending.catch(() => undefined);
+    startEarly({ headers: headerKey(sentHeaders()), answer: pending });
+    const response = await request(provider());
+    expect(response.body).toBe('{"ok":true}');
+    expect(seen).toHaveLength(1);
+  });
+
+  it('ends as an aborted fetch would when the caller gives up while the early answer is still coming', async () => {
+    startEarly({ headers: headerKey(sentHeaders()), answer: new Promise<EarlyAnswer>(() => undefined) });
+    const abort = new AbortController();
+    const pending = provider().getData('DF_X', { signal: abort.signal });
+    abort.abort();
+    const response = await pending;
+    expect(response.statusCode).toBeUndefined();
+    expect(response.statusText).toMatch(/^AbortError/);
+    expect(seen).toHaveLength(0);
   });
 });

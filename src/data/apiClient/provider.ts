@@ -1,13 +1,6 @@
-import { ACCEPT_LANGUAGE, Config } from '../../core/config/configs';
+import { Config } from '../../core/config/configs';
 import { ApiClient, transportFailure, type ApiResponse } from './api_client';
-
-const CATEGORY_SCHEME = 'categoryscheme';
-const CATEGORISATION = 'categorisation';
-const DATAFLOW = 'dataflow';
-const CODELIST = 'codelist';
-const DATA = 'data';
-
-const DATA_ACCEPT = 'application/vnd.sdmx.data+json;version=1.0';
+import { dataHeaders, queryPaths, structureHeaders } from './queries';
 
 /** The five SDMX REST queries of the edition; answers come back undecoded. */
 export class DataProvider extends ApiClient {
@@ -16,25 +9,25 @@ export class DataProvider extends ApiClient {
   }
 
   private structure(path: string, signal?: AbortSignal): Promise<ApiResponse> {
-    return this.get(path, { ...Config.jsonStructureFormat }, signal);
+    return this.get(path, structureHeaders(), signal);
   }
 
   // Each query takes the signal of the controller that asks (aborted when it closes).
 
   getCategoryScheme(signal?: AbortSignal): Promise<ApiResponse> {
-    return this.structure(`${CATEGORY_SCHEME}/${this.area}/ALL?detail=Full`, signal);
+    return this.structure(queryPaths.categoryScheme(this.area), signal);
   }
 
   getCategorisation(signal?: AbortSignal): Promise<ApiResponse> {
-    return this.structure(`${CATEGORISATION}/${this.area}/ALL?detail=Full`, signal);
+    return this.structure(queryPaths.categorisation(this.area), signal);
   }
 
   getDataFlow(signal?: AbortSignal): Promise<ApiResponse> {
-    return this.structure(`${DATAFLOW}/${this.area}/ALL/?detail=Full`, signal);
+    return this.structure(queryPaths.dataflow(this.area), signal);
   }
 
   getCodelist(signal?: AbortSignal): Promise<ApiResponse> {
-    return this.structure(`${CODELIST}/${this.area}/ALL/?detail=Full`, signal);
+    return this.structure(queryPaths.codelist(this.area), signal);
   }
 
   /**
@@ -49,15 +42,6 @@ export class DataProvider extends ApiClient {
       // A lone surrogate cannot be encoded: no request can be made, as when the network fails.
       return Promise.resolve(transportFailure(error));
     }
-    return this.get(
-      `${DATA}/${this.area},${id},1.0/ALL/1.0/?detail=Full`,
-      {
-        Accept: DATA_ACCEPT,
-        'Accept-Language': ACCEPT_LANGUAGE,
-        'If-Modified-Since': options.lastUpdate ?? '',
-      },
-      options.signal,
-      options.timeoutMs,
-    );
+    return this.get(queryPaths.data(this.area, id), dataHeaders(options.lastUpdate), options.signal, options.timeoutMs);
   }
 }

@@ -162,3 +162,37 @@ describe('StructureService when nothing can be loaded', () => {
     expect(provider.calls).toBe(calls);
   });
 });
+
+describe("StructureService's requests", () => {
+  it('on a first start the three dataflow queries go out beside the category scheme, not after its answer', async () => {
+    let answerScheme: () => void = () => undefined;
+    const asked: string[] = [];
+    class SlowScheme extends EditedProvider {
+      override getCategoryScheme(): Promise<ApiResponse> {
+        asked.push('categoryscheme');
+        return new Promise((resolve) => (answerScheme = () => resolve(ok(categorySchemeMessage()))));
+      }
+      override getDataFlow(): Promise<ApiResponse> {
+        asked.push('dataflow');
+        return super.getDataFlow();
+      }
+      override getCategorisation(): Promise<ApiResponse> {
+        asked.push('categorisation');
+        return super.getCategorisation();
+      }
+      override getCodelist(): Promise<ApiResponse> {
+        asked.push('codelist');
+        return super.getCodelist();
+      }
+    }
+    const service = new StructureService(new SlowScheme());
+    const load = service.start();
+    await vi.waitFor(() => expect(asked).toHaveLength(4));
+    expect(service.state).not.toBe('ready');
+    answerScheme();
+    await load;
+    expect(service.state).toBe('ready');
+    expect(service.dataflowList.length).toBeGreaterThan(5);
+    expect(asked.sort()).toEqual(['categorisation', 'categoryscheme', 'codelist', 'dataflow']);
+  });
+});

@@ -269,6 +269,10 @@ export class StructureService extends Controller {
       if (cachedScheme && cachedDocument) this.build(cachedScheme, cachedDocument);
     }
 
+    // When the dataflow document is due, its three queries go out beside the category scheme's.
+    const documentRequests = online && this.documentDue(new Date()) ? this.requestDocument(signal) : undefined;
+    documentRequests?.catch(() => undefined);
+
     let scheme: CategorySchemeResponse | undefined;
     let schemeChanged = false;
     if (online) {
@@ -311,7 +315,7 @@ export class StructureService extends Controller {
       }
     }
 
-    const document = await this.loadDocument(online, signal, cachedDocument);
+    const document = await this.loadDocument(online, signal, cachedDocument, documentRequests);
     // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- set while the await above ran
     if (signal.aborted) return;
     if (!document) {
@@ -354,25 +358,21 @@ export class StructureService extends Controller {
     online: boolean,
     signal: AbortSignal,
     cached: DataFlowResponse | undefined,
+    requests?: Promise<ApiResponse[]>,
   ): Promise<DataFlowResponse | undefined> {
     try {
       if (!online) return cached ?? (await this.loadDataFlowFromCache());
-      let refresh: boolean;
-      const lastUpdate = this.prefUtils.getLastUpdate();
       const now = new Date();
-      const stamp = lastUpdate === '' ? null : parseLastUpdate(lastUpdate);
-      if (stamp !== null && wholeDaysBetween(stamp, now) < REFRESH_AFTER_DAYS) {
-        refresh = false;
-      } else {
+      const refresh = this.refreshDue(now);
+      if (refresh) {
         // Renewed before the fetch, so a failing fetch is not retried until the next period.
         this.prefUtils.setLastUpdate(formatLastUpdate(now)).catch(() => undefined);
-        refresh = true;
       }
       if (this.prefUtils.getFirstOpen() && !refresh) {
         const document = cached ?? (await this.readCachedDocument());
         if (document) return document;
       }
-      return await this.fetchAllDataAndSave(signal, cached);
+      return await this.fetchAllDataAndSave(signal, cached, requests);
     } catch (error) {
       if (isAbortError(error)) throw error;
       MyLog.error('Error loading DataFlow', error);
@@ -381,14 +381,38 @@ export class StructureService extends Controller {
     }
   }
 
-  /** The three structure queries, merged into the "DataFlow" document and stored; the cache when they fail. */
-  async fetchAllDataAndSave(signal: AbortSignal = this.signal, cached?: DataFlowResponse): Promise<DataFlowResponse | undefined> {
+  /** No stored stamp, or one REFRESH_AFTER_DAYS whole days old or more. */
+  private refreshDue(now: Date): boolean {
+    const lastUpdate = this.prefUtils.getLastUpdate();
+    const stamp = lastUpdate === '' ? null : parseLastUpdate(lastUpdate);
+    return stamp === null || wholeDaysBetween(stamp, now) >= REFRESH_AFTER_DAYS;
+  }
+
+  /** Whether loadDocument() will fetch the document (it also does when the cached one is missing). */
+  private documentDue(now: Date): boolean {
+    return this.refreshDue(now) || !this.prefUtils.getFirstOpen();
+  }
+
+  /** The three structure queries, in parallel: dataflows, categorisations, code lists. */
+  private requestDocument(signal: AbortSignal): Promise<ApiResponse[]> {
+    return Promise.all([
+      this.dataProvider.getDataFlow(signal),
+      this.dataProvider.getCategorisation(signal),
+      this.dataProvider.getCodelist(signal),
+    ]);
+  }
+
+  /**
+   * The three structure queries (or their answers, when already asked), merged into the
+   * "DataFlow" document and stored; the cache when they fail.
+   */
+  async fetchAllDataAndSave(
+    signal: AbortSignal = this.signal,
+    cached?: DataFlowResponse,
+    requests?: Promise<ApiResponse[]>,
+  ): Promise<DataFlowResponse | undefined> {
     try {
-      const [dataflows, categorisations, codelists] = await Promise.all([
-        this.dataProvider.getDataFlow(signal),
-        this.dataProvider.getCategorisation(signal),
-        this.dataProvider.getCodelist(signal),
-      ]);
+      const [dataflows, categorisations, codelists] = await (requests ?? this.requestDocument(signal));
       if (signal.aborted) return undefined;
       const checked: [string, ApiResponse][] = [
         ['dataflows', dataflows],

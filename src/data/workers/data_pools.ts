@@ -1,11 +1,13 @@
 /** The background workers of the data tasks: a shared pool, and the worker that keeps data messages. */
 import { POOL_SIZE, WorkerPool, workersAvailable, type WorkerFactory } from '../../platform/worker_pool';
+import { takeEarlyWorker } from '../../platform/early_start';
 import type { Tasks } from './data_tasks';
 
 // The in-process fallback (no Worker) loads the tasks' code on first use; the page never needs it otherwise.
 const tasks = (): Promise<Tasks> => import('./data_tasks').then((m) => m.tasks);
 
-const factory: WorkerFactory = () => new Worker(new URL('./data_worker.ts', import.meta.url), { type: 'module' });
+// The first one may have been started by the page, while the app's code was still loading.
+const factory: WorkerFactory = () => takeEarlyWorker() ?? new Worker(new URL('./data_worker.ts', import.meta.url), { type: 'module' });
 
 let pool: WorkerPool<Tasks> | undefined;
 let messagePool: WorkerPool<Tasks> | undefined;
