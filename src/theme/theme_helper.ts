@@ -273,7 +273,11 @@ export function primaryArgb(): Argb {
   const dark = themeMode.isDark;
   const color = Config.currentConfig.primaryColor;
   if (primaryMemo?.dark !== dark || primaryMemo.color !== color) {
-    primaryMemo = { dark, color, argb: new ThemeHelper({ themeName: dark ? 'dark' : 'primary', primaryColor: color }).colorScheme().primary };
+    primaryMemo = {
+      dark,
+      color,
+      argb: new ThemeHelper({ themeName: dark ? 'dark' : 'primary', primaryColor: color }).colorScheme().primary,
+    };
   }
   return primaryMemo.argb;
 }

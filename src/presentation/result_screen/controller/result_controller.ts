@@ -107,8 +107,6 @@ export class ResultController extends Controller {
 
   /** True once a build has given the table its lines (the screen shows a progress indicator until then). */
   hasTable = false;
-  /** Number of rows of the indicator (all periods), as the worker holds them. */
-  rowCount = 0;
 
   /** The lines of the last build that have a value, in area order (what the search narrows). */
   private builtItems: Code[] = [];
@@ -265,7 +263,6 @@ export class ResultController extends Controller {
     if (!hasAreas) this.regionAreas = build.lines;
     this.appliedSelections = result.applied;
     this.availability = result.availability;
-    this.rowCount = result.rowCount;
     this.lineMultipliers = build.multipliers;
     this.builtItems = build.items;
     this.tableItems = this.searched(this.searchController.text.trim());
