@@ -150,10 +150,14 @@ describe('result table', () => {
     };
     const c = await open({ areas: [area('A')], time_period: [period('2019'), period('2020')], table });
     expect(values(c)).toEqual([['A', '2']]);
-    // The worker forgets the rows, as a restarted worker would.
+    // The worker forgets the rows, as a restarted worker would: two tasks fail, the rows are kept again once.
     await resultTables.release(table.handle);
-    await c.selectPeriod(c.timePeriods[0]);
+    const [, series] = await Promise.all([c.selectPeriod(c.timePeriods[0]), c.chartRows(c.tableItems[0])]);
     expect(values(c)).toEqual([['A', '1']]);
+    expect(series).toEqual([
+      { period: '2019', value: '1' },
+      { period: '2020', value: '2' },
+    ]);
     expect(reopened).toBe(1);
     navigator.back();
     await expect.poll(() => resultTables.count()).toBe(before);

@@ -119,6 +119,7 @@ export class ResultController extends Controller {
   private builds = 0;
   private latestBuild: Promise<void> = Promise.resolve();
   private chartOpening = false;
+  private reopening: Promise<void> | null = null;
   /** The series of the line pressed last, for the build it was asked in. */
   private prepared: { line: Code; build: number; series: Promise<SeriesPoint[] | null> } | null = null;
 
@@ -130,6 +131,7 @@ export class ResultController extends Controller {
       builds: false,
       latestBuild: false,
       chartOpening: false,
+      reopening: false,
       prepared: false,
       lineMultipliers: false,
     });
@@ -188,12 +190,24 @@ export class ResultController extends Controller {
   private async onRows<T>(run: (handle: number) => Promise<T>): Promise<T> {
     if (!this.kept) throw new Error('The result screen has no rows');
     const kept = await this.kept;
+    const handle = kept.handle;
     try {
-      return await run(kept.handle);
+      return await run(handle);
     } catch (error) {
       if (!isTableNotKept(error) || this.isClosed) throw error;
-      MyLog.warning('Lignes du tableau perdues par le worker, nouvel envoi', error);
-      kept.handle = await kept.reopen();
+      // Tasks that failed together keep the rows again once.
+      if (kept.handle === handle) {
+        MyLog.warning('Lignes du tableau perdues par le worker, nouvel envoi', error);
+        this.reopening ??= kept
+          .reopen()
+          .then((again) => {
+            kept.handle = again;
+            // Closed meanwhile: the close released the lost handle, not this one.
+            if (this.isClosed) void resultTables.release(again).catch(() => undefined);
+          })
+          .finally(() => (this.reopening = null));
+      }
+      await this.reopening;
       return run(kept.handle);
     }
   }
