@@ -236,6 +236,11 @@ export const resultTables = {
     return messageWorker().run('keptTableSeries', handle, labels);
   },
 
+  /** The chart series of several lines (a page), in the order of the label lists. */
+  seriesOf(handle: number, labelSets: readonly (readonly string[])[]): Promise<SeriesPoint[][]> {
+    return messageWorker().run('keptTableSeriesOf', handle, labelSets);
+  },
+
   release(handle: number): Promise<boolean> {
     return messageWorker().run('releaseTable', handle);
   },

@@ -14,7 +14,7 @@ import { checkMessage } from '../models/message_check';
 import { readStoredRecord, storedRecordSize, type StoredRecordLocation } from '../../platform/stored_record';
 import { MESSAGE_NOT_KEPT } from './message_errors';
 import { normaliseDataMessage, withDataMember } from './normalise';
-import { buildKeptTable, keepTable, keptTableCount, keptTableSeries, releaseTable } from './result_tables';
+import { buildKeptTable, keepTable, keptTableCount, keptTableSeries, keptTableSeriesOf, releaseTable } from './result_tables';
 
 /** Decodes JSON text whose top level must be an object. */
 export function parseJsonObject(text: string): JsonObject {
@@ -306,6 +306,7 @@ export const tasks = {
   keepTable,
   buildKeptTable,
   keptTableSeries,
+  keptTableSeriesOf,
   releaseTable,
   keptTableCount,
 };

@@ -335,6 +335,12 @@ export function keptTableSeries(handle: number, labels: readonly string[]): Seri
   return keptTable(handle).series(labels);
 }
 
+/** The series of several lines at once (the lines of a page), each as keptTableSeries gives it. */
+export function keptTableSeriesOf(handle: number, labelSets: readonly (readonly string[])[]): SeriesPoint[][] {
+  const table = keptTable(handle);
+  return labelSets.map((labels) => table.series(labels));
+}
+
 /** Frees a kept table; true when the handle held one. */
 export function releaseTable(handle: number): boolean {
   return tables.delete(handle);

@@ -272,6 +272,42 @@ describe('the chart series asked for on the press', () => {
   });
 });
 
+describe('the chart series of the lines shown', () => {
+  const rows = [
+    row(['REF_AREA: A', 'SEX: F'], '2020', '1'),
+    row(['REF_AREA: A', 'SEX: M'], '2020', '2'),
+    row(['REF_AREA: A', 'SEX: F'], '2019', '3'),
+    row(['REF_AREA: A', 'SEX: M'], '2019', '4'),
+  ];
+  const chartValues = () => (navigator.current!.args.api_result as ResultRow[]).map((r) => [r.period, r.value]);
+
+  it('are at hand once the page is shown: the tap opens the chart at once, with the series of the current choice', async () => {
+    const c = await open({
+      areas: [area('A')],
+      time_period: [period('2019'), period('2020')],
+      dim2: SEX,
+      main_dim2: [sex('F'), sex('M')],
+      data: rows,
+    });
+    await c.pageSeriesAsked;
+    void c.goToChartPage(c.tableItems[0]);
+    expect(navigator.current!.name).toBe('/chart_screen');
+    expect(chartValues()).toEqual([
+      ['2020', '1'],
+      ['2019', '3'],
+    ]);
+    navigator.back();
+    await c.selectDimension(2, sex('M'));
+    await c.pageSeriesAsked;
+    void c.goToChartPage(c.tableItems[0]);
+    expect(navigator.current!.name).toBe('/chart_screen');
+    expect(chartValues()).toEqual([
+      ['2020', '2'],
+      ['2019', '4'],
+    ]);
+  });
+});
+
 describe('filter sheet and what the chart is told', () => {
   // Informal employment is published for ages 15-64 only.
   const rows = [

@@ -120,6 +120,12 @@ export class ResultController extends Controller {
   private latestBuild: Promise<void> = Promise.resolve();
   private chartOpening = false;
   private reopening: Promise<void> | null = null;
+  /** The build whose lines are shown. */
+  private shownBuild = 0;
+  /** The chart series of the lines shown, asked for once a page is shown, for the build they were asked in. */
+  private pageSeries = new Map<Code, { build: number; series: SeriesPoint[] }>();
+  /** Resolves when the series asked for the lines shown last are at hand (tests). */
+  pageSeriesAsked: Promise<void> = Promise.resolve();
   /** The series of the line pressed last, for the build it was asked in. */
   private prepared: { line: Code; build: number; series: Promise<SeriesPoint[] | null> } | null = null;
 
@@ -132,6 +138,9 @@ export class ResultController extends Controller {
       latestBuild: false,
       chartOpening: false,
       reopening: false,
+      shownBuild: false,
+      pageSeries: false,
+      pageSeriesAsked: false,
       prepared: false,
       lineMultipliers: false,
     });
@@ -255,7 +264,7 @@ export class ResultController extends Controller {
     const build = ++this.builds;
     this.latestBuild = this.onRows((handle) => resultTables.build(handle, request)).then(
       (result) => {
-        if (build === this.builds && !this.isClosed) this.applyBuild(lines, hasAreas, result);
+        if (build === this.builds && !this.isClosed) this.applyBuild(build, lines, hasAreas, result);
       },
       (error: unknown) => {
         if (build === this.builds && !this.isClosed) this.failBuild(error);
@@ -265,7 +274,9 @@ export class ResultController extends Controller {
   }
 
   /** Shows the lines a build gave. */
-  private applyBuild(lines: Code[], hasAreas: boolean, result: TableResult): void {
+  private applyBuild(buildId: number, lines: Code[], hasAreas: boolean, result: TableResult): void {
+    this.shownBuild = buildId;
+    this.pageSeries.clear();
     const build = applyTableLines(hasAreas ? lines : lines.slice(0, 1), result.lines, this.unitMeasures);
     for (const line of build.lines) {
       MyLog.log.debug(
@@ -398,7 +409,36 @@ export class ResultController extends Controller {
     const page = this.tableItems.slice(start, Math.max(start, end));
     // The same lines again (the grid's recalculation after its first frame) redraw nothing.
     const shown = this.displayedItems;
-    if (page.length !== shown.length || page.some((line, i) => line !== shown[i])) this.displayedItems = page;
+    if (page.length !== shown.length || page.some((line, i) => line !== shown[i])) {
+      this.displayedItems = page;
+      this.askPageSeries();
+    }
+  }
+
+  /**
+   * Asks the worker, in the background, for the chart series of the lines shown, so that a tap
+   * opens its chart at once. Nothing is asked while a build is under way.
+   */
+  private askPageSeries(): void {
+    const build = this.builds;
+    if (this.shownBuild !== build || !this.kept || this.isClosed) return;
+    const lines: Code[] = [];
+    const labelSets: string[][] = [];
+    for (const line of this.displayedItems) {
+      const labels = this.chartLabels(line);
+      if (labels === null || this.pageSeries.get(line)?.build === build) continue;
+      lines.push(line);
+      labelSets.push(labels);
+    }
+    if (lines.length === 0) return;
+    this.pageSeriesAsked = this.onRows((handle) => resultTables.seriesOf(handle, labelSets)).then(
+      (all) => {
+        if (build !== this.builds) return;
+        lines.forEach((line, i) => this.pageSeries.set(line, { build, series: all[i] }));
+      },
+      // The tap asks again and reports a failure.
+      () => undefined,
+    );
   }
 
   /** Shows page n (kept between 1 and the last page). */
@@ -447,6 +487,13 @@ export class ResultController extends Controller {
    * (one point per period, computed where the rows are); null for a line without an area.
    */
   async chartRows(line: Code): Promise<SeriesPoint[] | null> {
+    const labels = this.chartLabels(line);
+    if (labels === null) return null;
+    return this.onRows((handle) => resultTables.series(handle, labels));
+  }
+
+  /** The labels a line's chart rows carry: the applied selections and the area; null for a line without an area. */
+  private chartLabels(line: Code): string[] | null {
     const { dimensionId, areaId } = lineKey(line, this.areaDimensionId);
     const hasAreas = this.areas.length > 0;
     if (hasAreas && areaId === '') return null;
@@ -454,7 +501,7 @@ export class ResultController extends Controller {
       .slice(0, this.appliedSelections)
       .map((s) => s.label);
     if (hasAreas) labels.push(labelOf(dimensionId, areaId));
-    return this.onRows((handle) => resultTables.series(handle, labels));
+    return labels;
   }
 
   /** What a line's figures are multiplied by: its series' own multiplier, else the message's. */
@@ -477,6 +524,12 @@ export class ResultController extends Controller {
   /** Opens the chart screen for one line (once its series is at hand); a second tap meanwhile does nothing. */
   async goToChartPage(line: Code): Promise<void> {
     if (this.chartOpening) return;
+    const ready = this.pageSeries.get(line);
+    if (ready?.build === this.builds && this.shownBuild === this.builds) {
+      // Asked for when the page was shown: the chart opens in the tap itself.
+      this.openChart(line, ready.series);
+      return;
+    }
     this.chartOpening = true;
     const prepared = this.prepared?.line === line && this.prepared.build === this.builds ? this.prepared.series : null;
     this.prepared = null;
