@@ -1,3 +1,4 @@
+import { resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -6,6 +7,8 @@ import { parseArgb, toCss } from './src/theme/colors';
 import { contentSecurityPolicy, headersFile, securityHeaders } from './scripts/content_security_policy';
 import { earlyStart } from './scripts/early_start';
 import { firstPaint } from './scripts/first_paint';
+import { lazyChunkNamer } from './scripts/lazy_chunks';
+import { HASHED_NAME, precacheManifest } from './scripts/precache_manifest';
 
 /**
  * The security policy of the built app: a `<meta>` in index.html for hosts that cannot set
@@ -43,6 +46,25 @@ const WEBP_FALLBACKS = [
   'assets/images/img_bg_menu_dark.jpg',
 ];
 
+// The lazy code in chunks of the screens a user opens together (see scripts/lazy_chunks.ts).
+const screens = (names: string) => new RegExp(`src[\\\\/]presentation[\\\\/](${names})_screen[\\\\/]`);
+const lazyChunk = lazyChunkNamer(
+  [
+    // Themes, datasets, regions, favourites and search: the lists that lead to a dataset.
+    { name: 'browse', root: screens('category|dataset|region|favorite|search') },
+    // A dataset's indicators and the table that a tap on one opens.
+    { name: 'analysis', root: screens('indicator|result') },
+    { name: 'charts', root: screens('chart|key_chart|compare') },
+    { name: 'key_figures', root: screens('key_figure') },
+    { name: 'settings', root: screens('settings|onboarding') },
+    // The home screen's language drop-down, which loads after start-up.
+    { name: 'controls', root: /src[\\/]presentation[\\/]home_screen[\\/]widgets[\\/]language_switch/ },
+  ],
+  // With it, what several families share (select, menu, text field, bars, empty states), so
+  // that a first tap finds them there and fetches only its own family's chunk.
+  'controls',
+);
+
 // VITE_SERVER_URL overrides the edition's web-service address at build time
 // (npm start and the browser tests point the app at the local demo service).
 export default defineConfig(({ mode }) => {
@@ -51,9 +73,20 @@ export default defineConfig(({ mode }) => {
   const servicePath = new URL(serverUrl, 'https://app.invalid/').pathname;
   const primary = toCss(parseArgb(edition.primaryColor));
 
+  // Where this build writes (the command line may move it), for the precache's file hashes.
+  let outDir = 'dist';
+  const buildDir: Plugin = {
+    name: 'mobile-zelvo:build-dir',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+  };
+
   return {
     plugins: [
       react(),
+      buildDir,
       securityPolicy(serverUrl),
       earlyStart(serverUrl, edition),
       firstPaint(edition),
@@ -91,15 +124,14 @@ export default defineConfig(({ mode }) => {
           // The shell, every screen's code, and the fonts and images the screens draw: woff2
           // and WebP are what every browser that runs a service worker reads, so neither the
           // woff fonts nor the PNG and JPEG fallbacks of the WebP images are kept. The launcher
-          // and manifest icons are the phone's and the installer's, not the page's.
+          // icons (the tab's, the home screen's, the installer's) are the browser's and the
+          // phone's, which fetch them while online; no screen draws them.
           globPatterns: ['**/*.{html,js,css,woff2,svg,webp}', 'assets/images/**/*.{png,jpg}'],
-          globIgnores: [
-            '**/node_modules/**',
-            'sw.js',
-            'assets/images/launcher_qz.png',
-            'assets/images/launcher_qz_{192,512,maskable_512}.png',
-            ...WEBP_FALLBACKS,
-          ],
+          globIgnores: ['**/node_modules/**', 'sw.js', 'assets/images/launcher_qz*.png', ...WEBP_FALLBACKS],
+          // Only the build's hashed names go without a revision: the images keep their names
+          // from one version to the next, and an installed app must see when one changes.
+          dontCacheBustURLsMatching: HASHED_NAME,
+          manifestTransforms: [precacheManifest(() => outDir)],
           maximumFileSizeToCacheInBytes: 1024 * 1024,
           rollupFormat: 'iife',
         },
@@ -112,6 +144,19 @@ export default defineConfig(({ mode }) => {
     // One copy: the emotion helper's own older react-is would be a second one in the first page.
     resolve: { dedupe: ['react-is'] },
     worker: { format: 'es' },
-    build: { outDir: 'dist', chunkSizeWarningLimit: 2000 },
+    build: {
+      outDir: 'dist',
+      chunkSizeWarningLimit: 2000,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [
+              { name: 'index', tags: ['$initial'], priority: 1 },
+              { name: (id, graph) => lazyChunk(id, graph), debugName: 'screen families', includeDependenciesRecursively: false },
+            ],
+          },
+        },
+      },
+    },
   };
 });

@@ -1,9 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appendFileSync, cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { appendFileSync, cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { appDir, setUpE2E, stillPage } from './support/harness';
+import { appDir, setUpE2E, stillPage, topRoute } from './support/harness';
+import { openThemes } from './support/tour';
 
 const HOME_TIMEOUT = 20_000;
 
@@ -44,6 +46,36 @@ const cachedUrls = (page: Page) =>
     return urls;
   });
 
+/**
+ * Publishes a changed image the way a new build does: new bytes under the same name, and a
+ * new revision and hash for it in the worker's list (which must have given it a revision).
+ */
+function publishChangedImage(dir: string, url: string): string {
+  const sw = join(dir, 'sw.js');
+  const source = readFileSync(sw, 'utf8');
+  const entry = new RegExp(`\\{"integrity":"[^"]+","revision":"[0-9a-f]+","url":"${url.replace(/[.]/g, '\\.')}"\\}`);
+  expect(source).toMatch(entry);
+  const text = `${readFileSync(join(dir, url), 'utf8')}<!-- next version -->`;
+  writeFileSync(join(dir, url), text);
+  const revision = createHash('md5').update(text).digest('hex');
+  const integrity = `sha256-${createHash('sha256').update(text).digest('base64')}`;
+  writeFileSync(sw, source.replace(entry, JSON.stringify({ integrity, revision, url })));
+  return text;
+}
+
+/** The texts that the page's origin keeps in its Cache Storage for a path ending in `suffix`. */
+const cachedTexts = (page: Page, suffix: string) =>
+  page.evaluate(async (suffix) => {
+    const texts: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        if (new URL(request.url).pathname.endsWith(suffix)) texts.push(await (await cache.match(request))!.text());
+      }
+    }
+    return texts;
+  }, suffix);
+
 describe('web shell', () => {
   it('after one online visit, an offline reload starts from its own files into the offline home', async () => {
     const { page, context, errors } = await app.newPage({ serviceWorkers: 'allow' });
@@ -59,7 +91,7 @@ describe('web shell', () => {
     // and the launcher's icons.
     expect(shell).toContain('/assets/images/img_logo_qz.webp');
     expect(shell).toContain('/assets/images/ic_keyfigure.png');
-    expect(shell.filter((u) => /img_logo_qz\.png|img_bg(_menu)?\.jpg|launcher_qz(_192|_512|_maskable_512)?\.png/.test(u))).toEqual([]);
+    expect(shell.filter((u) => /img_logo_qz\.png|img_bg(_menu)?\.jpg|launcher_qz[^/]*\.png/.test(u))).toEqual([]);
 
     await context.setOffline(true);
     await page.reload();
@@ -89,6 +121,61 @@ describe('web shell', () => {
     const direct = await page.goto(`${app.origin}/ns-ws/rest/categoryscheme/QZ1/ALL?detail=Full`);
     expect(direct!.fromServiceWorker()).toBe(false);
     expect(direct!.headers()['content-type']).toContain('json');
+  });
+
+  it('offline after one visit, a dataset opened online opens again: themes, datasets, indicators and its table', async () => {
+    const { page, context, errors } = await app.newPage({ serviceWorkers: 'allow' });
+    await homeReady(page);
+    await controlled(page);
+    // Home to a table; what it shows, as text.
+    const walk = async () => {
+      await openThemes(page);
+      await topRoute(page, '/category_screen').getByTestId('category-tile').filter({ hasText: /Santé/ }).click({ timeout: HOME_TIMEOUT });
+      await topRoute(page, '/dataset_screen').getByTestId('dataset-tile').first().click({ timeout: HOME_TIMEOUT });
+      const cards = topRoute(page, '/indicator_screen').locator('[data-testid="indicator-list"] li');
+      await cards.first().getByRole('button').first().click({ timeout: HOME_TIMEOUT });
+      const lines = topRoute(page, '/result_screen').locator('li button');
+      await lines.first().waitFor({ timeout: HOME_TIMEOUT });
+      return lines.allTextContents();
+    };
+    const online = await walk();
+    expect(online.length).toBeGreaterThan(0);
+    await page.goto(`${app.origin}/`);
+    await homeReady(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByTestId('offline-banner').waitFor({ state: 'visible', timeout: HOME_TIMEOUT });
+    expect(await walk()).toEqual(online);
+    await app.screenshot(page, 'web-shell-offline-result');
+    expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
+  });
+
+  it('on a first visit the sync card says the downloads wait for the offline app, and they start once it is installed', async () => {
+    // One of the install's files comes slowly, so the wait can be seen.
+    app.server.setFaults({ rules: [{ match: /\/assets\/charts-/, delayMs: 3000 }] });
+    try {
+      const datasets = () => app.server.requests.filter((r) => r.path.includes('/data/') && !r.path.includes('DF_KEY_INDIC')).length;
+      const before = datasets();
+      const { page, errors } = await app.newPage({ serviceWorkers: 'allow' });
+      await homeReady(page);
+      await page.getByRole('button', { name: /^paramètres$/i }).click();
+      const card = page.locator('[data-route="/settings_screen"][aria-hidden="false"]').getByTestId('sync-card');
+      const note = card.getByTestId('sync-note');
+      await note.waitFor({ timeout: HOME_TIMEOUT });
+      expect(await note.textContent()).toBe("En attente de l'installation de l'application hors ligne");
+      expect(await card.getByTestId('sync-status').textContent()).toMatch(/^0 \/ \d+ synchronisés$/);
+      expect(datasets()).toBe(before);
+      await stillPage(page);
+      await app.screenshot(page, 'web-shell-sync-waits-for-install');
+
+      await controlled(page);
+      await note.waitFor({ state: 'detached', timeout: HOME_TIMEOUT });
+      await expect.poll(datasets, { timeout: HOME_TIMEOUT }).toBeGreaterThan(before);
+      expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
+    } finally {
+      app.server.setFaults({});
+    }
   });
 
   it.each([
@@ -182,7 +269,9 @@ describe('web shell', () => {
     await mark(page);
     await mark(other);
 
-    // Publish a new version under the pages and let the browser find it.
+    // Publish a new version under the pages, with a changed image, and let the browser find it.
+    expect(await cachedTexts(page, '/ic_stats.svg')).toHaveLength(1);
+    const changed = publishChangedImage(join(hostDir, 'zelvo'), 'assets/images/ic_stats.svg');
     appendFileSync(join(hostDir, 'zelvo', 'sw.js'), '\n// next version\n');
     await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r!.update()));
     await notice.waitFor({ state: 'visible', timeout: HOME_TIMEOUT });
@@ -213,6 +302,8 @@ describe('web shell', () => {
     await homeReady(page);
     expect(await marked(page)).toBe(false);
     expect(await notice.count()).toBe(0);
+    // The new version keeps the changed image, and only it.
+    expect(await cachedTexts(page, '/ic_stats.svg')).toEqual([changed]);
     expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { StrictMode, useEffect } from 'react';
+import { StrictMode, startTransition, useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppShell, startShell } from './app_shell';
 import { APP_TITLE } from './core/config/configs';
@@ -55,11 +55,14 @@ export async function main(
     root.render(<StartupError message={textOf(error)} />);
     return root;
   }
-  root.render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
-  );
+  // Drawn in slices that give way to input and to start-up's requests and storage reads.
+  startTransition(() => {
+    root.render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    );
+  });
   // The offline shell of the web build; it waits for the page to finish loading.
   appUpdate.start().catch((error: unknown) => MyLog.warning('Service worker not registered', error));
   return root;

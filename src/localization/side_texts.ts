@@ -9,3 +9,4 @@ export { appearanceTranslations } from './appearance_translations';
 export { newDataTranslations } from './new_data_translations';
 export { compareTranslations } from './compare_translations';
 export { structureTranslations } from './structure_translations';
+export { offlineAppTranslations } from './offline_app_translations';

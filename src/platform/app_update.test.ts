@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppUpdate, type ShellEnvironment } from './app_update';
+import { resetStartUpForTests, startUpSettled } from './start_up_phase';
 
 /** A service worker container that records what the page asks of it. */
 function fakeContainer(existingScope: string | null) {
@@ -28,8 +29,13 @@ function fakeContainer(existingScope: string | null) {
   return calls;
 }
 
+beforeEach(() => {
+  startUpSettled();
+});
+
 afterEach(() => {
   vi.unstubAllGlobals();
+  resetStartUpForTests();
 });
 
 const page = `${location.origin}/`;
@@ -48,6 +54,25 @@ describe('service worker registration', () => {
     await update.start(environment, './');
     expect(calls).toEqual(expected);
     update.stop();
+  });
+
+  it("waits for start-up's end before it registers, and registers at the bound without it", async () => {
+    resetStartUpForTests();
+    const calls = fakeContainer(null);
+    const update = new AppUpdate();
+    const started = update.start(env({}), './', 10_000);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(calls).toEqual([]);
+    startUpSettled();
+    await started;
+    expect(calls).toEqual([`register ${page}sw.js`]);
+    update.stop();
+
+    resetStartUpForTests();
+    const bounded = new AppUpdate();
+    await bounded.start(env({}), './', 30);
+    expect(calls).toEqual([`register ${page}sw.js`, `register ${page}sw.js`]);
+    bounded.stop();
   });
 
   it('never touches a browser without service workers', async () => {

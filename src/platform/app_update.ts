@@ -1,11 +1,15 @@
 import { Capacitor } from '@capacitor/core';
 import { action, makeObservable, observable } from 'mobx';
+import { afterStartUp } from './start_up_phase';
 
 /** How often a long-running page asks whether a new version was published. */
 export const UPDATE_CHECK_INTERVAL_MS = 60 * 60 * 1000;
 
 /** The longest a first visit holds the bulk downloads back for the service worker's install. */
 export const FIRST_INSTALL_BOUND_MS = 30_000;
+
+/** The longest the registration waits for start-up (the home screen's tiles) to settle. */
+export const START_UP_BOUND_MS = 8_000;
 
 /** Where the app runs, as far as the service worker is concerned. */
 export interface ShellEnvironment {
@@ -65,11 +69,17 @@ export class AppUpdate {
 
   /**
    * Registers the service worker at the root of the app (`base` is the build's base, relative
-   * to the page) once the page has loaded. Elsewhere (development server, phone shells) it only
-   * removes a worker that an earlier build left at this address, so that nothing stale answers
-   * for the app.
+   * to the page) once the page has loaded and start-up has settled (or `startUpBoundMs` has
+   * passed): the worker's downloads, and a later version's, would otherwise share a slow link
+   * with the first screen's data. Elsewhere (development server, phone shells) it only removes
+   * a worker that an earlier build left at this address, so that nothing stale answers for the
+   * app.
    */
-  async start(env: ShellEnvironment = currentEnvironment(), base: string = import.meta.env.BASE_URL): Promise<void> {
+  async start(
+    env: ShellEnvironment = currentEnvironment(),
+    base: string = import.meta.env.BASE_URL,
+    startUpBoundMs: number = START_UP_BOUND_MS,
+  ): Promise<void> {
     if (!env.supported) return;
     const scope = new URL(base, location.href).href;
     const container = navigator.serviceWorker;
@@ -82,6 +92,7 @@ export class AppUpdate {
     if (document.readyState !== 'complete') {
       await new Promise((resolve) => window.addEventListener('load', resolve, { once: true }));
     }
+    await new Promise<void>((resolve) => afterStartUp(resolve, startUpBoundMs));
     const registration = (await container.register(new URL('sw.js', scope).href, { scope }).catch((error: unknown) => {
       this.registrationFailed?.();
       throw error;

@@ -272,20 +272,23 @@ describe('BackgroundDownloadService', () => {
     service.startBulkDownload(flows(ids));
     await new Promise((r) => setTimeout(r, 50));
     expect(downloaded()).toEqual([]);
-    expect([service.isDownloading, service.totalCount, service.completedCount]).toEqual([true, 4, 0]);
+    expect([service.isDownloading, service.bulkOnHold, service.totalCount, service.completedCount]).toEqual([true, true, 4, 0]);
     expect(await service.prioritizeDataflow(ids[2], CATEGORY)).toBe(true);
     expect(await service.prioritizeDataflow('EXTRA', CATEGORY)).toBe(false);
     expect(downloaded()).toEqual([ids[2], 'EXTRA']);
     expect(service.completedCount).toBe(1);
+    // Back to waiting once the asked-for flows are in.
+    await expect.poll(() => service.bulkOnHold).toBe(true);
     release();
     await finished(service);
     expect(downloaded()).toEqual([ids[2], 'EXTRA', ids[0], ids[1], ids[3]]);
+    expect(service.bulkOnHold).toBe(false);
 
     const held = new BackgroundDownloadService(provider);
     held.holdBulkUntil(new Promise(() => undefined));
     held.startBulkDownload(flows(ids));
     await held.stop();
-    expect(held.isDownloading).toBe(false);
+    expect([held.isDownloading, held.bulkOnHold]).toEqual([false, false]);
     expect(downloaded()).toHaveLength(5);
   });
 

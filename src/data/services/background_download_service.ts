@@ -85,6 +85,8 @@ export class BackgroundDownloadService extends Controller {
   isDownloading = false;
   /** The queue stopped because the storage is full. */
   storageFull = false;
+  /** The run waits for the hold to end before its next bulk task. */
+  bulkOnHold = false;
   statuses: ObservableMap<string, DownloadStatus> = observable.map<string, DownloadStatus>();
   completers = new Map<string, Completer>();
   /** The task taken off the queue and not finished yet. */
@@ -107,6 +109,7 @@ export class BackgroundDownloadService extends Controller {
       failedCount: observable,
       isDownloading: observable,
       storageFull: observable,
+      bulkOnHold: observable,
       statuses: observableRef,
       progress: computed,
       startBulkDownload: action,
@@ -133,12 +136,21 @@ export class BackgroundDownloadService extends Controller {
 
   /** Resolves when the hold ends or a priority task heads the queue. */
   private async _waitForHold(): Promise<void> {
-    while (this._hold && this.queue.length > 0 && !this.queue[0].isPriority) {
-      const woken = new Promise<void>((resolve) => {
-        this._wake = resolve;
+    try {
+      while (this._hold && this.queue.length > 0 && !this.queue[0].isPriority) {
+        runInAction(() => {
+          this.bulkOnHold = true;
+        });
+        const woken = new Promise<void>((resolve) => {
+          this._wake = resolve;
+        });
+        await Promise.race([this._hold, woken]);
+        this._wake = undefined;
+      }
+    } finally {
+      runInAction(() => {
+        this.bulkOnHold = false;
       });
-      await Promise.race([this._hold, woken]);
-      this._wake = undefined;
     }
   }
 

@@ -99,6 +99,27 @@ describe('SettingsScreen', () => {
     expect(screen.getByTestId('profile-country-code').textContent).toBe('QZ');
   });
 
+  it("says that the downloads wait for the offline app's install, until it ends", async () => {
+    let installed: () => void = () => undefined;
+    downloads.holdBulkUntil(new Promise<void>((resolve) => (installed = resolve)));
+    act(() =>
+      downloads.startBulkDownload([
+        { id: 'DF_A', categoryId: 'CAT' },
+        { id: 'DF_B', categoryId: 'CAT' },
+      ]),
+    );
+    openSettings();
+    const card = screen.getByTestId('sync-card');
+    await waitFor(() =>
+      expect(within(card).getByTestId('sync-note').textContent).toBe("En attente de l'installation de l'application hors ligne"),
+    );
+    expect(within(card).getByTestId('sync-status').textContent).toBe('0 / 2 synchronisés');
+    expect(within(card).getByTestId('sync-spinner')).toBeTruthy();
+    await act(async () => installed());
+    await waitFor(() => expect(within(card).queryByTestId('sync-note')).toBeNull());
+    await act(() => downloads.stop());
+  });
+
   it('relabels at once in the language chosen, the selection shared with the other switches', async () => {
     openSettings();
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('PARAMÈTRES');

@@ -4,6 +4,8 @@ export interface SyncCounts {
   completed: number;
   failed: number;
   running: boolean;
+  /** The queue waits for the offline app's install before it fetches the datasets. */
+  held?: boolean;
 }
 
 export type SyncTone = 'active' | 'complete' | 'completeWithErrors';
@@ -17,6 +19,8 @@ export interface SyncCardState {
   bar: { value: number; percent: number } | null;
   /** Failed tasks to show beside the percentage (0: none shown). */
   failed: number;
+  /** A line under the status saying what the queue waits for, or null. */
+  note: string | null;
 }
 
 /**
@@ -24,7 +28,7 @@ export interface SyncCardState {
  * the percentage completed and failed ones together; the percentage is truncated.
  */
 export function syncCardState(counts: SyncCounts, t: (key: string) => string): SyncCardState {
-  const { total, completed, failed, running } = counts;
+  const { total, completed, failed, running, held = false } = counts;
   const finished = !running && total >= 1;
   const withErrors = failed !== 0;
   const tone: SyncTone = !finished ? 'active' : withErrors ? 'completeWithErrors' : 'complete';
@@ -38,5 +42,6 @@ export function syncCardState(counts: SyncCounts, t: (key: string) => string): S
   // From the counts rather than the ratio: 29 / 100 * 100 is 28.999... in floating point.
   const done = completed + failed;
   const bar = total >= 1 ? { value: done / total, percent: Math.floor((done * 100) / total) } : null;
-  return { tone, status, spinner: running, bar, failed: failed > 0 ? failed : 0 };
+  const note = held && running ? t('sync_waits_for_offline_app') : null;
+  return { tone, status, spinner: running, bar, failed: failed > 0 ? failed : 0, note };
 }

@@ -39,6 +39,7 @@ export const SyncCard = observer(function SyncCard({ downloads }: { downloads: B
       completed: downloads.completedCount,
       failed: downloads.failedCount,
       running: downloads.isDownloading,
+      held: downloads.bulkOnHold,
     },
     tr,
   );
@@ -65,6 +66,11 @@ export const SyncCard = observer(function SyncCard({ downloads }: { downloads: B
           <Typography data-testid="sync-status" sx={{ fontSize: 12.5, color: statusColour, lineHeight: 1.35, mt: 0.25 }}>
             {state.status}
           </Typography>
+          {state.note && (
+            <Typography data-testid="sync-note" sx={{ fontSize: 12, color: SYNC_GREY, lineHeight: 1.35, mt: 0.25 }}>
+              {state.note}
+            </Typography>
+          )}
         </Box>
         {state.spinner && (
           <CircularProgress
