@@ -47,7 +47,9 @@ const WEBP_FALLBACKS = [
 ];
 
 // The lazy code in chunks of the screens a user opens together (see scripts/lazy_chunks.ts).
-const screens = (names: string) => new RegExp(`src[\\\\/]presentation[\\\\/](${names})_screen[\\\\/]`);
+// A screen's folder, and the module that loads its route (screen, binding and controller).
+const screens = (names: string) =>
+  new RegExp(`src[\\\\/](presentation[\\\\/](${names})_screen[\\\\/]|routes[\\\\/]lazy[\\\\/](${names})_route\\.)`);
 const lazyChunk = lazyChunkNamer(
   [
     // Themes, datasets, regions, favourites and search: the lists that lead to a dataset.

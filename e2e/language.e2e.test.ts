@@ -12,7 +12,46 @@ async function openThemes(page: Page): Promise<void> {
   await route(page, '/category_screen').waitFor();
 }
 
+// Records, from its first frame until its tiles unlock, what the home screen says: the labels of
+// its header buttons and progress bars, and the document's language.
+const HOME_FRAMES = `(() => {
+  const frames = (window.__homeFrames = []);
+  const check = () => {
+    const home = document.querySelector('[data-route="/home_screen"]:not([aria-hidden="true"])');
+    if (!home || frames.done) return;
+    const labels = [...home.querySelectorAll('header button[aria-label], [role="progressbar"][aria-label]')].map((e) => e.getAttribute('aria-label'));
+    frames.push({ lang: document.documentElement.lang, labels });
+    const tiles = home.querySelectorAll('[data-testid="menu-item"]');
+    if (tiles.length === 4 && [...tiles].every((t) => t.getAttribute('data-loading') === 'false')) frames.done = true;
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+})()`;
+
 describe('the interface language all the way', () => {
+  it('a start with English stored shows home in English from its first frame, also when the English texts come late', async () => {
+    const { context, page, errors } = await app.newPage({ open: false, locale: 'fr-FR' });
+    await context.addInitScript(() => localStorage.setItem('CapacitorStorage.language', 'en'));
+    await context.addInitScript(HOME_FRAMES);
+    // The English texts arrive long after the rest.
+    await context.route(/\/assets\/en_gb_texts-[^/]*\.js$/, async (request) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await request.continue();
+    });
+    await page.goto(`${app.origin}/`);
+    await waitForHome(page);
+    const frames = await page.evaluate(() => (window as unknown as { __homeFrames: { lang: string; labels: string[] }[] }).__homeFrames);
+    expect(frames.length).toBeGreaterThan(0);
+    for (const frame of frames) {
+      expect(frame.lang).toBe('en');
+      expect(frame.labels).toEqual(expect.arrayContaining(['Search', 'Settings']));
+      for (const label of frame.labels) expect(label).not.toMatch(/^(Rechercher|Paramètres|Les données|loadingData|control_)/);
+    }
+    expect(frames.some((frame) => frame.labels.some((label) => label.startsWith('The data is loading')))).toBe(true);
+    await expect.poll(() => page.getByTestId('language-switch').innerText()).toBe('EN');
+    await app.screenshot(page, 'language-en-start-home');
+    expect(pageErrors(errors)).toEqual([]);
+  });
+
   it('in English, "trade" finds the external trade dataset on the theme and on the search screen, with English titles', async () => {
     const { page, errors } = await app.newPage({ locale: 'en-GB' });
     await waitForHome(page);

@@ -72,6 +72,10 @@ describe('start-up in the browser', () => {
         role: node.getAttribute('role'),
       })),
     ).toEqual({ text: 'STATSVELDARA', colour: 'rgb(0, 148, 18)', role: 'status' });
+    // With the splash's logo, in its WebP copy.
+    const logo = firstPaint.locator('img');
+    await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    expect(await logo.evaluate((img: HTMLImageElement) => new URL(img.currentSrc).pathname)).toBe('/assets/images/img_logo_qz.webp');
     await waitForHome(page);
     await expect.poll(() => page.locator('[data-testid="menu-item"][data-loading="false"]').count(), { timeout: 20_000 }).toBe(4);
     expect(await firstPaint.count()).toBe(0);

@@ -104,6 +104,16 @@ describe('web shell', () => {
     await page.waitForFunction(() => [...document.images].every((img) => img.complete && img.naturalWidth > 0));
     await app.screenshot(page, 'web-shell-offline-reload');
 
+    // Offline too, the settings open and switch the interface to English (each from its own chunk).
+    await page.getByRole('button', { name: 'Paramètres' }).click();
+    const settings = page.locator('[data-route="/settings_screen"]');
+    await settings.getByTestId('settings-language').click();
+    await page.getByRole('option', { name: 'Anglais' }).click();
+    await expect.poll(() => settings.getByTestId('settings-language').textContent()).toContain('English');
+    await expect.poll(() => settings.locator('h1').first().textContent()).toBe('SETTINGS');
+    await page.goBack();
+    await page.getByRole('button', { name: 'Settings' }).waitFor();
+
     // SDMX answers were never kept by the service worker, and it does not answer them offline.
     const urls = await cachedUrls(page);
     expect(urls.filter((u) => u.includes('/ns-ws/'))).toEqual([]);

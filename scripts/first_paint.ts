@@ -1,27 +1,48 @@
 /**
- * The page's first paint: until the app's code has run, index.html shows the edition's name on
- * its colour (the look of the splash screen), instead of a blank page. The app's first drawing
- * replaces it.
+ * The page's first paint: until the app's code has run, index.html shows the splash screen's
+ * look (the edition's colour, its logo in a round surface, its name) instead of a blank page.
+ * The app's first drawing replaces it.
  */
 import type { Plugin } from 'vite';
 import type { CountryConfig } from '../src/core/config/country_config';
+import { webpVariant } from '../src/core/utils/image_constant';
 import { parseArgb, toCss } from '../src/theme/colors';
-import { darkBrandSurfaceOf } from '../src/theme/dark_colors';
+import { DARK_SURFACE, darkBrandSurfaceOf } from '../src/theme/dark_colors';
+import { themedImagePath } from '../src/theme/decoration';
+
+type Edition = Pick<CountryConfig, 'appName' | 'primaryColor' | 'logoPath'>;
 
 const escapeHtml = (text: string): string =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
-export function firstPaintHtml(edition: Pick<CountryConfig, 'appName' | 'primaryColor'>): { style: string; body: string } {
+// The splash's sizes on the 414-pixel design width, scaled down with narrower screens.
+const scaled = (px: number): string => `min(${((px / 414) * 100).toFixed(2)}vw, ${px}px)`;
+
+export function firstPaintHtml(edition: Edition): { style: string; body: string } {
   const primary = parseArgb(edition.primaryColor);
   const style = [
-    `#root > .first-paint { position: fixed; inset: 0; display: flex; align-items: center; justify-content: center; background: ${toCss(primary)}; }`,
-    '#root > .first-paint p { margin: 0 0 10vh; color: #fff; font: 700 34px/1.2 system-ui, sans-serif; letter-spacing: 0.5px; }',
-    `@media (prefers-color-scheme: dark) { #root > .first-paint { background: ${toCss(darkBrandSurfaceOf(primary))}; } }`,
+    `#root > .first-paint { position: fixed; inset: 0; display: flex; flex-direction: column; align-items: center; justify-content: center; background: ${toCss(primary)}; }`,
+    `#root > .first-paint .logo { display: flex; padding: ${scaled(50)}; border-radius: 50%; background: #fff; box-shadow: 0 6px 24px rgba(0, 0, 0, 0.18); }`,
+    `#root > .first-paint img { display: block; width: ${scaled(150)}; height: auto; }`,
+    `#root > .first-paint p { margin: ${scaled(16)} 0 ${scaled(90)}; color: #fff; font: 700 ${scaled(34)}/1.2 system-ui, sans-serif; letter-spacing: 0.5px; }`,
+    `@media (prefers-color-scheme: dark) { #root > .first-paint { background: ${toCss(darkBrandSurfaceOf(primary))}; } #root > .first-paint .logo { background: ${toCss(DARK_SURFACE)}; } }`,
   ].join('\n');
-  return { style, body: `<div class="first-paint" role="status"><p>${escapeHtml(edition.appName)}</p></div>` };
+  const light = edition.logoPath;
+  const dark = themedImagePath(light, true);
+  const source = (path: string, media?: string) => {
+    const webp = webpVariant(path);
+    const sources = [webp ? `<source srcset="${escapeHtml(webp)}" type="image/webp"${media ? ` media="${media}"` : ''}>` : ''];
+    if (media) sources.push(`<source srcset="${escapeHtml(path)}" media="${media}">`);
+    return sources.join('');
+  };
+  const picture =
+    `<picture>${dark !== light ? source(dark, '(prefers-color-scheme: dark)') : ''}${source(light)}` +
+    `<img src="${escapeHtml(light)}" alt="" width="150" height="150" fetchpriority="low"></picture>`;
+  const body = `<div class="first-paint" role="status"><div class="logo">${picture}</div><p>${escapeHtml(edition.appName)}</p></div>`;
+  return { style, body };
 }
 
-export function firstPaint(edition: Pick<CountryConfig, 'appName' | 'primaryColor'>): Plugin {
+export function firstPaint(edition: Edition): Plugin {
   return {
     name: 'mobile-zelvo:first-paint',
     apply: 'build',

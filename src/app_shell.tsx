@@ -24,6 +24,7 @@ import { afterStartUp } from './platform/start_up_phase';
 import { MyLog } from './core/utils/logger';
 import { installTranslations } from './localization/app_localization';
 import { controlLabel } from './localization/control_labels';
+import { followedDeviceLocale, loadStoredLanguageTexts } from './localization/selected_language';
 
 installTranslations(i18n);
 
@@ -95,6 +96,8 @@ export function startShell(): void {
   openedAt = typeof window === 'undefined' ? '' : window.location.hash;
   new InitialBindings().dependencies();
   navigator.configure(AppRoutes.pages);
+  // A language other than the edition's has its texts loaded beside the splash.
+  void loadStoredLanguageTexts();
   navigator.offAllNamed(AppRoutes.initialRoute);
   // The structure load runs beside the splash: the tiles can unlock as soon as home shows.
   void registry.find(StructureService).start();
@@ -146,7 +149,7 @@ export const AppShell = observer(function AppShell() {
       (error: unknown) => MyLog.warning('Addresses not followed', error),
     );
     const removeBackButton = installBackButton();
-    const stopFollowingLocale = i18n.followDeviceLocale();
+    const stopFollowingLocale = i18n.followDeviceLocale(followedDeviceLocale);
     const stopFollowingSystemTheme = themeMode.followSystem();
     loadThemeChoice();
     return () => {

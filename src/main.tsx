@@ -63,7 +63,7 @@ export async function main(
       </StrictMode>,
     );
   });
-  // The offline shell of the web build; it waits for the page to finish loading.
+  // The offline shell of the web build; it registers once start-up has settled (the tiles are in).
   appUpdate.start().catch((error: unknown) => MyLog.warning('Service worker not registered', error));
   return root;
 }

@@ -1,8 +1,8 @@
 import type { AppLocale, I18n, TranslationTable } from '../platform/i18n';
+import { Config } from '../core/config/configs';
 import { MyLog } from '../core/utils/logger';
-import { enGb } from './en_gb/en_gb_translations';
 import { frFr } from './fr_fr/fr_fr_translations';
-import { FALLBACK_LANGUAGE, LANGUAGES, type LanguageCode, type LanguageEntry } from './languages';
+import { FALLBACK_LANGUAGE, LANGUAGES, languageOf, type LanguageCode, type LanguageEntry } from './languages';
 import * as sideTextFiles from './side_texts';
 import type { SideTexts } from './side_text';
 
@@ -12,22 +12,43 @@ export type { SideTexts } from './side_text';
 // Every export of side_texts must have the shape of a side file.
 const SIDE_TEXTS: readonly SideTexts[] = Object.values(sideTextFiles satisfies Record<string, SideTexts>);
 
+/** One language's texts: its base table and the side texts beyond it. */
+interface LanguageTexts {
+  readonly base: TranslationTable;
+  readonly sideTexts: readonly SideTexts[];
+}
+
 /**
- * Where each language's base table comes from: at hand, or loaded on first use (a chunk of its
- * own). The default and the fallback language must stay at hand.
+ * Where each language's texts come from: at hand (the edition's default language, whose side
+ * texts are those of side_texts.ts), or loaded on first use, in one chunk per language.
  */
-type TableSource = TranslationTable | (() => Promise<TranslationTable>);
-const BASE: Readonly<Record<LanguageCode, TableSource>> = {
-  fr: frFr,
-  en: enGb,
-  pt: () => import('./pt_pt/pt_pt_translations').then((m) => m.ptPt),
+type TextsSource = LanguageTexts | (() => Promise<LanguageTexts>);
+const TEXTS: Readonly<Record<LanguageCode, TextsSource>> = {
+  fr: { base: frFr, sideTexts: [] },
+  en: () => import('./en_gb/en_gb_texts'),
+  pt: () => import('./pt_pt/pt_pt_texts'),
 };
 
-const baseTable = (source: TableSource): Promise<TranslationTable> => (typeof source === 'function' ? source() : Promise.resolve(source));
+/** The texts loaded on demand that have arrived, by language. */
+const arrived = new Map<LanguageCode, LanguageTexts>();
 
-function withSideTexts(language: LanguageEntry, base: TranslationTable): TranslationTable {
-  const merged: Record<string, string> = { ...base };
-  for (const side of SIDE_TEXTS) Object.assign(merged, side[language.tag]);
+function textsAtHand(language: LanguageEntry): LanguageTexts | undefined {
+  const source = TEXTS[language.code];
+  return typeof source === 'function' ? arrived.get(language.code) : source;
+}
+
+function loadTexts(language: LanguageEntry): Promise<LanguageTexts> {
+  const source = TEXTS[language.code];
+  if (typeof source !== 'function') return Promise.resolve(source);
+  return source().then((texts) => {
+    arrived.set(language.code, texts);
+    return texts;
+  });
+}
+
+function fullTable(language: LanguageEntry, texts: LanguageTexts): TranslationTable {
+  const merged: Record<string, string> = { ...texts.base };
+  for (const side of [...SIDE_TEXTS, ...texts.sideTexts]) Object.assign(merged, side[language.tag]);
   return Object.freeze(merged);
 }
 
@@ -35,24 +56,26 @@ function withSideTexts(language: LanguageEntry, base: TranslationTable): Transla
 export const AppLocalization = {
   /** The three base tables: fr_FR, en_GB, pt_PT (those not at hand are loaded). */
   async keys(): Promise<Record<string, TranslationTable>> {
-    const [fr, en, pt] = await Promise.all([baseTable(BASE.fr), baseTable(BASE.en), baseTable(BASE.pt)]);
-    return { fr_FR: fr, en_GB: en, pt_PT: pt };
+    const [fr, en, pt] = await Promise.all(['fr', 'en', 'pt'].map((code) => loadTexts(languageOf(code))));
+    return { fr_FR: fr.base, en_GB: en.base, pt_PT: pt.base };
   },
 
-  /** Everything one language shows: its base table with the side texts of its tag; null while its table is not loaded. */
+  /** Everything one language shows: its base table with its side texts; null while they are not loaded. */
   tableOf(language: LanguageEntry): TranslationTable | null {
-    const base = BASE[language.code];
-    return typeof base === 'function' ? null : withSideTexts(language, base);
+    const texts = textsAtHand(language);
+    return texts ? fullTable(language, texts) : null;
   },
 
   /**
-   * The tables at hand, by tag: the full table of every language whose base table is at hand,
-   * the side texts alone of the others (the standard controls' labels follow a device in that
-   * language before any choice).
+   * The tables of the first page, by tag: the full table of the languages at hand, and of the
+   * others what side_texts.ts holds in their tag (usually nothing).
    */
   tables(): Record<string, TranslationTable> {
     const out: Record<string, TranslationTable> = {};
-    for (const language of LANGUAGES) out[language.tag] = AppLocalization.tableOf(language) ?? withSideTexts(language, {});
+    for (const language of LANGUAGES) {
+      const source = TEXTS[language.code];
+      out[language.tag] = fullTable(language, typeof source === 'function' ? { base: {}, sideTexts: [] } : source);
+    }
     return out;
   },
 
@@ -62,7 +85,7 @@ export const AppLocalization = {
   },
 };
 
-const loaded = new WeakMap<I18n, Map<string, Promise<void>>>();
+const loading = new WeakMap<I18n, Map<string, Promise<boolean>>>();
 
 /** Hands the tables at hand and the standard controls' locales to the translation facility (the shell does it once at start). */
 export function installTranslations(target: I18n): void {
@@ -74,32 +97,61 @@ export function installTranslations(target: I18n): void {
 /** Hands over every language's full table, loading those not at hand (tests, and any caller that needs them all now). */
 export async function installAllTranslations(target: I18n): Promise<void> {
   installTranslations(target);
-  const keys = await AppLocalization.keys();
-  for (const language of LANGUAGES) target.addTranslations({ [language.tag]: withSideTexts(language, keys[language.tag]) });
+  for (const language of LANGUAGES) await addTexts(target, language);
 }
 
+/** Whether the facility has the language's texts (those at hand, or loaded and handed over). */
+function hasTexts(target: I18n, language: LanguageEntry): boolean {
+  return typeof TEXTS[language.code] !== 'function' || loading.get(target)?.get(language.tag) === DONE;
+}
+const DONE = Promise.resolve(true);
+
 /**
- * Sets the locale once the language's tables are in: at once when they are (null), else when
- * they have loaded (a failed load sets it anyway: the fallback table answers).
+ * Loads the language's texts into the facility, without setting a locale; resolves whether they
+ * are in (a failed load is logged, and tried again at the next call). Null when they are already.
  */
-export function setLocaleWithTables(target: I18n, language: LanguageEntry, locale: AppLocale = language.locale): Promise<void> | null {
-  const base = BASE[language.code];
-  if (typeof base !== 'function') {
-    target.updateLocale(locale);
-    return null;
-  }
-  let loads = loaded.get(target);
-  if (!loads) loaded.set(target, (loads = new Map<string, Promise<void>>()));
+export function addTexts(target: I18n, language: LanguageEntry): Promise<boolean> | null {
+  if (hasTexts(target, language)) return null;
+  let loads = loading.get(target);
+  if (!loads) loading.set(target, (loads = new Map<string, Promise<boolean>>()));
   let load = loads.get(language.tag);
   if (!load) {
-    load = base().then(
-      (table) => target.addTranslations({ [language.tag]: withSideTexts(language, table) }),
+    const own = loads;
+    load = loadTexts(language).then(
+      (texts) => {
+        target.addTranslations({ [language.tag]: fullTable(language, texts) });
+        own.set(language.tag, DONE);
+        return true;
+      },
       (error: unknown) => {
-        loads.delete(language.tag);
+        own.delete(language.tag);
         MyLog.warning(`Texts of ${language.tag} not loaded`, error);
+        return false;
       },
     );
     loads.set(language.tag, load);
   }
-  return load.then(() => target.updateLocale(locale));
+  return load;
+}
+
+/** The locale of the edition's default language, whose texts are always at hand. */
+export function defaultLocale(): AppLocale {
+  return languageOf(Config.currentConfig.defaultLanguage).locale;
+}
+
+/**
+ * Sets the locale once the language's texts are in: at once when they are (null), else when
+ * they have loaded. When they cannot be loaded, the interface stays in the language it shows
+ * (at start, the edition's default) rather than showing keys.
+ */
+export function setLocaleWithTables(target: I18n, language: LanguageEntry, locale: AppLocale = language.locale): Promise<void> | null {
+  const load = addTexts(target, language);
+  if (!load) {
+    target.updateLocale(locale);
+    return null;
+  }
+  return load.then((loaded) => {
+    if (loaded) target.updateLocale(locale);
+    else if (target.locale === null) target.updateLocale(defaultLocale());
+  });
 }

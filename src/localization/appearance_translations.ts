@@ -1,6 +1,6 @@
 import type { SideTexts } from './side_text';
 
-/** Texts of the appearance setting (light or dark theme), by locale tag. */
+/** Texts of the appearance setting (light or dark theme), in French. */
 export const appearanceTranslations: SideTexts = {
   fr_FR: {
     theme: 'Thème',
@@ -8,19 +8,5 @@ export const appearanceTranslations: SideTexts = {
     theme_system: 'Système',
     theme_light: 'Clair',
     theme_dark: 'Sombre',
-  },
-  en_GB: {
-    theme: 'Theme',
-    theme_description: 'Choose how the app looks',
-    theme_system: 'System',
-    theme_light: 'Light',
-    theme_dark: 'Dark',
-  },
-  pt_PT: {
-    theme: 'Tema',
-    theme_description: 'Escolher o aspeto da aplicação',
-    theme_system: 'Sistema',
-    theme_light: 'Claro',
-    theme_dark: 'Escuro',
   },
 };

@@ -1,6 +1,6 @@
 import type { SideTexts } from './side_text';
 
-/** Texts of the area comparison (a result table as one bar chart), by locale tag. */
+/** Texts of the area comparison (a result table as one bar chart), in French. */
 export const compareTranslations: SideTexts = {
   fr_FR: {
     compare: 'Comparer',
@@ -20,43 +20,5 @@ export const compareTranslations: SideTexts = {
     compare_mixed_scales: 'Les lignes du tableau ne sont pas toutes dans la même unité ou le même multiplicateur.',
     compare_scale_shown: 'Sont comparées celles en',
     compare_other_scale: 'lignes dans une autre échelle sont laissées de côté',
-  },
-  en_GB: {
-    compare: 'Compare',
-    compare_title: 'Area comparison',
-    compare_all_areas: 'Every area of the table',
-    compare_show_all: 'Show all',
-    compare_show_ends: 'Top and bottom only',
-    compare_hidden: 'areas hidden between the top and the bottom',
-    compare_area: 'Area',
-    compare_rank: 'Rank',
-    compare_national: 'national',
-    compare_selected: 'selected area',
-    compare_chart: 'Horizontal bars',
-    compare_highest: 'highest',
-    compare_lowest: 'lowest',
-    compare_without_value: 'without a figure',
-    compare_mixed_scales: 'The lines of the table are not all in the same unit or multiplier.',
-    compare_scale_shown: 'Compared here: the lines in',
-    compare_other_scale: 'lines in another scale are left out',
-  },
-  pt_PT: {
-    compare: 'Comparar',
-    compare_title: 'Comparação das zonas',
-    compare_all_areas: 'Todas as zonas da tabela',
-    compare_show_all: 'Mostrar tudo',
-    compare_show_ends: 'Apenas as primeiras e as últimas',
-    compare_hidden: 'zonas ocultas entre as primeiras e as últimas',
-    compare_area: 'Zona',
-    compare_rank: 'Posição',
-    compare_national: 'nacional',
-    compare_selected: 'zona escolhida',
-    compare_chart: 'Barras horizontais',
-    compare_highest: 'a mais alta',
-    compare_lowest: 'a mais baixa',
-    compare_without_value: 'sem valor',
-    compare_mixed_scales: 'As linhas da tabela não estão todas na mesma unidade ou no mesmo multiplicador.',
-    compare_scale_shown: 'São comparadas as que estão em',
-    compare_other_scale: 'linhas noutra escala ficam de fora',
   },
 };

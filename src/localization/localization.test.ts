@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Config } from '../core/config/configs';
 import { AppLocalization, installTranslations, setLocaleWithTables } from './app_localization';
@@ -13,9 +14,14 @@ import { LANGUAGES, languageOf, switchLocaleOf } from './languages';
 import { interfaceLanguage } from './localized_name';
 import { choiceOf, selectedLanguage, switchLanguage } from './selected_language';
 import * as sideTextFiles from './side_texts';
+import * as enSideTexts from './en_gb/en_gb_side_texts';
+import * as ptSideTexts from './pt_pt/pt_pt_side_texts';
+import type { SideTexts } from './side_text';
 import { stampText } from './stamp_text';
 
 describe('translation tables', () => {
+  beforeAll(() => Config.initializeForCountry('QZ'));
+
   it('hold the same keys in the three languages, none without a text', () => {
     const keys = Object.keys(enGb);
     expect(Object.keys(frFr).sort()).toEqual([...keys].sort());
@@ -60,23 +66,65 @@ describe('translation tables', () => {
     expect(keys.pt_PT).toBe(ptPt);
   });
 
-  it('a language whose table loads on demand is set only once its texts are in', async () => {
+  it.each(['en', 'pt'])('%s: only French is at hand at start; the locale is set once the language’s texts are in', async (code) => {
     const fresh = new I18n();
     installTranslations(fresh);
-    const pt = languageOf('pt');
-    // At start only its side texts are at hand: the control labels of a device in that language.
-    expect(AppLocalization.tableOf(pt)).toBeNull();
-    expect(fresh.trIn(pt.locale, 'control_back')).toBe('Voltar');
-    expect(fresh.trIn(pt.locale, 'results')).toBe(enGb.results);
-    const set = setLocaleWithTables(fresh, pt);
+    const language = languageOf(code);
+    const tables = { en: enGb, pt: ptPt }[code]!;
+    // Neither its base table nor its side texts are in yet.
+    expect(fresh.trIn(language.locale, 'keyfigures')).toBe('keyfigures');
+    expect(fresh.trIn(language.locale, 'control_back')).toBe('control_back');
+    expect(fresh.trIn(language.locale, 'chart_type')).toBe('chart_type');
+    const set = setLocaleWithTables(fresh, language);
     expect(set).not.toBeNull();
     expect(fresh.locale).toBeNull();
     await set;
-    expect(fresh.locale).toEqual(pt.locale);
-    expect(fresh.tr('results')).toBe(ptPt.results);
-    // The languages at hand are set at once.
+    expect(fresh.locale).toEqual(language.locale);
+    expect(fresh.tr('keyfigures')).toBe(tables.keyfigures);
+    expect(fresh.tr('control_back')).toBe({ en: 'Back', pt: 'Voltar' }[code]);
+    expect(fresh.tr('chart_type')).toBe({ en: 'Chart type', pt: 'Tipo de gráfico' }[code]);
+    // Once in, and for the language at hand, the locale is set at once.
+    expect(setLocaleWithTables(fresh, language)).toBeNull();
     expect(setLocaleWithTables(fresh, languageOf('fr'))).toBeNull();
-    expect(fresh.tr('results')).toBe(frFr.results);
+    expect(fresh.tr('keyfigures')).toBe(frFr.keyfigures);
+  });
+
+  it('texts that cannot be loaded leave the interface in the language it shows, and are tried again', async () => {
+    vi.resetModules();
+    let offline = true;
+    vi.doMock('./en_gb/en_gb_texts', async (original) => {
+      if (offline) throw new Error('offline');
+      return original();
+    });
+    const own = await import('./app_localization');
+    (await import('../core/config/configs')).Config.initializeForCountry('QZ');
+    const fresh = new I18n();
+    own.installTranslations(fresh);
+    await own.setLocaleWithTables(fresh, languageOf('en'));
+    // At start, the edition's default language rather than keys.
+    expect(fresh.locale).toEqual(languageOf('fr').locale);
+    expect(fresh.tr('keyfigures')).toBe(frFr.keyfigures);
+    offline = false;
+    await own.setLocaleWithTables(fresh, languageOf('en'));
+    expect(fresh.tr('keyfigures')).toBe(enGb.keyfigures);
+    vi.doUnmock('./en_gb/en_gb_texts');
+  });
+
+  it('a device language change sets the locale once the texts it reads are in', async () => {
+    const fresh = new I18n();
+    installTranslations(fresh);
+    const device = vi.spyOn(fresh, 'deviceLocale').mockReturnValue({ languageCode: 'de', countryCode: 'DE' });
+    let applied: Promise<void> | null = null;
+    const stop = fresh.followDeviceLocale((locale) => {
+      applied = setLocaleWithTables(fresh, languageOf(locale.languageCode), locale);
+    });
+    window.dispatchEvent(new Event('languagechange'));
+    await applied;
+    // German has no table: the English fallback answers, loaded for it.
+    expect(fresh.locale).toEqual({ languageCode: 'de', countryCode: 'DE' });
+    expect(fresh.tr('cancel')).toBe('Cancel');
+    stop();
+    device.mockRestore();
   });
 });
 
@@ -134,10 +182,17 @@ describe('one language table', () => {
     expect(i18n.tr('in')).toBe({ fr: 'en', en: 'in', pt: 'em' }[used]);
   });
 
-  it('every side file has the three tables with the same keys, none shared with another file or the base tables', () => {
+  it('every side file has the three tables (French here, English and Portuguese loaded with their language) with the same keys, none shared', () => {
     const seen = new Set(Object.keys(enGb));
-    for (const [file, side] of Object.entries(sideTextFiles)) {
-      expect(Object.keys(side), file).toEqual(['fr_FR', 'en_GB', 'pt_PT']);
+    const halves: Record<string, Record<string, SideTexts>> = { en_GB: enSideTexts, pt_PT: ptSideTexts };
+    for (const half of Object.values(halves)) expect(Object.keys(sideTextFiles)).toEqual(expect.arrayContaining(Object.keys(half)));
+    for (const [file, fr] of Object.entries(sideTextFiles) as [string, SideTexts][]) {
+      const parts = [fr, enSideTexts[file as keyof typeof enSideTexts], ptSideTexts[file as keyof typeof ptSideTexts]];
+      expect(
+        parts.flatMap((part) => Object.keys(part ?? {})),
+        file,
+      ).toEqual(['fr_FR', 'en_GB', 'pt_PT']);
+      const side: SideTexts = Object.assign({}, ...parts);
       const keys = Object.keys(side.en_GB).sort();
       expect(Object.keys(side.fr_FR).sort(), file).toEqual(keys);
       expect(Object.keys(side.pt_PT).sort(), file).toEqual(keys);
@@ -145,12 +200,10 @@ describe('one language table', () => {
         expect(seen.has(key), `${file}: ${key}`).toBe(false);
         seen.add(key);
       }
-    }
-    // And the facility answers them all in each language.
-    const tables = AppLocalization.tables();
-    for (const language of LANGUAGES) {
-      for (const side of Object.values(sideTextFiles)) {
-        for (const [key, text] of Object.entries(side[language.tag])) expect(tables[language.tag][key]).toBe(text);
+      // And the facility answers them all in each language, once loaded.
+      for (const language of LANGUAGES) {
+        const table = AppLocalization.tableOf(language)!;
+        for (const [key, text] of Object.entries(side[language.tag])) expect(table[key], `${language.tag}: ${key}`).toBe(text);
       }
     }
   });

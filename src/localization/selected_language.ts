@@ -3,7 +3,7 @@ import { Config } from '../core/config/configs';
 import { PrefUtils } from '../core/utils/pref_utils';
 import { i18n, type AppLocale } from '../platform/i18n';
 import { Language } from './language';
-import { setLocaleWithTables } from './app_localization';
+import { addTexts, setLocaleWithTables } from './app_localization';
 import { languageOf, switchLocaleOf, type LanguageEntry } from './languages';
 
 // One selection for every language switch (home's and the settings'), so a choice made on
@@ -83,4 +83,18 @@ export function switchLanguage(language: Language, prefUtils: PrefUtils = new Pr
   const texts = setLocaleWithTables(i18n, entry, switchLocaleOf(entry));
   const stored = prefUtils.setLanguage(entry.code);
   return texts ? Promise.all([stored, texts]).then(() => undefined) : stored;
+}
+
+/**
+ * Loads the texts of the stored language when they are not at hand: started at start-up, so
+ * that home shows in it from its first frame. Resolves once they are in (or could not be loaded).
+ */
+export async function loadStoredLanguageTexts(prefUtils: PrefUtils = new PrefUtils()): Promise<void> {
+  await prefUtils.ready().catch(() => undefined);
+  await addTexts(i18n, languageOf(prefUtils.getLanguage()));
+}
+
+/** Sets a locale the device asked for once the texts it reads are in (a language without its own table reads English). */
+export function followedDeviceLocale(locale: AppLocale): void {
+  void setLocaleWithTables(i18n, languageOf(locale.languageCode), locale);
 }

@@ -130,12 +130,13 @@ export class I18n {
   /**
    * Follows the device's language while the application runs: when it changes, the current
    * locale becomes the device's locale. Returns the function that stops following; calling
-   * this again while already following changes nothing.
+   * this again while already following changes nothing. `apply` sets the locale (by default at
+   * once; the application may first load the tables it needs).
    */
-  followDeviceLocale(): () => void {
+  followDeviceLocale(apply: (locale: AppLocale) => void = (locale) => this.updateLocale(locale)): () => void {
     if (this.removeDeviceListener) return this.removeDeviceListener;
     if (typeof window === 'undefined') return () => {};
-    const onChange = () => this.updateLocale(this.deviceLocale());
+    const onChange = () => apply(this.deviceLocale());
     window.addEventListener('languagechange', onChange);
     const remove = () => {
       window.removeEventListener('languagechange', onChange);

@@ -17,6 +17,7 @@ import {
   useController,
   useOverlay,
   useRouteArguments,
+  type RouteBinding,
   type RouteName,
   type RoutePage,
 } from './navigator';
@@ -201,6 +202,109 @@ describe('preload', () => {
     // No route is pushed by it.
     expect(nav.stack).toEqual([]);
     await expect(nav.preload('/test_counter')).resolves.toBeUndefined();
+  });
+});
+
+/** A binding that comes with code the test lets in (or not) when it wants. */
+function arriving(binding: RouteBinding) {
+  let ready: RouteBinding | undefined;
+  const calls: { resolve: () => void; reject: (error: unknown) => void }[] = [];
+  const load = vi.fn(
+    () =>
+      new Promise<RouteBinding>((resolve, reject) => {
+        calls.push({
+          resolve: () => {
+            ready = binding;
+            resolve(binding);
+          },
+          reject,
+        });
+      }),
+  );
+  return {
+    deferred: {
+      get ready() {
+        return ready;
+      },
+      load,
+    },
+    /** The latest load. */
+    get last() {
+      return calls[calls.length - 1];
+    },
+  };
+}
+
+const lazyBinding: RouteBinding = {
+  dependencies() {
+    registry.lazyPut(LazyController, () => new LazyController());
+  },
+};
+
+describe('bindings that come with the code', () => {
+  const withArriving = (binding: RouteBinding = lazyBinding) => {
+    const code = arriving(binding);
+    nav.configure([...pages.filter((p) => p.name !== '/test_lazy'), { name: '/test_lazy', screen: LazyScreen, binding: code.deferred }]);
+    nav.offAllNamed('/test_counter');
+    return code;
+  };
+
+  it('a push waits for the code, then runs the binding in the route; once the code is in, a push builds at once', async () => {
+    const code = withArriving();
+    const entry = nav.toNamed('/test_lazy', { id: 7 });
+    expect(entry.status).toBe('loading');
+    expect(nav.current).toBe(entry);
+    expect(registry.isRegistered(LazyController, entry.scope)).toBe(false);
+    code.last.resolve();
+    await nav.whenReady(entry);
+    expect(entry.status).toBe('ready');
+    expect(LazyController.instances.map((c) => c.id)).toEqual([7]);
+    expect(nav.findFor(entry, LazyController)).toBe(LazyController.instances[0]);
+
+    expect(nav.back()).toBe(true);
+    expect(LazyController.instances[0].isClosed).toBe(true);
+    const again = nav.toNamed('/test_lazy', { id: 8 });
+    expect(again.status).toBe('ready');
+    expect(nav.findFor(again, LazyController).id).toBe(8);
+    expect(code.deferred.load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a route that left before its code arrived builds nothing; code that fails leaves the route failed and back works', async () => {
+    const code = withArriving();
+    const left = nav.toNamed('/test_lazy', { id: 1 });
+    nav.back();
+    code.last.resolve();
+    await expect(nav.whenReady(left)).rejects.toThrow(/left before its code/);
+    expect(LazyController.instances).toEqual([]);
+
+    const other = withArriving();
+    const failed = nav.toNamed('/test_lazy', { id: 2 });
+    const error = new Error('chunk not loaded');
+    other.last.reject(error);
+    await expect(nav.whenReady(failed)).rejects.toBe(error);
+    expect(failed.status).toBe('failed');
+    expect(nav.back()).toBe(true);
+    expect(nav.currentRoute).toBe('/test_counter');
+    // The next push tries the code again.
+    nav.toNamed('/test_lazy', { id: 3 });
+    expect(other.deferred.load).toHaveBeenCalledTimes(2);
+  });
+
+  it('a binding that throws once its code is in leaves the route failed, what it registered closed', async () => {
+    const close = vi.spyOn(WriterController.prototype, 'onClose');
+    const code = withArriving({
+      dependencies() {
+        registry.put(WriterController, new WriterController());
+        throw new Error('binding failed');
+      },
+    });
+    const entry = nav.toNamed('/test_lazy', { id: 1 });
+    code.last.resolve();
+    await expect(nav.whenReady(entry)).rejects.toThrow('binding failed');
+    expect(entry.status).toBe('failed');
+    expect(close).toHaveBeenCalledTimes(1);
+    close.mockRestore();
+    expect(nav.back()).toBe(true);
   });
 });
 

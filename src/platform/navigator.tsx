@@ -10,6 +10,8 @@
  *   - is registered by its route's binding (`registry.put` or `registry.lazyPut`); it then
  *     belongs to that route alone. Lazy ones are built when the route is pushed, right after
  *     the binding, never inside a React render. It is closed when the route leaves the stack.
+ *     A route whose binding comes with its code (`DeferredBinding`) runs it once the code is
+ *     in; until then the route is on the stack in its loading state (`navigator.whenReady`).
  *   - reads its typed arguments with `this.routeArguments(Routes.resultScreen)`, in onInit or
  *     at any later time (the free `routeArguments(name)` works only while the route's own code
  *     runs, and throws a clear error elsewhere, e.g. after an await).
@@ -34,7 +36,18 @@
  * top route's entry is updated in place; history entries of another page load are handed back.
  */
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, type ComponentType, type ReactNode } from 'react';
-import { action, autorun, makeObservable, observableShallow, reaction, untracked } from 'mobx';
+import {
+  action,
+  autorun,
+  makeObservable,
+  observable,
+  observableRef,
+  observableShallow,
+  reaction,
+  runInAction,
+  untracked,
+  when,
+} from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { registry } from './registry';
 import { RouteScope, RouteScopeError, type RouteArgumentMap, type RouteName, type ServiceType } from './route_scope';
@@ -53,13 +66,33 @@ export interface RouteBinding {
   dependencies(): void;
 }
 
+/**
+ * A binding that comes with its route's code. A push runs it at once when the code is in;
+ * else the route stands on the stack in its loading state (`useRouteStatus`) until the code
+ * arrives, then its binding runs, or the load fails and the route shows that. The screen of
+ * such a route draws these states.
+ */
+export interface DeferredBinding {
+  /** The binding, once its code is in. */
+  readonly ready: RouteBinding | undefined;
+  /** Loads the code; rejects when it cannot (a later push tries again). */
+  load(): Promise<RouteBinding>;
+}
+
+/** Whether the route's binding has run (`ready`), still waits for its code, or could not run. */
+export type RouteStatus = 'loading' | 'ready' | 'failed';
+
+function isDeferred(binding: RouteBinding | DeferredBinding): binding is DeferredBinding {
+  return typeof (binding as DeferredBinding).load === 'function';
+}
+
 /** A route's screen; a screen whose code loads on demand can be asked to load it ahead. */
 export type RouteScreen = ComponentType & { preload?(): Promise<unknown> };
 
 export interface RoutePage {
   name: RouteName;
   screen: RouteScreen;
-  binding: RouteBinding;
+  binding: RouteBinding | DeferredBinding;
 }
 
 /** One route on the stack. */
@@ -70,6 +103,10 @@ export class RouteEntry {
   readonly scope: RouteScope;
   /** The arguments as given, untyped (controllers read them typed through their scope). */
   readonly args: Readonly<Record<string, unknown>>;
+  /** Whether its binding has run (observable). */
+  status: RouteStatus = 'ready';
+  /** Why it could not be built, when status is 'failed'. */
+  failure: unknown = undefined;
 
   constructor(
     readonly id: number,
@@ -80,6 +117,7 @@ export class RouteEntry {
   ) {
     this.args = args as Record<string, unknown>;
     this.scope = new RouteScope(name, args, below?.scope);
+    makeObservable(this, { status: observable, failure: observableRef });
   }
 }
 
@@ -176,6 +214,16 @@ export class Navigator {
   /** Loads the code of a route's screen ahead of use; nothing to do for a screen that has it. */
   async preload(name: RouteName): Promise<void> {
     await this.pages.get(name)?.screen.preload?.();
+  }
+
+  /**
+   * Resolves once the route's binding has run (at once for most routes); rejects when its code
+   * could not be loaded or the route left the stack before.
+   */
+  async whenReady(entry: RouteEntry): Promise<void> {
+    await when(() => entry.status !== 'loading' || !this.stack.includes(entry));
+    if (entry.status === 'ready') return;
+    throw entry.status === 'failed' ? entry.failure : new RouteScopeError(`The route "${entry.name}" left before its code was in.`);
   }
 
   /** Open overlays, bottom first. */
@@ -414,17 +462,34 @@ export class Navigator {
     const page = this.pages.get(name);
     const entry = new RouteEntry(this.nextId++, name, page, args, this.current);
     if (page) {
-      try {
-        entry.scope.run(() => page.binding.dependencies());
-        registry.resolve(entry.scope);
-      } catch (error) {
-        // A binding that fails half-way leaves nothing registered behind it.
-        registry.closeScope(entry.scope);
-        throw error;
-      }
+      const binding = isDeferred(page.binding) ? page.binding.ready : page.binding;
+      if (binding) bind(entry, binding);
+      else if (isDeferred(page.binding)) this.bindLater(entry, page.binding);
     }
     this.stack.push(entry);
     return entry;
+  }
+
+  /** Runs the route's binding once its code is in, if the route is still on the stack. */
+  private bindLater(entry: RouteEntry, deferred: DeferredBinding): void {
+    entry.status = 'loading';
+    const fail = (error: unknown) => {
+      entry.status = 'failed';
+      entry.failure = error;
+    };
+    deferred.load().then(
+      (binding) =>
+        runInAction(() => {
+          if (!this.stack.includes(entry)) return;
+          try {
+            bind(entry, binding);
+            entry.status = 'ready';
+          } catch (error) {
+            fail(error);
+          }
+        }),
+      (error: unknown) => runInAction(() => fail(error)),
+    );
   }
 
   /** Removes routes from index up, top first, closing their scopes. */
@@ -440,6 +505,18 @@ export class Navigator {
       }
     }
     if (failure) throw failure.error;
+  }
+}
+
+/** Runs a binding inside the route's scope, then builds its lazy registrations. */
+function bind(entry: RouteEntry, binding: RouteBinding): void {
+  try {
+    entry.scope.run(() => binding.dependencies());
+    registry.resolve(entry.scope);
+  } catch (error) {
+    // A binding that fails half-way leaves nothing registered behind it.
+    registry.closeScope(entry.scope);
+    throw error;
   }
 }
 
@@ -473,6 +550,11 @@ const NavigatorContext = createContext<Navigator>(navigator);
 export function useController<T>(type: ServiceType<T>): T {
   const entry = useContext(RouteContext);
   return registry.find(type, entry?.scope);
+}
+
+/** The state of the screen's route: its binding run, waiting for its code, or failed (observable). */
+export function useRouteStatus(): RouteStatus {
+  return useContext(RouteContext)?.status ?? 'ready';
 }
 
 /** The typed arguments of the screen's route; throws outside a route or under another name. */

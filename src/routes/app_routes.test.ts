@@ -110,13 +110,24 @@ describe('AppRoutes.pages', () => {
     '/chart_screen': { api_result: [], regionIndex: -1, subtitle: '', region: {}, time_period: [] },
   };
 
-  it.each(cases)('%s builds its controller %s at push, closed when the route leaves', (route, type, givenProvider) => {
+  it.each(cases)('%s builds its controller %s once its code is in, closed when the route leaves', async (route, type, givenProvider) => {
     const onInit = vi.spyOn(type.prototype as ControllerWithArgs, 'onInit');
     navigator.offAllNamed('/unknown_root' as RouteName);
     const args = { title: 'Titre', manager: new CategorySchemeManager(), ...LISTS[route] };
-    const entry = navigator.toNamed(route as '/category_screen', args as never);
+    const first = navigator.toNamed(route as '/category_screen', args as never);
+    // The code may still be loading (the first push of this route in the process): then nothing
+    // of the route is built yet, and its binding runs once the code has arrived.
+    if (first.status === 'loading') expect(registry.isRegistered(type)).toBe(false);
+    await navigator.whenReady(first);
+    expect(first.status).toBe('ready');
+    expect(onInit).toHaveBeenCalledTimes(1);
+    navigator.back();
 
-    // Lazy registrations too are built at push, never later inside a render.
+    // With the code in, a push builds the controller at once (lazy registrations too), never
+    // later inside a render.
+    onInit.mockClear();
+    const entry = navigator.toNamed(route as '/category_screen', args as never);
+    expect(entry.status).toBe('ready');
     expect(registry.isRegistered(type)).toBe(true);
     expect(onInit).toHaveBeenCalledTimes(1);
 
@@ -132,9 +143,10 @@ describe('AppRoutes.pages', () => {
     expect(registry.find(DataProvider)).toBe(shared);
   });
 
-  it('pushing the indicator screen twice builds two controllers with the same provider', () => {
+  it('pushing the indicator screen twice builds two controllers with the same provider', async () => {
     navigator.offAllNamed('/unknown_root' as RouteName);
     const a = navigator.toNamed('/indicator_screen', { title: 'a', dataflow: { id: 'DF_A' } });
+    await navigator.whenReady(a);
     const first = navigator.findFor(a, IndicatorController);
     navigator.back();
     const b = navigator.toNamed('/indicator_screen', { title: 'b', dataflow: { id: 'DF_B' } });

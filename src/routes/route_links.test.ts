@@ -1,8 +1,12 @@
 // @vitest-environment jsdom
+import 'fake-indexeddb/auto';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { autorun } from 'mobx';
+import { DataProvider } from '../data/apiClient/provider';
 import { Config } from '../core/config/configs';
 import { navigator, type RouteName } from '../platform/navigator';
 import { registry } from '../platform/registry';
+import { searchRoute } from './lazy_routes';
 import { hashOfEntry } from './route_links';
 import { Routes } from './route_names';
 
@@ -80,5 +84,26 @@ describe('the address of a route, from its arguments', () => {
     ['a dataflow without an id', [home, [Routes.indicatorScreen, { dataflow: { categoryId: 'DEMO' }, title: 't' }]], undefined],
   ])('%s', (_label, steps, hash) => {
     expect(hashOf(steps)).toBe(hash);
+  });
+});
+
+describe('the address of a route whose code arrives after its push', () => {
+  it('follows its controller once the code is in', async () => {
+    registry.put(DataProvider, new DataProvider());
+    navigator.configure([
+      { name: Routes.homeScreen, screen: () => null, binding: { dependencies: () => {} } },
+      { name: Routes.searchScreen, screen: searchRoute.screen, binding: searchRoute.binding },
+    ]);
+    navigator.offAllNamed(Routes.homeScreen);
+    const entry = navigator.toNamed(Routes.searchScreen);
+    expect(entry.status).toBe('loading');
+    const seen: (string | undefined)[] = [];
+    const stop = autorun(() => seen.push(hashOfEntry(navigator.current!, navigator.stack)));
+    await navigator.whenReady(entry);
+    // The search the user types goes into the address, read again from the controller now in.
+    navigator.findFor(entry, searchRoute.controller!).updateSearchQuery('trade');
+    stop();
+    expect(seen[0]).toBe('#/search');
+    expect(seen.at(-1)).toBe('#/search?search=trade');
   });
 });

@@ -15,29 +15,38 @@ import { navigator, type RouteEntry, type RouteName, type RouteArgsParam } from 
 import { notices } from '../platform/notices';
 import { registry } from '../platform/registry';
 import { onAppUrlOpen } from '../platform/share_link';
-import type { ServiceType } from '../platform/route_scope';
 import { usedLanguage } from '../localization/selected_language';
-import { CategoryController } from '../presentation/category_screen/controller/category_controller';
-import { ChartController } from '../presentation/chart_screen/controller/chart_controller';
-import { CompareController } from '../presentation/compare_screen/controller/compare_controller';
+import type { CategoryController } from '../presentation/category_screen/controller/category_controller';
+import type { IndicatorController } from '../presentation/indicator_screen/controller/indicator_controller';
+import type { ResultController } from '../presentation/result_screen/controller/result_controller';
+import type { SearchController } from '../presentation/search_screen/controller/search_controller';
 import { lineKeyOf } from '../widgets/compare_key';
-import { DatasetController } from '../presentation/dataset_screen/controller/dataset_controller';
-import { FavoriteController } from '../presentation/favorite_screen/controller/favorite_controller';
 import { HomeController, structureService } from '../presentation/home_screen/controller/home_controller';
-import { IndicatorController } from '../presentation/indicator_screen/controller/indicator_controller';
-import { KeyChartController } from '../presentation/key_chart_screen/controller/key_chart_controller';
-import { KeyFigureController } from '../presentation/key_figure_screen/controller/key_figure_controller';
 import { keyChartArguments, valueIdOf } from '../presentation/key_figure_screen/models/key_figures_groups';
-import { RegionController } from '../presentation/region_screen/controller/region_controller';
-import { ResultController } from '../presentation/result_screen/controller/result_controller';
-import { SearchController } from '../presentation/search_screen/controller/search_controller';
+import {
+  categoryRoute,
+  chartRoute,
+  compareRoute,
+  datasetRoute,
+  favoriteRoute,
+  indicatorRoute,
+  keyChartRoute,
+  keyFigureRoute,
+  regionRoute,
+  resultRoute,
+  searchRoute,
+  settingsRoute,
+} from './lazy_routes';
+import type { LazyRoute } from './lazy_screen';
 import { formatAddress, tryParseAddress, type DataflowPlace, type RouteAddress, type SortId, type TableState } from './route_addresses';
 import { Routes } from './route_names';
 
 // ---- route → address ------------------------------------------------------------------
 
-function controllerOf<T>(entry: RouteEntry, type: ServiceType<T>): T | undefined {
-  return registry.isRegistered(type, entry.scope) ? registry.find(type, entry.scope) : undefined;
+/** The route's controller, once its code is in and its binding has run (followed: the address is read again then). */
+function controllerOf<T>(entry: RouteEntry, route: LazyRoute<T>): T | undefined {
+  const type = entry.status === 'ready' ? route.controller : undefined;
+  return type && registry.isRegistered(type, entry.scope) ? registry.find(type, entry.scope) : undefined;
 }
 
 function below(entry: RouteEntry, stack: readonly RouteEntry[]): RouteEntry | undefined {
@@ -51,7 +60,7 @@ function idOf(code: unknown): string | undefined {
 }
 
 function searchText(entry: RouteEntry): string | undefined {
-  const text = controllerOf(entry, SearchController)?.searchQuery.get().trim();
+  const text = controllerOf(entry, searchRoute)?.searchQuery.get().trim();
   return text === '' ? undefined : text;
 }
 
@@ -127,14 +136,14 @@ export function addressOfEntry(entry: RouteEntry, stack: readonly RouteEntry[]):
       const place = from && placeOf(from, stack);
       const indicator = idOf(args.indicator);
       if (!place || indicator === undefined) return undefined;
-      return { route: Routes.resultScreen, ...place, indicator, ...tableOf(controllerOf(entry, ResultController)) };
+      return { route: Routes.resultScreen, ...place, indicator, ...tableOf(controllerOf(entry, resultRoute)) };
     }
     case Routes.chartScreen: {
       const from = below(entry, stack);
       const result = from && addressOfEntry(from, stack);
       const area = idOf(args.region);
       if (result?.route !== Routes.resultScreen || area === undefined) return undefined;
-      const chart = controllerOf(entry, ChartController)?.chartType;
+      const chart = controllerOf(entry, chartRoute)?.chartType;
       return { ...result, route: Routes.chartScreen, area, ...(chart && chart !== ChartType.line ? { chart } : {}) };
     }
     case Routes.compareScreen: {
@@ -142,18 +151,18 @@ export function addressOfEntry(entry: RouteEntry, stack: readonly RouteEntry[]):
       const result = from && addressOfEntry(from, stack);
       if (result?.route !== Routes.resultScreen) return undefined;
       const area = typeof args.highlight === 'string' && args.highlight !== '' ? args.highlight : undefined;
-      const all = controllerOf(entry, CompareController)?.showAll === true;
+      const all = controllerOf(entry, compareRoute)?.showAll === true;
       return { ...result, route: Routes.compareScreen, ...(area !== undefined ? { area } : {}), ...(all ? { all: true as const } : {}) };
     }
     case Routes.keyChartScreen: {
       const from = below(entry, stack);
-      const figures = from && controllerOf(from, KeyFigureController);
+      const figures = from && controllerOf(from, keyFigureRoute);
       const first = (args.flow_list as FlowData[] | undefined)?.[0];
       const indicator = first && valueIdOf(first, Config.currentConfig.keyIndicId);
       const region = idOf(figures?.selectedRegion);
       if (!figures || indicator === undefined || region === undefined) return undefined;
       const topic = idOf(figures.selectedTopic);
-      const chart = controllerOf(entry, KeyChartController)?.chartType;
+      const chart = controllerOf(entry, keyChartRoute)?.chartType;
       return {
         route: Routes.keyChartScreen,
         indicator,
@@ -178,6 +187,9 @@ export function hashOfEntry(entry: RouteEntry, stack: readonly RouteEntry[]): st
 /** The opening was overtaken (the user moved, or another address is being opened). */
 class Overtaken extends Error {}
 
+/** A screen's code could not be loaded: its route says so, the walk stops there. */
+class NotLoaded extends Error {}
+
 /**
  * The structure an address is opened with: the structure service's as soon as it has one (the
  * cache's, without waiting for the service), or once its load has ended without one.
@@ -200,27 +212,43 @@ class Walk {
     if (this.id !== opening || navigator.current !== this.top) throw new Overtaken();
   }
 
-  /** Pushes a route as a tap would, from the screen the walk is on. */
-  push<N extends RouteName>(name: N, ...args: RouteArgsParam<N>): RouteEntry {
+  /** Pushes a route as a tap would, from the screen the walk is on; resolves once its code is in. */
+  async push<N extends RouteName>(name: N, ...args: RouteArgsParam<N>): Promise<RouteEntry> {
     this.check();
-    this.top = navigator.toNamed(name, ...args);
-    return this.top;
+    const entry = navigator.toNamed(name, ...args);
+    this.top = entry;
+    await this.ready(entry);
+    return entry;
   }
 
-  /** Runs a screen's own action, which is expected to push the next route. */
+  /** Runs a screen's own action, which is expected to push the next route (once its code is in). */
   async tap(action: () => unknown): Promise<RouteEntry | undefined> {
     this.check();
     const before = navigator.current;
     await action();
     if (this.id !== opening) throw new Overtaken();
     if (navigator.current === before) return undefined;
-    this.top = navigator.current;
-    return this.top;
+    const entry = navigator.current;
+    this.top = entry;
+    if (entry) await this.ready(entry);
+    return entry;
   }
 
-  controller<T>(type: ServiceType<T>): T {
+  /** The controller of the route the walk is on. */
+  controller<T>(route: LazyRoute<T>): T {
     this.check();
+    const type = route.controller;
+    if (!type) throw new Error('The route of the walk has no code yet.');
     return registry.find(type, this.top?.scope);
+  }
+
+  private async ready(entry: RouteEntry): Promise<void> {
+    let failure: unknown;
+    await navigator.whenReady(entry).catch((error: unknown) => {
+      failure = error ?? new Error('not loaded');
+    });
+    this.check();
+    if (failure !== undefined) throw new NotLoaded(`The code of ${entry.name} was not loaded`, { cause: failure });
   }
 
   async until(done: () => boolean): Promise<void> {
@@ -249,23 +277,23 @@ function findCategory(c: CategoryController, id: string): Categories | undefined
 
 async function openThemes(walk: Walk, manager: CategorySchemeManager, region: string | undefined): Promise<CategoryController | undefined> {
   if (region === undefined) {
-    walk.push(Routes.categoryScreen, { manager });
-    return walk.controller(CategoryController);
+    await walk.push(Routes.categoryScreen, { manager });
+    return walk.controller(categoryRoute);
   }
-  walk.push(Routes.regionScreen, { manager });
-  const regions = walk.controller(RegionController);
+  await walk.push(Routes.regionScreen, { manager });
+  const regions = walk.controller(regionRoute);
   const code = regions.allRegions.find((r) => r.id === region);
   if (!code) {
     walk.gone = true;
     return undefined;
   }
   await walk.tap(() => regions.open(code));
-  return walk.controller(CategoryController);
+  return walk.controller(categoryRoute);
 }
 
 async function openSearch(walk: Walk, text: string | undefined): Promise<SearchController> {
-  walk.push(Routes.searchScreen);
-  const search = walk.controller(SearchController);
+  await walk.push(Routes.searchScreen);
+  const search = walk.controller(searchRoute);
   if (text !== undefined) {
     search.searchController.setText(text);
     search.updateSearchQuery(text);
@@ -277,14 +305,14 @@ async function openSearch(walk: Walk, text: string | undefined): Promise<SearchC
 async function openDataflow(walk: Walk, manager: CategorySchemeManager, place: DataflowPlace): Promise<IndicatorController | undefined> {
   const dataflow = manager.dataflows.get(place.dataflow);
   if (place.via === 'favorites' || place.via === 'search') {
-    if (place.via === 'favorites') walk.push(Routes.favoriteScreen, { manager });
+    if (place.via === 'favorites') await walk.push(Routes.favoriteScreen, { manager });
     const search = place.via === 'search' ? await openSearch(walk, place.search) : undefined;
     if (!dataflow) {
       walk.gone = true;
       return undefined;
     }
-    await walk.tap(() => (search ? search.navigateToDataflow(dataflow) : walk.controller(FavoriteController).open(dataflow)));
-    return walk.controller(IndicatorController);
+    await walk.tap(() => (search ? search.navigateToDataflow(dataflow) : walk.controller(favoriteRoute).open(dataflow)));
+    return walk.controller(indicatorRoute);
   }
   const themes = await openThemes(walk, manager, place.region);
   const category = themes && findCategory(themes, place.category);
@@ -294,7 +322,7 @@ async function openDataflow(walk: Walk, manager: CategorySchemeManager, place: D
   }
   const next = await walk.tap(() => themes.goTo(category));
   if (next?.name === Routes.datasetScreen) {
-    const datasets = walk.controller(DatasetController);
+    const datasets = walk.controller(datasetRoute);
     const wanted = datasets.allDataflows.find((d) => d.id === place.dataflow);
     if (!wanted) {
       walk.gone = true;
@@ -313,7 +341,7 @@ async function openDataflow(walk: Walk, manager: CategorySchemeManager, place: D
     walk.gone = true;
     return undefined;
   }
-  return walk.controller(IndicatorController);
+  return walk.controller(indicatorRoute);
 }
 
 async function isOffline(): Promise<boolean> {
@@ -354,8 +382,8 @@ async function applyTable(walk: Walk, c: ResultController, t: TableState): Promi
 
 async function openKeyChart(walk: Walk, a: Extract<RouteAddress, { route: '/key_chart_screen' }>): Promise<void> {
   const manager = await loadedStructure();
-  walk.push(Routes.keyFigureScreen, { title: keyFiguresTitle(), manager });
-  const figures = walk.controller(KeyFigureController);
+  await walk.push(Routes.keyFigureScreen, { title: keyFiguresTitle(), manager });
+  const figures = walk.controller(keyFigureRoute);
   await walk.until(() => figures.state !== 'loading' && !figures.isLoading);
   await figures.loaded;
   walk.check();
@@ -381,8 +409,8 @@ async function openKeyChart(walk: Walk, a: Extract<RouteAddress, { route: '/key_
     walk.gone = true;
     return;
   }
-  walk.push(Routes.keyChartScreen, keyChartArguments(group, figures.indicatorKeyPosition, figures.selectedRegion));
-  if (a.chart) walk.controller(KeyChartController).updateChartType(a.chart as ChartType);
+  await walk.push(Routes.keyChartScreen, keyChartArguments(group, figures.indicatorKeyPosition, figures.selectedRegion));
+  if (a.chart) walk.controller(keyChartRoute).updateChartType(a.chart as ChartType);
 }
 
 /** Thrown when the structure the address needs is not at hand offline (the notice is shown). */
@@ -405,22 +433,22 @@ async function walkTo(walk: Walk, a: RouteAddress): Promise<void> {
     case Routes.homeScreen:
       return;
     case Routes.settingsScreen:
-      walk.push(Routes.settingsScreen);
+      await walk.push(Routes.settingsScreen);
       return;
     case Routes.searchScreen:
       await openSearch(walk, a.search);
       return;
     case Routes.keyFigureScreen:
-      walk.push(Routes.keyFigureScreen, { title: keyFiguresTitle(), manager: await loadedStructure() });
+      await walk.push(Routes.keyFigureScreen, { title: keyFiguresTitle(), manager: await loadedStructure() });
       return;
     case Routes.keyChartScreen:
       await openKeyChart(walk, a);
       return;
     case Routes.regionScreen:
-      walk.push(Routes.regionScreen, { manager: await structureFor(walk) });
+      await walk.push(Routes.regionScreen, { manager: await structureFor(walk) });
       return;
     case Routes.favoriteScreen:
-      walk.push(Routes.favoriteScreen, { manager: await structureFor(walk) });
+      await walk.push(Routes.favoriteScreen, { manager: await structureFor(walk) });
       return;
     case Routes.categoryScreen:
       await openThemes(walk, await structureFor(walk), a.region);
@@ -450,14 +478,14 @@ async function walkTo(walk: Walk, a: RouteAddress): Promise<void> {
   }
   const result = await walk.tap(() => indicators.showIndicatorData(indicator));
   if (result?.name !== Routes.resultScreen) return;
-  const table = walk.controller(ResultController);
+  const table = walk.controller(resultRoute);
   await table.built;
   await applyTable(walk, table, a);
   if (a.route === Routes.compareScreen) {
     // The area highlighted is the line a user would have tapped last.
     if (a.area !== undefined && table.tableItems.some((l) => lineKeyOf(l) === a.area)) table.lastTappedKey = a.area;
     await walk.tap(() => table.goToCompare());
-    if (a.all) walk.controller(CompareController).toggleShowAll();
+    if (a.all) walk.controller(compareRoute).toggleShowAll();
     return;
   }
   if (a.route !== Routes.chartScreen) return;
@@ -467,7 +495,42 @@ async function walkTo(walk: Walk, a: RouteAddress): Promise<void> {
     return;
   }
   await walk.tap(() => table.goToChartPage(line));
-  if (a.chart) walk.controller(ChartController).updateChartType(a.chart as ChartType);
+  if (a.chart) walk.controller(chartRoute).updateChartType(a.chart as ChartType);
+}
+
+/** The routes a walk to the address passes: their code is asked for at once, side by side. */
+function routesOnTheWay(a: RouteAddress): LazyRoute<unknown>[] {
+  const themes = (region: string | undefined) => (region === undefined ? [categoryRoute] : [regionRoute, categoryRoute]);
+  const place = (p: DataflowPlace) =>
+    p.via === 'favorites' ? [favoriteRoute] : p.via === 'search' ? [searchRoute] : [...themes(p.region), datasetRoute];
+  switch (a.route) {
+    case Routes.homeScreen:
+      return [];
+    case Routes.settingsScreen:
+      return [settingsRoute];
+    case Routes.searchScreen:
+      return [searchRoute];
+    case Routes.keyFigureScreen:
+      return [keyFigureRoute];
+    case Routes.keyChartScreen:
+      return [keyFigureRoute, keyChartRoute];
+    case Routes.regionScreen:
+      return [regionRoute];
+    case Routes.favoriteScreen:
+      return [favoriteRoute];
+    case Routes.categoryScreen:
+      return themes(a.region);
+    case Routes.datasetScreen:
+      return [...themes(a.region), datasetRoute];
+    case Routes.indicatorScreen:
+      return [...place(a), indicatorRoute];
+    case Routes.resultScreen:
+      return [...place(a), indicatorRoute, resultRoute];
+    case Routes.chartScreen:
+      return [...place(a), indicatorRoute, resultRoute, chartRoute];
+    case Routes.compareScreen:
+      return [...place(a), indicatorRoute, resultRoute, compareRoute];
+  }
 }
 
 /**
@@ -484,10 +547,15 @@ export async function openAddress(address: RouteAddress | null): Promise<void> {
     notices.show({ message: tr('link_refused'), durationMs: 5000, kind: 'error' });
     return;
   }
+  for (const route of routesOnTheWay(address)) route.preload().catch(() => undefined);
   try {
     await walkTo(walk, address);
   } catch (error) {
     if (error instanceof Overtaken || error instanceof StructureMissing) return;
+    if (error instanceof NotLoaded) {
+      MyLog.warning('Address not opened', error);
+      return;
+    }
     MyLog.warning('Address not opened', error);
     walk.gone = true;
   }

@@ -115,6 +115,9 @@ export class HomeController extends Controller {
   }
 
   override onInit(): void {
+    // With the store open and the stored language's texts in (the splash waits for them), home
+    // draws in that language from its first frame; onReady applies it in any case.
+    if (this.prefUtils.isOpen) void setLocaleWithTables(i18n, languageOf(this.prefUtils.getLanguage()));
     this.initialized = this.initialize();
   }
 

@@ -48,10 +48,17 @@ export function availableText(count: number, texts: SearchTexts, language: Langu
   return `${count}${takesSingular(count, languageOf(language)) ? texts.availableOne : texts.available}`;
 }
 
-/** The screen's texts in a language (French is the screen's own wording). */
+/**
+ * The screen's texts in a language (French is the screen's own wording); while that language's
+ * texts are still loading (just chosen), in the language the interface shows.
+ */
 export function searchTexts(language: LanguageCode): SearchTexts {
   const locale = languageOf(language).locale;
   const texts = {} as SearchTexts;
-  for (const field of FIELDS) texts[field] = i18n.trIn(locale, `search_screen_${field}`);
+  for (const field of FIELDS) {
+    const key = `search_screen_${field}`;
+    const text = i18n.trIn(locale, key);
+    texts[field] = text === key ? i18n.tr(key) : text;
+  }
   return texts;
 }

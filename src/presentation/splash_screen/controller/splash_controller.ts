@@ -10,11 +10,14 @@ import type { CachedOutcome } from '../../../data/services/cached_message';
 import { keyFiguresDownload } from '../../../data/services/key_figures_download';
 import type { DataProvider } from '../../../data/apiClient/provider';
 import { Routes } from '../../../routes/route_names';
+import { loadStoredLanguageTexts } from '../../../localization/selected_language';
 import type { RefreshOutcome } from '../../key_figure_screen/models/key_figures_refresh';
 
 export const HOME_ROUTE = Routes.homeScreen;
 /** The longest the splash waits for the first key-figures answer before it goes on to home. */
 export const SPLASH_WAIT_MS = 5000;
+/** The longest the splash waits for the texts of the stored language (home then starts in the default one). */
+export const TEXTS_WAIT_MS = 5000;
 
 /**
  * The first screen of every start: online, makes sure the key-figures data message is
@@ -49,7 +52,7 @@ export class SplashController extends Controller {
       connected = false;
     }
     if (!connected) {
-      this._goHome();
+      await this._goHome();
       return;
     }
     // A cached text that does not read as a data message counts as nothing cached.
@@ -59,7 +62,7 @@ export class SplashController extends Controller {
       // splash, which closes at once).
       const provider = this.provider;
       this.refresh = import('../../key_figure_screen/models/key_figures_refresh').then((m) => m.refreshKeyFigures(provider, cached));
-      this._goHome();
+      await this._goHome();
       return;
     }
     await this.fetchDataAndSaveToFile();
@@ -80,10 +83,20 @@ export class SplashController extends Controller {
     } finally {
       clearTimeout(timer);
     }
-    this._goHome();
+    await this._goHome();
   }
 
-  private _goHome(): void {
+  /** Hands over to home once the stored language's texts are in (at once when at hand; TEXTS_WAIT_MS at most). */
+  private async _goHome(): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, TEXTS_WAIT_MS);
+    });
+    try {
+      await this.whileOpen(Promise.race([loadStoredLanguageTexts(), late]));
+    } finally {
+      clearTimeout(timer);
+    }
     navigator.offAllNamed(HOME_ROUTE);
   }
 }
