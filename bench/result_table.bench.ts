@@ -1,6 +1,6 @@
 /**
- * The result table build (what ResultController.updateDataByFilter runs: the rows of the
- * selected period, indexed once at opening, filtered and looked up per area) for 100, 1,000 and 10,000
+ * The result table build (what the message worker runs for ResultController.updateDataByFilter:
+ * the rows of the selected period, indexed once, filtered and looked up per area) for 100, 1,000 and 10,000
  * areas, each with 10 periods and 3 values of an extra dimension: the growth of the build with
  * the number of areas, and the 1,000-area build against a JSON.parse of its own rows' text.
  * Node (the V8 of Chromium), medians.
@@ -8,7 +8,7 @@
 import type { ResultRow } from '../src/core/utils/background_json';
 import { Config } from '../src/core/config/configs';
 import type { Code } from '../src/data/models/dataflow/dataflow_response';
-import { buildTable, RowIndex } from '../src/presentation/result_screen/controller/result_table';
+import { RowTable } from '../src/data/workers/result_tables';
 import { ratioPrinter } from './browser_harness';
 
 const PERIODS = Array.from({ length: 10 }, (_, i) => ({ id: String(2015 + i), name: String(2015 + i) }));
@@ -61,23 +61,23 @@ function measure(areaCount: number): { build: number; index: number; parse: numb
   const parses: number[] = [];
   let lines = 0;
   for (let r = 0; r < ROUNDS; r++) {
-    let t = performance.now();
-    const index = new RowIndex(rows);
-    indexes.push(performance.now() - t);
-    // Alternate the selection so each build does the whole work.
-    t = performance.now();
-    const build = buildTable({
-      index,
-      periodId: PERIODS[r % PERIODS.length].id,
-      selections: [{ value: SEX[r % SEX.length], explicit: true }],
-      lines: areas,
-      hasAreas: true,
-      areaDimensionId: 'REF_AREA',
-      unitMeasures: args.unit_measure as Code[],
+    const request = (k: number) => ({
+      periodId: PERIODS[k % PERIODS.length].id,
+      selections: [{ label: `SEX: ${SEX[k % SEX.length].id}`, explicit: true }],
+      lineLabels: areas.map((a) => `REF_AREA: ${a.id}`),
+      slotPrefixes: ['SEX: '],
     });
-    const page = build.items.slice(0, 20);
+    // The opening: the rows kept and indexed, and the first build.
+    let t = performance.now();
+    const index = new RowTable(rows);
+    index.build(request(r + 1));
+    indexes.push(performance.now() - t);
+    // A rebuild on another selection, so it does the whole work.
+    t = performance.now();
+    const build = index.build(request(r));
+    const page = build.lines.slice(0, 20);
     builds.push(performance.now() - t);
-    lines = build.items.length;
+    lines = build.lines.length;
     if (page.length > 20) throw new Error('page');
   }
   // Apart from the builds: the garbage of a large parse would be collected during a build.
@@ -106,5 +106,5 @@ console.log(
 console.log(`  ratio to the baseline, JSON.parse of the 1,000-area build's own rows (${mid.lines} lines):`);
 const row = ratioPrinter(mid.parse);
 row('baseline: JSON.parse of the rows text (1,000 areas)', mid.parse);
-row('table build, 1,000 areas', mid.build);
-row('row index, built once per result screen, 1,000 areas', mid.index);
+row('table rebuild (a filter change), 1,000 areas', mid.build);
+row('opening: rows indexed and first build, 1,000 areas', mid.index);

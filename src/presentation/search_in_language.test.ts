@@ -77,6 +77,7 @@ async function searchEverywhere(query: string): Promise<Record<string, (string |
     data: areas.map((a) => ({ dimensions: [`REF_AREA: ${a.id}`], period: '2020', attribute: 0, value: 1 })),
   } as unknown as ResultArguments);
   const result = registry.find(ResultController);
+  await result.built;
   await result.filterBySearch(query);
 
   return {

@@ -3,7 +3,8 @@
 import type { CategorySchemeManager } from '../data/models/categoryschemes/category_scheme_manager';
 import type { Annotations, Code, DataFlows } from '../data/models/dataflow/dataflow_response';
 import type { FlowData } from '../data/models/data/flow_data';
-import type { ResultRow } from '../data/models/data/result_row';
+import type { ResultRow, SeriesPoint } from '../data/models/data/result_row';
+import type { KeptRows } from '../data/workers/background_json';
 import type { UnitMultiplier } from '../data/models/data/unit_multiplier';
 
 /** A title passed as plain text or as an observable text (read by its text form). */
@@ -60,7 +61,10 @@ export interface IndicatorArguments {
 export interface ResultArguments {
   /** The dataflow's name. */
   title: string;
-  data: ResultRow[];
+  /** The indicator's rows kept in the message worker (the table is built there). */
+  table?: KeptRows;
+  /** The rows by value, when they are not kept in the worker yet. */
+  data?: ResultRow[];
   indicator: Code;
   main_dim2: Code[];
   dim2?: Annotations;
@@ -81,7 +85,8 @@ export interface ResultArguments {
 }
 
 export interface ChartArguments {
-  api_result: ResultRow[];
+  /** The line's series: one point (period and value) per period with a row. */
+  api_result: SeriesPoint[];
   /** Position of the tapped area in the result's areas, or -1 (not used by the chart). */
   regionIndex: number;
   /** The indicator's name in the current language. */

@@ -356,13 +356,13 @@ async function isOffline(): Promise<boolean> {
 async function applyTable(walk: Walk, c: ResultController, t: TableState): Promise<void> {
   if (t.period !== undefined) {
     const period = c.timePeriods.find((p) => p.id === t.period);
-    if (period) c.selectPeriod(period);
+    if (period) await c.selectPeriod(period);
     else walk.gone = true;
   }
   for (const [dimensionId, valueId] of Object.entries(t.dims ?? {})) {
     const slot = c.slots.find((s) => s.values.some((v) => v.dimensionId === dimensionId));
     const value = slot?.values.find((v) => v.dimensionId === dimensionId && v.id === valueId);
-    if (slot && value) c.selectDimension(slot.slot, value);
+    if (slot && value) await c.selectDimension(slot.slot, value);
     else walk.gone = true;
   }
   if (t.q !== undefined) {
@@ -479,6 +479,7 @@ async function walkTo(walk: Walk, a: RouteAddress): Promise<void> {
   const result = await walk.tap(() => indicators.showIndicatorData(indicator));
   if (result?.name !== Routes.resultScreen) return;
   const table = walk.controller(resultRoute);
+  await table.built;
   await applyTable(walk, table, a);
   if (a.route === Routes.compareScreen) {
     // The area highlighted is the line a user would have tapped last.

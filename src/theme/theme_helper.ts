@@ -265,8 +265,22 @@ export function appTheme(): PrimaryColors {
   return new ThemeHelper().themeColor();
 }
 
-/** The theme's primary colour. */
-export const primaryArgb = (): Argb => new ThemeHelper().colorScheme().primary;
+let primaryMemo: { dark: boolean; color: string; argb: Argb } | undefined;
+
+/** The theme's primary colour (computed once per appearance and edition colour: every card of a list reads it). */
+export function primaryArgb(): Argb {
+  // Read first, so an observer that asks follows the appearance.
+  const dark = themeMode.isDark;
+  const color = Config.currentConfig.primaryColor;
+  if (primaryMemo?.dark !== dark || primaryMemo.color !== color) {
+    primaryMemo = {
+      dark,
+      color,
+      argb: new ThemeHelper({ themeName: dark ? 'dark' : 'primary', primaryColor: color }).colorScheme().primary,
+    };
+  }
+  return primaryMemo.argb;
+}
 
 /** The theme's primary colour as CSS: for texts, icons and marks on the screen's surfaces. */
 export const primaryCss = (): string => toCss(primaryArgb());

@@ -7,10 +7,11 @@
 import type { CategorySchemeResponse } from '../models/categoryschemes/category_scheme_response';
 import type { DataFlowResponse } from '../models/dataflow/dataflow_response';
 import type { JsonObject } from '../models/json_read';
-import type { ResultRow } from '../models/data/result_row';
+import type { ResultRow, SeriesPoint } from '../models/data/result_row';
 import { messageWorker, workerPool } from './data_pools';
 import type { MergedDataFlow, OpenedMessage } from './data_tasks';
-import { MESSAGE_NOT_KEPT } from './message_errors';
+import type { TableRequest, TableResult } from './result_tables';
+import { MESSAGE_NOT_KEPT, TABLE_NOT_KEPT } from './message_errors';
 import { STORED_RECORD_UNREADABLE } from '../../platform/stored_record';
 import { Config } from '../../core/config/configs';
 import { PrefUtils } from '../../core/utils/pref_utils';
@@ -18,7 +19,8 @@ import { MyLog, textOf } from '../../core/utils/logger';
 import { cacheRecordLocation, readJsonFile } from '../../core/utils/utils';
 
 export type { JsonObject } from '../models/json_read';
-export type { ResultRow } from '../models/data/result_row';
+export type { ResultRow, SeriesPoint } from '../models/data/result_row';
+export type { ChoiceAvailability, LabelSelection, TableLine, TableRequest, TableResult } from './result_tables';
 export type { MergedDataFlow, OpenedMessage } from './data_tasks';
 export { InvalidMessageError, isInvalidMessage } from '../models/message_check';
 
@@ -179,4 +181,76 @@ export const dataMessages = {
  */
 export function isMessageNotKept(error: unknown): boolean {
   return error instanceof Error && error.name === MESSAGE_NOT_KEPT;
+}
+
+/** Rows kept in the message worker for one result screen, and how to keep them again. */
+export interface KeptRows {
+  handle: number;
+  /** Keeps the rows again (after the worker lost them: a crashed worker replaced); the new handle. */
+  reopen(): Promise<number>;
+}
+
+/** Result table handles, never reused in this page. */
+let nextTable = 1;
+
+/** Runs a task that keeps a table under a new handle; nothing stays kept when it fails. */
+async function keptUnder(keep: (handle: number) => Promise<number>): Promise<number> {
+  const handle = nextTable++;
+  try {
+    await keep(handle);
+    return handle;
+  } catch (error) {
+    void messageWorker()
+      .run('releaseTable', handle)
+      .catch(() => undefined);
+    throw error;
+  }
+}
+
+/**
+ * The rows of one indicator kept in the message worker, where the result table is built: the
+ * interface thread holds a handle and receives the lines of a table, never the rows. Using a
+ * released or unknown handle fails with an error that says so (see isTableNotKept).
+ */
+export const resultTables = {
+  /**
+   * Extracts the indicator's rows from the kept message (as dataMessages.extract does) and
+   * keeps them under a new table handle, which it resolves with.
+   */
+  keepIndicator(messageHandle: number, annotationIndex: number, valueId: string, attributeIndex = 0): Promise<number> {
+    return keptUnder((table) => messageWorker().run('keepIndicatorRows', messageHandle, annotationIndex, valueId, attributeIndex, table));
+  },
+
+  /** Keeps rows already at hand under a new table handle. */
+  keep(rows: readonly ResultRow[]): Promise<number> {
+    return keptUnder((table) => messageWorker().run('keepTable', rows, table));
+  },
+
+  /** The table's lines for the current selections, and the filter sheet's choices with data. */
+  build(handle: number, request: TableRequest): Promise<TableResult> {
+    return messageWorker().run('buildKeptTable', handle, request);
+  },
+
+  /** The chart series of one line: the rows carrying every label, one point per period. */
+  series(handle: number, labels: readonly string[]): Promise<SeriesPoint[]> {
+    return messageWorker().run('keptTableSeries', handle, labels);
+  },
+
+  /** The chart series of several lines (a page), in the order of the label lists. */
+  seriesOf(handle: number, labelSets: readonly (readonly string[])[]): Promise<SeriesPoint[][]> {
+    return messageWorker().run('keptTableSeriesOf', handle, labelSets);
+  },
+
+  release(handle: number): Promise<boolean> {
+    return messageWorker().run('releaseTable', handle);
+  },
+
+  count(): Promise<number> {
+    return messageWorker().run('keptTableCount');
+  },
+};
+
+/** True for the error of a table handle the message worker no longer holds (released, or lost with a crashed worker). */
+export function isTableNotKept(error: unknown): boolean {
+  return error instanceof Error && error.name === TABLE_NOT_KEPT;
 }

@@ -14,6 +14,7 @@ import { checkMessage } from '../models/message_check';
 import { readStoredRecord, storedRecordSize, type StoredRecordLocation } from '../../platform/stored_record';
 import { MESSAGE_NOT_KEPT } from './message_errors';
 import { normaliseDataMessage, withDataMember } from './normalise';
+import { buildKeptTable, keepTable, keptTableCount, keptTableSeries, keptTableSeriesOf, releaseTable } from './result_tables';
 
 /** Decodes JSON text whose top level must be an object. */
 export function parseJsonObject(text: string): JsonObject {
@@ -263,6 +264,20 @@ export function extractFromMessage(handle: number, annotationIndex: number, valu
   return extractRows(keptMessage(handle), annotationIndex, valueIdWanted, attributeIndex);
 }
 
+/**
+ * Extracts the indicator's rows from a kept message and keeps them here under `tableHandle`,
+ * for the result table to be built where the rows are; the number of rows kept.
+ */
+export function keepIndicatorRows(
+  handle: number,
+  annotationIndex: number,
+  valueIdWanted: string,
+  attributeIndex: number,
+  tableHandle: number,
+): number {
+  return keepTable(extractRows(keptMessage(handle), annotationIndex, valueIdWanted, attributeIndex), tableHandle);
+}
+
 /** Frees a kept message; true when the handle held one. */
 export function releaseMessage(handle: number): boolean {
   return kept.delete(handle);
@@ -287,6 +302,13 @@ export const tasks = {
   extractFromMessage,
   releaseMessage,
   keptMessageCount,
+  keepIndicatorRows,
+  keepTable,
+  buildKeptTable,
+  keptTableSeries,
+  keptTableSeriesOf,
+  releaseTable,
+  keptTableCount,
 };
 
 export type Tasks = typeof tasks;

@@ -219,6 +219,68 @@ describe.skipIf(!chromiumPath)('background functions in real workers', () => {
     expect(result.countAfter).toBe(0);
   });
 
+  it('a result table is built in the message worker: what crosses back is the lines, never the rows', async () => {
+    const result = await h.page.evaluate(async () => {
+      const w = window as unknown as {
+        bg: typeof import('../../core/utils/background_json');
+        pools: { messageWorker: () => { usesWorkers: boolean } };
+      };
+      // 500 areas x 3 sexes x 10 periods of one indicator: 15,000 rows.
+      const areas = Array.from({ length: 500 }, (_, i) => ({ id: `A${i}` }));
+      const series: Record<string, unknown> = {};
+      for (let a = 0; a < areas.length; a++)
+        for (let s = 0; s < 3; s++)
+          series[`${a}:0:${s}`] = {
+            attributes: [0],
+            observations: Object.fromEntries(Array.from({ length: 10 }, (_, p) => [String(p), [String(a * 100 + s * 10 + p)]])),
+          };
+      const message = {
+        data: {
+          structure: {
+            annotations: [{ id: 'MAIN_MEASURE' }],
+            dimensions: {
+              series: [
+                { id: 'REF_AREA', values: areas },
+                { id: 'INDICATOR', annotations: [0], values: [{ id: 'POP' }] },
+                { id: 'SEX', values: [{ id: 'T' }, { id: 'F' }, { id: 'M' }] },
+              ],
+              observation: [{ values: Array.from({ length: 10 }, (_, p) => ({ id: String(2015 + p) })) }],
+            },
+          },
+          dataSets: [{ series }],
+        },
+      };
+      const { handle } = await w.bg.dataMessages.open(JSON.stringify(message));
+      const table = await w.bg.resultTables.keepIndicator(handle, 0, 'POP');
+      const built = await w.bg.resultTables.build(table, {
+        periodId: '2024',
+        selections: [{ label: 'SEX: F', explicit: true }],
+        lineLabels: areas.map((a) => `REF_AREA: ${a.id}`),
+        slotPrefixes: ['SEX: '],
+      });
+      const series7 = await w.bg.resultTables.series(table, ['SEX: F', 'REF_AREA: A7']);
+      await w.bg.resultTables.release(table);
+      await w.bg.dataMessages.release(handle);
+      return {
+        usesWorkers: w.pools.messageWorker().usesWorkers,
+        lines: built.lines.length,
+        first: built.lines[0],
+        rowCount: built.rowCount,
+        bytes: JSON.stringify(built).length,
+        series7: series7.length,
+        tables: await w.bg.resultTables.count(),
+      };
+    });
+    expect(result.usesWorkers).toBe(true);
+    expect(result.rowCount).toBe(15_000);
+    expect(result.lines).toBe(500);
+    expect(result.first).toEqual({ at: 0, value: '19', attribute: 0 });
+    // About 60 bytes a line, against some 90 a row: the rows would be 30 times as much.
+    expect(result.bytes).toBeLessThan(40_000);
+    expect(result.series7).toBe(10);
+    expect(result.tables).toBe(0);
+  });
+
   it('a replaced message worker never gives an old handle to another message', async () => {
     const result = await h.page.evaluate(async () => {
       const w = window as unknown as {

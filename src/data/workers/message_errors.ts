@@ -8,3 +8,6 @@ export const UNSUPPORTED_FORMAT = 'UnsupportedFormatError';
 export function isUnsupportedFormat(error: unknown): boolean {
   return error instanceof Error && error.name === UNSUPPORTED_FORMAT;
 }
+
+/** Name of the error for a result table handle that holds no rows (released, or lost with a crashed worker). */
+export const TABLE_NOT_KEPT = 'TableNotKeptError';

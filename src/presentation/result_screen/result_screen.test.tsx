@@ -53,7 +53,7 @@ function manager(): CategorySchemeManager {
   return m;
 }
 
-function open(lines: number, extra: Partial<ResultArguments> = {}, value: (i: number) => ResultRow['value'] = (i) => String(i + 1)) {
+async function open(lines: number, extra: Partial<ResultArguments> = {}, value: (i: number) => ResultRow['value'] = (i) => String(i + 1)) {
   const areas: Code[] = Array.from({ length: lines }, (_, i) => ({
     id: `QZ01-${i + 1}`,
     name: `Zone ${i + 1}`,
@@ -82,8 +82,9 @@ function open(lines: number, extra: Partial<ResultArguments> = {}, value: (i: nu
   registry.put(DataService, new DataService(new DataProvider(), manager()));
   navigator.toNamed('/result_screen', args);
   render(<NavigatorView />);
-  // The grid recalculates its pages after its first frame.
-  return act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
+  // The table is built in the background; the grid recalculates its pages after its first frame.
+  await act(() => navigator.findFor(navigator.current, ResultController).built);
+  await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
 }
 
 const pagerButtons = () => [screen.getByRole('button', { name: /Précédent/ }), screen.getByRole('button', { name: /Suivant/ })];
@@ -145,7 +146,7 @@ describe('ResultScreen', () => {
         .getAllByRole('combobox')
         .map((c) => c.textContent);
     expect(shown()).toEqual(['2020', 'Féminin']);
-    act(() => navigator.findFor(navigator.current, ResultController).selectDimension(2, male));
+    await act(() => navigator.findFor(navigator.current, ResultController).selectDimension(2, male));
     expect(shown()[1]).toMatch(/^Masculin/);
   });
 

@@ -26,7 +26,8 @@ import { ui } from '../../theme/palette';
 import { bgDecoration } from '../../theme/decoration';
 
 const ResultContent = observer(function ResultContent({ controller }: { controller: ResultController }) {
-  if (controller.isLoading) {
+  // A rebuild keeps the previous lines on screen until the new ones arrive (a few milliseconds).
+  if (controller.isLoading && !controller.hasTable) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: 240 }}>
         <CircularProgress />
@@ -83,7 +84,7 @@ export const FilterSheetContent = observer(function FilterSheetContent({
         label={tr('period')}
         options={controller.timePeriods}
         selected={controller.selectedPeriod}
-        onChange={(p) => controller.selectPeriod(p)}
+        onChange={(p) => void controller.selectPeriod(p)}
         hasData={periodHasData}
       />
       {controller.slots.map(({ slot, descriptor, values, selected }) => (
@@ -93,7 +94,7 @@ export const FilterSheetContent = observer(function FilterSheetContent({
           names={descriptor.names}
           options={values}
           selected={selected}
-          onChange={(v) => controller.selectDimension(slot, v)}
+          onChange={(v) => void controller.selectDimension(slot, v)}
           hasData={dimHasData(slot)}
         />
       ))}
@@ -176,6 +177,7 @@ export const ResultScreen = observer(function ResultScreen() {
         component="section"
         aria-label={controller.indicatorName}
         data-testid="result-list"
+        aria-busy={controller.isLoading}
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
       >
         <ResultContent controller={controller} />

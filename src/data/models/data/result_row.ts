@@ -22,3 +22,9 @@ export interface ResultRow {
  * whatever JSON the message held (callers narrow it).
  */
 export type ResultValue = string | number | boolean | null | undefined | ResultValue[] | { [key: string]: ResultValue };
+
+/** One point of a chart series: a period and the value of its first row. */
+export interface SeriesPoint {
+  period: ResultValue;
+  value: ResultValue;
+}

@@ -2,7 +2,7 @@
 import 'fake-indexeddb/auto';
 import { when } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { dataMessages, type ResultRow } from '../../../data/workers/background_json';
+import { dataMessages, resultTables, type KeptRows } from '../../../data/workers/background_json';
 import { readJsonFile, writeToFile } from '../../../core/utils/utils';
 import type { DataProvider } from '../../../data/apiClient/provider';
 import type { DataFlows } from '../../../data/models/dataflow/dataflow_response';
@@ -214,9 +214,13 @@ describe('IndicatorController', () => {
     await c.showIndicatorData(indicator);
     const result = navigator.current!;
     expect(result.name).toBe('/result_screen');
-    const rows = result.args.data as ResultRow[];
-    expect(rows.length).toBeGreaterThan(0);
-    expect(rows.every((r) => r.dimensions.includes(`INDICATOR: ${indicator.id}`))).toBe(true);
+    // The rows stay in the worker: the route holds their handle, and they are the indicator's only.
+    expect(result.args.data).toBeUndefined();
+    const table = result.args.table as KeptRows;
+    const all = await resultTables.series(table.handle, []);
+    expect(all.length).toBeGreaterThan(0);
+    expect(await resultTables.series(table.handle, [`INDICATOR: ${indicator.id}`])).toEqual(all);
+    expect(await resultTables.series(table.handle, [`INDICATOR: ${c.allIndicators[1].id}`])).toEqual([]);
     expect(result.args).toMatchObject({
       title: 'Santé publique',
       indicator,

@@ -1,6 +1,13 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { NetworkInfo } from '../../../core/network/network_info';
-import { dataMessages, isMessageNotKept, type OpenedMessage, type ResultRow } from '../../../data/workers/background_json';
+import {
+  dataMessages,
+  isMessageNotKept,
+  resultTables,
+  type KeptRows,
+  type OpenedMessage,
+  type ResultRow,
+} from '../../../data/workers/background_json';
 import { dataCacheName } from '../../../core/utils/cache_names';
 import { MyLog, textOf } from '../../../core/utils/logger';
 import { localizedName, nameMatcher } from '../../../localization/localized_name';
@@ -423,21 +430,48 @@ export class IndicatorController extends Controller {
 
   /** The rows of one indicator, extracted in the worker from the kept message. */
   async filterByDimensionValue(annotationIndex: number, valueId: string): Promise<ResultRow[]> {
+    const extract = (handle: number, index: number) => dataMessages.extract(handle, index, valueId, this.unitAttributeIndex);
+    return (await this.onMessage(annotationIndex, extract)) ?? [];
+  }
+
+  /**
+   * The rows of one indicator kept in the message worker for a result screen, which builds
+   * its table there: the rows never cross to this thread.
+   */
+  async keepIndicatorRows(annotationIndex: number, valueId: string): Promise<KeptRows | null> {
+    const keep = () =>
+      this.onMessage(annotationIndex, (handle, index) => resultTables.keepIndicator(handle, index, valueId, this.unitAttributeIndex));
+    const handle = await keep();
+    if (handle === null) return null;
+    return {
+      handle,
+      reopen: async () => {
+        const again = await keep();
+        if (again === null) throw new Error('The data message is no longer at hand');
+        return again;
+      },
+    };
+  }
+
+  /**
+   * Runs a task on the kept message; null when there is none. A message the worker lost (it
+   * was restarted) is opened again from the cache, once.
+   */
+  private async onMessage<T>(annotationIndex: number, run: (handle: number, annotationIndex: number) => Promise<T>): Promise<T | null> {
     const handle = this.handle;
-    if (handle === null) return [];
+    if (handle === null) return null;
     try {
-      return await dataMessages.extract(handle, annotationIndex, valueId, this.unitAttributeIndex);
+      return await run(handle, annotationIndex);
     } catch (error) {
       if (!isMessageNotKept(error) || this.isClosed) throw error;
-      // The worker lost its messages (it was restarted): open the cached message again, once.
       MyLog.warning('Message de données perdu par le worker, réouverture depuis le cache', error);
       this.lease.forget(handle);
       if (this.handle === handle) runInAction(() => (this.handle = null));
       const opened = await this.lease.openCached(cacheNameOf(this.dataflow));
       if (opened === null || !this.replaceWith(opened)) throw error;
       const index = this.mainMeasure?.index;
-      if (index === undefined) return [];
-      return await dataMessages.extract(opened.handle, index, valueId, this.unitAttributeIndex);
+      if (index === undefined) return null;
+      return await run(opened.handle, index);
     }
   }
 
@@ -448,16 +482,20 @@ export class IndicatorController extends Controller {
     if (index === undefined || indicator.id === undefined) return;
     this.updateLoadingData(true);
     try {
-      const rows = await this.filterByDimensionValue(index, indicator.id);
-      // The rows' arrival and the new screen's build are two tasks, not one long one.
+      const table = await this.keepIndicatorRows(index, indicator.id);
+      if (table === null) return;
+      // The rows' keeping and the new screen's build are two tasks, not one long one.
       await nextTask();
-      if (this.isClosed) return;
+      if (this.isClosed) {
+        void resultTables.release(table.handle).catch(() => undefined);
+        return;
+      }
       newDataMarks().noteOpened(indicatorKey(this.datasetKey, indicator.id), this.lastUpdate);
       const [dim2, dim3, dim4] = this.extraDims;
       MyLog.log.debug(`mainDim2: ${dim2.descriptor ? JSON.stringify(dim2.descriptor) : 'null'}`);
       navigator.toNamed(Routes.resultScreen, {
         title: this.dataflowName,
-        data: rows,
+        table,
         indicator,
         main_dim2: dim2.values,
         dim2: dim2.descriptor ?? undefined,

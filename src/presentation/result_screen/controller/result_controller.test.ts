@@ -5,13 +5,14 @@ import type { Annotations, Code } from '../../../data/models/dataflow/dataflow_r
 import { navigator, type RouteName } from '../../../platform/navigator';
 import { registry } from '../../../platform/registry';
 import type { ResultArguments } from '../../../routes/route_arguments';
+import { resultTables, type KeptRows } from '../../../data/workers/background_json';
 import { ResultController } from './result_controller';
 import { areasOfRegion, removeDuplicates } from './result_table';
 
 beforeAll(() => Config.initializeForCountry('QZ'));
 afterEach(() => navigator.reset());
 
-function open(args: Record<string, unknown>): ResultController {
+async function open(args: Record<string, unknown>): Promise<ResultController> {
   navigator.configure([
     {
       name: '/result_screen',
@@ -21,7 +22,9 @@ function open(args: Record<string, unknown>): ResultController {
   ]);
   navigator.offAllNamed('/root' as RouteName);
   navigator.toNamed('/result_screen', args as unknown as ResultArguments);
-  return registry.find(ResultController);
+  const c = registry.find(ResultController);
+  await c.built;
+  return c;
 }
 
 const area = (id: string, name = id, dim = 'REF_AREA'): Code => ({ id, name, dimensionId: dim });
@@ -39,9 +42,9 @@ const age = (id: string): Code => ({ id, name: id, dimensionId: 'AGE', dimension
 const values = (c: ResultController) => c.tableItems.map((l) => [l.id, l.value]);
 
 describe('result table', () => {
-  it('one line per area for the newest period; real 0 kept; no observation, "" and null removed; numbers as exact text', () => {
+  it('one line per area for the newest period; real 0 kept; no observation, "" and null removed; numbers as exact text', async () => {
     const areas = ['A', 'B', 'C', 'D', 'E', 'F'].map((id) => area(id));
-    const c = open({
+    const c = await open({
       title: 'Santé',
       indicator: { id: 'CHOL', name: 'Choléra', names: { fr: 'Cas de choléra' } },
       areas,
@@ -81,14 +84,14 @@ describe('result table', () => {
     ],
     ['quarters and years', [period('2024-Q1'), period('2023-Q4'), period('2023-Q2')], ['2023-Q2', '2023-Q4', '2024-Q1']],
     ['other ids as the message lists them', [period('P_B', 'Zeta'), period('P_A', 'Alpha'), period('2024')], ['P_B', 'P_A', '2024']],
-  ])('orders %s and opens on the last', (_label, periods, ids) => {
-    const c = open({ areas: [area('A')], time_period: periods, data: periods.map((p) => row(['REF_AREA: A'], p.id ?? '', '1')) });
+  ])('orders %s and opens on the last', async (_label, periods, ids) => {
+    const c = await open({ areas: [area('A')], time_period: periods, data: periods.map((p) => row(['REF_AREA: A'], p.id ?? '', '1')) });
     expect(c.timePeriods.map((p) => p.id)).toEqual(ids);
     expect(c.selectedPeriod.id).toBe(ids[ids.length - 1]);
   });
 
-  it('matches periods by id, not by name', () => {
-    const c = open({
+  it('matches periods by id, not by name', async () => {
+    const c = await open({
       areas: [area('A')],
       time_period: [period('P1', '2019'), period('P2', '2020')],
       data: [row(['REF_AREA: A'], 'P2', '7')],
@@ -97,26 +100,26 @@ describe('result table', () => {
     expect(values(c)).toEqual([['A', '7']]);
   });
 
-  it('reads the unit at the row attribute with a bounds check, and resets value and unit at each build', () => {
+  it('reads the unit at the row attribute with a bounds check, and resets value and unit at each build', async () => {
     const a = area('A');
     const units = [
       { id: 'U0', name: 'u0' },
       { id: 'U1', name: 'u1' },
     ];
-    const c = open({
+    const c = await open({
       areas: [a],
       time_period: [period('2019'), period('2020')],
       unit_measure: units,
       data: [row(['REF_AREA: A'], '2020', '1', 1), row(['REF_AREA: A'], '2019', '2', 7)],
     });
     expect(a.unit?.id).toBe('U1');
-    c.selectPeriod(c.timePeriods[0]);
+    await c.selectPeriod(c.timePeriods[0]);
     expect(values(c)).toEqual([['A', '2']]);
     expect(a.unit).toBeUndefined();
   });
 
-  it('the country line, when no area is in the region, matches on the area dimension id', () => {
-    const c = open({
+  it('the country line, when no area is in the region, matches on the area dimension id', async () => {
+    const c = await open({
       areas: [area('QZ01', 'Nord', 'GEO')],
       region: { id: 'XX' },
       refArea: { id: 'GEO_ID', index: 2 },
@@ -127,8 +130,8 @@ describe('result table', () => {
     expect(c.tableItems[0].name).toBe('VELDARA');
   });
 
-  it('without an area dimension, one country line filled from the first row', () => {
-    const c = open({ areas: [], time_period: [period('2020')], data: [row(['FREQ: A', 'INDICATOR: PIB'], '2020', '9850000')] });
+  it('without an area dimension, one country line filled from the first row', async () => {
+    const c = await open({ areas: [], time_period: [period('2020')], data: [row(['FREQ: A', 'INDICATOR: PIB'], '2020', '9850000')] });
     expect(values(c)).toEqual([['QZ', '9850000']]);
     expect(c.regionAreas.map((a) => a.id)).toEqual(['QZ']);
   });
@@ -137,12 +140,35 @@ describe('result table', () => {
     ['R', ['R', 'R-1', 'R-12']],
     ['R1', ['R1']],
   ];
-  it.each(regionCases)('region %s selects %j', (regionId, want) => {
+  it('rows kept in the worker: lost with a restarted worker they are kept again, and closing releases them', async () => {
+    const rows = [row(['REF_AREA: A'], '2019', '1'), row(['REF_AREA: A'], '2020', '2')];
+    const before = await resultTables.count();
+    let reopened = 0;
+    const table: KeptRows = {
+      handle: await resultTables.keep(rows),
+      reopen: () => ((reopened += 1), resultTables.keep(rows)),
+    };
+    const c = await open({ areas: [area('A')], time_period: [period('2019'), period('2020')], table });
+    expect(values(c)).toEqual([['A', '2']]);
+    // The worker forgets the rows, as a restarted worker would: two tasks fail, the rows are kept again once.
+    await resultTables.release(table.handle);
+    const [, series] = await Promise.all([c.selectPeriod(c.timePeriods[0]), c.chartRows(c.tableItems[0])]);
+    expect(values(c)).toEqual([['A', '1']]);
+    expect(series).toEqual([
+      { period: '2019', value: '1' },
+      { period: '2020', value: '2' },
+    ]);
+    expect(reopened).toBe(1);
+    navigator.back();
+    await expect.poll(() => resultTables.count()).toBe(before);
+  });
+
+  it.each(regionCases)('region %s selects %j', async (regionId, want) => {
     const areas = ['R', 'R-1', 'R1', 'R-12', 'S'].map((id) => area(id));
     expect(areasOfRegion(areas, { id: regionId }).map((a) => a.id)).toEqual(want);
   });
 
-  it('removes duplicates keeping the first position and the last code', () => {
+  it('removes duplicates keeping the first position and the last code', async () => {
     const later = { id: 'a', name: 'second' };
     expect(removeDuplicates([{ id: 'a', name: 'first' }, { id: 'b' }, { name: 'no id' }, later])).toEqual([later, { id: 'b' }]);
   });
@@ -167,39 +193,39 @@ describe('extra dimensions', () => {
     data: rows,
   });
 
-  it('filters by each selection; an opening value without rows falls back, an explicit one shows no data', () => {
-    const c = open(args([age('Z'), age('Y'), age('O')]));
+  it('filters by each selection; an opening value without rows falls back, an explicit one shows no data', async () => {
+    const c = await open(args([age('Z'), age('Y'), age('O')]));
     // At opening AGE=Z has no row: the table falls back to SEX=F.
     expect(values(c)).toEqual([
       ['A', '1'],
       ['B', '4'],
     ]);
-    c.selectDimension(3, age('O'));
+    await c.selectDimension(3, age('O'));
     expect(values(c)).toEqual([]);
-    c.selectDimension(2, sex('M'));
+    await c.selectDimension(2, sex('M'));
     expect(values(c)).toEqual([['A', '3']]);
     expect(c.slots[0].descriptor.title).toBe('Sexe');
   });
 
-  it('an explicit choice under an opening value without rows shows no data instead of unfiltered figures', () => {
-    const c = open({ ...args([age('Y'), age('O')]), main_dim2: [sex('X'), sex('F'), sex('M')] });
+  it('an explicit choice under an opening value without rows shows no data instead of unfiltered figures', async () => {
+    const c = await open({ ...args([age('Y'), age('O')]), main_dim2: [sex('X'), sex('F'), sex('M')] });
     // At opening SEX=X has no row: the whole period's rows stand in.
     expect(values(c)).toEqual([
       ['A', '1'],
       ['B', '4'],
     ]);
     // AGE=O was chosen, but the rows are not filtered by it while SEX=X has none.
-    c.selectDimension(3, age('O'));
+    await c.selectDimension(3, age('O'));
     expect(values(c)).toEqual([]);
-    c.selectDimension(2, sex('M'));
+    await c.selectDimension(2, sex('M'));
     expect(values(c)).toEqual([['A', '3']]);
   });
 
-  it('opens the chart with every period of the line, filtered by every applied selection', () => {
-    const c = open(args([age('Y'), age('O')]));
-    c.selectDimension(2, sex('M'));
+  it('opens the chart with every period of the line, filtered by every applied selection', async () => {
+    const c = await open(args([age('Y'), age('O')]));
+    await c.selectDimension(2, sex('M'));
     expect(values(c)).toEqual([['A', '2']]);
-    c.goToChartPage(c.tableItems[0]);
+    await c.goToChartPage(c.tableItems[0]);
     const chart = navigator.current!;
     expect(chart.name).toBe('/chart_screen');
     expect((chart.args.api_result as ResultRow[]).map((r) => [r.period, r.value])).toEqual([
@@ -207,6 +233,78 @@ describe('extra dimensions', () => {
       ['2019', '6'],
     ]);
     expect(chart.args).toMatchObject({ regionIndex: 0, region: c.areas[0], time_period: c.timePeriods });
+  });
+});
+
+describe('the chart series asked for on the press', () => {
+  const rows = [
+    row(['REF_AREA: A', 'SEX: F'], '2020', '1'),
+    row(['REF_AREA: A', 'SEX: M'], '2020', '2'),
+    row(['REF_AREA: A', 'SEX: F'], '2019', '3'),
+    row(['REF_AREA: A', 'SEX: M'], '2019', '4'),
+  ];
+  const chartValues = () => (navigator.current!.args.api_result as ResultRow[]).map((r) => [r.period, r.value]);
+
+  it('is used by the tap on that line, and not once the selections changed', async () => {
+    const c = await open({
+      areas: [area('A')],
+      time_period: [period('2019'), period('2020')],
+      dim2: SEX,
+      main_dim2: [sex('F'), sex('M')],
+      data: rows,
+    });
+    const line = c.tableItems[0];
+    c.prepareChart(line);
+    await c.goToChartPage(line);
+    expect(chartValues()).toEqual([
+      ['2020', '1'],
+      ['2019', '3'],
+    ]);
+    navigator.back();
+    // Pressed under F, then M chosen before the tap: the chart is M's.
+    c.prepareChart(line);
+    await c.selectDimension(2, sex('M'));
+    await c.goToChartPage(c.tableItems[0]);
+    expect(chartValues()).toEqual([
+      ['2020', '2'],
+      ['2019', '4'],
+    ]);
+  });
+});
+
+describe('the chart series of the lines shown', () => {
+  const rows = [
+    row(['REF_AREA: A', 'SEX: F'], '2020', '1'),
+    row(['REF_AREA: A', 'SEX: M'], '2020', '2'),
+    row(['REF_AREA: A', 'SEX: F'], '2019', '3'),
+    row(['REF_AREA: A', 'SEX: M'], '2019', '4'),
+  ];
+  const chartValues = () => (navigator.current!.args.api_result as ResultRow[]).map((r) => [r.period, r.value]);
+
+  it('are at hand once the page is shown: the tap opens the chart at once, with the series of the current choice', async () => {
+    const c = await open({
+      areas: [area('A')],
+      time_period: [period('2019'), period('2020')],
+      dim2: SEX,
+      main_dim2: [sex('F'), sex('M')],
+      data: rows,
+    });
+    await c.pageSeriesAsked;
+    void c.goToChartPage(c.tableItems[0]);
+    expect(navigator.current!.name).toBe('/chart_screen');
+    expect(chartValues()).toEqual([
+      ['2020', '1'],
+      ['2019', '3'],
+    ]);
+    navigator.back();
+    await c.selectDimension(2, sex('M'));
+    await c.pageSeriesAsked;
+    void c.goToChartPage(c.tableItems[0]);
+    expect(navigator.current!.name).toBe('/chart_screen');
+    expect(chartValues()).toEqual([
+      ['2020', '2'],
+      ['2019', '4'],
+    ]);
   });
 });
 
@@ -230,38 +328,38 @@ describe('filter sheet and what the chart is told', () => {
     data: rows,
   };
 
-  it('offers first the values with rows under the other current choices', () => {
-    const c = open(base);
-    c.selectDimension(3, age('Y1564'));
+  it('offers first the values with rows under the other current choices', async () => {
+    const c = await open(base);
+    await c.selectDimension(3, age('Y1564'));
     const { periods, dims } = c.choiceAvailability;
     expect([...dims.get(3)!]).toEqual(['Y1564']);
     expect([...dims.get(2)!].sort()).toEqual(['F', 'M']);
     expect([...periods].sort()).toEqual(['2019', '2020']);
     // Under M, 2019 has no row; the 2018 row of age 65+ is for M, so Y65 has data in 2018 only.
-    c.selectDimension(2, sex('M'));
+    await c.selectDimension(2, sex('M'));
     expect([...c.choiceAvailability.periods]).toEqual(['2020']);
-    c.selectPeriod(c.timePeriods[0]);
+    await c.selectPeriod(c.timePeriods[0]);
     expect([...c.choiceAvailability.dims.get(3)!]).toEqual(['Y65']);
   });
 
-  it('counts only the rows of the chosen region, and an opening value without rows does not constrain', () => {
-    const c = open({ ...base, region: { id: 'B' } });
+  it('counts only the rows of the chosen region, and an opening value without rows does not constrain', async () => {
+    const c = await open({ ...base, region: { id: 'B' } });
     // AGE opens on 0-14, which has no row: the table (and the sheet) stand on SEX alone.
     expect([...c.choiceAvailability.dims.get(3)!]).toEqual(['Y1564']);
     expect([...c.choiceAvailability.dims.get(2)!]).toEqual(['F']);
     // An explicit choice without rows: the other values of that same dimension are the way out.
-    c.selectDimension(3, age('TOTAL'));
+    await c.selectDimension(3, age('TOTAL'));
     expect(values(c)).toEqual([]);
     expect([...c.choiceAvailability.dims.get(3)!]).toEqual(['Y1564']);
     expect([...c.choiceAvailability.dims.get(2)!]).toEqual([]);
   });
 
-  it('passes the applied filter values, the unit multiplier, the source and the update to the chart', () => {
+  it('passes the applied filter values, the unit multiplier, the source and the update to the chart', async () => {
     const multiplier = { exponent: 3, code: { id: '3', name: 'Thousands' } };
-    const c = open({ ...base, unit_mult: multiplier, source: { id: 'INS', name: 'Institut' }, last_update: '2025-07-10' });
-    c.selectDimension(2, sex('M'));
-    c.selectDimension(3, age('Y1564'));
-    c.goToChartPage(c.tableItems[0]);
+    const c = await open({ ...base, unit_mult: multiplier, source: { id: 'INS', name: 'Institut' }, last_update: '2025-07-10' });
+    await c.selectDimension(2, sex('M'));
+    await c.selectDimension(3, age('Y1564'));
+    await c.goToChartPage(c.tableItems[0]);
     expect(navigator.current!.args).toMatchObject({
       filters: [
         { label: 'Sexe', value: 'M' },
@@ -273,8 +371,8 @@ describe('filter sheet and what the chart is told', () => {
     });
   });
 
-  it('a region without areas of its own: the national line, named as the area list writes it, and said so', () => {
-    const c = open({
+  it('a region without areas of its own: the national line, named as the area list writes it, and said so', async () => {
+    const c = await open({
       areas: [area('QZ', 'Veldara'), area('QZ01', 'Nord')],
       region: { id: 'XX' },
       time_period: [period('2020')],
@@ -283,18 +381,18 @@ describe('filter sheet and what the chart is told', () => {
     expect(values(c)).toEqual([['QZ', '-2.2']]);
     expect(c.tableItems[0].name).toBe('Veldara');
     expect(c.nationalOnly).toBe(true);
-    expect(open({ ...base }).nationalOnly).toBe(false);
+    expect((await open({ ...base })).nationalOnly).toBe(false);
   });
 });
 
 describe('pages and order', () => {
-  const many = (n: number, value: (i: number) => string) => {
+  const many = async (n: number, value: (i: number) => string) => {
     const areas = Array.from({ length: n }, (_, i) => area(`A${String(i + 1).padStart(2, '0')}`));
-    return open({ areas, time_period: [period('2020')], data: areas.map((a, i) => row([`REF_AREA: ${a.id}`], '2020', value(i))) });
+    return await open({ areas, time_period: [period('2020')], data: areas.map((a, i) => row([`REF_AREA: ${a.id}`], '2020', value(i))) });
   };
 
-  it('45 lines give 3 pages; the pager stays within them', () => {
-    const c = many(45, (i) => String(i + 1));
+  it('45 lines give 3 pages; the pager stays within them', async () => {
+    const c = await many(45, (i) => String(i + 1));
     expect([c.totalPages, c.currentPage, c.displayedItems.length]).toEqual([3, 1, 20]);
     c.previousPage();
     expect(c.currentPage).toBe(1);
@@ -310,9 +408,9 @@ describe('pages and order', () => {
     expect([c.totalPages, c.currentPage, c.displayedItems.length]).toEqual([0, 1, 0]);
   });
 
-  it('orders by numeric value, keeps the page, and the chosen order outlives a search', () => {
+  it('orders by numeric value, keeps the page, and the chosen order outlives a search', async () => {
     const vals = ['9', '10', '2.5'];
-    const c = many(3, (i) => vals[i]);
+    const c = await many(3, (i) => vals[i]);
     c.selectSort(c.sortOptions[2]);
     expect(c.tableItems.map((l) => l.value)).toEqual(['10', '9', '2.5']);
     c.orderByValue('ASC');

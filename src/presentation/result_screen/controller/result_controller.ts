@@ -1,6 +1,15 @@
 import { Config } from '../../../core/config/configs';
-import type { ResultRow } from '../../../data/workers/background_json';
-import { MyLog } from '../../../core/utils/logger';
+import {
+  isTableNotKept,
+  resultTables,
+  type ChoiceAvailability,
+  type KeptRows,
+  type ResultRow,
+  type SeriesPoint,
+  type TableRequest,
+  type TableResult,
+} from '../../../data/workers/background_json';
+import { MyLog, textOf } from '../../../core/utils/logger';
 import { CategorySchemeManager } from '../../../data/models/categoryschemes/category_scheme_manager';
 import { Code, type Annotations } from '../../../data/models/dataflow/dataflow_response';
 import type { UnitMultiplier } from '../../../data/models/data/unit_multiplier';
@@ -15,17 +24,17 @@ import { StructureService } from '../../../data/services/structure_service';
 import { localizedName, nameMatcher } from '../../../localization/localized_name';
 import { orderByPeriod } from '../../../core/utils/time_period';
 import { REF_AREA } from '../../indicator_screen/controller/indicator_structure';
+import { notices } from '../../../platform/notices';
 import {
+  applyTableLines,
   areasOfRegion,
-  buildTable,
   filterByDimensionValue,
   filterByPeriod,
   filterByRegion,
+  labelOf,
   lineKey,
   orderLines,
   removeDuplicates,
-  RowIndex,
-  type DimensionSelection,
 } from './result_table';
 import { lineKeyOf } from '../../../widgets/compare_key';
 import { unitText } from '../../../widgets/unit_text';
@@ -83,7 +92,6 @@ export class ResultController extends Controller {
   /** The extra dimensions present (dim2, dim3, dim4 of the route), in order. */
   slots: readonly DimensionSlot[] = [];
   sortOptions: Code[] = [];
-  rows: ResultRow[] = [];
   indicator: Code = {};
   region: Code | null = null;
   refArea: Annotations | null = null;
@@ -97,17 +105,45 @@ export class ResultController extends Controller {
   source: Code | null = null;
   lastUpdate = '';
 
+  /** True once a build has given the table its lines (the screen shows a progress indicator until then). */
+  hasTable = false;
+
   /** The lines of the last build that have a value, in area order (what the search narrows). */
   private builtItems: Code[] = [];
   /** Lines whose series give their own multiplier; the others take the message's. */
   private lineMultipliers = new Map<Code, UnitMultiplier>();
-  private rowIndex = new RowIndex([]);
   private appliedSelections = 0;
+  private availability: ChoiceAvailability = { periods: [], dims: [] };
+  /** The rows, kept in the message worker; the table is built there. */
+  private kept: Promise<KeptRows> | null = null;
+  private builds = 0;
+  private latestBuild: Promise<void> = Promise.resolve();
+  private chartOpening = false;
+  private reopening: Promise<void> | null = null;
+  /** The build whose lines are shown. */
+  private shownBuild = 0;
+  /** The chart series of the lines shown, asked for once a page is shown, for the build they were asked in. */
+  private pageSeries = new Map<Code, { build: number; series: SeriesPoint[] }>();
+  /** Resolves when the series asked for the lines shown last are at hand (tests). */
+  pageSeriesAsked: Promise<void> = Promise.resolve();
+  /** The series of the line pressed last, for the build it was asked in. */
+  private prepared: { line: Code; build: number; series: Promise<SeriesPoint[] | null> } | null = null;
 
   constructor() {
     super();
-    // The message's rows and their index are large and never re-read by a screen.
-    makeControllerObservable(this, { rows: false, rowIndex: false, builtItems: false });
+    makeControllerObservable(this, {
+      builtItems: false,
+      kept: false,
+      builds: false,
+      latestBuild: false,
+      chartOpening: false,
+      reopening: false,
+      shownBuild: false,
+      pageSeries: false,
+      pageSeriesAsked: false,
+      prepared: false,
+      lineMultipliers: false,
+    });
   }
 
   override onInit(): void {
@@ -127,8 +163,7 @@ export class ResultController extends Controller {
     }
     this.slots = slots;
     this.indicator = args.indicator;
-    this.rows = args.data;
-    this.rowIndex = new RowIndex(this.rows);
+    this.kept = keptRowsOf(args.table, args.data);
     this.region = args.region ?? null;
     this.refArea = args.refArea ?? null;
     this.unitMeasures = args.unit_measure ?? [];
@@ -143,11 +178,47 @@ export class ResultController extends Controller {
     this.selectedPeriod = this.timePeriods[this.periodIndex] ?? {};
     this.indicatorName = localizedName(this.indicator);
     this.title = args.title;
-    this.updateDataByFilter();
+    void this.updateDataByFilter();
   }
 
   override onClose(): void {
     this.searchController.dispose();
+    const kept = this.kept;
+    this.kept = null;
+    void kept
+      ?.then((k) => resultTables.release(k.handle))
+      .catch((error: unknown) => MyLog.warning('Release of the result rows failed', error));
+  }
+
+  /** Resolves once the table of the latest selections is shown (or its build failed). */
+  get built(): Promise<void> {
+    return this.latestBuild;
+  }
+
+  /** Runs a task on the kept rows; rows the worker lost (a crashed worker replaced) are kept again, once. */
+  private async onRows<T>(run: (handle: number) => Promise<T>): Promise<T> {
+    if (!this.kept) throw new Error('The result screen has no rows');
+    const kept = await this.kept;
+    const handle = kept.handle;
+    try {
+      return await run(handle);
+    } catch (error) {
+      if (!isTableNotKept(error) || this.isClosed) throw error;
+      // Tasks that failed together keep the rows again once.
+      if (kept.handle === handle) {
+        MyLog.warning('Lignes du tableau perdues par le worker, nouvel envoi', error);
+        this.reopening ??= kept
+          .reopen()
+          .then((again) => {
+            kept.handle = again;
+            // Closed meanwhile: the close released the lost handle, not this one.
+            if (this.isClosed) void resultTables.release(again).catch(() => undefined);
+          })
+          .finally(() => (this.reopening = null));
+      }
+      await this.reopening;
+      return run(kept.handle);
+    }
   }
 
   private findManager(): CategorySchemeManager {
@@ -161,12 +232,12 @@ export class ResultController extends Controller {
     return this.areas.find((a) => a.dimensionId)?.dimensionId ?? REF_AREA;
   }
 
-  private selections(): DimensionSelection[] {
-    return this.slots.map((s) => ({ value: s.selected, explicit: s.explicit }));
+  private selections(): { label: string; explicit: boolean }[] {
+    return this.slots.map((s) => ({ label: labelOf(s.selected.dimensionId, s.selected.id), explicit: s.explicit }));
   }
 
-  /** Rebuilds the table for the current selections. */
-  updateDataByFilter(): void {
+  /** Rebuilds the table for the current selections, in the message worker where the rows are. */
+  updateDataByFilter(): Promise<void> {
     this.isLoading = true;
     this.periodIndex = Math.max(0, this.timePeriods.indexOf(this.selectedPeriod));
     const lines = this.regionAreas.length > 0 ? this.regionAreas : [this.countryLine()];
@@ -177,30 +248,67 @@ export class ResultController extends Controller {
       log.debug(lazyText(() => (s.slot === 2 ? JSON.stringify(Code.toJson(s.selected)) : String(s.selected.dimensionId))));
       return { ...s, descriptor: { ...s.descriptor, title: s.selected.dimensionName ?? '' } };
     });
-    const build = buildTable({
-      index: this.rowIndex,
+    const hasAreas = this.areas.length > 0;
+    const areaDimensionId = this.areaDimensionId;
+    const request: TableRequest = {
       periodId: this.selectedPeriod.id,
       selections: this.selections(),
-      lines,
-      hasAreas: this.areas.length > 0,
-      areaDimensionId: this.areaDimensionId,
-      unitMeasures: this.unitMeasures,
-    });
+      lineLabels: hasAreas
+        ? lines.map((line) => {
+            const { dimensionId, areaId } = lineKey(line, areaDimensionId);
+            return areaId === '' ? null : labelOf(dimensionId, areaId);
+          })
+        : null,
+      slotPrefixes: this.slots.map((s) => `${s.selected.dimensionId ?? ''}: `),
+    };
+    const build = ++this.builds;
+    this.latestBuild = this.onRows((handle) => resultTables.build(handle, request)).then(
+      (result) => {
+        if (build === this.builds && !this.isClosed) this.applyBuild(build, lines, hasAreas, result);
+      },
+      (error: unknown) => {
+        if (build === this.builds && !this.isClosed) this.failBuild(error);
+      },
+    );
+    return this.latestBuild;
+  }
+
+  /** Shows the lines a build gave. */
+  private applyBuild(buildId: number, lines: Code[], hasAreas: boolean, result: TableResult): void {
+    this.shownBuild = buildId;
+    this.pageSeries.clear();
+    const build = applyTableLines(hasAreas ? lines : lines.slice(0, 1), result.lines, this.unitMeasures);
     for (const line of build.lines) {
-      log.debug(
+      MyLog.log.debug(
         lazyText(() =>
           JSON.stringify({ ...Code.toJson(line), value: line.value ?? null, unit: line.unit ? Code.toJson(line.unit) : null }),
         ),
       );
     }
-    if (this.areas.length === 0) this.regionAreas = build.lines;
-    this.appliedSelections = build.appliedSelections;
+    if (!hasAreas) this.regionAreas = build.lines;
+    this.appliedSelections = result.applied;
+    this.availability = result.availability;
     this.lineMultipliers = build.multipliers;
     this.builtItems = build.items;
     this.tableItems = this.searched(this.searchController.text.trim());
     this.isLoading = false;
+    this.hasTable = true;
+    this.currentPage = 1;
+    // New figures in the same line codes: the page is drawn again.
+    this.displayedItems = [];
+    this.recalculatePage();
+  }
+
+  /** A build that failed (the rows could not be read or kept again): the no-data state, and why. */
+  private failBuild(error: unknown): void {
+    MyLog.error('Construction du tableau impossible', error);
+    this.builtItems = [];
+    this.tableItems = [];
+    this.isLoading = false;
+    this.hasTable = true;
     this.currentPage = 1;
     this.recalculatePage();
+    notices.show({ title: 'Erreur', message: `${this.indicatorName}: ${textOf(error)}`, durationMs: 4000, kind: 'error' });
   }
 
   /** True when the chosen region has no area of its own: the table holds the national figure. */
@@ -218,38 +326,15 @@ export class ResultController extends Controller {
 
   /**
    * For the filter sheet: per row (period, then each present extra dimension), the ids of the
-   * values that have rows under the other current choices (and the table's areas). One pass
-   * over the rows, made only while the sheet reads it.
+   * values that have rows under the other current choices (and the table's areas), as the
+   * last build found them.
    */
   get choiceAvailability(): { periods: Set<unknown>; dims: Map<DimSlot, Set<string>> } {
-    const slots = this.slots.map((s) => ({ slot: s.slot, value: s.selected, prefix: `${s.selected.dimensionId ?? ''}: ` }));
-    // The choices that hold are those the table applied (an opening value without rows stands aside).
-    const constrained = Math.min(slots.length, this.appliedSelections);
-    const wanted = slots.map((s) => s.prefix + (s.value.id ?? ''));
-    const areaDimension = this.areaDimensionId;
-    const areaLabels =
-      this.areas.length > 0 ? new Set(this.regionAreas.map((a) => `${a.dimensionId ?? areaDimension}: ${a.id ?? ''}`)) : null;
-    const periods = new Set<unknown>();
-    const dims = new Map<DimSlot, Set<string>>(slots.map((s) => [s.slot, new Set<string>()]));
-    const selectedPeriod = this.selectedPeriod.id;
-    const matches = new Array<boolean>(slots.length);
-    for (const row of this.rows) {
-      if (areaLabels && !row.dimensions.some((l) => areaLabels.has(l))) continue;
-      let missing = 0;
-      for (let i = 0; i < constrained; i++) {
-        matches[i] = row.dimensions.includes(wanted[i]);
-        if (!matches[i]) missing += 1;
-      }
-      if (missing === 0) periods.add(row.period);
-      if (row.period !== selectedPeriod || missing > 1) continue;
-      for (let i = 0; i < slots.length; i++) {
-        // A value of this dimension counts when every other choice holds.
-        if (missing === 1 && (i >= constrained || matches[i])) continue;
-        const label = row.dimensions.find((l) => l.startsWith(slots[i].prefix));
-        if (label !== undefined) dims.get(slots[i].slot)!.add(label.slice(slots[i].prefix.length));
-      }
-    }
-    return { periods, dims };
+    const { periods, dims } = this.availability;
+    return {
+      periods: new Set<unknown>(periods),
+      dims: new Map<DimSlot, Set<string>>(this.slots.map((s, i) => [s.slot, new Set(dims[i] ?? [])])),
+    };
   }
 
   /** The filter choices that narrowed the table, as "dimension: value" pairs for headers and shares. */
@@ -282,16 +367,16 @@ export class ResultController extends Controller {
     return removeDuplicates(list);
   }
 
-  /** The chosen period (from the filter sheet). */
-  selectPeriod(period: Code): void {
+  /** The chosen period (from the filter sheet); resolves when its table is shown. */
+  selectPeriod(period: Code): Promise<void> {
     this.selectedPeriod = period;
-    this.updateDataByFilter();
+    return this.updateDataByFilter();
   }
 
-  /** An explicit choice of an extra dimension's value (from the filter sheet). */
-  selectDimension(slot: DimSlot, value: Code): void {
+  /** An explicit choice of an extra dimension's value (from the filter sheet); resolves when its table is shown. */
+  selectDimension(slot: DimSlot, value: Code): Promise<void> {
     this.slots = this.slots.map((s) => (s.slot === slot ? { ...s, selected: value, explicit: true } : s));
-    this.updateDataByFilter();
+    return this.updateDataByFilter();
   }
 
   selectSort(option: Code): void {
@@ -321,7 +406,39 @@ export class ResultController extends Controller {
   updateDisplayedItems(): void {
     const start = (this.currentPage - 1) * this.itemsPerPage;
     const end = Math.min(this.currentPage * this.itemsPerPage, this.tableItems.length);
-    this.displayedItems = this.tableItems.slice(start, Math.max(start, end));
+    const page = this.tableItems.slice(start, Math.max(start, end));
+    // The same lines again (the grid's recalculation after its first frame) redraw nothing.
+    const shown = this.displayedItems;
+    if (page.length !== shown.length || page.some((line, i) => line !== shown[i])) {
+      this.displayedItems = page;
+      this.askPageSeries();
+    }
+  }
+
+  /**
+   * Asks the worker, in the background, for the chart series of the lines shown, so that a tap
+   * opens its chart at once. Nothing is asked while a build is under way.
+   */
+  private askPageSeries(): void {
+    const build = this.builds;
+    if (this.shownBuild !== build || !this.kept || this.isClosed) return;
+    const lines: Code[] = [];
+    const labelSets: string[][] = [];
+    for (const line of this.displayedItems) {
+      const labels = this.chartLabels(line);
+      if (labels === null || this.pageSeries.get(line)?.build === build) continue;
+      lines.push(line);
+      labelSets.push(labels);
+    }
+    if (lines.length === 0) return;
+    this.pageSeriesAsked = this.onRows((handle) => resultTables.seriesOf(handle, labelSets)).then(
+      (all) => {
+        if (build !== this.builds) return;
+        lines.forEach((line, i) => this.pageSeries.set(line, { build, series: all[i] }));
+      },
+      // The tap asks again and reports a failure.
+      () => undefined,
+    );
   }
 
   /** Shows page n (kept between 1 and the last page). */
@@ -365,16 +482,26 @@ export class ResultController extends Controller {
     return code ? localizedName(code) : '';
   }
 
-  /** The rows of the chart of one line: every period, filtered as the line was built. */
-  chartRows(line: Code): ResultRow[] | null {
+  /**
+   * The chart series of one line: every period, from the rows filtered as the line was built
+   * (one point per period, computed where the rows are); null for a line without an area.
+   */
+  async chartRows(line: Code): Promise<SeriesPoint[] | null> {
+    const labels = this.chartLabels(line);
+    if (labels === null) return null;
+    return this.onRows((handle) => resultTables.series(handle, labels));
+  }
+
+  /** The labels a line's chart rows carry: the applied selections and the area; null for a line without an area. */
+  private chartLabels(line: Code): string[] | null {
     const { dimensionId, areaId } = lineKey(line, this.areaDimensionId);
     const hasAreas = this.areas.length > 0;
     if (hasAreas && areaId === '') return null;
-    let rows: readonly ResultRow[] = this.rows;
-    for (const s of this.selections().slice(0, this.appliedSelections))
-      rows = filterByDimensionValue(rows, s.value.dimensionId, s.value.id);
-    if (hasAreas) rows = filterByRegion(rows, dimensionId, areaId);
-    return [...rows];
+    const labels = this.selections()
+      .slice(0, this.appliedSelections)
+      .map((s) => s.label);
+    if (hasAreas) labels.push(labelOf(dimensionId, areaId));
+    return labels;
   }
 
   /** What a line's figures are multiplied by: its series' own multiplier, else the message's. */
@@ -382,10 +509,49 @@ export class ResultController extends Controller {
     return this.lineMultipliers.get(line) ?? this.unitMultiplier;
   }
 
-  /** Opens the chart screen for one line. */
-  goToChartPage(line: Code): void {
-    const rows = this.chartRows(line);
-    if (!rows) return;
+  /**
+   * Starts computing a line's chart series as the finger goes down on it, so that the tap's
+   * chart opens without waiting for the worker; a later tap on the same line uses it.
+   */
+  prepareChart(line: Code): void {
+    if (this.prepared?.line === line && this.prepared.build === this.builds) return;
+    const series = this.chartRows(line);
+    // A failure is reported by the tap that uses it.
+    series.catch(() => undefined);
+    this.prepared = { line, build: this.builds, series };
+  }
+
+  /** Opens the chart screen for one line (once its series is at hand); a second tap meanwhile does nothing. */
+  async goToChartPage(line: Code): Promise<void> {
+    if (this.chartOpening) return;
+    const ready = this.pageSeries.get(line);
+    if (ready?.build === this.builds && this.shownBuild === this.builds) {
+      // Asked for when the page was shown: the chart opens in the tap itself.
+      this.openChart(line, ready.series);
+      return;
+    }
+    this.chartOpening = true;
+    const prepared = this.prepared?.line === line && this.prepared.build === this.builds ? this.prepared.series : null;
+    this.prepared = null;
+    let rows: SeriesPoint[] | null;
+    try {
+      rows = await (prepared ?? this.chartRows(line));
+    } catch (error) {
+      if (!this.isClosed) this.failChart(error);
+      return;
+    } finally {
+      this.chartOpening = false;
+    }
+    if (!rows || this.isClosed) return;
+    this.openChart(line, rows);
+  }
+
+  private failChart(error: unknown): void {
+    MyLog.error('Graphique impossible', error);
+    notices.show({ title: 'Erreur', message: `${this.indicatorName}: ${textOf(error)}`, durationMs: 4000, kind: 'error' });
+  }
+
+  private openChart(line: Code, rows: SeriesPoint[]): void {
     this.lastTappedKey = lineKeyOf(line);
     navigator.toNamed(Routes.chartScreen, {
       api_result: rows,
@@ -421,4 +587,15 @@ export class ResultController extends Controller {
       last_update: this.lastUpdate,
     });
   }
+}
+
+/**
+ * The rows of a result screen in the message worker: those the indicator screen kept there, or
+ * rows given by value (kept there now).
+ */
+function keptRowsOf(table: KeptRows | undefined, rows: readonly ResultRow[] | undefined): Promise<KeptRows> {
+  if (table) return Promise.resolve(table);
+  const given = rows ?? [];
+  const reopen = () => resultTables.keep(given);
+  return reopen().then((handle) => ({ handle, reopen }));
 }

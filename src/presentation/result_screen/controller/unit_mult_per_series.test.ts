@@ -6,7 +6,8 @@ import type { JsonObject } from '../../../data/models/json_read';
 import { extractRows } from '../../../data/workers/data_tasks';
 import { normaliseDataMessage } from '../../../data/workers/normalise';
 import { unitText } from '../../../widgets/unit_text';
-import { RowIndex, buildTable } from './result_table';
+import { RowTable } from '../../../data/workers/result_tables';
+import { applyTableLines } from './result_table';
 import { frenchInterface } from '../../../data/services/test_support';
 
 /** One indicator in two areas; the unit is shared, UNIT_MULT differs per series (or is absent). */
@@ -71,15 +72,12 @@ describe('UNIT_MULT given per series', () => {
       { id: 'QZ01', name: 'Nord' },
       { id: 'QZ02', name: 'Sud' },
     ];
-    const build = buildTable({
-      index: new RowIndex(rows),
+    const built = new RowTable(rows).build({
       periodId: '2024',
       selections: [],
-      lines,
-      hasAreas: true,
-      areaDimensionId: 'REF_AREA',
-      unitMeasures: [{ id: 'T', name: 'Tonnes' }],
+      lineLabels: lines.map((l) => `REF_AREA: ${l.id}`),
     });
+    const build = applyTableLines(lines, built.lines, [{ id: 'T', name: 'Tonnes' }]);
     expect(build.items.map((l) => `${l.name}=${l.value} ${unitText(l.unit, build.multipliers.get(l) ?? null)}`)).toEqual(expected);
   });
 });

@@ -4,16 +4,17 @@ import Typography from '@mui/material/Typography';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useId, useState } from 'react';
 import { DeviceType, SizeUtils } from '../../../core/utils/size_utils';
 import { controlLabel } from '../../../localization/control_labels';
 import { tr } from '../../../platform/i18n';
 import { nextTask } from '../../../platform/next_task';
 import { primaryCss } from '../../../theme/theme_helper';
+import type { Code } from '../../../data/models/dataflow/dataflow_response';
 import type { ResultController } from '../controller/result_controller';
 import { localizedName } from '../../../localization/localized_name';
 import { countText } from '../../../localization/count_text';
-import { ResultWidget } from './result_widget';
+import { NameTip, ResultWidget } from './result_widget';
 import { ui } from '../../../theme/palette';
 import { unitText } from '../../../widgets/unit_text';
 
@@ -36,6 +37,11 @@ export const PaginatedGridWidget = observer(function PaginatedGridWidget({ contr
     };
   }, [controller]);
   const cards = complete ? controller.displayedItems : controller.displayedItems.slice(0, FIRST_FRAME_CARDS);
+  // One tip for the whole name of a long-pressed card, not one per card.
+  const tipId = useId();
+  const [tip, setTip] = useState<{ line: Code; card: HTMLElement } | null>(null);
+  const closeTip = useCallback(() => setTip(null), []);
+  const tipLine = tip && cards.includes(tip.line) ? tip : null;
 
   const phone = SizeUtils.deviceType === DeviceType.mobile;
   const primary = primaryCss();
@@ -70,11 +76,16 @@ export const PaginatedGridWidget = observer(function PaginatedGridWidget({ contr
               parentName={controller.parentName(line)}
               unit={line.unit ?? {}}
               unitLabel={unitText(line.unit, controller.multiplierOf(line))}
-              onTap={() => controller.goToChartPage(line)}
+              onTap={() => void controller.goToChartPage(line)}
+              onPress={() => controller.prepareChart(line)}
+              onLongPress={(card) => setTip({ line, card })}
+              onLeave={tipLine?.line === line ? closeTip : undefined}
+              describedBy={tipLine?.line === line ? tipId : undefined}
             />
           </li>
         ))}
       </Box>
+      {tipLine ? <NameTip id={tipId} card={tipLine.card} label={localizedName(tipLine.line)} onClose={closeTip} /> : null}
       <Typography role="status" sx={{ mt: 2, textAlign: 'center', color: ui.textMuted, fontSize: 14 }}>
         {countText(controller.tableItems.length, 'result', 'results')}
       </Typography>
