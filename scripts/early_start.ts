@@ -7,7 +7,7 @@
 import type { Plugin } from 'vite';
 import type { CountryConfig } from '../src/core/config/country_config';
 import { CLIENT_HEADERS, dataHeaders, queryPaths, structureHeaders } from '../src/data/apiClient/queries';
-import { EARLY_START_GLOBAL, headerKey } from '../src/platform/early_start';
+import { EARLY_START_GLOBAL } from '../src/platform/early_start';
 import { LAST_UPDATE_KEY } from '../src/core/utils/preference_keys';
 
 export interface EarlyRequest {
@@ -51,7 +51,7 @@ export interface EarlyStartOptions {
  * never throws: whatever it could not start, the app starts itself.
  */
 export function earlyStartScript(options: EarlyStartOptions): string {
-  const requests = options.requests.map((r) => ({ path: r.path, headers: r.headers, key: headerKey(r.headers), slow: r.onSlowLink }));
+  const requests = options.requests.map((r) => ({ path: r.path, headers: r.headers, slow: r.onSlowLink }));
   return `(function () {
   'use strict';
   try {
@@ -80,7 +80,7 @@ export function earlyStartScript(options: EarlyStartOptions): string {
         });
       });
       answer.catch(function () {});
-      start.answers[url] = { headers: r.key, answer: answer };
+      start.answers[url] = { headers: r.headers, answer: answer };
     });
   } catch (e) {}
 })();

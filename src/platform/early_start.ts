@@ -13,8 +13,8 @@ export interface EarlyAnswer {
 }
 
 interface EarlyRequest {
-  /** headerKey() of the headers it was sent with. */
-  headers: string;
+  /** The headers it was sent with. */
+  headers: Record<string, string>;
   answer: Promise<EarlyAnswer>;
 }
 
@@ -50,7 +50,7 @@ export function headerKey(headers: Record<string, string>): string {
 export function takeEarlyAnswer(url: string, headers: Record<string, string>): Promise<EarlyAnswer> | undefined {
   const start = earlyStart();
   const entry = start?.answers[url];
-  if (!start || !entry || entry.headers !== headerKey(headers)) return undefined;
+  if (!start || !entry || headerKey(entry.headers) !== headerKey(headers)) return undefined;
   delete start.answers[url];
   return entry.answer;
 }

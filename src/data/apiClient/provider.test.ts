@@ -5,7 +5,7 @@ import { Config } from '../../core/config/configs';
 import { Registry } from '../../platform/registry';
 import { DEFAULT_TIMEOUT_MS } from './api_client';
 import { DataProvider } from './provider';
-import { EARLY_START_GLOBAL, headerKey, type EarlyAnswer, type EarlyStart } from '../../platform/early_start';
+import { EARLY_START_GLOBAL, type EarlyAnswer, type EarlyStart } from '../../platform/early_start';
 
 interface Seen {
   method: string;
@@ -194,7 +194,7 @@ describe('answers the page asked for before the app came', () => {
   const sentHeaders = (since = '') => Object.fromEntries(DATA(since));
   const early: { answer: EarlyAnswer } = { answer: { status: 200, statusText: 'OK', headers: { 'x-early': '1' }, body: '{"early":true}' } };
 
-  function startEarly(entry: { headers: string; answer: Promise<EarlyAnswer> }): EarlyStart {
+  function startEarly(entry: { headers: Record<string, string>; answer: Promise<EarlyAnswer> }): EarlyStart {
     const start: EarlyStart = { answers: { [url()]: entry } };
     (globalThis as Record<string, unknown>)[EARLY_START_GLOBAL] = start;
     return start;
@@ -205,7 +205,7 @@ describe('answers the page asked for before the app came', () => {
   });
 
   it('takes the early answer of the same request once; the next request goes to the service', async () => {
-    const start = startEarly({ headers: headerKey(sentHeaders()), answer: Promise.resolve(early.answer) });
+    const start = startEarly({ headers: sentHeaders(), answer: Promise.resolve(early.answer) });
     const p = provider();
     expect(await p.getData('DF_X')).toEqual({ statusCode: 200, statusText: 'OK', headers: { 'x-early': '1' }, body: '{"early":true}' });
     expect(seen).toHaveLength(0);
@@ -224,14 +224,14 @@ describe('answers the page asked for before the app came', () => {
   ])('asks the service itself on %s', async (_label, answer: () => Promise<EarlyAnswer>, request) => {
     const pending = answer();
     pending.catch(() => undefined);
-    startEarly({ headers: headerKey(sentHeaders()), answer: pending });
+    startEarly({ headers: sentHeaders(), answer: pending });
     const response = await request(provider());
     expect(response.body).toBe('{"ok":true}');
     expect(seen).toHaveLength(1);
   });
 
   it('ends as an aborted fetch would when the caller gives up while the early answer is still coming', async () => {
-    startEarly({ headers: headerKey(sentHeaders()), answer: new Promise<EarlyAnswer>(() => undefined) });
+    startEarly({ headers: sentHeaders(), answer: new Promise<EarlyAnswer>(() => undefined) });
     const abort = new AbortController();
     const pending = provider().getData('DF_X', { signal: abort.signal });
     abort.abort();

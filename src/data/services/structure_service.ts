@@ -363,12 +363,13 @@ export class StructureService extends Controller {
     try {
       if (!online) return cached ?? (await this.loadDataFlowFromCache());
       const now = new Date();
-      const refresh = this.refreshDue(now);
-      if (refresh) {
+      // Asked before the stamp below is renewed.
+      const due = this.documentDue(now);
+      if (this.refreshDue(now)) {
         // Renewed before the fetch, so a failing fetch is not retried until the next period.
         this.prefUtils.setLastUpdate(formatLastUpdate(now)).catch(() => undefined);
       }
-      if (this.prefUtils.getFirstOpen() && !refresh) {
+      if (!due) {
         const document = cached ?? (await this.readCachedDocument());
         if (document) return document;
       }

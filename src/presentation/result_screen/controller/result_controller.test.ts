@@ -236,23 +236,20 @@ describe('extra dimensions', () => {
   });
 });
 
-describe('the chart series asked for on the press', () => {
-  const rows = [
-    row(['REF_AREA: A', 'SEX: F'], '2020', '1'),
-    row(['REF_AREA: A', 'SEX: M'], '2020', '2'),
-    row(['REF_AREA: A', 'SEX: F'], '2019', '3'),
-    row(['REF_AREA: A', 'SEX: M'], '2019', '4'),
-  ];
-  const chartValues = () => (navigator.current!.args.api_result as ResultRow[]).map((r) => [r.period, r.value]);
+// One area, two sexes, two periods: each sex's chart has its own series.
+const bySexRows = [
+  row(['REF_AREA: A', 'SEX: F'], '2020', '1'),
+  row(['REF_AREA: A', 'SEX: M'], '2020', '2'),
+  row(['REF_AREA: A', 'SEX: F'], '2019', '3'),
+  row(['REF_AREA: A', 'SEX: M'], '2019', '4'),
+];
+const openBySex = () =>
+  open({ areas: [area('A')], time_period: [period('2019'), period('2020')], dim2: SEX, main_dim2: [sex('F'), sex('M')], data: bySexRows });
+const chartValues = () => (navigator.current!.args.api_result as ResultRow[]).map((r) => [r.period, r.value]);
 
+describe('the chart series asked for on the press', () => {
   it('is used by the tap on that line, and not once the selections changed', async () => {
-    const c = await open({
-      areas: [area('A')],
-      time_period: [period('2019'), period('2020')],
-      dim2: SEX,
-      main_dim2: [sex('F'), sex('M')],
-      data: rows,
-    });
+    const c = await openBySex();
     const line = c.tableItems[0];
     c.prepareChart(line);
     await c.goToChartPage(line);
@@ -273,22 +270,8 @@ describe('the chart series asked for on the press', () => {
 });
 
 describe('the chart series of the lines shown', () => {
-  const rows = [
-    row(['REF_AREA: A', 'SEX: F'], '2020', '1'),
-    row(['REF_AREA: A', 'SEX: M'], '2020', '2'),
-    row(['REF_AREA: A', 'SEX: F'], '2019', '3'),
-    row(['REF_AREA: A', 'SEX: M'], '2019', '4'),
-  ];
-  const chartValues = () => (navigator.current!.args.api_result as ResultRow[]).map((r) => [r.period, r.value]);
-
   it('are at hand once the page is shown: the tap opens the chart at once, with the series of the current choice', async () => {
-    const c = await open({
-      areas: [area('A')],
-      time_period: [period('2019'), period('2020')],
-      dim2: SEX,
-      main_dim2: [sex('F'), sex('M')],
-      data: rows,
-    });
+    const c = await openBySex();
     await c.pageSeriesAsked;
     void c.goToChartPage(c.tableItems[0]);
     expect(navigator.current!.name).toBe('/chart_screen');

@@ -35,7 +35,11 @@ export class SplashController extends Controller {
     super();
   }
 
+  /** The stored language's texts, asked for as the splash opens so that they load beside its work. */
+  private texts: Promise<void> = Promise.resolve();
+
   override onInit(): void {
+    this.texts = loadStoredLanguageTexts();
     // A splash closed before it hands over (its requests aborted) just stops.
     this.done = this._startUpCheck().catch((error: unknown) => {
       if (!isAbortError(error)) throw error;
@@ -74,29 +78,26 @@ export class SplashController extends Controller {
    */
   async fetchDataAndSaveToFile(): Promise<void> {
     this.download = keyFiguresDownload(this.provider).download();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<void>((resolve) => {
-      timer = setTimeout(resolve, SPLASH_WAIT_MS);
-    });
-    try {
-      await this.whileOpen(Promise.race([this.download, late]));
-    } finally {
-      clearTimeout(timer);
-    }
+    await this.waitAtMost(this.download, SPLASH_WAIT_MS);
     await this._goHome();
   }
 
   /** Hands over to home once the stored language's texts are in (at once when at hand; TEXTS_WAIT_MS at most). */
   private async _goHome(): Promise<void> {
+    await this.waitAtMost(this.texts, TEXTS_WAIT_MS);
+    navigator.offAllNamed(HOME_ROUTE);
+  }
+
+  /** Until `work` settles or `ms` have passed, whichever comes first (and no longer than the splash is open). */
+  private async waitAtMost(work: Promise<unknown>, ms: number): Promise<void> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const late = new Promise<void>((resolve) => {
-      timer = setTimeout(resolve, TEXTS_WAIT_MS);
+      timer = setTimeout(resolve, ms);
     });
     try {
-      await this.whileOpen(Promise.race([loadStoredLanguageTexts(), late]));
+      await this.whileOpen(Promise.race([work, late]));
     } finally {
       clearTimeout(timer);
     }
-    navigator.offAllNamed(HOME_ROUTE);
   }
 }
