@@ -9,22 +9,23 @@ import { webpVariant } from '../src/core/utils/image_constant';
 import { parseArgb, toCss } from '../src/theme/colors';
 import { DARK_SURFACE, darkBrandSurfaceOf } from '../src/theme/dark_colors';
 import { themedImagePath } from '../src/theme/decoration';
+import { SPLASH_PHONE as S } from '../src/presentation/splash_screen/splash_layout';
 
 type Edition = Pick<CountryConfig, 'appName' | 'primaryColor' | 'logoPath'>;
 
 const escapeHtml = (text: string): string =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
-// The splash's sizes on the 414-pixel design width, scaled down with narrower screens.
+// The splash's measures, scaled down with narrower screens.
 const scaled = (px: number): string => `min(${((px / 414) * 100).toFixed(2)}vw, ${px}px)`;
 
 export function firstPaintHtml(edition: Edition): { style: string; body: string } {
   const primary = parseArgb(edition.primaryColor);
   const style = [
     `#root > .first-paint { position: fixed; inset: 0; display: flex; flex-direction: column; align-items: center; justify-content: center; background: ${toCss(primary)}; }`,
-    `#root > .first-paint .logo { display: flex; padding: ${scaled(50)}; border-radius: 50%; background: #fff; box-shadow: 0 6px 24px rgba(0, 0, 0, 0.18); }`,
-    `#root > .first-paint img { display: block; width: ${scaled(150)}; height: auto; }`,
-    `#root > .first-paint p { margin: ${scaled(16)} 0 ${scaled(90)}; color: #fff; font: 700 ${scaled(34)}/1.2 system-ui, sans-serif; letter-spacing: 0.5px; }`,
+    `#root > .first-paint .logo { display: flex; padding: ${scaled(S.logoPadding)}; border-radius: 50%; background: #fff; box-shadow: ${S.logoShadow}; }`,
+    `#root > .first-paint img { display: block; width: ${scaled(S.logoWidth)}; height: auto; }`,
+    `#root > .first-paint p { margin: ${scaled(S.nameGap)} 0 ${scaled(S.bottomSpace)}; color: #fff; font: 700 ${scaled(S.nameSize)}/1.2 system-ui, sans-serif; letter-spacing: 0.5px; }`,
     `@media (prefers-color-scheme: dark) { #root > .first-paint { background: ${toCss(darkBrandSurfaceOf(primary))}; } #root > .first-paint .logo { background: ${toCss(DARK_SURFACE)}; } }`,
   ].join('\n');
   const light = edition.logoPath;
@@ -37,7 +38,7 @@ export function firstPaintHtml(edition: Edition): { style: string; body: string 
   };
   const picture =
     `<picture>${dark !== light ? source(dark, '(prefers-color-scheme: dark)') : ''}${source(light)}` +
-    `<img src="${escapeHtml(light)}" alt="" width="150" height="150" fetchpriority="low"></picture>`;
+    `<img src="${escapeHtml(light)}" alt="" width="${S.logoWidth}" height="${S.logoWidth}" fetchpriority="low"></picture>`;
   const body = `<div class="first-paint" role="status"><div class="logo">${picture}</div><p>${escapeHtml(edition.appName)}</p></div>`;
   return { style, body };
 }

@@ -10,6 +10,7 @@ import { CustomImageView } from '../../widgets/custom_image_view';
 import { FooterMenuWidget } from '../../widgets/footer_menu_widget';
 import { brandSurfaceCss } from '../../theme';
 import { SplashController } from './controller/splash_controller';
+import { SPLASH_PHONE } from './splash_layout';
 import { ui } from '../../theme/palette';
 import { themedImagePath } from '../../theme/decoration';
 
@@ -50,28 +51,35 @@ export const SplashScreen = observer(function SplashScreen() {
           sx={{
             bgcolor: ui.surface,
             borderRadius: '50%',
-            p: `${h(phone ? 50 : 60)}px`,
+            p: `${h(phone ? SPLASH_PHONE.logoPadding : 60)}px`,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            boxShadow: '0 6px 24px rgba(0, 0, 0, 0.18)',
+            boxShadow: SPLASH_PHONE.logoShadow,
           }}
         >
           <CustomImageView
             imagePath={themedImagePath(config.logoPath)}
             priority="high"
-            width={h(phone ? 150 : 220)}
+            width={h(phone ? SPLASH_PHONE.logoWidth : 220)}
             placeHolder={ImageConstant.imageNotFound}
             alt={config.appName}
           />
         </Box>
         <Typography
           component="h1"
-          sx={{ mt: `${v(16)}px`, color: '#fff', fontSize: adaptSize(34), fontWeight: 700, letterSpacing: 0.5, textAlign: 'center' }}
+          sx={{
+            mt: `${v(SPLASH_PHONE.nameGap)}px`,
+            color: '#fff',
+            fontSize: adaptSize(SPLASH_PHONE.nameSize),
+            fontWeight: 700,
+            letterSpacing: 0.5,
+            textAlign: 'center',
+          }}
         >
           {config.appName}
         </Typography>
-        <Box sx={{ height: v(90) }} />
+        <Box sx={{ height: v(SPLASH_PHONE.bottomSpace) }} />
       </Box>
       <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
         <FooterMenuWidget image={ImageConstant.imgBgFooter} noTint />
