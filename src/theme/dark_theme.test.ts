@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Config } from '../core/config/configs';
 import { ImageConstant } from '../core/utils/image_constant';
 import { SizeUtils } from '../core/utils/size_utils';
@@ -95,6 +95,19 @@ describe('theme choice', () => {
     expect(themeMode.isDark).toBe(isDark);
     expect(new ThemeHelper().appTheme).toBe(isDark ? 'dark' : 'primary');
     expect(buildMuiTheme().palette.mode).toBe(isDark ? 'dark' : 'light');
+  });
+
+  it("knows the system's setting from the start, before anything follows it (what is built before the first drawing)", async () => {
+    const matchMedia = (query: string) => ({ matches: query === '(prefers-color-scheme: dark)' });
+    vi.stubGlobal('window', { matchMedia });
+    vi.resetModules();
+    try {
+      const fresh = await import('./theme_mode');
+      expect(fresh.themeMode.isDark).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.resetModules();
+    }
   });
 
   it.each([

@@ -12,13 +12,19 @@ export function themeChoiceOf(stored: string): ThemeChoice {
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
 
+/** The system's setting now, where there is one to ask. */
+function systemIsDark(): boolean {
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia(DARK_QUERY).matches;
+}
+
 /**
  * The light or dark appearance in force: the user's choice, else the system's setting
  * (the browser's prefers-color-scheme, which the phone shells' web views follow).
  */
 class ThemeMode {
   choice: ThemeChoice = 'system';
-  systemDark = false;
+  // Read at once: what is built before the shell first draws (home's tiles) takes the right colours.
+  systemDark = systemIsDark();
 
   constructor() {
     makeObservable(this, { choice: observable, systemDark: observable, isDark: computed, setChoice: action, setSystemDark: action });
