@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type SyntheticEvent } from 'react';
 import type { SelectChangeEvent } from '@mui/material/Select';
 import { Language } from '../localization/language';
 import { selectedLanguage } from '../localization/selected_language';
@@ -17,13 +17,29 @@ export function useLanguageSelect(choose: (language: Language) => void) {
   const languages = offered.some((l) => l.code === selected.code) ? offered : [...offered, selected];
   const value = selected.code;
   const [open, setOpen] = useState(false);
+  // The open list is at least as wide as the field, measured as it opens: with its width left to
+  // the drop-down, a list opened from our state would measure the field on every drawing.
+  const [fieldWidth, setFieldWidth] = useState<number | undefined>(undefined);
   useOverlay(open, () => setOpen(false));
+  const onOpen = (event: SyntheticEvent) => {
+    const field = (event.currentTarget as HTMLElement | null)?.parentElement;
+    setFieldWidth(field ? field.clientWidth : undefined);
+    setOpen(true);
+  };
   const onChange = (event: SelectChangeEvent) => {
     const language = languages.find((l) => l.code === event.target.value);
     if (language) choose(language);
   };
   return {
     languages,
-    selectProps: { value, open, onOpen: () => setOpen(true), onClose: () => setOpen(false), onChange },
+    selectProps: {
+      value,
+      open,
+      onOpen,
+      onClose: () => setOpen(false),
+      onChange,
+      autoWidth: true,
+      MenuProps: { slotProps: { paper: { style: { minWidth: fieldWidth } } } },
+    },
   };
 }

@@ -132,6 +132,30 @@ describe('SettingsScreen', () => {
     await waitFor(() => expect(new PrefUtils().getLanguage()).toBe('en'));
   });
 
+  it('measures the language field only as its list opens, and the list is at least as wide', async () => {
+    const width = Object.getOwnPropertyDescriptor(Element.prototype, 'clientWidth')!;
+    let reads = 0;
+    Object.defineProperty(Element.prototype, 'clientWidth', {
+      configurable: true,
+      get() {
+        reads++;
+        return 136;
+      },
+    });
+    try {
+      openSettings();
+      // Drawings while the list is closed (a queue update redraws the screen) ask for no layout.
+      setQueue(4, 1, 0, true);
+      setQueue(4, 2, 0, true);
+      expect(reads).toBe(0);
+      fireEvent.mouseDown(screen.getByRole('combobox', { name: "Choisir la langue de l'application" }));
+      const list = await screen.findByRole('listbox');
+      expect((list.closest('.MuiPaper-root') as HTMLElement).style.minWidth).toBe('136px');
+    } finally {
+      Object.defineProperty(Element.prototype, 'clientWidth', width);
+    }
+  });
+
   it("closes each sheet and the language list with the browser's back, then back leaves the settings", async () => {
     openSettings();
     fireEvent.mouseDown(screen.getByRole('combobox', { name: "Choisir la langue de l'application" }));
