@@ -1,8 +1,7 @@
-import { useState, type SyntheticEvent } from 'react';
 import type { SelectChangeEvent } from '@mui/material/Select';
 import { Language } from '../localization/language';
 import { selectedLanguage } from '../localization/selected_language';
-import { useOverlay } from '../platform/navigator';
+import { useOverlaySelect } from './use_overlay_select';
 
 /**
  * The state of a language drop-down (home's switch, the settings' list): the languages
@@ -16,30 +15,13 @@ export function useLanguageSelect(choose: (language: Language) => void) {
   const selected = selectedLanguage.get();
   const languages = offered.some((l) => l.code === selected.code) ? offered : [...offered, selected];
   const value = selected.code;
-  const [open, setOpen] = useState(false);
-  // The open list is at least as wide as the field, measured as it opens: with its width left to
-  // the drop-down, a list opened from our state would measure the field on every drawing.
-  const [fieldWidth, setFieldWidth] = useState<number | undefined>(undefined);
-  useOverlay(open, () => setOpen(false));
-  const onOpen = (event: SyntheticEvent) => {
-    const field = (event.currentTarget as HTMLElement | null)?.parentElement;
-    setFieldWidth(field ? field.clientWidth : undefined);
-    setOpen(true);
-  };
+  const list = useOverlaySelect();
   const onChange = (event: SelectChangeEvent) => {
     const language = languages.find((l) => l.code === event.target.value);
     if (language) choose(language);
   };
   return {
     languages,
-    selectProps: {
-      value,
-      open,
-      onOpen,
-      onClose: () => setOpen(false),
-      onChange,
-      autoWidth: true,
-      MenuProps: { slotProps: { paper: { style: { minWidth: fieldWidth } } } },
-    },
+    selectProps: { ...list, value, onChange },
   };
 }

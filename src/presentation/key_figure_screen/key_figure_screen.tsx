@@ -1,4 +1,4 @@
-import { useEffect, useId, useState } from 'react';
+import { useDeferredValue, useEffect, useId } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -15,10 +15,11 @@ import type { FlowData } from '../../data/models/data/flow_data';
 import type { Code } from '../../data/models/dataflow/dataflow_response';
 import { tr } from '../../platform/i18n';
 import { controlLabel } from '../../localization/control_labels';
-import { navigator, useController, useOverlay } from '../../platform/navigator';
+import { navigator, useController } from '../../platform/navigator';
 import { Routes } from '../../routes/route_names';
 import { primaryCss } from '../../theme/theme_helper';
 import { EmptyWidget } from '../../widgets/empty_widget';
+import { useOverlaySelect } from '../../widgets/use_overlay_select';
 import { KeyFigureController } from './controller/key_figure_controller';
 import { KeyFigureWidget } from './widgets/key_figure_widget';
 import { ui, screenPanelSx } from '../../theme/palette';
@@ -39,9 +40,8 @@ function CodeSelect({
   testId: string;
 }) {
   const labelId = useId();
-  const [open, setOpen] = useState(false);
   // An open list is an overlay: back closes it before leaving the page.
-  useOverlay(open, () => setOpen(false));
+  const list = useOverlaySelect();
   const primary = primaryCss();
   const index = value ? codes.indexOf(value) : -1;
   return (
@@ -52,9 +52,7 @@ function CodeSelect({
       <Select
         fullWidth
         size="small"
-        open={open}
-        onOpen={() => setOpen(true)}
-        onClose={() => setOpen(false)}
+        {...list}
         value={index >= 0 ? String(index) : ''}
         onChange={(e: SelectChangeEvent) => {
           const code = codes.at(Number(e.target.value));
@@ -91,9 +89,10 @@ function openKeyChart(controller: KeyFigureController, group: FlowData[]): void 
 /** The key figures of one region (and topic): one tile per key indicator, and the last update. */
 export const KeyFigureScreen = observer(function KeyFigureScreen() {
   const controller = useController(KeyFigureController);
-  // Until the first load has finished the page is loading, not empty.
-  const loading = controller.isLoading || controller.state === 'loading';
-  const groups = [...controller.groupedFlowData.values()];
+  // Until the first load has finished the page is loading, not empty. The figures that end it
+  // are drawn in slices, after the drawing that their arrival asks for at once.
+  const loading = useDeferredValue(controller.isLoading || controller.state === 'loading');
+  const groups = [...useDeferredValue(controller.groupedFlowData).values()];
   const phone = Math.min(SizeUtils.boxConstraints.maxWidth, SizeUtils.boxConstraints.maxHeight) < 600;
   const ready = controller.state === 'ready';
   useEffect(() => {
