@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { makeAutoObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -30,6 +30,7 @@ declare module './route_scope' {
     '/test_broken': Record<string, never>;
     '/test_writer': Record<string, never>;
     '/test_dialog': Record<string, never>;
+    '/test_slow': Record<string, never>;
   }
 }
 
@@ -486,6 +487,38 @@ describe('NavigatorView', () => {
     expect(screen.getByTestId('counter').textContent).toBe('count 2');
     expect(counterRoute.style.visibility).toBe('visible');
     expect(document.activeElement?.textContent).toBe('Counter');
+  });
+
+  it('draws a pushed screen in slices that give way to the page', async () => {
+    const order: string[] = [];
+    function SlowPart() {
+      const end = performance.now() + 20;
+      while (performance.now() < end);
+      // A timer set as the drawing starts.
+      if (order.length === 0) setTimeout(() => order.push('timer'), 0);
+      order.push('part');
+      return <span>part</span>;
+    }
+    const slow: RoutePage = {
+      name: '/test_slow',
+      screen: () => (
+        <>
+          {[1, 2, 3, 4, 5].map((i) => (
+            <SlowPart key={i} />
+          ))}
+        </>
+      ),
+      binding: { dependencies() {} },
+    };
+    nav.configure([...pages, slow]);
+    nav.offAllNamed('/test_counter');
+    registry.put(SharedProvider, new SharedProvider());
+    render(<NavigatorView nav={nav} />);
+
+    nav.toNamed('/test_slow');
+    await waitFor(() => expect(screen.getAllByText('part')).toHaveLength(5));
+    // It ran before the screen was drawn to the end.
+    expect(order.slice(order.indexOf('timer'))).toContain('part');
   });
 
   it('shows a plain error screen for an unknown route', () => {

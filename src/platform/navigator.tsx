@@ -35,7 +35,17 @@
  * usually a "#/..." hash). The address is read again whenever what it reads changes, and the
  * top route's entry is updated in place; history entries of another page load are handed back.
  */
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import {
+  createContext,
+  startTransition,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import {
   action,
   autorun,
@@ -48,7 +58,6 @@ import {
   untracked,
   when,
 } from 'mobx';
-import { observer } from 'mobx-react-lite';
 import { registry } from './registry';
 import { RouteScope, RouteScopeError, type RouteArgumentMap, type RouteName, type ServiceType } from './route_scope';
 
@@ -679,9 +688,33 @@ function RouteView({ entry, visible }: { entry: RouteEntry; visible: boolean }) 
   );
 }
 
+/**
+ * The stack as drawn. A push is drawn as a transition, so the new screen renders in slices that
+ * give way to input and the frames of the tap's feedback; any other change (back, a replaced
+ * stack) is drawn at once, so a closed route never renders again.
+ */
+function useDrawnStack(nav: Navigator): readonly RouteEntry[] {
+  const [drawn, setDrawn] = useState<readonly RouteEntry[]>(() => nav.stack.slice());
+  const asked = useRef(drawn);
+  useLayoutEffect(() => {
+    const show = (next: readonly RouteEntry[]) => {
+      const before = asked.current;
+      if (next.length === before.length && next.every((e, i) => e === before[i])) return;
+      asked.current = next;
+      const pushed = next.length > before.length && before.every((e, i) => e === next[i]);
+      if (pushed) startTransition(() => setDrawn(next));
+      else setDrawn(next);
+    };
+    // What changed between the first drawing and now.
+    show(nav.stack.slice());
+    return reaction(() => nav.stack.slice(), show);
+  }, [nav]);
+  return drawn;
+}
+
 /** Renders the stack: every route mounted, only the top one visible. */
-export const NavigatorView = observer(function NavigatorView({ nav = navigator, children }: { nav?: Navigator; children?: ReactNode }) {
-  const stack = nav.stack;
+export function NavigatorView({ nav = navigator, children }: { nav?: Navigator; children?: ReactNode }) {
+  const stack = useDrawnStack(nav);
   return (
     <NavigatorContext.Provider value={nav}>
       <div style={{ position: 'relative', width: '100%', height: '100%' }}>
@@ -693,4 +726,4 @@ export const NavigatorView = observer(function NavigatorView({ nav = navigator, 
       </div>
     </NavigatorContext.Provider>
   );
-});
+}
