@@ -11,7 +11,7 @@ import './platform/web_plugins';
 import { warmUpWorkers } from './data/workers/data_pools';
 import { buildValue } from './platform/build_env';
 import { firstRouteSettled } from './platform/navigator';
-import { setRenderSlices } from './platform/render_slices';
+import { setRenderSlicesAfterStartUp } from './platform/render_slices';
 
 /**
  * The longest the first drawing waits for the first route to hand over. A splash that has
@@ -44,7 +44,7 @@ export async function main(
   configService: ConfigService = new ConfigService(),
 ): Promise<Root> {
   if (!container) throw new Error('No #root element to render the application into');
-  setRenderSlices();
+  setRenderSlicesAfterStartUp();
   const root = createRoot(container);
   try {
     configService.onInit();
