@@ -37,6 +37,7 @@
  */
 import {
   createContext,
+  memo,
   startTransition,
   useContext,
   useEffect,
@@ -58,6 +59,7 @@ import {
   untracked,
   when,
 } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import { registry } from './registry';
 import { RouteScope, RouteScopeError, type RouteArgumentMap, type RouteName, type ServiceType } from './route_scope';
 
@@ -636,7 +638,7 @@ function focusTitle(container: HTMLElement): void {
   target.focus({ preventScroll: true });
 }
 
-function RouteView({ entry, visible }: { entry: RouteEntry; visible: boolean }) {
+const RouteView = memo(function RouteView({ entry, visible }: { entry: RouteEntry; visible: boolean }) {
   const Screen = entry.page?.screen;
   const ref = useRef<HTMLDivElement>(null);
   // Whether the slide-in (which runs once, when the route is first drawn) is over.
@@ -686,35 +688,27 @@ function RouteView({ entry, visible }: { entry: RouteEntry; visible: boolean }) 
       <RouteContext.Provider value={entry}>{Screen ? <Screen /> : <UnknownRouteScreen name={entry.name} />}</RouteContext.Provider>
     </div>
   );
-}
+});
 
 /**
- * The stack as drawn. A push is drawn as a transition, so the new screen renders in slices that
- * give way to input and the frames of the tap's feedback; any other change (back, a replaced
- * stack) is drawn at once, so a closed route never renders again.
+ * The routes to draw: the stack, less the routes pushed on it that a transition has not drawn
+ * yet. A pushed screen thus renders in slices that give way to input and to the frames of the
+ * tap's feedback. Every other change (back, a replaced stack, a new root) is drawn at once, with
+ * the updates of the screens it closes, so a closed route never renders again.
  */
-function useDrawnStack(nav: Navigator): readonly RouteEntry[] {
-  const [drawn, setDrawn] = useState<readonly RouteEntry[]>(() => nav.stack.slice());
-  const asked = useRef(drawn);
+function useDrawnRoutes(stack: readonly RouteEntry[]): readonly RouteEntry[] {
+  const [drawn, setDrawn] = useState<ReadonlySet<RouteEntry>>(() => new Set(stack));
+  const shown = stack.filter((entry, i) => i === 0 || drawn.has(entry));
+  const all = shown.length < stack.length ? stack.slice() : undefined;
   useLayoutEffect(() => {
-    const show = (next: readonly RouteEntry[]) => {
-      const before = asked.current;
-      if (next.length === before.length && next.every((e, i) => e === before[i])) return;
-      asked.current = next;
-      const pushed = next.length > before.length && before.every((e, i) => e === next[i]);
-      if (pushed) startTransition(() => setDrawn(next));
-      else setDrawn(next);
-    };
-    // What changed between the first drawing and now.
-    show(nav.stack.slice());
-    return reaction(() => nav.stack.slice(), show);
-  }, [nav]);
-  return drawn;
+    if (all) startTransition(() => setDrawn(new Set(all)));
+  });
+  return shown;
 }
 
 /** Renders the stack: every route mounted, only the top one visible. */
-export function NavigatorView({ nav = navigator, children }: { nav?: Navigator; children?: ReactNode }) {
-  const stack = useDrawnStack(nav);
+export const NavigatorView = observer(function NavigatorView({ nav = navigator, children }: { nav?: Navigator; children?: ReactNode }) {
+  const stack = useDrawnRoutes(nav.stack);
   return (
     <NavigatorContext.Provider value={nav}>
       <div style={{ position: 'relative', width: '100%', height: '100%' }}>
@@ -726,4 +720,4 @@ export function NavigatorView({ nav = navigator, children }: { nav?: Navigator; 
       </div>
     </NavigatorContext.Provider>
   );
-}
+});
