@@ -27,12 +27,20 @@ const appBase = typeof document !== 'undefined' ? document.baseURI : '';
 export function resolveImageSrc(path: string): string {
   if (/^[a-z][a-z0-9+.-]*:/i.test(path) || path.startsWith('/')) return path;
   if (!appBase) return path;
-  try {
-    return new URL(path, appBase).href;
-  } catch {
-    return path;
+  // Screens ask for the same few assets on every drawing.
+  let src = resolved.get(path);
+  if (src === undefined) {
+    try {
+      src = new URL(path, appBase).href;
+    } catch {
+      src = path;
+    }
+    resolved.set(path, src);
   }
+  return src;
 }
+
+const resolved = new Map<string, string>();
 
 /** A CSS background image of an asset: its WebP copy where the browser reads WebP. */
 export function cssImage(path: string): string {
