@@ -9,7 +9,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import FilterAltOutlined from '@mui/icons-material/FilterAltOutlined';
 import SortIcon from '@mui/icons-material/Sort';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useRef, useState } from 'react';
 import { ImageConstant } from '../../core/utils/image_constant';
 import { tr } from '../../platform/i18n';
 import type { Code } from '../../data/models/dataflow/dataflow_response';
@@ -27,7 +27,9 @@ import { bgDecoration } from '../../theme/decoration';
 
 const ResultContent = observer(function ResultContent({ controller }: { controller: ResultController }) {
   // A rebuild keeps the previous lines on screen until the new ones arrive (a few milliseconds).
-  if (controller.isLoading && !controller.hasTable) {
+  // The first lines are drawn in slices, after the drawing that their arrival asks for at once.
+  const loading = useDeferredValue(controller.isLoading && !controller.hasTable);
+  if (loading) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: 240 }}>
         <CircularProgress />
