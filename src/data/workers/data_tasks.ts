@@ -13,6 +13,7 @@ import { checkNesting, isJsonObject, jsonTypeOf, type JsonObject } from '../mode
 import { checkMessage } from '../models/message_check';
 import { readStoredRecord, storedRecordSize, type StoredRecordLocation } from '../../platform/stored_record';
 import { MESSAGE_NOT_KEPT } from './message_errors';
+import { KeptStore } from './kept_store';
 import { normaliseDataMessage, withDataMember } from './normalise';
 import { buildKeptTable, keepTable, keptTableCount, keptTableSeries, keptTableSeriesOf, releaseTable } from './result_tables';
 
@@ -186,7 +187,7 @@ export function extractRows(message: JsonObject, annotationIndex: number, valueI
 }
 
 /** Data messages kept parsed under a handle, so only small parts cross to the interface. */
-const kept = new Map<number, JsonObject>();
+const kept = new KeptStore<JsonObject>('data message', 'opened', MESSAGE_NOT_KEPT);
 
 export interface OpenedMessage {
   handle: number;
@@ -200,12 +201,8 @@ export interface OpenedMessage {
  * crashed one cannot hand an old handle to another message.
  */
 export function openMessage(text: string, handle: number, languages: readonly string[] = []): OpenedMessage {
-  checkFree(handle);
+  kept.checkFree(handle);
   return keep(parseDataMessage(text, languages), handle);
-}
-
-function checkFree(handle: number): void {
-  if (!Number.isSafeInteger(handle) || kept.has(handle)) throw new RangeError(`Data message handle ${handle} is not free`);
 }
 
 /**
@@ -217,10 +214,10 @@ export async function openStoredMessage(
   handle: number,
   languages: readonly string[] = [],
 ): Promise<OpenedMessage | null> {
-  checkFree(handle);
+  kept.checkFree(handle);
   const text = await readStoredRecord(location);
   if (text === null || text === '') return null;
-  checkFree(handle);
+  kept.checkFree(handle);
   return keep(parseDataMessage(text, languages), handle);
 }
 
@@ -244,20 +241,14 @@ function keep(message: JsonObject, handle: number): OpenedMessage {
   // Checked before the message is kept: a structure that cannot cross back would leave a
   // kept message whose handle nobody receives.
   const structure = isJsonObject(data.structure) ? checkNesting(data.structure, 'Data message structure') : null;
-  kept.set(handle, message);
+  kept.keep(handle, message);
   return { handle, structure };
 }
 
 export { MESSAGE_NOT_KEPT } from './message_errors';
 
 function keptMessage(handle: number): JsonObject {
-  const message = kept.get(handle);
-  if (!message) {
-    const error = new Error(`No data message under handle ${handle}: it was released or never opened`);
-    error.name = MESSAGE_NOT_KEPT;
-    throw error;
-  }
-  return message;
+  return kept.get(handle);
 }
 
 export function extractFromMessage(handle: number, annotationIndex: number, valueIdWanted: string, attributeIndex = 0): ResultRow[] {
@@ -280,7 +271,7 @@ export function keepIndicatorRows(
 
 /** Frees a kept message; true when the handle held one. */
 export function releaseMessage(handle: number): boolean {
-  return kept.delete(handle);
+  return kept.release(handle);
 }
 
 export function keptMessageCount(): number {

@@ -9,6 +9,7 @@
 import type { ResultRow, ResultValue, SeriesPoint } from '../models/data/result_row';
 import type { UnitMultiplier } from '../models/data/unit_multiplier';
 import { TABLE_NOT_KEPT } from './message_errors';
+import { KeptStore } from './kept_store';
 
 /** A row's value as text: numbers are written back exactly; "", null and absent are no value. */
 export function valueText(value: unknown): string | null {
@@ -308,23 +309,17 @@ export class RowTable {
 }
 
 /** Tables kept in this worker under a handle (the caller gives the handles out). */
-const tables = new Map<number, RowTable>();
+const tables = new KeptStore<RowTable>('result table', 'kept', TABLE_NOT_KEPT);
 
 /** Keeps rows under a free handle; the number of rows kept. */
 export function keepTable(rows: readonly ResultRow[], handle: number): number {
-  if (!Number.isSafeInteger(handle) || tables.has(handle)) throw new RangeError(`Result table handle ${handle} is not free`);
-  tables.set(handle, new RowTable(rows));
+  tables.checkFree(handle);
+  tables.keep(handle, new RowTable(rows));
   return rows.length;
 }
 
 function keptTable(handle: number): RowTable {
-  const table = tables.get(handle);
-  if (!table) {
-    const error = new Error(`No result table under handle ${handle}: it was released or never kept`);
-    error.name = TABLE_NOT_KEPT;
-    throw error;
-  }
-  return table;
+  return tables.get(handle);
 }
 
 export function buildKeptTable(handle: number, request: TableRequest): TableResult {
@@ -343,7 +338,7 @@ export function keptTableSeriesOf(handle: number, labelSets: readonly (readonly 
 
 /** Frees a kept table; true when the handle held one. */
 export function releaseTable(handle: number): boolean {
-  return tables.delete(handle);
+  return tables.release(handle);
 }
 
 export function keptTableCount(): number {
