@@ -146,6 +146,8 @@ describe('web shell', () => {
       await cards.first().getByRole('button').first().click({ timeout: HOME_TIMEOUT });
       const lines = topRoute(page, '/result_screen').locator('li button');
       await lines.first().waitFor({ timeout: HOME_TIMEOUT });
+      // The grid draws the first frame's cards, then the rest of the page.
+      await topRoute(page, '/result_screen').locator('ul[aria-busy="false"]').waitFor({ timeout: HOME_TIMEOUT });
       return lines.allTextContents();
     };
     const online = await walk();

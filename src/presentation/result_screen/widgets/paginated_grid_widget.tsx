@@ -59,6 +59,8 @@ export const PaginatedGridWidget = observer(function PaginatedGridWidget({ contr
     <Box sx={{ p: '8px 16px 24px' }}>
       <Box
         component="ul"
+        // Busy while only the first frame's cards are drawn.
+        aria-busy={!complete && controller.displayedItems.length > FIRST_FRAME_CARDS}
         sx={{
           listStyle: 'none',
           m: 0,
