@@ -9,6 +9,7 @@ import { earlyStart } from './scripts/early_start';
 import { firstPaint } from './scripts/first_paint';
 import { lazyChunkNamer } from './scripts/lazy_chunks';
 import { HASHED_NAME, precacheManifest } from './scripts/precache_manifest';
+import { precompress } from './scripts/precompress';
 
 /**
  * The security policy of the built app: a `<meta>` in index.html for hosts that cannot set
@@ -139,6 +140,8 @@ export default defineConfig(({ mode }) => {
         },
         devOptions: { enabled: false },
       }),
+      // Last: after the service worker is written.
+      precompress(() => outDir),
     ],
     base: './',
     // The service worker's: navigations into the web service are never answered with the app.

@@ -8,7 +8,7 @@
  * Also prints the first page's script bytes and the precache's bytes against their budgets, and
  * the waterfall of the median slow-3G start.
  */
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
@@ -137,6 +137,9 @@ function bytes(dir: string): void {
     ...[...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)].map((m) => m[1]),
   ];
   const firstPage = scripts.reduce((sum, f) => sum + gz(join(dir, f)), 0);
+  // What a client that takes brotli receives: the build's copies.
+  const sentSize = (file: string) => (existsSync(`${file}.br`) ? readFileSync(`${file}.br`).length : gz(file));
+  const firstPageSent = scripts.reduce((sum, f) => sum + sentSize(join(dir, f)), 0);
   const sw = readFileSync(join(dir, 'sw.js'), 'utf8');
   const urls = [...new Set([...sw.matchAll(/"?url"?:"([^"]+)"/g)].map((m) => m[1]))];
   let raw = 0;
@@ -146,12 +149,13 @@ function bytes(dir: string): void {
     const file = join(dir, u);
     const size = readFileSync(file).length;
     raw += size;
-    sent += compressible.test(u) ? gz(file) : size;
+    sent += compressible.test(u) ? sentSize(file) : size;
   }
   console.log('bytes (baseline: the budget)');
   console.log(`  first page scripts, gzip: ${firstPage} bytes = ${(firstPage / FIRST_PAGE_BUDGET).toFixed(2)}x of ${FIRST_PAGE_BUDGET}`);
+  console.log(`  first page scripts as sent (brotli): ${firstPageSent} bytes = ${(firstPageSent / firstPage).toFixed(2)}x of gzip`);
   console.log(
-    `  precache, ${urls.length} files: ${sent} bytes sent (gzip where it applies) = ${(sent / PRECACHE_BUDGET).toFixed(2)}x of ${PRECACHE_BUDGET}; ${raw} bytes stored`,
+    `  precache, ${urls.length} files: ${sent} bytes sent (brotli, else gzip, where it applies) = ${(sent / PRECACHE_BUDGET).toFixed(2)}x of ${PRECACHE_BUDGET}; ${raw} bytes stored`,
   );
 }
 

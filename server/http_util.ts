@@ -104,19 +104,31 @@ export function notModified(ifModifiedSince: string | undefined, lastModifiedMs:
   return Math.floor(lastModifiedMs / 1000) <= Math.floor(since / 1000);
 }
 
-/** Whether the client takes a gzip-encoded answer. */
-export function acceptsGzip(header: string | undefined): boolean {
+/** Whether the client takes an answer in the content coding `coding` ("*" counts, not for a coding q=0 refuses). */
+export function acceptsCoding(header: string | undefined, coding: string, aliases: readonly string[] = []): boolean {
   if (!header) return false;
+  const names = [coding, ...aliases];
+  let star = false;
   for (const part of header.split(',')) {
-    const [coding, ...params] = part.trim().toLowerCase().split(';');
-    if (coding.trim() !== 'gzip' && coding.trim() !== 'x-gzip' && coding.trim() !== '*') continue;
+    const [name, ...params] = part.trim().toLowerCase().split(';');
     const q = parseQ(
       params
         .find((p) => p.trim().startsWith('q='))
         ?.trim()
         .slice(2),
     );
-    if (q > 0) return true;
+    if (names.includes(name.trim())) return q > 0;
+    if (name.trim() === '*') star = q > 0;
   }
-  return false;
+  return star;
+}
+
+/** Whether the client takes a gzip-encoded answer. */
+export function acceptsGzip(header: string | undefined): boolean {
+  return acceptsCoding(header, 'gzip', ['x-gzip']);
+}
+
+/** Whether the client takes a brotli-encoded answer. */
+export function acceptsBrotli(header: string | undefined): boolean {
+  return acceptsCoding(header, 'br');
 }

@@ -8,7 +8,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { Readable, Transform, pipeline } from 'node:stream';
 import zlib from 'node:zlib';
 import { AGENCY, Dataset, type DataLayout, type DatasetOptions, type Lang, type StructureKind, errorMessage, parseStamp } from './dataset';
-import { DATA_MEDIA_TYPE, STRUCTURE_MEDIA_TYPE, accepts, acceptsGzip, notModified, pickLanguage } from './http_util';
+import { DATA_MEDIA_TYPE, STRUCTURE_MEDIA_TYPE, accepts, acceptsBrotli, acceptsGzip, notModified, pickLanguage } from './http_util';
 import { StaticRoot, type StaticFile } from './static';
 
 export { Dataset } from './dataset';
@@ -332,9 +332,14 @@ export async function startSdmxServer(options: SdmxServerOptions = {}): Promise<
 
   async function send(req: http.IncomingMessage, res: http.ServerResponse, a: Answer, fault: ActiveRule | undefined): Promise<void> {
     const headers: Record<string, string> = { ...CORS_HEADERS, ...a.headers };
-    const gzip = a.body !== undefined && a.compressible === true && acceptsGzip(headerValue(req.headers['accept-encoding']));
+    const acceptEncoding = headerValue(req.headers['accept-encoding']);
+    // A file's brotli copy from the build when the client takes it, else gzip made here.
+    const brotliCopy = a.body?.kind === 'file' && acceptsBrotli(acceptEncoding) ? a.body.file.brotli : undefined;
+    const brotli = brotliCopy !== undefined;
+    const gzip = !brotli && a.body !== undefined && a.compressible === true && acceptsGzip(acceptEncoding);
     if (a.compressible) headers.Vary = a.headers.Vary ?? 'Accept, Accept-Encoding, Accept-Language';
     if (gzip) headers['Content-Encoding'] = 'gzip';
+    if (brotli) headers['Content-Encoding'] = 'br';
     const head = req.method === 'HEAD';
     const cut = fault?.cutBody;
 
@@ -368,17 +373,17 @@ export async function startSdmxServer(options: SdmxServerOptions = {}): Promise<
       res.end(data);
       return;
     }
-    if (a.body.kind === 'file' && !gzip) headers['Content-Length'] = String(a.body.file.size);
+    const fileSize = a.body.kind !== 'file' ? 0 : (brotliCopy?.size ?? a.body.file.size);
+    if (a.body.kind === 'file' && !gzip) headers['Content-Length'] = String(fileSize);
     res.writeHead(a.status, headers);
     if (head) {
       res.end();
       return;
     }
-    const source = a.body.kind === 'file' ? staticRoot!.stream(a.body.file) : Readable.from(a.body.chunks(), { objectMode: false });
+    const source = a.body.kind === 'file' ? staticRoot!.stream(a.body.file, brotli) : Readable.from(a.body.chunks(), { objectMode: false });
     const stages: NodeJS.ReadWriteStream[] = [];
     if (gzip) stages.push(zlib.createGzip());
     if (cut) {
-      const fileSize = a.body.kind === 'file' ? a.body.file.size : 0;
       let left = cut === true ? (fileSize ? Math.floor(fileSize / 2) : 32 * 1024) : cut;
       stages.push(
         new Transform({

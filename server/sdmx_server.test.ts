@@ -1,7 +1,7 @@
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DATAFLOW_IDS, KEY_FIGURES_FLOW } from './dataset';
 import { startSdmxServer, type SdmxServer } from './index';
@@ -517,6 +517,43 @@ describe('serving the built application', () => {
       }
       // Without the file, the app is served as before.
       expect((await fetch(server.origin + '/')).headers.get('content-security-policy')).toBeNull();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it("sends a file's brotli copy to a client that takes it, gzip to others, and never a stale copy", async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'sdmx-br-'));
+    try {
+      const source = 'export const answer = 42;\n'.repeat(200);
+      writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Mobile Zelvo</title>');
+      writeFileSync(path.join(dir, 'app.js'), source);
+      writeFileSync(path.join(dir, 'app.js.br'), brotliCompressSync(source));
+      writeFileSync(path.join(dir, 'old.js'), source);
+      writeFileSync(path.join(dir, 'old.js.br'), brotliCompressSync('an earlier build'));
+      utimesSync(path.join(dir, 'old.js.br'), new Date(2020, 0, 1), new Date(2020, 0, 1));
+      const s = await startSdmxServer({ port: 0, staticDir: dir });
+      try {
+        const get = (p: string, accept: string) => rawRequest(s.origin, p, { headers: { 'Accept-Encoding': accept } });
+        const br = await get('/app.js', 'gzip, deflate, br');
+        expect(br.headers['content-encoding']).toBe('br');
+        expect(br.headers['content-length']).toBe(String(br.body.length));
+        expect(brotliDecompressSync(br.body).toString()).toBe(source);
+        for (const [p, accept] of [
+          ['/app.js', 'gzip'],
+          ['/app.js', 'gzip, br;q=0'],
+          ['/old.js', 'gzip, br'],
+        ]) {
+          const res = await get(p, accept);
+          expect(res.headers['content-encoding'], `${p} for ${accept}`).toBe('gzip');
+          expect(gunzipSync(res.body).toString()).toBe(source);
+        }
+        const plain = await get('/app.js', 'identity');
+        expect(plain.headers['content-encoding']).toBeUndefined();
+        expect(plain.body.toString()).toBe(source);
+      } finally {
+        await s.stop();
+      }
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

@@ -25,7 +25,18 @@ export const CONTENT_TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.webmanifest', '.txt', '.svg']);
+/** The text files, which are sent compressed. */
+export const COMPRESSIBLE_EXTENSIONS: ReadonlySet<string> = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.webmanifest',
+  '.txt',
+  '.svg',
+]);
 
 export function contentTypeOf(file: string): string {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
@@ -39,6 +50,8 @@ export interface StaticFile {
   compressible: boolean;
   /** Whether the file was chosen as the fallback of a client-side route. */
   fallback: boolean;
+  /** Its brotli copy (`name.br` beside it, written by the build), when one is there and not older. */
+  brotli?: { file: string; size: number };
 }
 
 /**
@@ -129,9 +142,15 @@ export class StaticRoot {
     const candidate = path.resolve(this.root, '.' + path.posix.normalize('/' + decoded.replace(/\\/g, '/')));
     if (!this.inside(candidate, this.root)) return null;
     const found = await this.fileAt(candidate);
-    const describe = (f: { file: string; size: number; mtimeMs: number }, fallback: boolean): StaticFile => {
-      const ext = path.extname(f.file).toLowerCase();
-      return { ...f, contentType: contentTypeOf(f.file), compressible: COMPRESSIBLE.has(ext), fallback };
+    const describe = async (f: { file: string; size: number; mtimeMs: number }, fallback: boolean): Promise<StaticFile> => {
+      const compressible = COMPRESSIBLE_EXTENSIONS.has(path.extname(f.file).toLowerCase());
+      const described: StaticFile = { ...f, contentType: contentTypeOf(f.file), compressible, fallback };
+      if (compressible) {
+        const copy = await this.fileAt(`${f.file}.br`);
+        // A copy older than its file is left over from an earlier build.
+        if (copy && copy.mtimeMs >= f.mtimeMs) described.brotli = { file: copy.file, size: copy.size };
+      }
+      return described;
     };
     if (found) return describe(found, false);
     const last = decoded.split('/').pop() ?? '';
@@ -140,7 +159,8 @@ export class StaticRoot {
     return index ? describe(index, true) : null;
   }
 
-  stream(file: StaticFile) {
-    return createReadStream(file.file);
+  /** The file's bytes, or those of its brotli copy. */
+  stream(file: StaticFile, brotli = false) {
+    return createReadStream(brotli && file.brotli ? file.brotli.file : file.file);
   }
 }
