@@ -44,6 +44,15 @@ export interface CustomImageViewProps {
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
+/** What the toolkit's button box gives an image, less the pointer: centred content, no selection. */
+const PLAIN_BOX: CSSProperties = {
+  alignItems: 'center',
+  justifyContent: 'center',
+  boxSizing: 'border-box',
+  userSelect: 'none',
+  WebkitTapHighlightColor: 'transparent',
+};
+
 const MASK_SIZE: Record<ImageFit, string> = {
   contain: 'contain',
   cover: 'cover',
@@ -171,33 +180,46 @@ function ImageBox({
     );
   }
 
+  const boxStyle: CSSProperties = {
+    display: 'inline-flex',
+    position: 'relative',
+    verticalAlign: 'middle',
+    flexShrink: 0,
+    overflow: 'hidden',
+    margin: cssLength(margin),
+    borderRadius: cssLength(radius),
+    width: failed ? w : undefined,
+    height: failed ? h : undefined,
+  };
+  const common = {
+    role: alt ? 'img' : 'presentation',
+    'aria-label': alt,
+    className,
+    'data-image-type': type,
+    'data-image-state': state,
+  };
+
+  // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- an sx array narrows to any[]
+  const own = [boxStyle, ...(Array.isArray(sx) ? sx : sx ? [sx] : [])];
+  if (onTap) {
+    return (
+      <ButtonBase component="span" {...common} tabIndex={0} onClick={onTap} sx={own}>
+        {content}
+      </ButtonBase>
+    );
+  }
+  // Most images are no buttons: a plain box draws far quicker than the toolkit's button.
+  if (!sx) {
+    return (
+      <span {...common} style={{ ...PLAIN_BOX, ...boxStyle }}>
+        {content}
+      </span>
+    );
+  }
   return (
-    <ButtonBase
-      component="span"
-      role={alt ? 'img' : 'presentation'}
-      aria-label={alt}
-      tabIndex={onTap ? 0 : -1}
-      onClick={onTap}
-      className={className}
-      data-image-type={type}
-      data-image-state={state}
-      sx={[
-        {
-          display: 'inline-flex',
-          position: 'relative',
-          verticalAlign: 'middle',
-          flexShrink: 0,
-          overflow: 'hidden',
-          margin: cssLength(margin),
-          borderRadius: cssLength(radius),
-          width: failed ? w : undefined,
-          height: failed ? h : undefined,
-        },
-        // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- an sx array narrows to any[]
-        ...(Array.isArray(sx) ? sx : sx ? [sx] : []),
-      ]}
-    >
+    // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- as above
+    <Box component="span" {...common} sx={[PLAIN_BOX, ...own]}>
       {content}
-    </ButtonBase>
+    </Box>
   );
 }

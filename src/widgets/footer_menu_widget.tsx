@@ -1,6 +1,4 @@
-import { useEffect, useState } from 'react';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
 import { APP_TITLE, Config } from '../core/config/configs';
 import { ImageConstant } from '../core/utils/image_constant';
@@ -8,6 +6,8 @@ import { PrefUtils } from '../core/utils/pref_utils';
 import { DeviceType, SizeUtils, adaptSize, v } from '../core/utils/size_utils';
 import { packageInfo, UNKNOWN, type PackageInfo } from '../platform/package_info';
 import { primaryCss } from '../theme/theme_helper';
+import { FontFamilies } from '../theme/fonts';
+import { textRem } from '../theme/mui_theme';
 import { CustomImageView } from './custom_image_view';
 import { ui } from '../theme/palette';
 import { themedImagePath } from '../theme/decoration';
@@ -30,6 +30,24 @@ const unknownInfo: PackageInfo = {
 
 /** The sponsor credit under the sponsor logo (branding of the edition). */
 export const SPONSOR_CREDIT = ['Avec le soutien du programme', 'VEKTA pour la statistique publique'];
+
+// Plain elements: the footer draws with home at start-up.
+const FOOTER: CSSProperties = { position: 'relative', width: '100%', flexShrink: 0, overflow: 'hidden' };
+const BACKDROP: CSSProperties = { position: 'absolute', inset: 0, lineHeight: 0 };
+const BOTTOM: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  bottom: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'flex-end',
+  alignItems: 'center',
+};
+const SPREAD: CSSProperties = { width: '100%', display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between' };
+const SPONSOR: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 };
+// The body text of the toolkit's typography, which these lines had.
+const TEXT: CSSProperties = { margin: 0, fontFamily: FontFamilies.poppins, lineHeight: 1.5 };
 
 function footerHeight(): number {
   if (SizeUtils.deviceType === DeviceType.tablet) return v(160);
@@ -65,12 +83,8 @@ export const FooterMenuWidget = observer(function FooterMenuWidget({ image, noTi
   const grey = ui.textSection;
 
   return (
-    <Box
-      component="footer"
-      data-testid="footer-menu"
-      sx={{ position: 'relative', width: '100%', height, flexShrink: 0, overflow: 'hidden' }}
-    >
-      <Box sx={{ position: 'absolute', inset: 0, lineHeight: 0 }} aria-hidden="true">
+    <footer data-testid="footer-menu" style={{ ...FOOTER, height }}>
+      <div style={BACKDROP} aria-hidden="true">
         <CustomImageView
           imagePath={image}
           width="100%"
@@ -81,47 +95,45 @@ export const FooterMenuWidget = observer(function FooterMenuWidget({ image, noTi
           color={noTint ? undefined : primaryCss()}
           sx={{ width: '100%', height: '100%' }}
         />
-      </Box>
-      <Box
-        sx={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
+      </div>
+      <div
+        style={{
+          ...BOTTOM,
           minHeight: v(90),
-          px: `${adaptSize(20)}px`,
-          pb: `${adaptSize(8)}px`,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'flex-end',
-          alignItems: 'center',
-          gap: `${adaptSize(4)}px`,
+          padding: `0 ${adaptSize(20)}px ${adaptSize(8)}px`,
+          gap: adaptSize(4),
         }}
       >
-        <Box sx={{ width: '100%', display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between' }}>
-          <Typography data-testid="footer-version" sx={{ color: grey, fontWeight: 700, fontSize: adaptSize(12), minWidth: 0 }}>
+        <div style={SPREAD}>
+          <p data-testid="footer-version" style={{ ...TEXT, color: grey, fontWeight: 700, fontSize: textRem(adaptSize(12)), minWidth: 0 }}>
             {info.version !== UNKNOWN ? `Version ${info.version}` : ''}
-          </Typography>
-          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '2px' }}>
+          </p>
+          <div style={SPONSOR}>
             <CustomImageView imagePath={themedImagePath(ImageConstant.imgVekLogo)} height={adaptSize(30)} alt="VEKTA" priority="low" />
-            <Typography
-              component="span"
-              sx={{ color: grey, fontSize: Math.max(adaptSize(6), 6), lineHeight: 1.2, textAlign: 'center', fontWeight: 600 }}
+            <span
+              style={{
+                ...TEXT,
+                color: grey,
+                fontSize: textRem(Math.max(adaptSize(6), 6)),
+                lineHeight: 1.2,
+                textAlign: 'center',
+                fontWeight: 600,
+              }}
             >
               {SPONSOR_CREDIT[0]}
               <br />
               {SPONSOR_CREDIT[1]}
-            </Typography>
-          </Box>
-        </Box>
-        <Typography
+            </span>
+          </div>
+        </div>
+        <p
           data-testid="footer-website"
-          sx={{ color: grey, fontWeight: 700, fontSize: adaptSize(14), textAlign: 'center', overflowWrap: 'anywhere' }}
+          style={{ ...TEXT, color: grey, fontWeight: 700, fontSize: textRem(adaptSize(14)), textAlign: 'center', overflowWrap: 'anywhere' }}
         >
           {Config.currentConfig.appWebsite}
-        </Typography>
-      </Box>
-    </Box>
+        </p>
+      </div>
+    </footer>
   );
 });
 

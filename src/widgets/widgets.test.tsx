@@ -83,6 +83,23 @@ describe('CustomImageView', () => {
     await userEvent.click(container.querySelector('[data-image-type]')!);
     expect(onTap).toHaveBeenCalledTimes(1);
   });
+  it('is a control only with a tap action: then Tab reaches it and Enter runs it; without, it is no tab stop', async () => {
+    const onTap = vi.fn();
+    render(
+      <>
+        <CustomImageView imagePath={ImageConstant.icStats} width={24} alt="still" />
+        <CustomImageView imagePath={ImageConstant.icStats} width={24} alt="tappable" onTap={onTap} />
+      </>,
+    );
+    const still = screen.getByRole('img', { name: 'still' });
+    expect(still.tabIndex).toBe(-1);
+    await userEvent.tab();
+    expect(document.activeElement).toBe(screen.getByRole('img', { name: 'tappable' }));
+    await userEvent.keyboard('{Enter}');
+    expect(onTap).toHaveBeenCalledTimes(1);
+    await userEvent.click(still);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('EmptyWidget', () => {

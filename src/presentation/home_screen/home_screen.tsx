@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -28,8 +28,42 @@ import { HomeController } from './controller/home_controller';
 import type { MenuModel } from './models/menu_model';
 import { MenuItem } from './widgets/menu_item';
 import { Routes } from '../../routes/route_names';
+import { textRem } from '../../theme/mui_theme';
 import { ui } from '../../theme/palette';
 import { themedImagePath } from '../../theme/decoration';
+
+// Home draws at start-up, when every styled component counts: its frame is plain elements.
+const SCREEN: CSSProperties = {
+  position: 'relative',
+  height: '100%',
+  minHeight: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  overflow: 'hidden',
+  backgroundSize: 'cover',
+  backgroundPosition: 'center',
+};
+const ROW: CSSProperties = { display: 'flex', alignItems: 'center' };
+const HEADER: CSSProperties = { ...ROW, justifyContent: 'space-between', minHeight: 56, flexShrink: 0, backgroundColor: 'transparent' };
+const SCROLLER: CSSProperties = { flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' };
+const CENTRE: CSSProperties = { margin: 'auto 0', display: 'flex', flexDirection: 'column', alignItems: 'center' };
+const TITLE: CSSProperties = { margin: 0, lineHeight: 0 };
+const PLACEHOLDER: CSSProperties = {
+  position: 'relative',
+  display: 'inline-flex',
+  alignItems: 'center',
+  fontWeight: 700,
+  fontSize: textRem(15),
+  lineHeight: '1.4375em',
+  borderRadius: '10px',
+  padding: '2px 4px 2px 12px',
+};
+const PLACEHOLDER_LABEL: CSSProperties = {
+  display: 'block',
+  boxSizing: 'content-box',
+  height: '1.4375em',
+  padding: '1px 24px 5px 0',
+};
 
 /** The route each tile opens, by its position in the controller's menus. */
 function openTile(controller: HomeController, index: number, label: string): void {
@@ -83,29 +117,11 @@ const LanguageSwitchPlaceholder = observer(function LanguageSwitchPlaceholder() 
   const primary = primaryCss();
   const label = languageOf(selectedLanguage.get().code).label;
   return (
-    <Box
-      aria-hidden
-      sx={{
-        position: 'relative',
-        display: 'inline-flex',
-        alignItems: 'center',
-        color: primary,
-        fontWeight: 700,
-        fontSize: 15,
-        lineHeight: '1.4375em',
-        backgroundColor: cssWithOpacity(primaryArgb(), 0.1),
-        borderRadius: '10px',
-        pl: '12px',
-        pr: '4px',
-        py: '2px',
-      }}
-    >
+    <div aria-hidden style={{ ...PLACEHOLDER, color: primary, backgroundColor: cssWithOpacity(primaryArgb(), 0.1) }}>
       {/* The drop-down's own measures, so that nothing moves when it takes over. */}
-      <Box component="span" sx={{ display: 'block', boxSizing: 'content-box', height: '1.4375em', pt: '1px', pb: '5px', pr: '24px' }}>
-        {label}
-      </Box>
+      <span style={PLACEHOLDER_LABEL}>{label}</span>
       <ArrowDropDownIcon sx={{ position: 'absolute', right: 0, top: 'calc(50% - .5em)', color: primary }} />
-    </Box>
+    </div>
   );
 });
 
@@ -170,19 +186,11 @@ const TileGrid = observer(function TileGrid({ controller }: { controller: HomeCo
   }, [unlocked]);
 
   return (
-    <Box
-      data-testid="menu-grid"
-      sx={{
-        display: 'grid',
-        gridTemplateColumns: '1fr 1fr',
-        gap: `${gap}px`,
-        width: '100%',
-      }}
-    >
+    <div data-testid="menu-grid" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap, width: '100%' }}>
       {controller.menus.map((menu, index) => {
         const label = tileLabel(menu);
         return (
-          <Box key={menu.labelEn} sx={{ aspectRatio: `${ratio}` }}>
+          <div key={menu.labelEn} style={{ aspectRatio: ratio }}>
             <MenuItem
               color={menu.color}
               label={label}
@@ -210,10 +218,10 @@ const TileGrid = observer(function TileGrid({ controller }: { controller: HomeCo
                 ) : undefined
               }
             />
-          </Box>
+          </div>
         );
       })}
-    </Box>
+    </div>
   );
 });
 
@@ -224,35 +232,17 @@ export const HomeScreen = observer(function HomeScreen() {
   const side = h(20) || 20;
 
   return (
-    <Box
+    <div
       data-testid="home-screen"
-      sx={{
-        position: 'relative',
-        height: '100%',
-        minHeight: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
+      style={{
+        ...SCREEN,
         backgroundImage: cssImage(themedImagePath(ImageConstant.imgBgMenu)),
-        backgroundSize: 'cover',
-        backgroundPosition: 'center',
         backgroundColor: ui.panelHome,
       }}
     >
-      <Box
-        component="header"
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          px: `${h(12) || 12}px`,
-          minHeight: 56,
-          flexShrink: 0,
-          backgroundColor: 'transparent',
-        }}
-      >
+      <header style={{ ...HEADER, padding: `0 ${h(12) || 12}px` }}>
         <LanguageSwitch controller={controller} />
-        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <div style={ROW}>
           <IconButton aria-label={controlLabel('search')} onClick={() => navigator.toNamed(Routes.searchScreen)} sx={{ color: primary }}>
             <SearchIcon />
           </IconButton>
@@ -263,25 +253,20 @@ export const HomeScreen = observer(function HomeScreen() {
           >
             <SettingsIcon />
           </IconButton>
-        </Box>
-      </Box>
+        </div>
+      </header>
       <OfflineBanner controller={controller} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+      <div style={SCROLLER}>
         {/* Centred in the room left above the footer; scrolls when the room is too small. */}
-        <Box
-          sx={{
-            my: 'auto',
-            px: `${side}px`,
-            pt: `${v(12) || 12}px`,
-            pb: `${v(20) || 20}px`,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: `${v(32) || 32}px`,
+        <div
+          style={{
+            ...CENTRE,
+            padding: `${v(12) || 12}px ${side}px ${v(20) || 20}px`,
+            gap: v(32) || 32,
           }}
         >
           {/* The screen's title for screen readers: the logo, named by the edition. */}
-          <Box component="h1" sx={{ m: 0, lineHeight: 0 }}>
+          <h1 style={TITLE}>
             <CustomImageView
               imagePath={themedImagePath(Config.currentConfig.logoPath)}
               placeHolder={ImageConstant.imageNotFound}
@@ -289,12 +274,12 @@ export const HomeScreen = observer(function HomeScreen() {
               priority="high"
               alt={Config.currentConfig.appName}
             />
-          </Box>
+          </h1>
           <TileGrid controller={controller} />
-        </Box>
-      </Box>
+        </div>
+      </div>
       <FooterMenuWidget image={ImageConstant.imgFooterMenu} noTint={false} />
-    </Box>
+    </div>
   );
 });
 

@@ -1,14 +1,37 @@
-import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import type { CSSProperties, ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
 import { ImageConstant } from '../../../core/utils/image_constant';
 import { adaptSize } from '../../../core/utils/size_utils';
 import { showBuildSnack } from '../../../core/utils/utils';
 import { tr } from '../../../platform/i18n';
 import { CustomImageView } from '../../../widgets/custom_image_view';
+import { FontFamilies } from '../../../theme/fonts';
+import { textRem } from '../../../theme/mui_theme';
 import { ui } from '../../../theme/palette';
 import { foregroundCss } from '../../../theme/theme_helper';
+
+// The tile's inside is plain elements: home draws at start-up, when every styled component counts.
+const CARD: CSSProperties = {
+  height: '100%',
+  boxSizing: 'border-box',
+  backgroundColor: ui.surface,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  position: 'relative',
+};
+const TEXT: CSSProperties = { margin: 0, fontFamily: FontFamilies.poppins };
+const LABEL: CSSProperties = { ...TEXT, fontWeight: 700, lineHeight: 1.2, letterSpacing: '0.04em', textTransform: 'none' };
+const RETRY: CSSProperties = {
+  ...TEXT,
+  display: 'block',
+  color: ui.textMuted,
+  fontWeight: 400,
+  lineHeight: 1.2,
+};
+const BAR_ROOM: CSSProperties = { width: '80%', minHeight: 6 };
+const OVERLAY: CSSProperties = { position: 'absolute', inset: 0, backgroundColor: 'rgba(158, 158, 158, 0.4)' };
 
 export interface MenuItemProps {
   color: string;
@@ -62,65 +85,31 @@ export function MenuItem({ color, label, icon, isLoading, onTap, progress, isUna
         boxShadow: '0 4px 14px rgba(0, 0, 0, 0.12)',
       }}
     >
-      <Box
-        sx={{
-          height: '100%',
-          borderRadius: `${radius - adaptSize(3)}px`,
-          backgroundColor: ui.surface,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          position: 'relative',
-          px: `${adaptSize(10)}px`,
-          py: `${adaptSize(8)}px`,
-          gap: `${adaptSize(6)}px`,
+      <div
+        style={{
+          ...CARD,
+          borderRadius: radius - adaptSize(3),
+          padding: `${adaptSize(8)}px ${adaptSize(10)}px`,
+          gap: adaptSize(6),
         }}
       >
-        <Box sx={{ position: 'absolute', top: adaptSize(8), right: adaptSize(8), lineHeight: 0 }}>
+        <span style={{ position: 'absolute', top: adaptSize(8), right: adaptSize(8), lineHeight: 0 }}>
           <CustomImageView imagePath={ImageConstant.icArrowUp} color={fg} width={adaptSize(18)} height={adaptSize(18)} />
-        </Box>
+        </span>
         <CustomImageView imagePath={icon} color={fg} width={adaptSize(48)} height={adaptSize(48)} />
-        <Typography
-          component="span"
-          sx={{
-            color: fg,
-            fontWeight: 700,
-            fontSize: adaptSize(15),
-            lineHeight: 1.2,
-            letterSpacing: '0.04em',
-            textTransform: 'none',
-          }}
-        >
-          {label.toUpperCase()}
-        </Typography>
+        <span style={{ ...LABEL, color: fg, fontSize: textRem(adaptSize(15)) }}>{label.toUpperCase()}</span>
         {/* The bar's room is kept when it is gone, so the label does not jump on unlocking. */}
-        <Box sx={{ width: '80%', minHeight: 6 }}>
+        <div style={BAR_ROOM}>
           {unavailable ? (
-            <Typography
-              component="span"
-              data-testid="menu-item-retry"
-              sx={{ display: 'block', color: ui.textMuted, fontSize: adaptSize(11.5), lineHeight: 1.2 }}
-            >
+            <span data-testid="menu-item-retry" style={{ ...RETRY, fontSize: textRem(adaptSize(11.5)) }}>
               {`${tr('structure_unavailable')} · ${tr('structure_retry')}`}
-            </Typography>
+            </span>
           ) : (
             progress
           )}
-        </Box>
-      </Box>
-      {isLoading && (
-        <Box
-          data-testid="menu-item-overlay"
-          aria-hidden="true"
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            borderRadius: `${radius}px`,
-            backgroundColor: 'rgba(158, 158, 158, 0.4)',
-          }}
-        />
-      )}
+        </div>
+      </div>
+      {isLoading && <div data-testid="menu-item-overlay" aria-hidden="true" style={{ ...OVERLAY, borderRadius: radius }} />}
     </ButtonBase>
   );
 }
