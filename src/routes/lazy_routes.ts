@@ -37,9 +37,12 @@ const ALL = [
   compareRoute,
 ];
 
-/** Loads every route's code in the background (after the first page is up), one after another. */
+/**
+ * Loads every route's code in the background (after the first page is up), one after another,
+ * with what a route reads ahead of its opening (the key figures, the first tile's).
+ */
 export async function preloadScreens(): Promise<void> {
-  for (const route of ALL) await route.preload().catch(() => undefined);
+  for (const route of ALL) await route.prepare().catch(() => undefined);
 }
 
 // In the built app, the rest of the code follows once the home screen has its data (the data

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Controller } from '../platform/controller';
 import { i18n } from '../platform/i18n';
@@ -126,6 +126,19 @@ describe('a route whose code loads on first use', () => {
     open(route);
     expect(screen.getByRole('heading', { name: 'Shelf' })).toBeTruthy();
     expect(ShelfController.built).toBe(1);
+    expect(loads).toHaveLength(1);
+  });
+
+  it("prepared, loads its code once and then runs the code's own preparation, if it has one", async () => {
+    const prepare = vi.fn(() => Promise.resolve());
+    const prepared = lazyRoute(() => Promise.resolve({ ...CODE, prepare }));
+    await Promise.all([prepared.prepare(), prepared.preload()]);
+    await prepared.prepare();
+    expect(prepare).toHaveBeenCalledTimes(2);
+    const { route, loads } = controlledRoute();
+    const done = route.prepare();
+    loads[0].resolve();
+    await expect(done).resolves.toBeUndefined();
     expect(loads).toHaveLength(1);
   });
 });

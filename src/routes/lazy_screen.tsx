@@ -94,6 +94,8 @@ export interface RouteCode<C> {
   Screen: ComponentType;
   Binding: new () => RouteBinding;
   Controller: ServiceType<C>;
+  /** Reads what the screen shows ahead of its first opening, once its code was loaded in the background. */
+  prepare?: () => Promise<void>;
 }
 
 /** A route whose screen, binding and controller arrive together, when first opened or preloaded. */
@@ -106,6 +108,8 @@ export interface LazyRoute<C> {
   readonly controller: ServiceType<C> | undefined;
   /** Loads the code ahead of use. */
   preload(): Promise<unknown>;
+  /** Loads the code, then reads what the screen shows, ahead of use (when the route has such a step). */
+  prepare(): Promise<void>;
 }
 
 /**
@@ -174,5 +178,6 @@ export function lazyRoute<C>(load: () => Promise<RouteCode<C>>): LazyRoute<C> {
       return code?.controller;
     },
     preload: () => once(),
+    prepare: () => once().then((module) => module.prepare?.()),
   };
 }

@@ -13,7 +13,7 @@ import type { CategorySchemeManager } from '../../../data/models/categoryschemes
 import { KeyFigureBinding } from '../binding/key_figure_binding';
 import { parseValue } from '../models/parse_value';
 import { tileRecord } from '../models/key_figures_groups';
-import { KeyFigureController } from './key_figure_controller';
+import { KeyFigureController, forgetKeyFiguresReading, prepareKeyFigures } from './key_figure_controller';
 
 type Json = Record<string, unknown>;
 
@@ -95,6 +95,7 @@ beforeAll(() => {
 
 beforeEach(async () => {
   for (const entry of await fileStore.list().catch(() => [])) if (entry.type === 'file') await fileStore.delete(entry.name);
+  forgetKeyFiguresReading();
   notices.clear();
   registry.reset();
   navigator.reset();
@@ -252,6 +253,40 @@ describe('KeyFigureController', () => {
     expect(c.regions).toEqual([]);
     expect(c.groupedFlowData.size).toBe(0);
     expect(notices.current?.kind).toBe('error');
+  });
+
+  it('reads a file once: a reading ahead of the page and later openings reuse it, a changed or broken file is read anew', async () => {
+    // Each reading logs the dimensions it reads.
+    const info = vi.spyOn(MyLog, 'info');
+    const readings = () => info.mock.calls.filter(([message]) => message === 'dim : INDIC_KEYS_INDIC').length;
+    try {
+      const text = keyFiguresMessage();
+      await writeToFile(text, keyFiguresFileName());
+      await prepareKeyFigures();
+      expect(readings()).toBe(1);
+      const first = await open(text);
+      navigator.reset();
+      const again = await open(text);
+      expect(readings()).toBe(1);
+      expect(groupSummary(again)).toEqual(groupSummary(first));
+      expect(groupSummary(again).length).toBeGreaterThan(0);
+
+      const changed = await open(keyFiguresMessage(({ series }) => ((series['0:0:0'] as Json).observations = { '0': ['7'] })));
+      expect(readings()).toBe(2);
+      const values = (c: KeyFigureController) => c.allFlowData.map((r) => r.value);
+      expect(values(changed)).not.toEqual(values(first));
+
+      const broken = '{"data": ';
+      expect((await open(broken)).state).toBe('failed');
+      navigator.reset();
+      expect((await open(broken)).state).toBe('failed');
+      expect(notices.queue.length).toBeGreaterThan(0);
+      navigator.reset();
+      expect((await open(text)).state).toBe('ready');
+      expect(readings()).toBe(3);
+    } finally {
+      info.mockRestore();
+    }
   });
 
   it('with no cached message ends empty, without a notice', async () => {

@@ -15,7 +15,46 @@ import { KeyFiguresDownload } from '../../../data/services/key_figures_download'
 import { Routes } from '../../../routes/route_names';
 import { AREA_DIMENSION, filterByRegion, filterByValueId, groupByIndicator, indexByDimension } from '../models/key_figures_groups';
 
-type Reader = typeof import('../models/key_figures_reader');
+type KeyFigures = import('../models/key_figures_reader').KeyFigures;
+
+/** A key-figures text as read: the message and its figures. */
+interface Reading {
+  readonly message: JsonObject;
+  readonly figures: KeyFigures;
+}
+
+/** The last text read, with its reading: the page opened again on the same file is not parsed again. */
+let lastReading: { readonly text: string; readonly ids: string; readonly reading: Promise<Reading> } | undefined;
+
+/** The reading of a key-figures text; the text read last gives the reading it gave (or is giving). */
+export function readKeyFiguresText(text: string): Promise<Reading> {
+  const keyIndicId = Config.currentConfig.keyIndicId;
+  const ids = `${keyIndicId} ${Config.keyTopicId}`;
+  if (lastReading?.text === text && lastReading.ids === ids) return lastReading.reading;
+  // The parse runs in a worker; the reading code loads with the first reading, outside the first page's code.
+  const reading = Promise.all([parseDataMessageInBackground(text), import('../models/key_figures_reader')]).then(([message, reader]) => ({
+    message,
+    figures: reader.readKeyFigures(message, keyIndicId, Config.keyTopicId),
+  }));
+  const entry = { text, ids, reading };
+  lastReading = entry;
+  // A failed reading is tried again at the next opening.
+  reading.catch(() => {
+    if (lastReading === entry) lastReading = undefined;
+  });
+  return reading;
+}
+
+/** Reads the cached key figures ahead of the page's opening (once start-up is over), so that a tap only draws them. */
+export async function prepareKeyFigures(): Promise<void> {
+  const text = await readJsonFile(keyFiguresCacheName());
+  if (text !== '') await readKeyFiguresText(text).catch(() => undefined);
+}
+
+/** Tests: the next reading parses again. */
+export function forgetKeyFiguresReading(): void {
+  lastReading = undefined;
+}
 
 /** What the page shows besides its tiles: loading, figures, nothing cached, or a failed load. */
 export type KeyFiguresState = 'loading' | 'ready' | 'empty' | 'failed';
@@ -99,11 +138,7 @@ export class KeyFigureController extends Controller {
       return;
     }
     try {
-      // The reading code loads with the first load, outside the first page's code.
-      const [message, reader] = await this.whileOpen(
-        Promise.all([parseDataMessageInBackground(text), import('../models/key_figures_reader')]),
-      );
-      this.read(message, reader);
+      this.read(await this.whileOpen(readKeyFiguresText(text)));
       runInAction(() => (this.state = 'ready'));
     } catch (error) {
       if (isAbortError(error) || this.isClosed) return;
@@ -121,17 +156,9 @@ export class KeyFigureController extends Controller {
     }
   }
 
-  private read(message: JsonObject, { readKeyFigures }: Reader): void {
+  private read({ message, figures }: Reading): void {
     this.dataMessage = message;
-    const {
-      indicators: sortedIndicators,
-      indicatorPosition,
-      units,
-      regions,
-      topics,
-      lastUpdate,
-      records: all,
-    } = readKeyFigures(message, this.keyIndicId, Config.keyTopicId);
+    const { indicators: sortedIndicators, indicatorPosition, units, regions, topics, lastUpdate, records: all } = figures;
     runInAction(() => {
       this.indicators = sortedIndicators;
       this.indicatorKeyPosition = indicatorPosition;
