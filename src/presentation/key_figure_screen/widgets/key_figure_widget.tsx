@@ -1,6 +1,5 @@
-import Box from '@mui/material/Box';
+import type { CSSProperties } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
 import { ImageConstant } from '../../../core/utils/image_constant';
 import { localizedName } from '../../../localization/localized_name';
 import { formatNumberWithSeparator } from '../../../core/utils/utils';
@@ -13,6 +12,22 @@ import { lineClamp } from '../../../widgets/line_clamp';
 import { unitText } from '../../../widgets/unit_text';
 import { parseValue } from '../models/parse_value';
 import { ui } from '../../../theme/palette';
+import { FontFamilies } from '../../../theme/fonts';
+import { textRem } from '../../../theme/mui_theme';
+
+// The tile's texts are plain elements: the page draws a dozen tiles at once.
+const TEXT: CSSProperties = { margin: 0, fontFamily: FontFamilies.poppins, fontWeight: 400, lineHeight: 1.5 };
+const INDICATOR: CSSProperties = { ...TEXT, ...lineClamp(2), fontWeight: 600, lineHeight: 1.3 };
+const VALUE: CSSProperties = {
+  ...TEXT,
+  display: 'block',
+  fontWeight: 700,
+  color: ui.textBlack,
+  textAlign: 'center',
+  overflowWrap: 'anywhere',
+};
+const FOOT: CSSProperties = { display: 'flex', alignItems: 'flex-end', gap: '6px' };
+const UNIT: CSSProperties = { ...TEXT, ...lineClamp(3), flex: 1, lineHeight: 1.35, color: ui.textMuted, whiteSpace: 'pre-line' };
 
 export interface KeyFigureWidgetProps {
   flowData: FlowData;
@@ -58,24 +73,12 @@ export function KeyFigureWidget({ flowData, indicatorPosition, onTap }: KeyFigur
         '&.Mui-focusVisible': { outline: `2px solid ${primaryCss()}`, outlineOffset: '2px' },
       }}
     >
-      <Typography component="span" sx={{ ...lineClamp(2), fontSize: 13, fontWeight: 600, lineHeight: 1.3, color: primaryCss() }}>
-        {texts.indicator}
-      </Typography>
-      <Typography
-        component="span"
-        sx={{ display: 'block', fontSize: 24, fontWeight: 700, color: ui.textBlack, textAlign: 'center', overflowWrap: 'anywhere' }}
-      >
-        {texts.value}
-      </Typography>
-      <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: '6px' }}>
-        <Typography
-          component="span"
-          sx={{ ...lineClamp(3), flex: 1, fontSize: 11, lineHeight: 1.35, color: ui.textMuted, whiteSpace: 'pre-line' }}
-        >
-          {`${texts.unit}\n${texts.period}`}
-        </Typography>
+      <span style={{ ...INDICATOR, fontSize: textRem(13), color: primaryCss() }}>{texts.indicator}</span>
+      <span style={{ ...VALUE, fontSize: textRem(24) }}>{texts.value}</span>
+      <span style={FOOT}>
+        <span style={{ ...UNIT, fontSize: textRem(11) }}>{`${texts.unit}\n${texts.period}`}</span>
         <CustomImageView imagePath={ImageConstant.icStats} width={22} height={22} color={primaryCss()} />
-      </Box>
+      </span>
     </ButtonBase>
   );
 }
