@@ -1,7 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import Popper from '@mui/material/Popper';
 import { useEffect, useRef, type CSSProperties } from 'react';
-import BarChartRounded from '@mui/icons-material/BarChartRounded';
 import { formatNumberWithSeparator } from '../../../core/utils/utils';
 import type { Code } from '../../../data/models/dataflow/dataflow_response';
 import { tr } from '../../../platform/i18n';
@@ -121,6 +120,19 @@ const CARD_SX = {
   minHeight: 76,
 } as const;
 
+// The toolkit's rounded bar-chart icon, drawn as a plain element: a list has one per line.
+const BAR_CHART_ROUNDED =
+  'M6 20c1.1 0 2-.9 2-2v-7c0-1.1-.9-2-2-2s-2 .9-2 2v7c0 1.1.9 2 2 2m10-5v3c0 1.1.9 2 2 2s2-.9 2-2v-3c0-1.1-.9-2-2-2s-2 .9-2 2m-4 5c1.1 0 2-.9 2-2V6c0-1.1-.9-2-2-2s-2 .9-2 2v12c0 1.1.9 2 2 2';
+const CHART_ICON: CSSProperties = {
+  width: '1em',
+  height: '1em',
+  fontSize: '1.5rem',
+  display: 'inline-block',
+  flexShrink: 0,
+  userSelect: 'none',
+  fill: 'currentColor',
+};
+
 const LONG_PRESS_MS = 500;
 
 /** One line of the result table: the area (and its parent), its value and unit. */
@@ -191,7 +203,9 @@ export function ResultWidget({
           <span style={VALUE}>{displayValue(value)}</span>
           {unitName ? <span style={UNIT}>{unitName}</span> : null}
         </span>
-        <BarChartRounded aria-hidden htmlColor={primary} />
+        <svg aria-hidden="true" focusable="false" viewBox="0 0 24 24" style={{ ...CHART_ICON, color: primary }}>
+          <path d={BAR_CHART_ROUNDED} />
+        </svg>
       </span>
     </ButtonBase>
   );
