@@ -1,52 +1,57 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
+import { FontFamilies } from '../../../theme/fonts';
+import { textRem } from '../../../theme/mui_theme';
 import { ui } from '../../../theme/palette';
 
 export const CARD_SHADOW = '0 2px 10px rgba(0, 0, 0, 0.06)';
 
+// The cards' insides are plain elements: the screen opens with a dozen of them at once.
+const TEXT: CSSProperties = { margin: 0, fontFamily: FontFamilies.poppins, fontWeight: 400, lineHeight: 1.5 };
+const BADGE: CSSProperties = {
+  width: 44,
+  height: 44,
+  borderRadius: '12px',
+  flexShrink: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+const SECTION: CSSProperties = {
+  ...TEXT,
+  fontSize: textRem(13),
+  fontWeight: 700,
+  color: ui.textSection,
+  textTransform: 'uppercase',
+  letterSpacing: '0.06em',
+  margin: '24px 0 8px',
+  padding: '0 4px',
+};
+const TEXTS: CSSProperties = { flex: '1 1 6rem', minWidth: 0, textAlign: 'left' };
+const TITLE: CSSProperties = { ...TEXT, display: 'block', fontSize: textRem(15), fontWeight: 600, color: ui.text, lineHeight: 1.3 };
+const DESCRIPTION: CSSProperties = {
+  ...TEXT,
+  display: 'block',
+  fontSize: textRem(12.5),
+  color: ui.textMuted,
+  lineHeight: 1.35,
+  marginTop: 2,
+};
+const TRAILING: CSSProperties = { marginLeft: 'auto', display: 'flex', alignItems: 'center' };
+
 /** The square tinted badge of a card's icon; `color` is any CSS colour. */
 export function IconBadge({ color, children }: { color: string; children: ReactNode }) {
   return (
-    <Box
-      aria-hidden
-      sx={{
-        width: 44,
-        height: 44,
-        borderRadius: '12px',
-        flexShrink: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        color,
-        bgcolor: `color-mix(in srgb, ${color} 12%, transparent)`,
-      }}
-    >
+    <div aria-hidden style={{ ...BADGE, color, backgroundColor: `color-mix(in srgb, ${color} 12%, transparent)` }}>
       {children}
-    </Box>
+    </div>
   );
 }
 
 /** A section's heading above its cards. */
 export function SectionTitle({ children }: { children: ReactNode }) {
-  return (
-    <Typography
-      component="h2"
-      sx={{
-        fontSize: 13,
-        fontWeight: 700,
-        color: ui.textSection,
-        textTransform: 'uppercase',
-        letterSpacing: '0.06em',
-        mt: 3,
-        mb: 1,
-        px: 0.5,
-      }}
-    >
-      {children}
-    </Typography>
-  );
+  return <h2 style={SECTION}>{children}</h2>;
 }
 
 /**
@@ -74,15 +79,11 @@ export function SettingCard({
     <>
       <IconBadge color={iconColor}>{icon}</IconBadge>
       {/* At a large text size the trailing element goes below the texts rather than over them. */}
-      <Box sx={{ flex: '1 1 6rem', minWidth: 0, textAlign: 'left' }}>
-        <Typography component="span" sx={{ display: 'block', fontSize: 15, fontWeight: 600, color: ui.text, lineHeight: 1.3 }}>
-          {title}
-        </Typography>
-        <Typography component="span" sx={{ display: 'block', fontSize: 12.5, color: ui.textMuted, lineHeight: 1.35, mt: 0.25 }}>
-          {description}
-        </Typography>
-      </Box>
-      {trailing && <Box sx={{ ml: 'auto', display: 'flex', alignItems: 'center' }}>{trailing}</Box>}
+      <div style={TEXTS}>
+        <span style={TITLE}>{title}</span>
+        <span style={DESCRIPTION}>{description}</span>
+      </div>
+      {trailing && <div style={TRAILING}>{trailing}</div>}
     </>
   );
   const sx = {
