@@ -1,11 +1,11 @@
-import Box from '@mui/material/Box';
+import type { CSSProperties } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import type { Code } from '../data/models/dataflow/dataflow_response';
 import { cssWithOpacity } from '../theme/colors';
 import { FontFamilies } from '../theme/fonts';
+import { textRem } from '../theme/mui_theme';
 import { primaryArgb, primaryCss } from '../theme/theme_helper';
 import { ui } from '../theme/palette';
 import { NewDataMark } from './new_data_mark';
@@ -23,28 +23,46 @@ export interface IndicatorWidgetProps {
   isNew?: boolean;
 }
 
-const clamp = (lines: number) => ({
+const clamp = (lines: number): CSSProperties => ({
   display: '-webkit-box',
-  WebkitBoxOrient: 'vertical' as const,
+  WebkitBoxOrient: 'vertical',
   WebkitLineClamp: lines,
   overflow: 'hidden',
 });
+
+// Plain elements but the two buttons: a dataset's page opens with all its cards at once.
+const CARD: CSSProperties = {
+  position: 'relative',
+  borderRadius: '12px',
+  backgroundColor: ui.surface,
+  boxShadow: '0 2px 8px rgba(0,0,0,0.12)',
+  overflow: 'hidden',
+  minHeight: 112,
+  display: 'flex',
+};
+const TEXTS: CSSProperties = { display: 'flex', flexDirection: 'column', gap: '6px', minWidth: 0 };
+const TITLE: CSSProperties = {
+  ...clamp(3),
+  margin: 0,
+  fontFamily: FontFamilies.poppins,
+  fontWeight: 600,
+  fontSize: textRem(16),
+  lineHeight: 1.3,
+};
+const LINE: CSSProperties = {
+  margin: 0,
+  fontFamily: FontFamilies.montserrat,
+  fontWeight: 400,
+  fontSize: textRem(13),
+  lineHeight: 1.5,
+  color: ui.textMuted,
+};
 
 /** The card of one indicator: title, last-update line and, when known, the data source. */
 export function IndicatorWidget({ title, subtitle, source, maxLines = 6, onTap, onSourceInfo, isNew = false }: IndicatorWidgetProps) {
   const primary = primaryCss();
   return (
-    <Box
-      sx={{
-        position: 'relative',
-        borderRadius: '12px',
-        backgroundColor: ui.surface,
-        boxShadow: '0 2px 8px rgba(0,0,0,0.12)',
-        overflow: 'hidden',
-        minHeight: 112,
-        display: 'flex',
-      }}
-    >
+    <div style={CARD}>
       <ButtonBase
         onClick={onTap}
         data-new={isNew}
@@ -60,27 +78,16 @@ export function IndicatorWidget({ title, subtitle, source, maxLines = 6, onTap, 
           borderLeft: `5px solid ${primary}`,
         }}
       >
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '6px', minWidth: 0 }}>
+        <div style={TEXTS}>
           {isNew && (
-            <Box sx={{ lineHeight: 0 }}>
+            <div style={{ lineHeight: 0 }}>
               <NewDataMark />
-            </Box>
+            </div>
           )}
-          <Typography
-            component="h2"
-            sx={{ ...clamp(3), fontFamily: FontFamilies.poppins, fontWeight: 600, fontSize: 16, lineHeight: 1.3, color: primary }}
-          >
-            {title}
-          </Typography>
-          <Typography sx={{ ...clamp(maxLines), fontFamily: FontFamilies.montserrat, fontSize: 13, color: ui.textMuted }}>
-            {subtitle}
-          </Typography>
-          {source ? (
-            <Typography sx={{ ...clamp(maxLines), fontFamily: FontFamilies.montserrat, fontSize: 13, color: ui.textMuted }}>
-              {`Source: ${source.id ?? ''}`}
-            </Typography>
-          ) : null}
-        </Box>
+          <h2 style={{ ...TITLE, color: primary }}>{title}</h2>
+          <p style={{ ...LINE, ...clamp(maxLines) }}>{subtitle}</p>
+          {source ? <p style={{ ...LINE, ...clamp(maxLines) }}>{`Source: ${source.id ?? ''}`}</p> : null}
+        </div>
       </ButtonBase>
       {source ? (
         <IconButton
@@ -91,6 +98,6 @@ export function IndicatorWidget({ title, subtitle, source, maxLines = 6, onTap, 
           <InfoOutlined />
         </IconButton>
       ) : null}
-    </Box>
+    </div>
   );
 }
