@@ -1,11 +1,7 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Table from '@mui/material/Table';
-import TableBody from '@mui/material/TableBody';
-import TableCell from '@mui/material/TableCell';
-import TableHead from '@mui/material/TableHead';
-import TableRow from '@mui/material/TableRow';
+import { useTheme } from '@mui/material/styles';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import LinkIcon from '@mui/icons-material/Link';
 import { observer } from 'mobx-react-lite';
@@ -21,6 +17,8 @@ import { notices } from '../platform/notices';
 import { currentLink, shareLink } from '../platform/share_link';
 import { navigator } from '../platform/navigator';
 import { cssWithOpacity } from '../theme/colors';
+import { FontFamilies } from '../theme/fonts';
+import { textRem } from '../theme/mui_theme';
 import { primaryArgb } from '../theme/theme_helper';
 import { BarChartWidget } from './bar_chart_widget';
 import { shareChart, shareCsv } from './chart_sharing';
@@ -81,6 +79,7 @@ export const ChartPage = observer(function ChartPage(props: ChartPageProps) {
   const [sharing, setSharing] = useState(false);
   const primary = primaryArgb();
   const line = cssWithOpacity(primary, 0.1);
+  const textColor = useTheme().palette.text.primary;
   const height = Math.round(SizeUtils.boxConstraints.maxHeight / 2);
 
   const onShare = () => {
@@ -107,7 +106,20 @@ export const ChartPage = observer(function ChartPage(props: ChartPageProps) {
     void shareCsv([periodHeader(), props.valueHeader.trim()], rows, isFrench(), context);
   };
 
-  const cell = { border: `1px solid ${line}`, px: '16px', py: '8px', fontSize: 14 } as const;
+  // Plain cells in the toolkit's small-table type: a long series has a row per period.
+  const cell: CSSProperties = {
+    border: `1px solid ${line}`,
+    padding: '8px 16px',
+    fontFamily: FontFamilies.poppins,
+    fontSize: textRem(14),
+    fontWeight: 400,
+    lineHeight: 1.43,
+    color: textColor,
+    textAlign: 'left',
+    verticalAlign: 'inherit',
+  };
+  const head: CSSProperties = { ...cell, fontWeight: 700, lineHeight: '1.5rem' };
+  const number: CSSProperties = { ...cell, textAlign: 'right' };
 
   return (
     <Box
@@ -165,36 +177,40 @@ export const ChartPage = observer(function ChartPage(props: ChartPageProps) {
             />
           </Box>
           {/* Focusable, so the keyboard can reach the table and scroll the panel to its last rows. */}
-          <Table
-            size="small"
+          <Box
+            component="table"
             data-testid="chart-table"
             tabIndex={0}
             sx={{
+              display: 'table',
               mt: '16px',
               mx: 'auto',
               width: 'auto',
               minWidth: '70%',
               borderCollapse: 'collapse',
+              borderSpacing: 0,
               '&:focus-visible': { outline: `2px solid ${cssWithOpacity(primary, 1)}`, outlineOffset: '2px' },
             }}
           >
-            <TableHead>
-              <TableRow>
-                <TableCell sx={{ ...cell, fontWeight: 700 }}>{periodHeader()}</TableCell>
-                <TableCell sx={{ ...cell, fontWeight: 700 }}>{props.valueHeader}</TableCell>
-              </TableRow>
-            </TableHead>
-            <TableBody>
+            <thead>
+              <tr>
+                <th scope="col" style={head}>
+                  {periodHeader()}
+                </th>
+                <th scope="col" style={head}>
+                  {props.valueHeader}
+                </th>
+              </tr>
+            </thead>
+            <tbody>
               {props.rows.map((row, i) => (
-                <TableRow key={`${i}-${row.period}`}>
-                  <TableCell sx={cell}>{row.period}</TableCell>
-                  <TableCell sx={{ ...cell, textAlign: 'right' }}>
-                    {row.value === null ? tr('noData') : formatNumberWithSeparator(row.value)}
-                  </TableCell>
-                </TableRow>
+                <tr key={`${i}-${row.period}`}>
+                  <td style={cell}>{row.period}</td>
+                  <td style={number}>{row.value === null ? tr('noData') : formatNumberWithSeparator(row.value)}</td>
+                </tr>
               ))}
-            </TableBody>
-          </Table>
+            </tbody>
+          </Box>
         </Box>
       </Box>
     </Box>
