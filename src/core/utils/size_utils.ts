@@ -146,9 +146,11 @@ export const Sizer = observer(function Sizer({ builder }: { builder: SizerBuilde
       });
       SizeUtils.setScreenSize(measured, orientationOf(measured));
     };
-    measure();
+    // The observer reports the column's first size after the page's own layout; measuring here
+    // would force that layout in the middle of the first drawing.
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : undefined;
-    observer?.observe(element);
+    if (observer) observer.observe(element);
+    else measure();
     window.addEventListener('resize', measure);
     return () => {
       observer?.disconnect();
