@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { observer } from 'mobx-react-lite';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SizeUtils, Sizer, adaptSize, h, isNonZero, toDoubleValue, v } from './size_utils';
 
 afterEach(cleanup);
@@ -79,5 +79,33 @@ describe('Sizer', () => {
     expect(SizeUtils.width).toBe(360);
     expect(SizeUtils.height).toBe(780);
     expect(screen.getByTestId('probe').textContent).toBe('360');
+  });
+
+  it("reads no layout while it first draws; takes the column's size when the resize observer reports it", () => {
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: 414 });
+    Object.defineProperty(window, 'innerHeight', { configurable: true, value: 896 });
+    const reports: (() => void)[] = [];
+    class FakeResizeObserver {
+      constructor(private readonly report: () => void) {}
+      observe() {
+        reports.push(() => this.report());
+      }
+      disconnect() {}
+    }
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    try {
+      render(<Sizer builder={() => <Probe />} />);
+      expect(rect).not.toHaveBeenCalled();
+      expect(screen.getByTestId('probe').textContent).toBe('414');
+      rect.mockReturnValue({ width: 390, height: 844 } as DOMRect);
+      act(() => reports.forEach((report) => report()));
+      expect(SizeUtils.width).toBe(390);
+      expect(SizeUtils.height).toBe(844);
+      expect(screen.getByTestId('probe').textContent).toBe('390');
+    } finally {
+      rect.mockRestore();
+      vi.unstubAllGlobals();
+    }
   });
 });
