@@ -16,7 +16,7 @@ describe('start-up in the browser', () => {
   it('shows the splash, caches the key figures with one request, then opens home; a restart only revalidates them', async () => {
     // Hold the key-figures answer a moment so the splash can be seen.
     app.server.setFaults({ rules: [{ match: 'DF_KEY_INDIC', delayMs: 1200, times: 1 }] });
-    const { page, errors } = await app.newPage();
+    const { context, page, errors } = await app.newPage();
 
     const splash = page.getByTestId('splash-screen');
     await splash.waitFor();
@@ -53,6 +53,8 @@ describe('start-up in the browser', () => {
     expect(keyFigureRequests()[1].status).toBe(304);
     expect(keyFigureRequests()[1].headers['if-modified-since']).toBe('2025-07-10T10:00:00');
     expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
+    // Its background downloads would otherwise go on into the next test's count of requests.
+    await context.close();
   });
 
   it("a first start shows the edition's colours at once and sends its web-service requests before the app's code has arrived, each only once", async () => {
