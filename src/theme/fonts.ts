@@ -3,6 +3,7 @@
 // a rarer letter is drawn from the system's font. Only the weights the screens draw: each face
 // is one more file for the offline app to fetch. Roboto, second in every list, is the phone's
 // own font where it has one; no screen asks for it first (the large display style is unused).
+import type { CSSProperties } from 'react';
 import '@fontsource/poppins/latin-400.css';
 import '@fontsource/poppins/latin-500.css';
 import '@fontsource/poppins/latin-600.css';
@@ -20,3 +21,6 @@ export const FontFamilies = {
   dmSans: '"DM Sans", "Roboto", "Helvetica", "Arial", sans-serif',
   montserrat: '"Montserrat", "Roboto", "Helvetica", "Arial", sans-serif',
 } as const;
+
+/** The toolkit's body text in this theme (what its Typography draws by default), for plain elements. */
+export const BODY_TEXT: CSSProperties = { margin: 0, fontFamily: FontFamilies.poppins, fontWeight: 400, lineHeight: 1.5 };

@@ -6,7 +6,7 @@ import { PrefUtils } from '../core/utils/pref_utils';
 import { DeviceType, SizeUtils, adaptSize, v } from '../core/utils/size_utils';
 import { packageInfo, UNKNOWN, type PackageInfo } from '../platform/package_info';
 import { primaryCss } from '../theme/theme_helper';
-import { FontFamilies } from '../theme/fonts';
+import { BODY_TEXT } from '../theme/fonts';
 import { textRem } from '../theme/mui_theme';
 import { CustomImageView } from './custom_image_view';
 import { ui } from '../theme/palette';
@@ -46,8 +46,6 @@ const BOTTOM: CSSProperties = {
 };
 const SPREAD: CSSProperties = { width: '100%', display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between' };
 const SPONSOR: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 };
-// The body text of the toolkit's typography, which these lines had.
-const TEXT: CSSProperties = { margin: 0, fontFamily: FontFamilies.poppins, lineHeight: 1.5 };
 
 function footerHeight(): number {
   if (SizeUtils.deviceType === DeviceType.tablet) return v(160);
@@ -105,14 +103,17 @@ export const FooterMenuWidget = observer(function FooterMenuWidget({ image, noTi
         }}
       >
         <div style={SPREAD}>
-          <p data-testid="footer-version" style={{ ...TEXT, color: grey, fontWeight: 700, fontSize: textRem(adaptSize(12)), minWidth: 0 }}>
+          <p
+            data-testid="footer-version"
+            style={{ ...BODY_TEXT, color: grey, fontWeight: 700, fontSize: textRem(adaptSize(12)), minWidth: 0 }}
+          >
             {info.version !== UNKNOWN ? `Version ${info.version}` : ''}
           </p>
           <div style={SPONSOR}>
             <CustomImageView imagePath={themedImagePath(ImageConstant.imgVekLogo)} height={adaptSize(30)} alt="VEKTA" priority="low" />
             <span
               style={{
-                ...TEXT,
+                ...BODY_TEXT,
                 color: grey,
                 fontSize: textRem(Math.max(adaptSize(6), 6)),
                 lineHeight: 1.2,
@@ -128,7 +129,14 @@ export const FooterMenuWidget = observer(function FooterMenuWidget({ image, noTi
         </div>
         <p
           data-testid="footer-website"
-          style={{ ...TEXT, color: grey, fontWeight: 700, fontSize: textRem(adaptSize(14)), textAlign: 'center', overflowWrap: 'anywhere' }}
+          style={{
+            ...BODY_TEXT,
+            color: grey,
+            fontWeight: 700,
+            fontSize: textRem(adaptSize(14)),
+            textAlign: 'center',
+            overflowWrap: 'anywhere',
+          }}
         >
           {Config.currentConfig.appWebsite}
         </p>

@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import type { Code } from '../data/models/dataflow/dataflow_response';
 import { cssWithOpacity } from '../theme/colors';
-import { FontFamilies } from '../theme/fonts';
+import { BODY_TEXT, FontFamilies } from '../theme/fonts';
 import { textRem } from '../theme/mui_theme';
 import { primaryArgb, primaryCss } from '../theme/theme_helper';
 import { ui } from '../theme/palette';
@@ -42,19 +42,16 @@ const CARD: CSSProperties = {
 };
 const TEXTS: CSSProperties = { display: 'flex', flexDirection: 'column', gap: '6px', minWidth: 0 };
 const TITLE: CSSProperties = {
+  ...BODY_TEXT,
   ...clamp(3),
-  margin: 0,
-  fontFamily: FontFamilies.poppins,
   fontWeight: 600,
   fontSize: textRem(16),
   lineHeight: 1.3,
 };
 const LINE: CSSProperties = {
-  margin: 0,
+  ...BODY_TEXT,
   fontFamily: FontFamilies.montserrat,
-  fontWeight: 400,
   fontSize: textRem(13),
-  lineHeight: 1.5,
   color: ui.textMuted,
 };
 

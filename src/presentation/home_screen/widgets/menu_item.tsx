@@ -5,7 +5,7 @@ import { adaptSize } from '../../../core/utils/size_utils';
 import { showBuildSnack } from '../../../core/utils/utils';
 import { tr } from '../../../platform/i18n';
 import { CustomImageView } from '../../../widgets/custom_image_view';
-import { FontFamilies } from '../../../theme/fonts';
+import { BODY_TEXT } from '../../../theme/fonts';
 import { textRem } from '../../../theme/mui_theme';
 import { ui } from '../../../theme/palette';
 import { foregroundCss } from '../../../theme/theme_helper';
@@ -21,10 +21,9 @@ const CARD: CSSProperties = {
   justifyContent: 'center',
   position: 'relative',
 };
-const TEXT: CSSProperties = { margin: 0, fontFamily: FontFamilies.poppins };
-const LABEL: CSSProperties = { ...TEXT, fontWeight: 700, lineHeight: 1.2, letterSpacing: '0.04em', textTransform: 'none' };
+const LABEL: CSSProperties = { ...BODY_TEXT, fontWeight: 700, lineHeight: 1.2, letterSpacing: '0.04em', textTransform: 'none' };
 const RETRY: CSSProperties = {
-  ...TEXT,
+  ...BODY_TEXT,
   display: 'block',
   color: ui.textMuted,
   fontWeight: 400,

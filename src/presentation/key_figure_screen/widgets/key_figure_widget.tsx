@@ -12,14 +12,13 @@ import { lineClamp } from '../../../widgets/line_clamp';
 import { unitText } from '../../../widgets/unit_text';
 import { parseValue } from '../models/parse_value';
 import { ui } from '../../../theme/palette';
-import { FontFamilies } from '../../../theme/fonts';
+import { BODY_TEXT } from '../../../theme/fonts';
 import { textRem } from '../../../theme/mui_theme';
 
 // The tile's texts are plain elements: the page draws a dozen tiles at once.
-const TEXT: CSSProperties = { margin: 0, fontFamily: FontFamilies.poppins, fontWeight: 400, lineHeight: 1.5 };
-const INDICATOR: CSSProperties = { ...TEXT, ...lineClamp(2), fontWeight: 600, lineHeight: 1.3 };
+const INDICATOR: CSSProperties = { ...BODY_TEXT, ...lineClamp(2), fontWeight: 600, lineHeight: 1.3 };
 const VALUE: CSSProperties = {
-  ...TEXT,
+  ...BODY_TEXT,
   display: 'block',
   fontWeight: 700,
   color: ui.textBlack,
@@ -27,7 +26,7 @@ const VALUE: CSSProperties = {
   overflowWrap: 'anywhere',
 };
 const FOOT: CSSProperties = { display: 'flex', alignItems: 'flex-end', gap: '6px' };
-const UNIT: CSSProperties = { ...TEXT, ...lineClamp(3), flex: 1, lineHeight: 1.35, color: ui.textMuted, whiteSpace: 'pre-line' };
+const UNIT: CSSProperties = { ...BODY_TEXT, ...lineClamp(3), flex: 1, lineHeight: 1.35, color: ui.textMuted, whiteSpace: 'pre-line' };
 
 export interface KeyFigureWidgetProps {
   flowData: FlowData;

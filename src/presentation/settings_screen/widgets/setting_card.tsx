@@ -1,14 +1,13 @@
 import type { CSSProperties, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { FontFamilies } from '../../../theme/fonts';
+import { BODY_TEXT } from '../../../theme/fonts';
 import { textRem } from '../../../theme/mui_theme';
 import { ui } from '../../../theme/palette';
 
 export const CARD_SHADOW = '0 2px 10px rgba(0, 0, 0, 0.06)';
 
 // The cards' insides are plain elements: the screen opens with a dozen of them at once.
-const TEXT: CSSProperties = { margin: 0, fontFamily: FontFamilies.poppins, fontWeight: 400, lineHeight: 1.5 };
 const BADGE: CSSProperties = {
   width: 44,
   height: 44,
@@ -19,7 +18,7 @@ const BADGE: CSSProperties = {
   justifyContent: 'center',
 };
 const SECTION: CSSProperties = {
-  ...TEXT,
+  ...BODY_TEXT,
   fontSize: textRem(13),
   fontWeight: 700,
   color: ui.textSection,
@@ -29,9 +28,9 @@ const SECTION: CSSProperties = {
   padding: '0 4px',
 };
 const TEXTS: CSSProperties = { flex: '1 1 6rem', minWidth: 0, textAlign: 'left' };
-const TITLE: CSSProperties = { ...TEXT, display: 'block', fontSize: textRem(15), fontWeight: 600, color: ui.text, lineHeight: 1.3 };
+const TITLE: CSSProperties = { ...BODY_TEXT, display: 'block', fontSize: textRem(15), fontWeight: 600, color: ui.text, lineHeight: 1.3 };
 const DESCRIPTION: CSSProperties = {
-  ...TEXT,
+  ...BODY_TEXT,
   display: 'block',
   fontSize: textRem(12.5),
   color: ui.textMuted,
