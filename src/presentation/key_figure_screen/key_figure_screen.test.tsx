@@ -15,6 +15,7 @@ import { navigator, NavigatorView } from '../../platform/navigator';
 import { notices } from '../../platform/notices';
 import { registry } from '../../platform/registry';
 import { KeyFigureBinding } from './binding/key_figure_binding';
+import { forgetKeyFiguresReading } from './controller/key_figure_controller';
 import { KeyFigureScreen } from './key_figure_screen';
 
 beforeAll(() => {
@@ -27,6 +28,7 @@ beforeEach(async () => {
   await new PrefUtils().setLanguage('pt');
   i18n.updateLocale({ languageCode: 'pt', countryCode: 'PT' });
   notices.clear();
+  forgetKeyFiguresReading();
   for (const entry of await fileStore.list().catch(() => [])) if (entry.type === 'file') await fileStore.delete(entry.name);
   registry.put(DataProvider, new DataProvider());
   navigator.configure([

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import 'fake-indexeddb/auto';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reaction } from 'mobx';
 import { Config } from '../../../core/config/configs';
 import { MyLog } from '../../../core/utils/logger';
 import { writeToFile } from '../../../core/utils/utils';
@@ -8,7 +9,7 @@ import { fileStore } from '../../../platform/file_store';
 import { navigator } from '../../../platform/navigator';
 import { notices } from '../../../platform/notices';
 import { registry } from '../../../platform/registry';
-import { keyFiguresCacheName as keyFiguresFileName } from '../../../core/utils/cache_names';
+import { cacheFileName, keyFiguresCacheName as keyFiguresFileName } from '../../../core/utils/cache_names';
 import type { CategorySchemeManager } from '../../../data/models/categoryschemes/category_scheme_manager';
 import { KeyFigureBinding } from '../binding/key_figure_binding';
 import { parseValue } from '../models/parse_value';
@@ -287,6 +288,60 @@ describe('KeyFigureController', () => {
     } finally {
       info.mockRestore();
     }
+  });
+
+  it('draws a finished reading from the start, then checks it against the file', async () => {
+    const text = keyFiguresMessage();
+    await writeToFile(text, keyFiguresFileName());
+    await prepareKeyFigures();
+    // The registry calls onReady after the route's first drawing.
+    const loadedAfterReady = async (c: KeyFigureController) => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await c.loaded;
+    };
+    const openNow = () => {
+      navigator.configure([{ name: '/key_figure_screen', screen: () => null, binding: new KeyFigureBinding() }]);
+      const entry = navigator.toNamed('/key_figure_screen', { title: 'Chiffres clés', manager: {} as CategorySchemeManager });
+      return navigator.findFor(entry, KeyFigureController);
+    };
+
+    // Before its load, the page has the figures: no loading state is ever drawn.
+    const same = openNow();
+    expect(same.state).toBe('ready');
+    const figures = groupSummary(same);
+    expect(figures.length).toBeGreaterThan(0);
+    const states: string[] = [];
+    const watch = (c: KeyFigureController) =>
+      reaction(
+        () => `${c.state}/${c.isLoading}`,
+        (s) => states.push(s),
+      );
+    let stop = watch(same);
+    await loadedAfterReady(same);
+    stop();
+    expect(states).toEqual([]);
+    expect(groupSummary(same)).toEqual(figures);
+
+    // A file changed since: its figures replace the shown ones, still without a loading state.
+    navigator.reset();
+    await writeToFile(
+      keyFiguresMessage(({ series }) => ((series['0:0:0'] as Json).observations = { '0': ['7'] })),
+      keyFiguresFileName(),
+    );
+    const changed = openNow();
+    stop = watch(changed);
+    await loadedAfterReady(changed);
+    stop();
+    expect(states).toEqual([]);
+    expect(changed.allFlowData.map((r) => r.value)).not.toEqual(same.allFlowData.map((r) => r.value));
+
+    // A file removed since: the page ends empty.
+    navigator.reset();
+    await fileStore.delete(cacheFileName(keyFiguresFileName()));
+    const removed = openNow();
+    await loadedAfterReady(removed);
+    expect(removed.state).toBe('empty');
+    expect(removed.isLoading).toBe(false);
   });
 
   it('with no cached message ends empty, without a notice', async () => {

@@ -24,25 +24,36 @@ interface Reading {
 }
 
 /** The last text read, with its reading: the page opened again on the same file is not parsed again. */
-let lastReading: { readonly text: string; readonly ids: string; readonly reading: Promise<Reading> } | undefined;
+let lastReading: { readonly text: string; readonly ids: string; readonly reading: Promise<Reading>; settled?: Reading } | undefined;
+
+const readingIds = (): string => `${Config.currentConfig.keyIndicId} ${Config.keyTopicId}`;
 
 /** The reading of a key-figures text; the text read last gives the reading it gave (or is giving). */
 export function readKeyFiguresText(text: string): Promise<Reading> {
   const keyIndicId = Config.currentConfig.keyIndicId;
-  const ids = `${keyIndicId} ${Config.keyTopicId}`;
+  const ids = readingIds();
   if (lastReading?.text === text && lastReading.ids === ids) return lastReading.reading;
   // The parse runs in a worker; the reading code loads with the first reading, outside the first page's code.
   const reading = Promise.all([parseDataMessageInBackground(text), import('../models/key_figures_reader')]).then(([message, reader]) => ({
     message,
     figures: reader.readKeyFigures(message, keyIndicId, Config.keyTopicId),
   }));
-  const entry = { text, ids, reading };
+  const entry: NonNullable<typeof lastReading> = { text, ids, reading };
   lastReading = entry;
-  // A failed reading is tried again at the next opening.
-  reading.catch(() => {
-    if (lastReading === entry) lastReading = undefined;
-  });
+  reading.then(
+    (done) => (entry.settled = done),
+    // A failed reading is tried again at the next opening.
+    () => {
+      if (lastReading === entry) lastReading = undefined;
+    },
+  );
   return reading;
+}
+
+/** The last reading, when it has finished: its text and figures. */
+function settledReading(): { readonly text: string; readonly reading: Reading } | undefined {
+  const last = lastReading;
+  return last?.settled && last.ids === readingIds() ? { text: last.text, reading: last.settled } : undefined;
 }
 
 /** Reads the cached key figures ahead of the page's opening (once start-up is over), so that a tap only draws them. */
@@ -79,12 +90,14 @@ export class KeyFigureController extends Controller {
   dataMessage: JsonObject | undefined;
   /** Settles when the load started by onReady has finished. */
   loaded: Promise<void> = Promise.resolve();
+  /** The text whose figures are on the page. */
+  private shownText: string | undefined;
   // The records of each area id, built once per load so a selection is not a full scan.
   private byRegion = new Map<string | undefined, FlowData[]>();
 
   constructor() {
     super();
-    makeObservable<KeyFigureController, 'byRegion'>(this, {
+    makeObservable<KeyFigureController, 'byRegion' | 'shownText'>(this, {
       isLoading: observable,
       state: observable,
       title: observable,
@@ -97,6 +110,7 @@ export class KeyFigureController extends Controller {
       selectedRegion: observableRef,
       selectedTopic: observableRef,
       byRegion: false,
+      shownText: false,
       getIndicatorData: action,
       getIndicatorDataByTopic: action,
       selectRegion: action,
@@ -110,6 +124,14 @@ export class KeyFigureController extends Controller {
 
   override onInit(): void {
     this.title = this.routeArguments(Routes.keyFigureScreen).title;
+    // The reading made ahead (or at the last opening) is on the page from its first drawing;
+    // the load then checks it against the file.
+    const known = settledReading();
+    if (known) {
+      this.read(known.reading);
+      this.shownText = known.text;
+      runInAction(() => (this.state = 'ready'));
+    }
   }
 
   override onReady(): void {
@@ -117,10 +139,11 @@ export class KeyFigureController extends Controller {
   }
 
   async getData(): Promise<void> {
-    runInAction(() => {
-      this.isLoading = true;
-      this.state = 'loading';
-    });
+    if (this.shownText === undefined)
+      runInAction(() => {
+        this.isLoading = true;
+        this.state = 'loading';
+      });
     let text: string;
     try {
       text = await this.whileOpen(readJsonFile(keyFiguresCacheName()));
@@ -130,6 +153,9 @@ export class KeyFigureController extends Controller {
       if (isAbortError(error)) return;
       throw error;
     }
+    // The figures on the page are this file's; those of a changed file replace them once read.
+    if (text !== '' && text === this.shownText) return;
+    this.shownText = undefined;
     if (text === '') {
       runInAction(() => {
         this.isLoading = false;
@@ -139,6 +165,7 @@ export class KeyFigureController extends Controller {
     }
     try {
       this.read(await this.whileOpen(readKeyFiguresText(text)));
+      this.shownText = text;
       runInAction(() => (this.state = 'ready'));
     } catch (error) {
       if (isAbortError(error) || this.isClosed) return;
