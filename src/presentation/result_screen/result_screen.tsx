@@ -104,10 +104,53 @@ export const FilterSheetContent = observer(function FilterSheetContent({
   );
 });
 
-export const ResultScreen = observer(function ResultScreen() {
-  const controller = useController(ResultController);
-  const [filterOpen, setFilterOpen] = useState(false);
-  useOverlay(filterOpen, () => setFilterOpen(false));
+// The parts that follow the loading, the page and the sort switch are observers of their own: a
+// load's end draws them again, not the whole screen.
+
+const CompareButton = observer(function CompareButton({ controller }: { controller: ResultController }) {
+  return (
+    <Button
+      onClick={() => controller.goToCompare()}
+      disabled={controller.isLoading || controller.tableItems.length === 0}
+      data-testid="result-compare"
+      startIcon={<CompareArrowsRounded aria-hidden />}
+      sx={{
+        color: '#ffffff',
+        minHeight: 48,
+        px: '8px',
+        fontWeight: 700,
+        flexShrink: 0,
+        '&.Mui-disabled': { color: 'rgba(255,255,255,0.6)' },
+      }}
+    >
+      {tr('compare')}
+    </Button>
+  );
+});
+
+const NationalOnlyNote = observer(function NationalOnlyNote({ controller }: { controller: ResultController }) {
+  if (!controller.nationalOnly) return null;
+  return (
+    <Typography data-testid="national-only" sx={{ pl: '48px', pr: 2, mt: '-8px', pb: 1, fontSize: 13, fontWeight: 600, color: '#ffffff' }}>
+      {tr('national_only')}
+    </Typography>
+  );
+});
+
+const SortToggle = observer(function SortToggle({ controller }: { controller: ResultController }) {
+  return (
+    <IconButton
+      aria-label={controlLabel('sort')}
+      aria-pressed={controller.showSort}
+      edge="end"
+      onClick={() => controller.updateShowSort(!controller.showSort)}
+    >
+      <SortIcon />
+    </IconButton>
+  );
+});
+
+const ResultList = observer(function ResultList({ controller }: { controller: ResultController }) {
   const listRef = useRef<HTMLElement>(null);
   const page = controller.currentPage;
   useEffect(() => {
@@ -116,39 +159,33 @@ export const ResultScreen = observer(function ResultScreen() {
   }, [page]);
   return (
     <Box
+      ref={listRef}
+      component="section"
+      aria-label={controller.indicatorName}
+      data-testid="result-list"
+      aria-busy={controller.isLoading}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+    >
+      <ResultContent controller={controller} />
+    </Box>
+  );
+});
+
+export const ResultScreen = observer(function ResultScreen() {
+  const controller = useController(ResultController);
+  const [filterOpen, setFilterOpen] = useState(false);
+  useOverlay(filterOpen, () => setFilterOpen(false));
+  return (
+    <Box
       data-testid="result-screen"
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: ui.page, backgroundImage: bgDecoration() }}
     >
       <AnalysisAppBar
         title={controller.indicatorName.toUpperCase()}
         subtitle={controller.title.toUpperCase()}
-        actions={
-          <Button
-            onClick={() => controller.goToCompare()}
-            disabled={controller.isLoading || controller.tableItems.length === 0}
-            data-testid="result-compare"
-            startIcon={<CompareArrowsRounded aria-hidden />}
-            sx={{
-              color: '#ffffff',
-              minHeight: 48,
-              px: '8px',
-              fontWeight: 700,
-              flexShrink: 0,
-              '&.Mui-disabled': { color: 'rgba(255,255,255,0.6)' },
-            }}
-          >
-            {tr('compare')}
-          </Button>
-        }
+        actions={<CompareButton controller={controller} />}
       />
-      {controller.nationalOnly ? (
-        <Typography
-          data-testid="national-only"
-          sx={{ pl: '48px', pr: 2, mt: '-8px', pb: 1, fontSize: 13, fontWeight: 600, color: '#ffffff' }}
-        >
-          {tr('national_only')}
-        </Typography>
-      ) : null}
+      <NationalOnlyNote controller={controller} />
       <Box sx={{ px: 2, pb: 1.5 }}>
         <CustomTextFormField
           controller={controller.searchController}
@@ -161,29 +198,13 @@ export const ResultScreen = observer(function ResultScreen() {
               <IconButton aria-label={controlLabel('filter')} aria-haspopup="dialog" onClick={() => setFilterOpen(true)}>
                 <FilterAltOutlined />
               </IconButton>
-              <IconButton
-                aria-label={controlLabel('sort')}
-                aria-pressed={controller.showSort}
-                edge="end"
-                onClick={() => controller.updateShowSort(!controller.showSort)}
-              >
-                <SortIcon />
-              </IconButton>
+              <SortToggle controller={controller} />
             </>
           }
         />
       </Box>
       <SortRow controller={controller} />
-      <Box
-        ref={listRef}
-        component="section"
-        aria-label={controller.indicatorName}
-        data-testid="result-list"
-        aria-busy={controller.isLoading}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
-      >
-        <ResultContent controller={controller} />
-      </Box>
+      <ResultList controller={controller} />
       <Drawer
         anchor="bottom"
         open={filterOpen}
