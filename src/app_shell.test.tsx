@@ -10,7 +10,8 @@ import { registry } from './platform/registry';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import TablePagination from '@mui/material/TablePagination';
 import { buildMuiTheme } from './theme';
-import { AppShell, controlsLocale, loadControlTexts, resetShellForTests, startShell, withControlTexts } from './app_shell';
+import { Profiler } from 'react';
+import { AppShell, addControlTexts, controlsLocale, loadControlTexts, resetShellForTests, startShell, withControlTexts } from './app_shell';
 
 beforeAll(() => {
   Config.initializeForCountry('QZ');
@@ -41,6 +42,30 @@ describe('AppShell', () => {
     expect(navigator.stack.map((e) => e.name)).toEqual(['/home_screen']);
     expect(screen.queryByTestId('splash-screen')).toBeNull();
     expect(screen.getByTestId('home-screen')).toBeTruthy();
+  });
+
+  it("draws nothing again when the controls' texts arrive", async () => {
+    cleanup();
+    resetShellForTests();
+    const french = { languageCode: 'fr', countryCode: 'FR' };
+    const hasTexts = () => withControlTexts(buildMuiTheme(), french).components?.MuiTablePagination !== undefined;
+    let commits = 0;
+    render(
+      <Profiler id="shell" onRender={() => commits++}>
+        <AppShell />
+      </Profiler>,
+    );
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
+    expect(hasTexts()).toBe(false);
+    commits = 0;
+    await act(async () => {
+      await loadControlTexts();
+    });
+    expect(hasTexts()).toBe(true);
+    expect(commits).toBe(0);
   });
 
   it("follows a change of the device's language while it runs", () => {
@@ -84,5 +109,15 @@ describe('AppShell', () => {
     const english = pagination(withControlTexts(base, { languageCode: 'en', countryCode: 'GB' }));
     expect(english.getByText('Rows per page:')).toBeTruthy();
     english.unmount();
+
+    // Added in place to a theme in use: the same theme object, drawn again, has them.
+    const inUse = buildMuiTheme();
+    const components = inUse.components;
+    addControlTexts(inUse, { languageCode: 'fr', countryCode: 'FR' });
+    expect(inUse.components).toBe(components);
+    const again = pagination(inUse);
+    expect(again.getByText('Lignes par page :')).toBeTruthy();
+    expect(inUse.components?.MuiRadio).toEqual(base.components?.MuiRadio);
+    again.unmount();
   });
 });

@@ -1,5 +1,5 @@
 import { useEffect, useMemo } from 'react';
-import { observable, runInAction } from 'mobx';
+import { observable, reaction, runInAction, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
@@ -78,6 +78,15 @@ export function withControlTexts(theme: Theme, locale: AppLocale): Theme {
   return { ...theme, components: components };
 }
 
+/**
+ * Adds the controls' texts to a theme in place. The controls that show them are drawn with
+ * them from then on; the interface is not drawn again for texts that nothing on screen shows.
+ */
+export function addControlTexts(theme: Theme, locale: AppLocale): void {
+  if (!theme.components) return;
+  Object.assign(theme.components, withControlTexts(theme, locale).components);
+}
+
 /** The update notice's texts in the interface language; before one is chosen, in the device's. */
 function updateNoticeTexts() {
   const locale = i18n.locale ?? i18n.deviceLocale();
@@ -116,6 +125,8 @@ function loadThemeChoice(): void {
 /** Tests only: lets the next shell start again. */
 export function resetShellForTests(): void {
   started = false;
+  controlTextsLoad = undefined;
+  runInAction(() => controlTexts.set(undefined));
 }
 
 /**
@@ -130,9 +141,18 @@ export const AppShell = observer(function AppShell() {
   const dark = themeMode.isDark;
   // The theme scales some sizes to the screen: build it again when the screen, the
   // language of the controls or the light/dark appearance changes.
-  const texts = controlTexts.get();
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const theme = useMemo(() => withControlTexts(buildMuiTheme(), locale), [width, height, controls, dark, texts]);
+  const theme = useMemo(() => untracked(() => withControlTexts(buildMuiTheme(), locale)), [width, height, controls, dark]);
+  // The controls' texts arrive after start-up, when no control that shows them is on screen.
+  useEffect(
+    () =>
+      reaction(
+        () => controlTexts.get(),
+        () => addControlTexts(theme, locale),
+        { fireImmediately: true },
+      ),
+    [theme, locale],
+  );
   const variables = useMemo(() => ({ ':root': { ...uiVariables(dark), colorScheme: dark ? 'dark' : 'light' } }), [dark]);
 
   useEffect(() => {
