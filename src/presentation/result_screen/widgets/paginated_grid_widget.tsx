@@ -21,6 +21,41 @@ import { unitText } from '../../../widgets/unit_text';
 // The cards a phone shows without scrolling: the first frame of the screen draws only these.
 const FIRST_FRAME_CARDS = 8;
 
+/**
+ * One line's card. An observer of its own: the page drawn again with the same lines (its
+ * remaining cards added after the first frame, a tip opened) does not draw this card again.
+ */
+const ResultCard = observer(function ResultCard({
+  line,
+  controller,
+  onLongPress,
+  onLeave,
+  describedBy,
+}: {
+  line: Code;
+  controller: ResultController;
+  onLongPress: (line: Code, card: HTMLElement) => void;
+  onLeave?: () => void;
+  describedBy?: string;
+}) {
+  return (
+    <li style={{ minWidth: 0 }}>
+      <ResultWidget
+        value={line.value === '' || line.value === undefined ? tr('noData') : line.value}
+        label={localizedName(line)}
+        parentName={controller.parentName(line)}
+        unit={line.unit ?? {}}
+        unitLabel={unitText(line.unit, controller.multiplierOf(line))}
+        onTap={() => void controller.goToChartPage(line)}
+        onPress={() => controller.prepareChart(line)}
+        onLongPress={(card) => onLongPress(line, card)}
+        onLeave={onLeave}
+        describedBy={describedBy}
+      />
+    </li>
+  );
+});
+
 /** The cards of the current page, the line count and the pager. */
 export const PaginatedGridWidget = observer(function PaginatedGridWidget({ controller }: { controller: ResultController }) {
   const [complete, setComplete] = useState(false);
@@ -41,6 +76,7 @@ export const PaginatedGridWidget = observer(function PaginatedGridWidget({ contr
   const tipId = useId();
   const [tip, setTip] = useState<{ line: Code; card: HTMLElement } | null>(null);
   const closeTip = useCallback(() => setTip(null), []);
+  const showTip = useCallback((line: Code, card: HTMLElement) => setTip({ line, card }), []);
   const tipLine = tip && cards.includes(tip.line) ? tip : null;
 
   const phone = SizeUtils.deviceType === DeviceType.mobile;
@@ -71,20 +107,14 @@ export const PaginatedGridWidget = observer(function PaginatedGridWidget({ contr
         }}
       >
         {cards.map((line, i) => (
-          <li key={`${line.id ?? line.name ?? ''}-${i}`} style={{ minWidth: 0 }}>
-            <ResultWidget
-              value={line.value === '' || line.value === undefined ? tr('noData') : line.value}
-              label={localizedName(line)}
-              parentName={controller.parentName(line)}
-              unit={line.unit ?? {}}
-              unitLabel={unitText(line.unit, controller.multiplierOf(line))}
-              onTap={() => void controller.goToChartPage(line)}
-              onPress={() => controller.prepareChart(line)}
-              onLongPress={(card) => setTip({ line, card })}
-              onLeave={tipLine?.line === line ? closeTip : undefined}
-              describedBy={tipLine?.line === line ? tipId : undefined}
-            />
-          </li>
+          <ResultCard
+            key={`${line.id ?? line.name ?? ''}-${i}`}
+            line={line}
+            controller={controller}
+            onLongPress={showTip}
+            onLeave={tipLine?.line === line ? closeTip : undefined}
+            describedBy={tipLine?.line === line ? tipId : undefined}
+          />
         ))}
       </Box>
       {tipLine ? <NameTip id={tipId} card={tipLine.card} label={localizedName(tipLine.line)} onClose={closeTip} /> : null}
