@@ -46,7 +46,6 @@ describe('AppShell', () => {
 
   it("draws nothing again when the controls' texts arrive", async () => {
     cleanup();
-    resetShellForTests();
     const french = { languageCode: 'fr', countryCode: 'FR' };
     const hasTexts = () => withControlTexts(buildMuiTheme(), french).components?.MuiTablePagination !== undefined;
     let commits = 0;
@@ -55,13 +54,21 @@ describe('AppShell', () => {
         <AppShell />
       </Profiler>,
     );
+    // Until home's own start is over (it sets the locale from the stored language): no commit for 300 ms.
+    const locale = i18n.locale;
     await act(async () => {
-      await new Promise((r) => setTimeout(r, 50));
+      for (let i = 0; i < 100 && i18n.locale === locale; i++) await new Promise((r) => setTimeout(r, 20));
+      for (let i = 0, seen = -1; i < 30 && seen !== commits; i++) {
+        seen = commits;
+        await new Promise((r) => setTimeout(r, 300));
+      }
     });
     expect(screen.getByTestId('home-screen')).toBeTruthy();
-    expect(hasTexts()).toBe(false);
     commits = 0;
     await act(async () => {
+      // Gone, then loaded again.
+      resetShellForTests();
+      expect(hasTexts()).toBe(false);
       await loadControlTexts();
     });
     expect(hasTexts()).toBe(true);
