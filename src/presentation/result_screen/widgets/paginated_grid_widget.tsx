@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useId, useState } from 'react';
+import { memo, useCallback, useEffect, useId, useState } from 'react';
 import { DeviceType, SizeUtils } from '../../../core/utils/size_utils';
 import { controlLabel } from '../../../localization/control_labels';
 import { tr } from '../../../platform/i18n';
@@ -22,18 +22,30 @@ import { unitText } from '../../../widgets/unit_text';
 const FIRST_FRAME_CARDS = 8;
 
 /**
- * One line's card. An observer of its own: the page drawn again with the same lines (its
- * remaining cards added after the first frame, a tip opened) does not draw this card again.
+ * One line's card. It is drawn again only when what it shows changes: the page drawn again
+ * with the same lines (its remaining cards added after the first frame, a tip opened) leaves
+ * it alone. A build writes new figures into the same line objects, so the texts shown are
+ * props of their own.
  */
-const ResultCard = observer(function ResultCard({
+const ResultCard = memo(function ResultCard({
   line,
   controller,
+  value,
+  label,
+  parentName,
+  unit,
+  unitLabel,
   onLongPress,
   onLeave,
   describedBy,
 }: {
   line: Code;
   controller: ResultController;
+  value: string;
+  label: string;
+  parentName: string;
+  unit: Code | undefined;
+  unitLabel: string;
   onLongPress: (line: Code, card: HTMLElement) => void;
   onLeave?: () => void;
   describedBy?: string;
@@ -41,11 +53,11 @@ const ResultCard = observer(function ResultCard({
   return (
     <li style={{ minWidth: 0 }}>
       <ResultWidget
-        value={line.value === '' || line.value === undefined ? tr('noData') : line.value}
-        label={localizedName(line)}
-        parentName={controller.parentName(line)}
-        unit={line.unit ?? {}}
-        unitLabel={unitText(line.unit, controller.multiplierOf(line))}
+        value={value}
+        label={label}
+        parentName={parentName}
+        unit={unit ?? NO_UNIT}
+        unitLabel={unitLabel}
         onTap={() => void controller.goToChartPage(line)}
         onPress={() => controller.prepareChart(line)}
         onLongPress={(card) => onLongPress(line, card)}
@@ -55,6 +67,8 @@ const ResultCard = observer(function ResultCard({
     </li>
   );
 });
+
+const NO_UNIT: Code = {};
 
 /** The cards of the current page, the line count and the pager. */
 export const PaginatedGridWidget = observer(function PaginatedGridWidget({ controller }: { controller: ResultController }) {
@@ -111,6 +125,11 @@ export const PaginatedGridWidget = observer(function PaginatedGridWidget({ contr
             key={`${line.id ?? line.name ?? ''}-${i}`}
             line={line}
             controller={controller}
+            value={line.value === '' || line.value === undefined ? tr('noData') : line.value}
+            label={localizedName(line)}
+            parentName={controller.parentName(line)}
+            unit={line.unit}
+            unitLabel={unitText(line.unit, controller.multiplierOf(line))}
             onLongPress={showTip}
             onLeave={tipLine?.line === line ? closeTip : undefined}
             describedBy={tipLine?.line === line ? tipId : undefined}
