@@ -9,6 +9,7 @@ import { FontFamilies } from '../../../theme/fonts';
 import { primaryArgb, primaryCss } from '../../../theme/theme_helper';
 import { localizedName } from '../../../localization/localized_name';
 import { ui } from '../../../theme/palette';
+import { TileIcon, TileIconPaths, TileStyles } from '../../../widgets/tile_styles';
 
 export interface ResultWidgetProps {
   value: string;
@@ -120,19 +121,6 @@ const CARD_SX = {
   minHeight: 76,
 } as const;
 
-// The toolkit's rounded bar-chart icon, drawn as a plain element: a list has one per line.
-const BAR_CHART_ROUNDED =
-  'M6 20c1.1 0 2-.9 2-2v-7c0-1.1-.9-2-2-2s-2 .9-2 2v7c0 1.1.9 2 2 2m10-5v3c0 1.1.9 2 2 2s2-.9 2-2v-3c0-1.1-.9-2-2-2s-2 .9-2 2m-4 5c1.1 0 2-.9 2-2V6c0-1.1-.9-2-2-2s-2 .9-2 2v12c0 1.1.9 2 2 2';
-const CHART_ICON: CSSProperties = {
-  width: '1em',
-  height: '1em',
-  fontSize: '1.5rem',
-  display: 'inline-block',
-  flexShrink: 0,
-  userSelect: 'none',
-  fill: 'currentColor',
-};
-
 const LONG_PRESS_MS = 500;
 
 /** One line of the result table: the area (and its parent), its value and unit. */
@@ -203,9 +191,8 @@ export function ResultWidget({
           <span style={VALUE}>{displayValue(value)}</span>
           {unitName ? <span style={UNIT}>{unitName}</span> : null}
         </span>
-        <svg aria-hidden="true" focusable="false" viewBox="0 0 24 24" style={{ ...CHART_ICON, color: primary }}>
-          <path d={BAR_CHART_ROUNDED} />
-        </svg>
+        <TileStyles />
+        <TileIcon path={TileIconPaths.barChart} size="1.5rem" style={{ color: primary }} />
       </span>
     </ButtonBase>
   );
