@@ -67,14 +67,19 @@ export function controlsLocale(locale: AppLocale | null = i18n.locale): AppLocal
   );
 }
 
-/** The theme with the texts of the toolkit's controls (pagination, alerts, ...) in the given locale. */
-export function withControlTexts(theme: Theme, locale: AppLocale): Theme {
+/** Writes the controls' texts of the locale into `components`, under each control's own defaults. */
+function mergeControlTexts(components: Record<string, unknown>, locale: AppLocale): void {
   const texts = controlTexts.get()?.[localeTag(locale)]?.components ?? {};
-  const components: Record<string, unknown> = { ...theme.components };
   for (const [name, value] of Object.entries(texts)) {
     const own = components[name] as { defaultProps?: object } | undefined;
     components[name] = { ...own, defaultProps: { ...value.defaultProps, ...own?.defaultProps } };
   }
+}
+
+/** The theme with the texts of the toolkit's controls (pagination, alerts, ...) in the given locale. */
+export function withControlTexts(theme: Theme, locale: AppLocale): Theme {
+  const components: Record<string, unknown> = { ...theme.components };
+  mergeControlTexts(components, locale);
   return { ...theme, components: components };
 }
 
@@ -83,8 +88,7 @@ export function withControlTexts(theme: Theme, locale: AppLocale): Theme {
  * them from then on; the interface is not drawn again for texts that nothing on screen shows.
  */
 export function addControlTexts(theme: Theme, locale: AppLocale): void {
-  if (!theme.components) return;
-  Object.assign(theme.components, withControlTexts(theme, locale).components);
+  if (theme.components) mergeControlTexts(theme.components as Record<string, unknown>, locale);
 }
 
 /** The update notice's texts in the interface language; before one is chosen, in the device's. */
