@@ -24,6 +24,8 @@ describe('area comparison in the browser', () => {
     await cards.filter({ hasText: 'Espérance de vie' }).getByRole('button').first().click();
     const result = topRoute(page, '/result_screen');
     await result.locator('li button').first().waitFor({ timeout: TIMEOUT });
+    // The grid draws the first frame's cards, then the rest of the page.
+    await result.locator('ul[aria-busy="false"]').waitFor({ timeout: TIMEOUT });
     const lines = await result.locator('li button').count();
     expect(lines).toBe(9);
 
