@@ -7,7 +7,7 @@ import { appDir } from './support/harness';
 // The JavaScript a first visit downloads before the app can start: the entry script, the
 // chunks it preloads and the early-start script. The chart screens and the chart library stay out of it. The limit is
 // what the first page weighs now, with little room: a growth has to be looked at.
-const LIMIT_GZIP_BYTES = 181_500;
+const LIMIT_GZIP_BYTES = 182_000;
 const bytes = (n: number) => n.toLocaleString('en-GB');
 
 function firstPageScripts(html: string): string[] {

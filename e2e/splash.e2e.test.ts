@@ -10,7 +10,8 @@ const keyFigureRequests = () => app.server.requests.filter((r) => r.path.include
 
 /** Route names rendered in the stack, bottom first. */
 const renderedRoutes = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-route]')].map((e) => e.dataset.route));
+  // The stack's routes; not those drawn ahead of a tap.
+  page.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-route]:not([data-drawn-ahead])')].map((e) => e.dataset.route));
 
 describe('start-up in the browser', () => {
   it('shows the splash, caches the key figures with one request, then opens home; a restart only revalidates them', async () => {

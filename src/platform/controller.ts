@@ -49,6 +49,12 @@ export abstract class Controller implements Lifecycle {
 
   onClose(): void {}
 
+  /**
+   * The route was built and drawn ahead of its push, and is now pushed: what onInit or onReady
+   * read then may have changed since. Not called for a route built by its push.
+   */
+  onShown(): void {}
+
   /** Runs dispose when the controller closes (at once when it is closed already). Returns dispose. */
   addDisposer(dispose: () => void): () => void {
     if (this.isClosed) dispose();

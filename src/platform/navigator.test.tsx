@@ -45,6 +45,7 @@ class NowController extends Controller {
   static instances: NowController[] = [];
   title = '';
   closed = 0;
+  shown = 0;
   constructor(readonly provider: SharedProvider) {
     super();
     NowController.instances.push(this);
@@ -54,6 +55,9 @@ class NowController extends Controller {
   }
   override onClose(): void {
     this.closed++;
+  }
+  override onShown(): void {
+    this.shown++;
   }
 }
 
@@ -78,8 +82,11 @@ class WriterController extends Controller {
   }
 }
 
+let nowDrawings = 0;
+
 function NowScreen() {
   const c = useController(NowController);
+  nowDrawings++;
   return <h1 data-testid="now">now {c.title}</h1>;
 }
 
@@ -175,6 +182,7 @@ beforeEach(() => {
   NowController.instances = [];
   LazyController.instances = [];
   SharedProvider.built = 0;
+  nowDrawings = 0;
   banner.text = 'none';
   nav = new Navigator();
   nav.configure(pages);
@@ -532,6 +540,88 @@ describe('NavigatorView', () => {
       nav.back();
     });
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('routes drawn ahead', () => {
+  beforeEach(() => registry.put(SharedProvider, new SharedProvider()));
+
+  it('a push from the same route with the same arguments takes the route built ahead, and tells its controllers', () => {
+    nav.offAllNamed('/test_counter');
+    expect(nav.drawAhead('/test_now', { title: 'T' })).toBe(true);
+    // Once per route and route below.
+    expect(nav.drawAhead('/test_now', { title: 'T' })).toBe(true);
+    expect(NowController.instances).toHaveLength(1);
+    const [built] = NowController.instances;
+    expect(built.title).toBe('T');
+    expect(nav.currentRoute).toBe('/test_counter');
+
+    const entry = nav.toNamed('/test_now', { title: 'T' });
+    expect(nav.findFor(entry, NowController)).toBe(built);
+    expect(NowController.instances).toHaveLength(1);
+    expect(built.shown).toBe(1);
+    expect(nav.ahead).toEqual([]);
+    expect(nav.stack.map((e) => e.name)).toEqual(['/test_counter', '/test_now']);
+  });
+
+  it('other arguments build the route anew and close the one built ahead; so does the route below leaving', () => {
+    nav.offAllNamed('/test_counter');
+    nav.drawAhead('/test_now', { title: 'T' });
+    const entry = nav.toNamed('/test_now', { title: 'U' });
+    expect(nav.findFor(entry, NowController).title).toBe('U');
+    expect(NowController.instances.map((c) => [c.title, c.closed, c.shown])).toEqual([
+      ['T', 1, 0],
+      ['U', 0, 0],
+    ]);
+
+    // Drawn ahead over /test_now: gone with it.
+    nav.drawAhead('/test_lazy', { id: 1 });
+    expect(LazyController.instances[0].isClosed).toBe(false);
+    nav.back();
+    expect(LazyController.instances[0].isClosed).toBe(true);
+    expect(nav.ahead).toEqual([]);
+
+    // And with a replaced stack.
+    nav.drawAhead('/test_now', { title: 'V' });
+    nav.offAllNamed('/test_counter');
+    expect(NowController.instances[2].closed).toBe(1);
+  });
+
+  it('only routes whose code is in, above a route', () => {
+    const deferred: RoutePage = {
+      name: '/test_slow',
+      screen: () => null,
+      binding: { ready: undefined, load: () => new Promise<RouteBinding>(() => undefined) },
+    };
+    nav.configure([...pages, deferred]);
+    expect(nav.drawAhead('/test_counter')).toBe(false);
+    nav.offAllNamed('/test_counter');
+    expect(nav.drawAhead('/test_slow')).toBe(false);
+    expect(nav.drawAhead('/nowhere' as RouteName)).toBe(false);
+    expect(nav.ahead).toEqual([]);
+  });
+
+  it('is drawn hidden, then shown by its push with the same elements, without drawing the screen again', async () => {
+    nav.offAllNamed('/test_counter');
+    render(<NavigatorView nav={nav} />);
+    act(() => {
+      nav.drawAhead('/test_now', { title: 'T' });
+    });
+    const title = await screen.findByTestId('now');
+    const route = title.closest('[data-route]') as HTMLElement;
+    expect(route.getAttribute('aria-hidden')).toBe('true');
+    expect(route.style.visibility).toBe('hidden');
+    expect(document.activeElement?.textContent).not.toBe('now T');
+    const drawings = nowDrawings;
+
+    act(() => {
+      nav.toNamed('/test_now', { title: 'T' });
+    });
+    await waitFor(() => expect(route.style.visibility).toBe('visible'));
+    expect(screen.getByTestId('now')).toBe(title);
+    expect(route.getAttribute('aria-hidden')).toBe('false');
+    expect(nowDrawings).toBe(drawings);
+    await waitFor(() => expect(document.activeElement).toBe(title));
   });
 });
 

@@ -28,6 +28,12 @@
  * arguments with `useRouteArguments(Routes.x)`. After each navigation the visible screen's
  * first h1 gets the focus: give every screen one h1 title.
  *
+ * Drawn ahead: `navigator.drawAhead(name, args)` builds a route over the top one (its binding
+ * and controllers) and draws it hidden, at idle priority, with its effects not yet run. The next
+ * push of that route from there, with the same arguments, shows it at once; its controllers then
+ * get `onShown()`, to check what they read then. A push of it with other arguments, or the route
+ * below it leaving the stack, closes it.
+ *
  * Overlays: a dialog, bottom sheet or menu calls `useOverlay(open, onClose)`; while it is open,
  * the phone's back button and the browser's back call onClose instead of popping the route.
  *
@@ -40,8 +46,10 @@ import {
   memo,
   startTransition,
   useContext,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type ComponentType,
@@ -97,6 +105,16 @@ function isDeferred(binding: RouteBinding | DeferredBinding): binding is Deferre
   return typeof (binding as DeferredBinding).load === 'function';
 }
 
+/** The same members, each the same value (objects by identity). */
+function sameArguments(a: Readonly<Record<string, unknown>>, b: object): boolean {
+  const other = b as Record<string, unknown>;
+  const keys = Object.keys(a);
+  return (
+    keys.length === Object.keys(other).length &&
+    keys.every((k) => Object.prototype.hasOwnProperty.call(other, k) && Object.is(a[k], other[k]))
+  );
+}
+
 /** A route's screen; a screen whose code loads on demand can be asked to load it ahead. */
 export type RouteScreen = ComponentType & { preload?(): Promise<unknown> };
 
@@ -118,13 +136,15 @@ export class RouteEntry {
   status: RouteStatus = 'ready';
   /** Why it could not be built, when status is 'failed'. */
   failure: unknown = undefined;
+  /** Built and drawn ahead of its push (it may never be pushed). */
+  drawnAhead = false;
 
   constructor(
     readonly id: number,
     readonly name: string,
     readonly page: RoutePage | undefined,
     args: object,
-    below: RouteEntry | undefined,
+    readonly below: RouteEntry | undefined,
   ) {
     this.args = args as Record<string, unknown>;
     this.scope = new RouteScope(name, args, below?.scope);
@@ -174,6 +194,8 @@ export interface Addressing {
  */
 export class Navigator {
   stack: RouteEntry[] = [];
+  /** Routes drawn ahead over a route of the stack, hidden until pushed. */
+  ahead: RouteEntry[] = [];
   private pages = new Map<string, RoutePage>();
   private overlays: Overlay[] = [];
   private nextId = 1;
@@ -193,10 +215,13 @@ export class Navigator {
   private written = new Map<number, string>();
 
   constructor() {
-    makeObservable<Navigator, 'pushEntry' | 'removeFrom'>(this, {
+    makeObservable<Navigator, 'pushEntry' | 'removeFrom' | 'closeAhead'>(this, {
       stack: observableShallow,
+      ahead: observableShallow,
       pushEntry: action,
       removeFrom: action,
+      drawAhead: action,
+      closeAhead: action,
     });
   }
 
@@ -242,9 +267,33 @@ export class Navigator {
     return this.overlays.length;
   }
 
+  /**
+   * Builds a route over the top one and draws it hidden, so that its push from there (with the
+   * same arguments) shows it at once. Only a route whose code is in; once per route and top.
+   * Returns whether the route is drawn ahead.
+   */
+  drawAhead<N extends RouteName>(name: N, ...args: RouteArgsParam<N>): boolean {
+    const below = this.current;
+    const page = this.pages.get(name);
+    if (!below || !page) return false;
+    if (this.ahead.some((e) => e.name === name && e.below === below)) return true;
+    const binding = isDeferred(page.binding) ? page.binding.ready : page.binding;
+    if (!binding) return false;
+    const entry = new RouteEntry(this.nextId++, name, page, args[0] ?? {}, below);
+    try {
+      bind(entry, binding);
+    } catch {
+      // Built again, and its failure shown, when it is pushed.
+      return false;
+    }
+    entry.drawnAhead = true;
+    this.ahead.push(entry);
+    return true;
+  }
+
   /** Pushes a route on top of the stack. */
   toNamed<N extends RouteName>(name: N, ...args: RouteArgsParam<N>): RouteEntry {
-    const entry = this.pushEntry(name, args[0] ?? {});
+    const entry = this.takeAhead(name, args[0] ?? {}) ?? this.pushEntry(name, args[0] ?? {});
     entry.pushed = this.stack.length > 1;
     const guarded = this.guarded;
     const url = this.addressFor(entry);
@@ -367,6 +416,7 @@ export class Navigator {
   /** Tests only: closes every route and forgets the table, overlays and history. */
   reset(): void {
     this.removeFrom(0);
+    this.closeAhead(() => true);
     this.pages = new Map();
     this.overlays = [];
     this.history = undefined;
@@ -469,6 +519,37 @@ export class Navigator {
     // Without addresses, an entry behind the root needs nothing.
   }
 
+  /** The route drawn ahead over the top one for this push, now on the stack; undefined without one. */
+  private takeAhead(name: string, args: object): RouteEntry | undefined {
+    const below = this.current;
+    const entry = this.ahead.find((e) => e.name === name && e.below === below);
+    if (!entry) return undefined;
+    if (!sameArguments(entry.args, args)) {
+      this.closeAhead((e) => e === entry);
+      return undefined;
+    }
+    runInAction(() => {
+      this.ahead.splice(this.ahead.indexOf(entry), 1);
+      this.stack.push(entry);
+    });
+    // What its controllers read when it was drawn may have changed since.
+    registry.shown(entry.scope);
+    return entry;
+  }
+
+  /** Closes every route drawn ahead (what they show is out of date: another language, say). */
+  dropAhead(): void {
+    this.closeAhead(() => true);
+  }
+
+  /** Closes the routes drawn ahead that match. */
+  private closeAhead(match: (entry: RouteEntry) => boolean): void {
+    const closed = this.ahead.filter(match);
+    if (closed.length === 0) return;
+    this.ahead = this.ahead.filter((e) => !closed.includes(e));
+    for (const entry of closed) registry.closeScope(entry.scope);
+  }
+
   private pushEntry(name: string, args: object): RouteEntry {
     const page = this.pages.get(name);
     const entry = new RouteEntry(this.nextId++, name, page, args, this.current);
@@ -508,6 +589,11 @@ export class Navigator {
     const removed = this.stack.splice(index);
     for (const entry of removed) this.written.delete(entry.id);
     let failure: { error: unknown } | undefined;
+    try {
+      this.closeAhead((e) => e.below !== undefined && removed.includes(e.below));
+    } catch (error) {
+      failure = { error };
+    }
     for (const entry of removed.reverse()) {
       try {
         registry.closeScope(entry.scope);
@@ -638,14 +724,18 @@ function focusTitle(container: HTMLElement): void {
   target.focus({ preventScroll: true });
 }
 
-const RouteView = memo(function RouteView({ entry, visible }: { entry: RouteEntry; visible: boolean }) {
+const RouteView = memo(function RouteView({ entry, visible, ahead }: { entry: RouteEntry; visible: boolean; ahead: boolean }) {
   const Screen = entry.page?.screen;
+  // The same element at each drawing: showing or hiding the route does not draw its screen again.
+  const screen = useMemo(() => (Screen ? <Screen /> : <UnknownRouteScreen name={entry.name} />), [Screen, entry.name]);
   const ref = useRef<HTMLDivElement>(null);
-  // Whether the slide-in (which runs once, when the route is first drawn) is over.
-  const entered = useRef(!entry.pushed || !routeAnimates());
+  // Whether the slide-in (which runs once, when the route is first shown) is over; known once
+  // the route is shown (a route drawn ahead is pushed later).
+  const entered = useRef<boolean | undefined>(undefined);
   useEffect(() => {
     const node = ref.current;
     if (!visible || !node) return;
+    entered.current ??= !entry.pushed || !routeAnimates();
     // A route that slides in takes the focus once it stands still: moving the focus asks for a
     // layout, which during the animation's first frame would hold that frame back.
     if (entered.current) {
@@ -669,11 +759,13 @@ const RouteView = memo(function RouteView({ entry, visible }: { entry: RouteEntr
       node.removeEventListener('animationend', focus);
       clearTimeout(timer);
     };
-  }, [visible]);
+  }, [visible, entry]);
   return (
     <div
       ref={ref}
       data-route={entry.name}
+      // Drawn ahead, not on the stack (yet).
+      data-drawn-ahead={ahead ? '' : undefined}
       aria-hidden={!visible}
       inert={!visible}
       className={entry.pushed ? 'route-enter' : undefined}
@@ -685,7 +777,7 @@ const RouteView = memo(function RouteView({ entry, visible }: { entry: RouteEntr
         backgroundColor: '#ffffff',
       }}
     >
-      <RouteContext.Provider value={entry}>{Screen ? <Screen /> : <UnknownRouteScreen name={entry.name} />}</RouteContext.Provider>
+      <RouteContext.Provider value={entry}>{screen}</RouteContext.Provider>
     </div>
   );
 });
@@ -709,12 +801,20 @@ function useDrawnRoutes(stack: readonly RouteEntry[]): readonly RouteEntry[] {
 /** Renders the stack: every route mounted, only the top one visible. */
 export const NavigatorView = observer(function NavigatorView({ nav = navigator, children }: { nav?: Navigator; children?: ReactNode }) {
   const stack = useDrawnRoutes(nav.stack);
+  // Routes drawn ahead are drawn in a transition, hidden like the routes below the top; a
+  // closed one is gone at once. One pushed stays drawn, hidden, until the transition shows it.
+  // One list, so that such a route keeps its drawing when it joins the shown ones.
+  const drawnAhead = useDeferredValue(nav.ahead);
+  const hidden = [
+    ...nav.stack.filter((entry) => entry.drawnAhead && !stack.includes(entry)),
+    ...drawnAhead.filter((entry) => nav.ahead.includes(entry)),
+  ];
   return (
     <NavigatorContext.Provider value={nav}>
       <div style={{ position: 'relative', width: '100%', height: '100%' }}>
         <style>{ROUTE_TRANSITION_CSS}</style>
-        {stack.map((entry, i) => (
-          <RouteView key={entry.id} entry={entry} visible={i === stack.length - 1} />
+        {[...stack, ...hidden].map((entry, i) => (
+          <RouteView key={entry.id} entry={entry} visible={i === stack.length - 1} ahead={!nav.stack.includes(entry)} />
         ))}
         {children}
       </div>

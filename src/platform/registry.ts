@@ -89,6 +89,14 @@ export class Registry {
     });
   }
 
+  /** Tells the controllers the scope has built that their route, drawn ahead, is now shown. */
+  shown(scope: RouteScope): void {
+    for (const entry of [...scope.entries.values()]) {
+      const instance = entry.instance;
+      if (instance instanceof Controller && !instance.isClosed) scope.run(() => instance.onShown());
+    }
+  }
+
   /** Closes what scope holds, last registered first. The scope keeps its map for late lookups. */
   closeScope(scope: RouteScope): void {
     if (scope.isClosed) return;

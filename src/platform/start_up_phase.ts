@@ -61,8 +61,35 @@ function currentConnection(): ConnectionHints | undefined {
   return (navigator as { connection?: ConnectionHints }).connection;
 }
 
+let preloaded = false;
+const afterPreload: (() => void)[] = [];
+
+/** Marks the background preload of the screens' code as done, and runs what waited for it. */
+export function screensPreloaded(): void {
+  preloaded = true;
+  for (const run of afterPreload.splice(0)) run();
+}
+
+/**
+ * Runs `run` once the background preload has brought the screens' code in (at once when it
+ * has; never where it does not run). Returns the cancel.
+ */
+export function afterScreensPreloaded(run: () => void): () => void {
+  if (preloaded) {
+    run();
+    return () => undefined;
+  }
+  afterPreload.push(run);
+  return () => {
+    const index = afterPreload.indexOf(run);
+    if (index >= 0) afterPreload.splice(index, 1);
+  };
+}
+
 /** Tests only. */
 export function resetStartUpForTests(): void {
   settled = false;
   waiting.length = 0;
+  preloaded = false;
+  afterPreload.length = 0;
 }

@@ -1,4 +1,4 @@
-import { afterStartUp, aheadOfUseAllowed } from '../platform/start_up_phase';
+import { afterStartUp, aheadOfUseAllowed, screensPreloaded } from '../platform/start_up_phase';
 import { lazyRoute } from './lazy_screen';
 import { buildValue } from '../platform/build_env';
 
@@ -43,6 +43,7 @@ const ALL = [
  */
 export async function preloadScreens(): Promise<void> {
   for (const route of ALL) await route.prepare().catch(() => undefined);
+  screensPreloaded();
 }
 
 // In the built app, the rest of the code follows once the home screen has its data (the data

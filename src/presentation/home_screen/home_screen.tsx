@@ -9,6 +9,7 @@ import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import SearchIcon from '@mui/icons-material/Search';
 import SettingsIcon from '@mui/icons-material/Settings';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Config } from '../../core/config/configs';
 import { ImageConstant } from '../../core/utils/image_constant';
@@ -16,9 +17,9 @@ import { DeviceType, SizeUtils, adaptSize, h, v } from '../../core/utils/size_ut
 import { controlLabel } from '../../localization/control_labels';
 import { languageOf } from '../../localization/languages';
 import { selectedLanguage, usedLanguage } from '../../localization/selected_language';
-import { i18n, tr } from '../../platform/i18n';
-import { navigator, useController } from '../../platform/navigator';
-import { afterStartUp, startUpSettled } from '../../platform/start_up_phase';
+import { i18n, localeTag, tr } from '../../platform/i18n';
+import { navigator, useController, type RouteArgsParam, type RouteName } from '../../platform/navigator';
+import { afterScreensPreloaded, afterStartUp, startUpSettled } from '../../platform/start_up_phase';
 import { cssWithOpacity } from '../../theme/colors';
 import { primaryArgb, primaryCss } from '../../theme/theme_helper';
 import { CustomImageView } from '../../widgets/custom_image_view';
@@ -65,22 +66,71 @@ const PLACEHOLDER_LABEL: CSSProperties = {
   padding: '1px 24px 5px 0',
 };
 
+type Open = <N extends RouteName>(name: N, ...args: RouteArgsParam<N>) => unknown;
+const push: Open = (name, ...args) => navigator.toNamed(name, ...args);
+const drawAhead: Open = (name, ...args) => navigator.drawAhead(name, ...args);
+
 /** The route each tile opens, by its position in the controller's menus. */
-function openTile(controller: HomeController, index: number, label: string): void {
+function openTile(controller: HomeController, index: number, label: string, open: Open = push): void {
   const manager = controller.manager;
   switch (index) {
     case 0:
-      navigator.toNamed(Routes.keyFigureScreen, { title: label, manager });
+      open(Routes.keyFigureScreen, { title: label, manager });
       break;
     case 1:
-      navigator.toNamed(Routes.regionScreen, { manager });
+      open(Routes.regionScreen, { manager });
       break;
     case 2:
-      navigator.toNamed(Routes.categoryScreen, { manager });
+      open(Routes.categoryScreen, { manager });
       break;
     default:
-      navigator.toNamed(Routes.favoriteScreen, { manager });
+      open(Routes.favoriteScreen, { manager });
   }
+}
+
+// The screens home opens, drawn ahead while home is on top (once the way back to it has
+// settled), so that a tap shows them at once; one that was opened is drawn again once back on
+// home. Not favourites: what they list changes on the other screens.
+const AHEAD_TILES = 3;
+const AHEAD_WAIT_MS = 100;
+
+function drawScreensAhead(controller: HomeController): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stop = () => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+  };
+  // Each is built now; React draws them while the page is idle.
+  const draw = () => {
+    timer = undefined;
+    if (navigator.currentRoute !== Routes.homeScreen) return;
+    const menus = controller.menus;
+    for (let index = 0; index < Math.min(AHEAD_TILES, menus.length); index++) {
+      openTile(controller, index, tileLabel(menus[index]), drawAhead);
+    }
+    navigator.drawAhead(Routes.settingsScreen);
+  };
+  let stopFollowing: (() => void) | undefined;
+  const cancel = afterScreensPreloaded(() => {
+    stopFollowing = reaction(
+      () => ({
+        onHome: navigator.currentRoute === Routes.homeScreen,
+        language: `${usedLanguage().code}/${i18n.locale ? localeTag(i18n.locale) : ''}`,
+      }),
+      ({ onHome, language }, before) => {
+        stop();
+        // Drawn in another language: drawn again.
+        if (before && language !== before.language) navigator.dropAhead();
+        if (onHome) timer = setTimeout(draw, AHEAD_WAIT_MS);
+      },
+      { fireImmediately: true, equals: (a, b) => a.onHome === b.onHome && a.language === b.language },
+    );
+  });
+  return () => {
+    cancel();
+    stopFollowing?.();
+    stop();
+  };
 }
 
 function tileLabel(menu: MenuModel): string {
@@ -184,6 +234,7 @@ const TileGrid = observer(function TileGrid({ controller }: { controller: HomeCo
   useEffect(() => {
     if (unlocked) startUpSettled();
   }, [unlocked]);
+  useEffect(() => (unlocked ? drawScreensAhead(controller) : undefined), [unlocked, controller]);
 
   return (
     <div data-testid="menu-grid" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap, width: '100%' }}>

@@ -344,6 +344,32 @@ describe('KeyFigureController', () => {
     expect(removed.isLoading).toBe(false);
   });
 
+  it('drawn ahead, reads the file again when shown: a change made meanwhile reaches the page', async () => {
+    await writeToFile(keyFiguresMessage(), keyFiguresFileName());
+    await prepareKeyFigures();
+    navigator.configure([
+      { name: '/home_screen', screen: () => null, binding: { dependencies() {} } },
+      { name: '/key_figure_screen', screen: () => null, binding: new KeyFigureBinding() },
+    ]);
+    navigator.offAllNamed('/home_screen');
+    const args = { title: 'Chiffres clés', manager: {} as CategorySchemeManager };
+    expect(navigator.drawAhead('/key_figure_screen', args)).toBe(true);
+    const [ahead] = navigator.ahead;
+    const c = navigator.findFor(ahead, KeyFigureController);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await c.loaded;
+    const before = c.allFlowData.map((r) => r.value);
+
+    await writeToFile(
+      keyFiguresMessage(({ series }) => ((series['0:0:0'] as Json).observations = { '0': ['7'] })),
+      keyFiguresFileName(),
+    );
+    expect(navigator.toNamed('/key_figure_screen', args)).toBe(ahead);
+    await c.loaded;
+    expect(c.state).toBe('ready');
+    expect(c.allFlowData.map((r) => r.value)).not.toEqual(before);
+  });
+
   it('with no cached message ends empty, without a notice', async () => {
     const c = await open(null);
     expect(c.state).toBe('empty');

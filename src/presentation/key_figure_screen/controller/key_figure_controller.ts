@@ -138,6 +138,11 @@ export class KeyFigureController extends Controller {
     this.loaded = this.getData();
   }
 
+  // Drawn ahead: the file may have changed since it was read.
+  override onShown(): void {
+    this.loaded = this.loaded.then(() => this.getData());
+  }
+
   async getData(): Promise<void> {
     if (this.shownText === undefined)
       runInAction(() => {
