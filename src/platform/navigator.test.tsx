@@ -11,6 +11,7 @@ import { registry } from './registry';
 import {
   Navigator,
   NavigatorView,
+  navigator,
   firstRouteSettled,
   RouteScopeError,
   routeArguments,
@@ -458,6 +459,30 @@ describe('route scopes', () => {
     expect(() => nav.toNamed('/test_broken')).toThrow('binding failed');
     expect(close).toHaveBeenCalledTimes(1);
     expect(nav.stack.map((e) => e.name)).toEqual(['/test_counter']);
+  });
+
+  it('a drawing that looks a service up outside its route is not drawn again at each push and pop', () => {
+    registry.put(SharedProvider, new SharedProvider());
+    let drawings = 0;
+    const Uses = observer(function Uses() {
+      drawings++;
+      return <p>{registry.isRegistered(SharedProvider) ? 'yes' : 'no'}</p>;
+    });
+    navigator.configure(pages);
+    navigator.offAllNamed('/test_counter');
+    try {
+      render(<Uses />);
+      expect(screen.getByText('yes')).toBeTruthy();
+      act(() => {
+        navigator.toNamed('/test_now', { title: 'T' });
+      });
+      act(() => {
+        navigator.back();
+      });
+      expect(drawings).toBe(1);
+    } finally {
+      navigator.reset();
+    }
   });
 
   it('closes every route on offAllNamed and refuses to pop the root', () => {

@@ -638,7 +638,9 @@ export function firstRouteSettled(maxMs: number, nav: Navigator = navigator): Pr
   });
 }
 // Code outside any route's own code (after an await, tests) looks types up from the top route.
-registry.setLookupFallback(() => navigator.current?.scope);
+// A drawing that looks a service up this way does not follow the stack: it would be drawn
+// again at every push and pop (a screen finds its own with useController).
+registry.setLookupFallback(() => untracked(() => navigator.current?.scope));
 
 const RouteContext = createContext<RouteEntry | undefined>(undefined);
 const NavigatorContext = createContext<Navigator>(navigator);
@@ -724,7 +726,18 @@ function focusTitle(container: HTMLElement): void {
   target.focus({ preventScroll: true });
 }
 
-const RouteView = memo(function RouteView({ entry, visible, ahead }: { entry: RouteEntry; visible: boolean; ahead: boolean }) {
+const RouteView = memo(function RouteView({
+  entry,
+  visible,
+  ahead,
+  dormant,
+}: {
+  entry: RouteEntry;
+  visible: boolean;
+  ahead: boolean;
+  /** Drawn ahead over a route that is not on top: the page skips its styles and layout. */
+  dormant: boolean;
+}) {
   const Screen = entry.page?.screen;
   // The same element at each drawing: showing or hiding the route does not draw its screen again.
   const screen = useMemo(() => (Screen ? <Screen /> : <UnknownRouteScreen name={entry.name} />), [Screen, entry.name]);
@@ -774,6 +787,7 @@ const RouteView = memo(function RouteView({ entry, visible, ahead }: { entry: Ro
         inset: 0,
         overflow: 'hidden',
         visibility: visible ? 'visible' : 'hidden',
+        contentVisibility: dormant ? 'hidden' : undefined,
         backgroundColor: '#ffffff',
       }}
     >
@@ -805,6 +819,9 @@ export const NavigatorView = observer(function NavigatorView({ nav = navigator, 
   // closed one is gone at once. One pushed stays drawn, hidden, until the transition shows it.
   // One list, so that such a route keeps its drawing when it joins the shown ones.
   const drawnAhead = useDeferredValue(nav.ahead);
+  // Routes drawn ahead are laid out while a tap can show them: their route is on top (known
+  // a transition later, so the way back to it does not wait for their layout).
+  const top = useDeferredValue(stack[stack.length - 1]);
   const hidden = [
     ...nav.stack.filter((entry) => entry.drawnAhead && !stack.includes(entry)),
     ...drawnAhead.filter((entry) => nav.ahead.includes(entry)),
@@ -814,7 +831,13 @@ export const NavigatorView = observer(function NavigatorView({ nav = navigator, 
       <div style={{ position: 'relative', width: '100%', height: '100%' }}>
         <style>{ROUTE_TRANSITION_CSS}</style>
         {[...stack, ...hidden].map((entry, i) => (
-          <RouteView key={entry.id} entry={entry} visible={i === stack.length - 1} ahead={!nav.stack.includes(entry)} />
+          <RouteView
+            key={entry.id}
+            entry={entry}
+            visible={i === stack.length - 1}
+            ahead={!nav.stack.includes(entry)}
+            dormant={!nav.stack.includes(entry) && entry.below !== top}
+          />
         ))}
         {children}
       </div>
