@@ -88,9 +88,11 @@ function openTile(controller: HomeController, index: number, label: string, open
   }
 }
 
-// The screens home opens, drawn ahead while home is on top (once the way back to it has
-// settled), so that a tap shows them at once; one that was opened is drawn again once back on
-// home. Not favourites: what they list changes on the other screens.
+// The screens home opens, drawn ahead once the user is back on home from a first screen (and
+// the way back has settled), so that the next taps show them at once; one that was opened is
+// drawn again. Not at start: a visit that only looks at home does none of this work, and a slow
+// phone's start does not share its time with it. Not favourites: what they list changes on the
+// other screens.
 const AHEAD_TILES = 3;
 const AHEAD_WAIT_MS = 100;
 
@@ -100,7 +102,7 @@ function drawScreensAhead(controller: HomeController): () => void {
     if (timer !== undefined) clearTimeout(timer);
     timer = undefined;
   };
-  // Each is built now; React draws them while the page is idle.
+  // Each is built now; React draws them in a transition, in slices that give way to input.
   const draw = () => {
     timer = undefined;
     if (navigator.currentRoute !== Routes.homeScreen) return;
@@ -123,7 +125,7 @@ function drawScreensAhead(controller: HomeController): () => void {
         if (before && language !== before.language) navigator.dropAhead();
         if (onHome) timer = setTimeout(draw, AHEAD_WAIT_MS);
       },
-      { fireImmediately: true, equals: (a, b) => a.onHome === b.onHome && a.language === b.language },
+      { equals: (a, b) => a.onHome === b.onHome && a.language === b.language },
     );
   });
   return () => {
