@@ -122,7 +122,7 @@ function drawScreensAhead(controller: HomeController): () => void {
       ({ onHome, language }, before) => {
         stop();
         // Drawn in another language: drawn again.
-        if (before && language !== before.language) navigator.dropAhead();
+        if (language !== before.language) navigator.dropAhead();
         if (onHome) timer = setTimeout(draw, AHEAD_WAIT_MS);
       },
       { equals: (a, b) => a.onHome === b.onHome && a.language === b.language },
