@@ -13,6 +13,7 @@ import { setOnline as setNavigatorOnline } from '../../data/services/test_suppor
 import { i18n } from '../../platform/i18n';
 import { navigator } from '../../platform/navigator';
 import { notices } from '../../platform/notices';
+import { resetStartUpForTests, screensPreloaded } from '../../platform/start_up_phase';
 import { registry } from '../../platform/registry';
 import { HomeBinding } from './binding/home_binding';
 import { HomeController } from './controller/home_controller';
@@ -66,9 +67,48 @@ afterEach(() => {
   cleanup();
   registry.reset();
   navigator.reset();
+  resetStartUpForTests();
 });
 
 describe('HomeScreen', () => {
+  it('once back from a first screen, draws ahead what its tiles and settings open, for the taps to show; another language draws them again', async () => {
+    resetStartUpForTests();
+    const routes = [
+      '/home_screen',
+      '/key_figure_screen',
+      '/region_screen',
+      '/category_screen',
+      '/settings_screen',
+      '/favorite_screen',
+    ] as const;
+    navigator.configure(routes.map((name) => ({ name, screen: () => null, binding: { dependencies() {} } })));
+    navigator.offAllNamed('/home_screen');
+    const controller = await openHome('fr', true);
+    screensPreloaded();
+    const ahead = () => navigator.ahead.map((e) => e.name);
+    // Not at start.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(ahead()).toEqual([]);
+
+    act(() => void navigator.toNamed('/favorite_screen', { manager: controller.manager }));
+    act(() => void navigator.back());
+    await waitFor(() => expect(ahead()).toEqual(['/key_figure_screen', '/region_screen', '/category_screen', '/settings_screen']));
+    const [keyFigures, regions] = navigator.ahead;
+    expect(keyFigures.args).toEqual({ title: 'chiffres clés', manager: controller.manager });
+
+    fireEvent.click(tiles()[0]);
+    expect(navigator.current).toBe(keyFigures);
+    act(() => void navigator.back());
+    await waitFor(() => expect(ahead()).toContain('/key_figure_screen'));
+    expect(navigator.ahead).not.toContain(keyFigures);
+    expect(navigator.ahead).toContain(regions);
+
+    act(() => i18n.updateLocale({ languageCode: 'en', countryCode: 'GB' }));
+    expect(regions.scope.isClosed).toBe(true);
+    await waitFor(() => expect(ahead()).toHaveLength(4));
+    expect(navigator.ahead).not.toContain(regions);
+  });
+
   it.each([
     ['fr', ['CHIFFRES CLÉS', 'RÉGIONS', 'THÈMES', 'FAVORIS'], 'chiffres clés'],
     ['en', ['KEY FIGURES', 'REGIONS', 'THEMES', 'FAVORITES'], 'key figures'],
