@@ -9,41 +9,76 @@ export interface ConnectionHints {
   effectiveType?: string;
 }
 
-let settled = false;
-const waiting: (() => void)[] = [];
+/** A moment that happens once: what waits for it runs then (at once after it). */
+function milestone() {
+  let reached = false;
+  const waiting: (() => void)[] = [];
+  return {
+    get reached(): boolean {
+      return reached;
+    },
+    reach(): void {
+      if (reached) return;
+      reached = true;
+      for (const run of waiting.splice(0)) run();
+    },
+    /** Runs `run` then, or after `maxWaitMs` at the latest. Returns the cancel. */
+    after(run: () => void, maxWaitMs?: number): () => void {
+      if (reached) {
+        run();
+        return () => undefined;
+      }
+      let done = false;
+      const once = () => {
+        if (done) return;
+        done = true;
+        if (timer !== undefined) clearTimeout(timer);
+        run();
+      };
+      const timer = maxWaitMs === undefined ? undefined : setTimeout(once, maxWaitMs);
+      waiting.push(once);
+      return () => {
+        done = true;
+        if (timer !== undefined) clearTimeout(timer);
+        const at = waiting.indexOf(once);
+        if (at >= 0) waiting.splice(at, 1);
+      };
+    },
+    reset(): void {
+      reached = false;
+      waiting.length = 0;
+    },
+  };
+}
+
+const startUp = milestone();
+const preload = milestone();
 
 /** Marks the end of start-up (the first screen is usable) and runs what waited for it. */
 export function startUpSettled(): void {
-  if (settled) return;
-  settled = true;
-  for (const run of waiting.splice(0)) run();
+  startUp.reach();
 }
 
 export function isStartUpSettled(): boolean {
-  return settled;
+  return startUp.reached;
 }
 
 /** Runs `run` once start-up has settled (at once when it has), or after `maxWaitMs` at the latest. */
 export function afterStartUp(run: () => void, maxWaitMs?: number): () => void {
-  if (settled) {
-    run();
-    return () => undefined;
-  }
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    if (timer !== undefined) clearTimeout(timer);
-    run();
-  };
-  const timer = maxWaitMs === undefined ? undefined : setTimeout(once, maxWaitMs);
-  waiting.push(once);
-  return () => {
-    done = true;
-    if (timer !== undefined) clearTimeout(timer);
-    const at = waiting.indexOf(once);
-    if (at >= 0) waiting.splice(at, 1);
-  };
+  return startUp.after(run, maxWaitMs);
+}
+
+/** Marks the background preload of the screens' code as done, and runs what waited for it. */
+export function screensPreloaded(): void {
+  preload.reach();
+}
+
+/**
+ * Runs `run` once the background preload has brought the screens' code in (at once when it
+ * has; never where it does not run). Returns the cancel.
+ */
+export function afterScreensPreloaded(run: () => void): () => void {
+  return preload.after(run);
 }
 
 /**
@@ -61,35 +96,8 @@ function currentConnection(): ConnectionHints | undefined {
   return (navigator as { connection?: ConnectionHints }).connection;
 }
 
-let preloaded = false;
-const afterPreload: (() => void)[] = [];
-
-/** Marks the background preload of the screens' code as done, and runs what waited for it. */
-export function screensPreloaded(): void {
-  preloaded = true;
-  for (const run of afterPreload.splice(0)) run();
-}
-
-/**
- * Runs `run` once the background preload has brought the screens' code in (at once when it
- * has; never where it does not run). Returns the cancel.
- */
-export function afterScreensPreloaded(run: () => void): () => void {
-  if (preloaded) {
-    run();
-    return () => undefined;
-  }
-  afterPreload.push(run);
-  return () => {
-    const index = afterPreload.indexOf(run);
-    if (index >= 0) afterPreload.splice(index, 1);
-  };
-}
-
 /** Tests only. */
 export function resetStartUpForTests(): void {
-  settled = false;
-  waiting.length = 0;
-  preloaded = false;
-  afterPreload.length = 0;
+  startUp.reset();
+  preload.reset();
 }
