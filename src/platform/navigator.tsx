@@ -29,10 +29,10 @@
  * first h1 gets the focus: give every screen one h1 title.
  *
  * Drawn ahead: `navigator.drawAhead(name, args)` builds a route over the top one (its binding
- * and controllers) and draws it hidden, at idle priority, with its effects not yet run. The next
- * push of that route from there, with the same arguments, shows it at once; its controllers then
- * get `onShown()`, to check what they read then. A push of it with other arguments, or the route
- * below it leaving the stack, closes it.
+ * and controllers) and draws it hidden, in a transition, like the routes below the top. The
+ * next push of that route from there, with the same arguments, shows that drawing; its
+ * controllers then get `onShown()`, to check what they read then. A push of it with other
+ * arguments, the route below it leaving the stack, or `dropAhead()` closes it.
  *
  * Overlays: a dialog, bottom sheet or menu calls `useOverlay(open, onClose)`; while it is open,
  * the phone's back button and the browser's back call onClose instead of popping the route.
@@ -416,7 +416,7 @@ export class Navigator {
   /** Tests only: closes every route and forgets the table, overlays and history. */
   reset(): void {
     this.removeFrom(0);
-    this.closeAhead(() => true);
+    this.dropAhead();
     this.pages = new Map();
     this.overlays = [];
     this.history = undefined;
@@ -830,15 +830,12 @@ export const NavigatorView = observer(function NavigatorView({ nav = navigator, 
     <NavigatorContext.Provider value={nav}>
       <div style={{ position: 'relative', width: '100%', height: '100%' }}>
         <style>{ROUTE_TRANSITION_CSS}</style>
-        {[...stack, ...hidden].map((entry, i) => (
-          <RouteView
-            key={entry.id}
-            entry={entry}
-            visible={i === stack.length - 1}
-            ahead={!nav.stack.includes(entry)}
-            dormant={!nav.stack.includes(entry) && entry.below !== top}
-          />
-        ))}
+        {[...stack, ...hidden].map((entry, i) => {
+          const ahead = !nav.stack.includes(entry);
+          return (
+            <RouteView key={entry.id} entry={entry} visible={i === stack.length - 1} ahead={ahead} dormant={ahead && entry.below !== top} />
+          );
+        })}
         {children}
       </div>
     </NavigatorContext.Provider>
