@@ -138,9 +138,10 @@ export class KeyFigureController extends Controller {
     this.loaded = this.getData();
   }
 
-  // Drawn ahead: the file may have changed since it was read.
+  // Drawn ahead: the file may have changed since it was read (or its reading failed).
   override onShown(): void {
-    this.loaded = this.loaded.then(() => this.getData());
+    const read = () => this.getData();
+    this.loaded = this.loaded.then(read, read);
   }
 
   async getData(): Promise<void> {
